@@ -1,0 +1,53 @@
+// Geometry of the Turkey map: the 2622 × 1206 picture frame, where each
+// province's label stands in it, and how labels are kept off the edges.
+
+export const frame = { width: 2622, height: 1206 } as const;
+
+export interface FrameFit {
+  scale: number;
+  ox: number;
+  oy: number;
+}
+
+/** The frame covering a W × H area, centred (cropped on the longer side). */
+export function fitFrame(width: number, height: number): FrameFit {
+  const scale = Math.max(width / frame.width, height / frame.height);
+  return {
+    scale,
+    ox: (width - frame.width * scale) / 2,
+    oy: (height - frame.height * scale) / 2,
+  };
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A point given in fractions of the frame, in content coordinates. */
+export const at = (fit: FrameFit, p: Point): Point => ({
+  x: fit.ox + p.x * frame.width * fit.scale,
+  y: fit.oy + p.y * frame.height * fit.scale,
+});
+
+export const provincePoints: Readonly<Record<string, Point>> = {
+  ankara: { x: 0.3651, y: 0.3891 },
+  bursa: { x: 0.1814, y: 0.3432 },
+  istanbul: { x: 0.1574, y: 0.1849 },
+  izmir: { x: 0.0936, y: 0.5776 },
+  malatya: { x: 0.6468, y: 0.5737 },
+};
+
+export const fillProvinces: ReadonlySet<string> = new Set(Object.keys(provincePoints));
+
+export const fillPicture = (id: string) => `assets/images/props/fill_${id}.png`;
+export const worldPicture = "assets/images/props/world_turkey.png";
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi));
+
+/** Centre of a province's label, or null for a province the map does not know. */
+export function labelCentre(id: string, width: number, height: number): Point | null {
+  if (!Object.hasOwn(provincePoints, id)) return null;
+  const p = at(fitFrame(width, height), provincePoints[id]!);
+  return { x: clamp(p.x, 60, width - 60), y: clamp(p.y, 40, height - 40) };
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { at, fitFrame, labelCentre } from "../src/screens/turkey_map_geometry.ts";
+
+describe("Turkey map frame and labels", () => {
+  it("covers the area and centres the cropped side", () => {
+    // 2622 × 1206 into 1311 × 1206: the height rules, half the width hangs out.
+    const fit = fitFrame(1311, 1206);
+    expect(fit.scale).toBe(1);
+    expect(fit.ox).toBeCloseTo(-655.5);
+    expect(fit.oy).toBe(0);
+    expect(at(fit, { x: 0.5, y: 0.5 })).toEqual({ x: 655.5, y: 603 });
+  });
+
+  it("puts a label on its point where the area is large", () => {
+    const c = labelCentre("ankara", 2622, 1206)!;
+    expect(c.x).toBeCloseTo(0.3651 * 2622);
+    expect(c.y).toBeCloseTo(0.3891 * 1206);
+  });
+
+  it.each([
+    // İzmir lies near the left edge; on a narrow area it is held 60 from it.
+    ["izmir", 400, 800, { x: 60 }],
+    // İstanbul's point is near the top of a low area.
+    ["istanbul", 1280, 120, { y: 40 }],
+    // Smaller than 120 × 80: the bounds collapse onto 60 and 40.
+    ["malatya", 50, 30, { x: 60, y: 40 }],
+  ])("holds %s inside the margins on %i × %i", (id, w, h, expected) => {
+    expect(labelCentre(id, w, h)).toMatchObject(expected);
+  });
+
+  it("knows no other province, not even inherited names", () => {
+    expect(labelCentre("trabzon", 800, 400)).toBeNull();
+    expect(labelCentre("toString", 800, 400)).toBeNull();
+  });
+});
