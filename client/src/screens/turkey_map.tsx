@@ -1,6 +1,12 @@
-// Placeholder until this screen is built; the home screen already mounts it.
+// The country view: the picture of Turkey, the unlocked provinces filled in and
+// every known province named at its place. First cut: the props; the map follows.
+import type { ProvinceEntry } from "@veltaro/contract";
+
 export interface TurkeyMapProps {
-  [key: string]: unknown;
+  /** The document's `provinces` (missing: empty). */
+  provinces: readonly ProvinceEntry[];
+  /** A tapped province; the home screen opens or offers to unlock it. */
+  onProvince: (province: ProvinceEntry) => void;
 }
 
 export function TurkeyMap(_props: TurkeyMapProps) {
