@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { at, fitFrame, labelCentre } from "../src/screens/turkey_map_geometry.ts";
+import {
+  at,
+  clampView,
+  fitFrame,
+  labelCentre,
+  startView,
+  zoomAbout,
+} from "../src/screens/turkey_map_geometry.ts";
 
 describe("Turkey map frame and labels", () => {
   it("covers the area and centres the cropped side", () => {
@@ -31,5 +38,20 @@ describe("Turkey map frame and labels", () => {
   it("knows no other province, not even inherited names", () => {
     expect(labelCentre("trabzon", 800, 400)).toBeNull();
     expect(labelCentre("toString", 800, 400)).toBeNull();
+  });
+});
+
+describe("Turkey map viewer", () => {
+  it("zooms about the finger and keeps that point in place", () => {
+    const v = zoomAbout(startView, 2, 300, 100, 800, 400);
+    expect(v).toEqual({ scale: 2, x: -300, y: -100 });
+    // The content point under the finger, before and after.
+    expect((300 - v.x) / v.scale).toBe(300);
+  });
+
+  it("stops at zoom 1 and 4 and never shows past the picture's edge", () => {
+    expect(zoomAbout(startView, 10, 0, 0, 800, 400).scale).toBe(4);
+    expect(zoomAbout({ scale: 2, x: -400, y: -200 }, 0.1, 0, 0, 800, 400)).toEqual(startView);
+    expect(clampView({ scale: 2, x: 50, y: -900 }, 800, 400)).toEqual({ scale: 2, x: 0, y: -400 });
   });
 });

@@ -1,6 +1,23 @@
 // The country view: the picture of Turkey, the unlocked provinces filled in and
-// every known province named at its place. First cut: the props; the map follows.
+// every known province named at its place. Tapping a name hands the province to
+// the home screen, which opens it or offers to unlock it.
+import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useGesture } from "@use-gesture/react";
+import { MdLock } from "react-icons/md";
 import type { ProvinceEntry } from "@veltaro/contract";
+import {
+  clampView,
+  fillPicture,
+  fillProvinces,
+  fitFrame,
+  frame,
+  labelCentre,
+  startView,
+  worldPicture,
+  zoomAbout,
+  type View,
+} from "./turkey_map_geometry.ts";
+import "./turkey_map.css";
 
 export interface TurkeyMapProps {
   /** The document's `provinces` (missing: empty). */
@@ -9,6 +26,143 @@ export interface TurkeyMapProps {
   onProvince: (province: ProvinceEntry) => void;
 }
 
-export function TurkeyMap(_props: TurkeyMapProps) {
-  return <div className="page-placeholder">Türkiye haritası hazırlanıyor.</div>;
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The element's size, followed as it changes (rotation, window resize). */
+function useSize(ref: React.RefObject<HTMLElement | null>): Size {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => setSize({ width: el.clientWidth, height: el.clientHeight });
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+// A drag longer than this is a pan, not a tap on a label.
+const tapSlop = 6;
+
+export function TurkeyMap({ provinces, onProvince }: TurkeyMapProps) {
+  const areaRef = useRef<HTMLDivElement>(null);
+  const { width, height } = useSize(areaRef);
+  const [view, setView] = useState<View>(startView);
+  const [worldFailed, setWorldFailed] = useState(false);
+  const [missingFills, setMissingFills] = useState<ReadonlySet<string>>(new Set());
+  const panned = useRef(false);
+
+  const fit = fitFrame(width, height);
+  const pictureBox: CSSProperties = {
+    left: fit.ox,
+    top: fit.oy,
+    width: frame.width * fit.scale,
+    height: frame.height * fit.scale,
+  };
+
+  useGesture(
+    {
+      onPointerDown: () => {
+        panned.current = false;
+      },
+      onDrag: ({ delta: [dx, dy], movement: [mx, my], pinching }) => {
+        if (pinching) return;
+        if (Math.hypot(mx, my) > tapSlop) panned.current = true;
+        setView((v) => clampView({ ...v, x: v.x + dx, y: v.y + dy }, width, height));
+      },
+      onPinch: ({ origin: [ox, oy], offset: [scale], memo }) => {
+        const rect = areaRef.current!.getBoundingClientRect();
+        const last = (memo as number | undefined) ?? view.scale;
+        panned.current = true;
+        setView((v) => zoomAbout(v, scale / last, ox - rect.left, oy - rect.top, width, height));
+        return scale;
+      },
+      onWheel: ({ event, delta: [, dy] }) => {
+        const rect = areaRef.current!.getBoundingClientRect();
+        const e = event as WheelEvent;
+        setView((v) =>
+          zoomAbout(
+            v,
+            Math.exp(-dy / 400),
+            e.clientX - rect.left,
+            e.clientY - rect.top,
+            width,
+            height,
+          ),
+        );
+      },
+    },
+    {
+      target: areaRef,
+      eventOptions: { passive: false },
+      pinch: { scaleBounds: { min: 1, max: 4 }, from: () => [view.scale, 0] },
+      wheel: { preventDefault: true },
+    },
+  );
+
+  const unlocked = (p: ProvinceEntry) => p.unlocked === true;
+
+  return (
+    <div ref={areaRef} className="tm-area" data-testid="turkey-map">
+      <div
+        className="tm-content"
+        style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+      >
+        {worldFailed ? (
+          <div className="tm-fallback" data-testid="turkey-land">
+            <div className="tm-land" />
+          </div>
+        ) : (
+          <img
+            className="tm-picture"
+            src={worldPicture}
+            alt=""
+            draggable={false}
+            style={pictureBox}
+            onError={() => setWorldFailed(true)}
+          />
+        )}
+        {provinces
+          .filter((p) => unlocked(p) && fillProvinces.has(p.id) && !missingFills.has(p.id))
+          .map((p) => (
+            <img
+              key={p.id}
+              className="tm-picture tm-fill"
+              data-testid={`fill-${p.id}`}
+              src={fillPicture(p.id)}
+              alt=""
+              draggable={false}
+              style={pictureBox}
+              onError={() => setMissingFills((s) => new Set(s).add(p.id))}
+            />
+          ))}
+        {provinces.map((p) => {
+          const centre = labelCentre(p.id, width, height);
+          if (!centre) return null;
+          const open = unlocked(p);
+          return (
+            <button
+              key={p.id}
+              type="button"
+              className={open ? "tm-label" : "tm-label tm-label-locked"}
+              style={{ left: centre.x, top: centre.y }}
+              aria-label={open ? p.name : `${p.name} (kilitli)`}
+              onClick={() => {
+                if (!panned.current) onProvince(p);
+              }}
+            >
+              <span className="tm-name">{p.name}</span>
+              {!open && <MdLock className="tm-lock" size={12} aria-hidden data-testid="lock" />}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
 }

@@ -51,3 +51,38 @@ export function labelCentre(id: string, width: number, height: number): Point | 
   const p = at(fitFrame(width, height), provincePoints[id]!);
   return { x: clamp(p.x, 60, width - 60), y: clamp(p.y, 40, height - 40) };
 }
+
+/** The pan/zoom viewer's transform: content scaled by `scale`, then moved by (x, y). */
+export interface View {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+export const minZoom = 1;
+export const maxZoom = 4;
+export const startView: View = { scale: 1, x: 0, y: 0 };
+
+/** Keeps the zoom within its limits and the content covering the whole W × H area. */
+export function clampView(v: View, width: number, height: number): View {
+  const scale = Math.min(maxZoom, Math.max(minZoom, v.scale));
+  return {
+    scale,
+    x: Math.min(0, Math.max(width - width * scale, v.x)),
+    y: Math.min(0, Math.max(height - height * scale, v.y)),
+  };
+}
+
+/** Zooms by `factor` about the area point (px, py), which stays under the finger. */
+export function zoomAbout(
+  v: View,
+  factor: number,
+  px: number,
+  py: number,
+  width: number,
+  height: number,
+): View {
+  const scale = Math.min(maxZoom, Math.max(minZoom, v.scale * factor));
+  const k = scale / v.scale;
+  return clampView({ scale, x: px - (px - v.x) * k, y: py - (py - v.y) * k }, width, height);
+}
