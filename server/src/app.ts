@@ -1,0 +1,114 @@
+// The HTTP application: one Fastify instance with TypeBox validation, the session
+// hook, the error mapping and one plugin per area.
+//
+// Adding an area: write a plugin `async (app: Api, { ctx }: AreaOptions) => {...}`
+// in src/http/<area>.ts and add one `await app.register(<area>Routes, { ctx })`
+// line below. Every route under /api/ then needs a session and finds the player in
+// `request.playerId`; mark a route `config: { public: true }` to serve it without
+// one. Throw `GameError(status, "Türkçe mesaj")` to refuse; it answers `{ message }`.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyHelmet from "@fastify/helmet";
+import fastifyRateLimit from "@fastify/rate-limit";
+import fastifyStatic from "@fastify/static";
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyServerOptions,
+  type RawReplyDefaultExpression,
+  type RawRequestDefaultExpression,
+  type RawServerDefault,
+} from "fastify";
+import { mapError } from "./http/errors.ts";
+import { authRoutes } from "./http/auth.ts";
+import { devRoutes } from "./http/dev.ts";
+import { gameRoutes } from "./http/game.ts";
+import { tradeRoutes } from "./http/trade.ts";
+import { sessionHook } from "./http/session.ts";
+import type { Db } from "./store/db.ts";
+
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+export interface AppContext {
+  db: Db;
+  /** Real time in ms; tests pass their own. */
+  now: () => number;
+  /** Rate limits on login, registration and chat; off for load tests. */
+  rateLimits: boolean;
+}
+
+export interface AreaOptions {
+  ctx: AppContext;
+}
+
+export interface AppOptions {
+  db: Db;
+  now?: () => number;
+  rateLimits?: boolean;
+  /** Enables POST /api/dev/advance (loopback only). */
+  devClock?: boolean;
+  /** The built client to serve, with index.html for every other path. */
+  clientDir?: string;
+  logger?: FastifyServerOptions["logger"];
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    playerId: string;
+  }
+  interface FastifyContextConfig {
+    /** Served without a session. */
+    public?: boolean;
+  }
+}
+
+export async function buildApp(options: AppOptions): Promise<Api> {
+  const ctx: AppContext = {
+    db: options.db,
+    now: options.now ?? Date.now,
+    rateLimits: options.rateLimits ?? true,
+  };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+  })
+    .setValidatorCompiler(TypeBoxValidatorCompiler)
+    .withTypeProvider<TypeBoxTypeProvider>();
+
+  app.setErrorHandler((error, request, reply) => {
+    const { status, message } = mapError(error);
+    if (status >= 500) request.log.error({ err: error }, "request failed");
+    return reply.status(status).send({ message });
+  });
+
+  await app.register(fastifyHelmet, { contentSecurityPolicy: false });
+  if (ctx.rateLimits) await app.register(fastifyRateLimit, { global: false });
+
+  app.decorateRequest("playerId", "");
+  app.addHook("preHandler", sessionHook(ctx));
+
+  app.get("/api/health", { config: { public: true } }, async () => ({ ok: true }));
+  await app.register(authRoutes, { ctx });
+  await app.register(gameRoutes, { ctx });
+  await app.register(tradeRoutes, { ctx });
+  if (options.devClock) await app.register(devRoutes, { ctx });
+
+  const clientDir = options.clientDir;
+  const serveClient = !!clientDir && existsSync(join(clientDir, "index.html"));
+  if (serveClient) await app.register(fastifyStatic, { root: clientDir, wildcard: false });
+  app.setNotFoundHandler((request, reply) => {
+    if (serveClient && request.method === "GET" && !request.url.startsWith("/api/"))
+      return reply.sendFile("index.html");
+    return reply.status(404).send({ message: "Böyle bir adres yok." });
+  });
+
+  return app;
+}

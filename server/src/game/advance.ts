@@ -1,0 +1,81 @@
+// Moves a player's state forward to a minute, from one boundary to the next:
+// hours while open, opening, midnight, ready minutes of businesses and whatever
+// the rule modules ask for. A week away is a few hundred steps.
+import { DAYS_PER_MONTH, MINUTES_PER_DAY, dayIndex } from "@veltaro/contract";
+import { isOpenAt, nextHour, nextOpenOrMidnight } from "./clock.ts";
+import { logEvent } from "./event_log.ts";
+import { ruleModules } from "./modules.ts";
+import type { RuleModule } from "./rules.ts";
+import { demandWeights, sellSpan } from "./sales.ts";
+import type { PlayerState } from "./state.ts";
+
+/** A new state advanced to `toMinute`; the given one is left as it was. */
+export function advance(input: PlayerState, toMinute: number): PlayerState {
+  const state = structuredClone(input);
+  advanceInPlace(state, toMinute);
+  return state;
+}
+
+export function advanceInPlace(state: PlayerState, toMinute: number) {
+  const modules = ruleModules();
+  while (state.minute < toMinute) {
+    const from = state.minute;
+    if (state.status === "bankrupt") {
+      state.minute = toMinute;
+      break;
+    }
+    const to = Math.min(toMinute, nextBoundary(state, from, modules));
+    if (isOpenAt(from)) {
+      const weights = demandWeights(state, from);
+      for (const b of state.businesses)
+        if (b.busy !== "setup") sellSpan(state, b, from, to, weights);
+    }
+    state.minute = to;
+    atBoundary(state, to, modules);
+  }
+}
+
+function nextBoundary(state: PlayerState, from: number, modules: RuleModule[]): number {
+  let next = isOpenAt(from) ? nextHour(from) : nextOpenOrMidnight(from);
+  for (const b of state.businesses)
+    if (b.busy !== "none" && b.readyMinute > from) next = Math.min(next, b.readyMinute);
+  for (const m of modules) {
+    const at = m.nextBoundary?.(state, from);
+    if (at != null && at > from) next = Math.min(next, at);
+  }
+  return next;
+}
+
+function atBoundary(state: PlayerState, minute: number, modules: RuleModule[]) {
+  if (minute % MINUTES_PER_DAY === 0) {
+    startDay(state);
+    for (const m of modules) m.onDayStart?.(state, minute);
+    if (dayIndex(minute) % DAYS_PER_MONTH === 0)
+      for (const m of modules) m.onMonthStart?.(state, minute);
+  }
+  for (const b of state.businesses) {
+    if (b.busy === "none" || b.readyMinute > minute) continue;
+    if (b.busy === "upgrade") {
+      b.level += 1;
+      logEvent(state, "upgrade", `${b.name} seviye ${b.level} oldu.`, minute);
+    } else {
+      logEvent(state, "ready", `${b.name} açıldı.`, minute);
+    }
+    b.busy = "none";
+    b.readyMinute = 0;
+  }
+  for (const m of modules) m.atMinute?.(state, minute);
+}
+
+/** Midnight: yesterday's revenue is kept, the day's figures start again. */
+export function startDay(state: PlayerState) {
+  for (const b of state.businesses) {
+    b.lastDayRevenue = b.dayRevenue;
+    b.dayRevenue = 0;
+    b.dayCost = 0;
+    b.daySold = 0;
+  }
+  state.today = { visitors: 0, happy: 0, unitsSold: 0, revenue: 0, cost: 0 };
+  state.missions.daily = {};
+  if (dayIndex(state.minute) % 7 === 0) state.missions.weekly = {};
+}

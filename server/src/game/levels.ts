@@ -1,0 +1,17 @@
+// XP and levels: each level needs more, and each level-up pays diamonds.
+import { logEvent } from "./event_log.ts";
+import type { PlayerState } from "./state.ts";
+
+export const xpToNextLevel = (level: number) => (100 * level * (level + 1)) / 2;
+export const levelUpDiamonds = (newLevel: number) => 5 + newLevel;
+
+export function addXp(state: PlayerState, xp: number) {
+  state.xp += xp;
+  while (state.xp >= xpToNextLevel(state.level)) {
+    state.xp -= xpToNextLevel(state.level);
+    state.level += 1;
+    const diamonds = levelUpDiamonds(state.level);
+    state.diamonds += diamonds;
+    logEvent(state, "level", `Seviye ${state.level} oldun! ${diamonds} elmas kazandın.`);
+  }
+}

@@ -1,0 +1,96 @@
+// Customers and sales of one business over a span of open time inside one hour,
+// in expected values: the seeded generator only rounds, so a step costs the same
+// whatever the number of visitors.
+import { MINUTES_PER_HOUR, monthOf, seasonOfMonth } from "@veltaro/contract";
+import { BASE_VISITORS, LEVEL_FACTOR, UNITS_PER_BUYER } from "./business_rules.ts";
+import { products } from "./catalogue.ts";
+import { addXp } from "./levels.ts";
+import { bump } from "./progress.ts";
+import { random, roundRandomly } from "./rng.ts";
+import { hooks } from "./rules.ts";
+import type { Business, PlayerState } from "./state.ts";
+import { districtInfo } from "./world.ts";
+
+/** Visitors' noise: ±20 % around the expected number. */
+const NOISE = 0.2;
+
+/** Chance that a visitor who finds the product buys it at this price. */
+export const buyProbability = (salePrice: number, refSalePrice: number) =>
+  Math.min(0.95, Math.max(0, 1.75 - salePrice / refSalePrice));
+
+/** How often visitors want each product at this minute: popularity × season × event. */
+export function demandWeights(state: PlayerState, minute: number): Map<string, number> {
+  const season = seasonOfMonth(monthOf(minute));
+  const weights = new Map<string, number>();
+  let total = 0;
+  for (const p of products) {
+    const w = p.popularity * p.season[season] * hooks.productDemandFactor(state, minute, p.id);
+    weights.set(p.id, w);
+    total += w;
+  }
+  for (const [id, w] of weights) weights.set(id, total > 0 ? w / total : 0);
+  return weights;
+}
+
+/** Expected visitors per open hour, before noise. */
+export function expectedVisitors(state: PlayerState, b: Business, minute: number): number {
+  const density = districtInfo(b.districtId)?.density ?? 1;
+  return (
+    BASE_VISITORS[b.type] * LEVEL_FACTOR[b.level - 1] * density * hooks.demandFactor(state, minute)
+  );
+}
+
+/** Sells on one business's shelf over [from, to), all inside one open hour. */
+export function sellSpan(
+  state: PlayerState,
+  b: Business,
+  from: number,
+  to: number,
+  weights: Map<string, number>,
+) {
+  const fraction = (to - from) / MINUTES_PER_HOUR;
+  const noise = 1 - NOISE + 2 * NOISE * random(state);
+  const visitors = roundRandomly(state, expectedVisitors(state, b, from) * fraction * noise);
+  if (visitors === 0) return;
+  const perBuyer = UNITS_PER_BUYER[b.type];
+  let happyExpected = 0;
+  let unitsSold = 0;
+  let revenue = 0;
+  let cost = 0;
+  for (const lot of b.shelf) {
+    if (lot.quantity <= 0) continue;
+    const product = products.find((p) => p.id === lot.productId);
+    if (!product) continue;
+    const buyers =
+      visitors *
+      (weights.get(lot.productId) ?? 0) *
+      buyProbability(lot.salePrice, product.refSalePrice);
+    const units = Math.min(lot.quantity, roundRandomly(state, buyers * perBuyer));
+    if (units === 0) continue;
+    happyExpected += Math.min(buyers, units / perBuyer);
+    lot.quantity -= units;
+    unitsSold += units;
+    revenue += units * lot.salePrice;
+    cost += units * lot.unitCost;
+    bump(state, `sold:${lot.productId}`, units);
+  }
+  b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
+  const happy = Math.min(visitors, roundRandomly(state, happyExpected));
+  state.today.visitors += visitors;
+  state.today.happy += happy;
+  if (unitsSold === 0) return;
+  b.dayRevenue += revenue;
+  b.dayCost += cost;
+  b.daySold += unitsSold;
+  state.cash += revenue;
+  state.today.unitsSold += unitsSold;
+  state.today.revenue += revenue;
+  state.today.cost += cost;
+  state.totals.unitsSold += unitsSold;
+  state.totals.revenue += revenue;
+  state.totals.cost += cost;
+  state.quarterProfit += revenue - cost;
+  bump(state, "unitsSold", unitsSold);
+  bump(state, "revenue", revenue);
+  addXp(state, unitsSold);
+}

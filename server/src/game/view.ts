@@ -1,0 +1,134 @@
+// The game document: what the player's state looks like to the client. Rule
+// modules fill their own keys through `decorate`; until one does, those keys
+// answer empty so the document is always complete.
+import {
+  monthOf,
+  seasonOfMonth,
+  type BusinessEntry,
+  type GameDocument,
+  type ShelfEntry,
+  type StockEntry,
+} from "@veltaro/contract";
+import {
+  capacityOf,
+  saleValueOf,
+  speedUpCostOf,
+  upgradeCostOf,
+  upgradeMinutesOf,
+  usedOf,
+} from "./business_rules.ts";
+import { productById, seasonHighlights } from "./catalogue.ts";
+import { isOpenAt } from "./clock.ts";
+import { xpToNextLevel } from "./levels.ts";
+import { ruleModules } from "./modules.ts";
+import type { Business, PlayerState, StockLot } from "./state.ts";
+import { collateralOf, netWorthOf, pendingPaymentsOf } from "./wealth.ts";
+import { districtInfo, provinceCost, provinces } from "./world.ts";
+
+export const DIAMOND_VALUE = 250_000;
+export const MAX_ASSETS_PER_KIND = 3;
+
+export function scoreTier(score: number): string {
+  if (score >= 80) return "Çok iyi";
+  if (score >= 60) return "İyi";
+  if (score >= 30) return "Orta";
+  return "Zayıf";
+}
+
+const productName = (id: string) => productById(id)?.name ?? id;
+
+const stockEntry = (lot: StockLot): StockEntry => ({
+  productId: lot.productId,
+  name: productName(lot.productId),
+  quantity: lot.quantity,
+  unitCost: lot.unitCost,
+});
+
+function businessEntry(b: Business, minute: number): BusinessEntry {
+  const district = districtInfo(b.districtId);
+  const inventory: ShelfEntry[] = b.shelf.map((lot) => ({
+    ...stockEntry(lot),
+    salePrice: lot.salePrice,
+    refSalePrice: productById(lot.productId)?.refSalePrice ?? lot.salePrice,
+  }));
+  return {
+    id: b.id,
+    name: b.name,
+    type: b.type,
+    level: b.level,
+    owned: b.owned,
+    cityId: district?.provinceId ?? "istanbul",
+    districtId: b.districtId,
+    districtName: district?.name ?? "",
+    dayRevenue: b.dayRevenue,
+    dayCost: b.dayCost,
+    lastDayRevenue: b.lastDayRevenue,
+    monthlyRent: b.monthlyRent,
+    saleValue: saleValueOf(b),
+    upgradeCost: upgradeCostOf(b),
+    upgradeMinutes: upgradeMinutesOf(b),
+    speedUpCost: speedUpCostOf(b, minute),
+    busy: b.busy,
+    readyMinute: b.readyMinute,
+    used: usedOf(b),
+    capacity: capacityOf(b),
+    isOpen: b.busy !== "setup" && isOpenAt(minute),
+    inventory,
+  };
+}
+
+export function gameDocument(state: PlayerState): GameDocument {
+  const minute = state.minute;
+  const doc: GameDocument = {
+    simMinute: minute,
+    status: state.status,
+    displayName: state.displayName,
+    avatarId: state.avatarId,
+    level: state.level,
+    xp: state.xp,
+    xpToNextLevel: xpToNextLevel(state.level),
+    cash: state.cash,
+    netWorth: netWorthOf(state),
+    pendingPayments: pendingPaymentsOf(state),
+    diamonds: state.diamonds,
+    diamondValue: DIAMOND_VALUE,
+    provinces: provinces.map((p) => ({
+      id: p.id,
+      name: p.name,
+      unlocked: state.unlockedProvinces.includes(p.id),
+      diamondCost: provinceCost[p.id] ?? 0,
+    })),
+    businesses: state.businesses.map((b) => businessEntry(b, minute)),
+    depot: state.depot.map(stockEntry),
+    seasonHighlights: seasonHighlights(seasonOfMonth(monthOf(minute))),
+    today: { visitors: state.today.visitors, happy: state.today.happy },
+    payables: state.payables
+      .filter((p) => p.status !== "paid")
+      .map((p) => ({
+        description: p.description,
+        dueMinute: p.dueMinute,
+        status: p.status,
+        remaining: p.remaining,
+      })),
+    finance: {
+      score: state.creditScore,
+      tier: scoreTier(state.creditScore),
+      collateral: collateralOf(state),
+      loans: [],
+    },
+    economy: { active: null, upcoming: null },
+    missions: [],
+    dailyBonus: { done: 0, total: 3, claimed: false, ready: false, diamonds: 50 },
+    streak: { days: state.missions.streakDays },
+    investments: {
+      items: [],
+      kinds: [],
+      max: MAX_ASSETS_PER_KIND,
+      monthlyRent: 0,
+      monthlyCost: 0,
+      totalValue: state.assets.reduce((n, a) => n + a.value, 0),
+    },
+  };
+  for (const m of ruleModules()) m.decorate?.(state, doc);
+  return doc;
+}

@@ -1,0 +1,160 @@
+// Provinces, districts and their locations, with the numbers each tier gives them.
+import {
+  districtById,
+  districts,
+  provinces,
+  type District,
+  type DistrictTier,
+} from "@veltaro/contract/districts";
+
+export const STARTING_DISTRICT = "fatih";
+
+/** Diamonds that open each province; İstanbul is open from the start. */
+export const provinceCost: Record<string, number> = {
+  istanbul: 0,
+  bursa: 25,
+  izmir: 40,
+  ankara: 60,
+  malatya: 80,
+};
+
+export { provinces };
+
+interface TierRule {
+  density: [number, number];
+  streetRent: number;
+  streetPrice: number;
+  shopRent: number;
+  shopPrice: number;
+  shopUnlockLevel: number;
+  landPrice: number;
+  distanceKm: [number, number];
+}
+
+const tl = (lira: number) => lira * 100;
+
+export const tiers: Record<DistrictTier, TierRule> = {
+  prime: {
+    density: [1.5, 1.6],
+    streetRent: tl(6_000),
+    streetPrice: tl(240_000),
+    shopRent: tl(45_000),
+    shopPrice: tl(2_400_000),
+    shopUnlockLevel: 8,
+    landPrice: tl(1_800_000),
+    distanceKm: [4, 12],
+  },
+  central: {
+    density: [1.2, 1.4],
+    streetRent: tl(4_000),
+    streetPrice: tl(160_000),
+    shopRent: tl(30_000),
+    shopPrice: tl(1_600_000),
+    shopUnlockLevel: 5,
+    landPrice: tl(1_200_000),
+    distanceKm: [2, 18],
+  },
+  urban: {
+    density: [1.0, 1.1],
+    streetRent: tl(2_500),
+    streetPrice: tl(100_000),
+    shopRent: tl(18_000),
+    shopPrice: tl(1_000_000),
+    shopUnlockLevel: 5,
+    landPrice: tl(800_000),
+    distanceKm: [8, 25],
+  },
+  outer: {
+    density: [0.7, 0.9],
+    streetRent: tl(1_500),
+    streetPrice: tl(60_000),
+    shopRent: tl(10_000),
+    shopPrice: tl(600_000),
+    shopUnlockLevel: 4,
+    landPrice: tl(500_000),
+    distanceKm: [20, 45],
+  },
+};
+
+/** The main mission that opens each of the eight mission districts (its Turkish title). */
+export const districtMissions: Record<string, { missionId: string; title: string; level: number }> =
+  {
+    fatih: { missionId: "", title: "", level: 1 },
+    kadikoy: { missionId: "first-purchase", title: "İlk malını al", level: 2 },
+    uskudar: { missionId: "set-price", title: "Satış fiyatı belirle", level: 2 },
+    besiktas: { missionId: "sell-5", title: "5 ürün sat", level: 3 },
+    beyoglu: { missionId: "five-products", title: "5 farklı ürün sat", level: 4 },
+    sisli: { missionId: "revenue-25k", title: "₺25.000 ciro yap", level: 5 },
+    bakirkoy: { missionId: "first-upgrade", title: "İşletmeni yükselt", level: 6 },
+    atasehir: { missionId: "second-business", title: "İkinci işletmeni aç", level: 7 },
+  };
+
+const LOCATION_NAMES = [
+  "Cadde Başı",
+  "Çarşı İçi",
+  "Meydan",
+  "İskele Önü",
+  "Pasaj",
+  "Köşe Başı",
+  "Metro Çıkışı",
+  "Sahil Yolu",
+];
+
+export interface DistrictInfo extends District {
+  density: number;
+  distanceKm: number;
+  unlockLevel: number;
+  unlockMissionId: string | null;
+  unlockMission: string | null;
+  locations: { id: string; name: string }[];
+  rule: TierRule;
+}
+
+/** A stable fraction in [0, 1) from a district id, so its numbers never shift between runs. */
+function hashFraction(text: string, salt: number): number {
+  let h = 2166136261 ^ salt;
+  for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
+  return ((h >>> 0) % 10_000) / 10_000;
+}
+
+const between = ([lo, hi]: [number, number], f: number) => lo + (hi - lo) * f;
+
+function describe(d: District, index: number): DistrictInfo {
+  const rule = tiers[d.tier];
+  const mission = districtMissions[d.id];
+  // Districts without a mission open by level: the better tiers later, 2 to 15.
+  const tierBase = { prime: 9, central: 6, urban: 3, outer: 2 }[d.tier];
+  const unlockLevel = mission
+    ? mission.level
+    : Math.min(15, tierBase + Math.floor(hashFraction(d.id, 3) * 5) + (index % 2));
+  const count = 3 + Math.floor(hashFraction(d.id, 2) * 4);
+  const offset = Math.floor(hashFraction(d.id, 4) * LOCATION_NAMES.length);
+  return {
+    ...d,
+    rule,
+    density: Math.round(between(rule.density, hashFraction(d.id, 1)) * 100) / 100,
+    distanceKm: Math.round(between(rule.distanceKm, hashFraction(d.id, 5))),
+    unlockLevel,
+    unlockMissionId: mission?.missionId || null,
+    unlockMission: mission?.title || null,
+    locations: Array.from({ length: count }, (_, i) => ({
+      id: `${d.id}-${i + 1}`,
+      name: LOCATION_NAMES[(offset + i) % LOCATION_NAMES.length],
+    })),
+  };
+}
+
+export const districtInfos: readonly DistrictInfo[] = districts.map(describe);
+const infoById = new Map(districtInfos.map((d) => [d.id, d]));
+
+export const districtInfo = (id: string): DistrictInfo | undefined => infoById.get(id);
+
+/** The district and location behind a location id ("fatih-2"). */
+export function locationById(locationId: string) {
+  const dash = locationId.lastIndexOf("-");
+  const district = dash > 0 ? infoById.get(locationId.slice(0, dash)) : undefined;
+  const location = district?.locations.find((l) => l.id === locationId);
+  return district && location ? { district, location } : undefined;
+}
+
+export { districtById };

@@ -1,0 +1,110 @@
+// Accounts: registration (which starts the game), login and logout.
+import { randomUUID } from "node:crypto";
+import { LoginBody, RegisterBody, paths } from "@veltaro/contract";
+import type { Api, AreaOptions } from "../app.ts";
+import { GameError } from "../errors.ts";
+import { checkRegistration } from "../game/accounts.ts";
+import { newGame } from "../game/new_game.ts";
+import { isUniqueViolation } from "../store/db.ts";
+import { encodeState } from "../store/games.ts";
+import { hashPassword, verifyPassword } from "../store/passwords.ts";
+import { bearerToken, hashToken, newToken } from "./session.ts";
+
+const EMAIL_IN_USE = "Bu e-posta adresiyle kayıtlı bir hesap zaten var.";
+const BAD_LOGIN = "E-posta ya da şifre hatalı.";
+
+export async function authRoutes(app: Api, { ctx }: AreaOptions) {
+  const limited = (max: number) =>
+    ctx.rateLimits ? { rateLimit: { max, timeWindow: "1 minute" } } : {};
+
+  app.post(
+    paths.register,
+    { schema: { body: RegisterBody }, config: { public: true, ...limited(10) } },
+    async (request) => {
+      const account = checkRegistration(request.body);
+      const { db, now } = ctx;
+      const taken = await db
+        .selectFrom("players")
+        .select("id")
+        .where("email", "=", account.email)
+        .executeTakeFirst();
+      if (taken) throw new GameError(409, EMAIL_IN_USE);
+      const passwordHash = await hashPassword(request.body.password);
+      const id = randomUUID();
+      const time = now();
+      const state = newGame({ ...account, nowMs: time, seed: seedFrom(id) });
+      const session = newToken();
+      try {
+        await db.transaction().execute(async (tx) => {
+          await tx
+            .insertInto("players")
+            .values({
+              id,
+              email: account.email,
+              display_name: account.displayName,
+              store_name: account.storeName,
+              avatar_id: account.avatarId,
+              password_hash: passwordHash,
+              level: state.level,
+              xp: state.xp,
+              net_worth: state.cash,
+              created_at: time,
+              last_seen_at: time,
+            })
+            .execute();
+          await tx
+            .insertInto("games")
+            .values({ player_id: id, version: 1, state: encodeState(state), updated_at: time })
+            .execute();
+          await tx
+            .insertInto("sessions")
+            .values({ token_hash: session.hash, player_id: id, created_at: time })
+            .execute();
+        });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new GameError(409, EMAIL_IN_USE);
+        throw error;
+      }
+      return { token: session.token };
+    },
+  );
+
+  app.post(
+    paths.login,
+    { schema: { body: LoginBody }, config: { public: true, ...limited(20) } },
+    async (request) => {
+      const email = request.body.email.trim().toLowerCase();
+      const player = await ctx.db
+        .selectFrom("players")
+        .select(["id", "password_hash"])
+        .where("email", "=", email)
+        .executeTakeFirst();
+      if (!player || !(await verifyPassword(request.body.password, player.password_hash)))
+        throw new GameError(401, BAD_LOGIN);
+      const session = newToken();
+      const time = ctx.now();
+      await ctx.db
+        .insertInto("sessions")
+        .values({ token_hash: session.hash, player_id: player.id, created_at: time })
+        .execute();
+      await ctx.db
+        .updateTable("players")
+        .set({ last_seen_at: time })
+        .where("id", "=", player.id)
+        .execute();
+      return { token: session.token };
+    },
+  );
+
+  app.post(paths.logout, async (request, reply) => {
+    const token = bearerToken(request);
+    if (token)
+      await ctx.db.deleteFrom("sessions").where("token_hash", "=", hashToken(token)).execute();
+    return reply.status(204).send();
+  });
+}
+
+/** A 32-bit seed from the player's random id. */
+function seedFrom(id: string): number {
+  return Number.parseInt(id.replace(/-/g, "").slice(0, 8), 16) >>> 0;
+}

@@ -1,0 +1,90 @@
+// The database: Kysely over SQLite (better-sqlite3, the embedded default) or
+// PostgreSQL (pg). Every query is written once for both.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import SQLite from "better-sqlite3";
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from "kysely";
+import pg from "pg";
+import { migrations } from "./migrations.ts";
+import type { Database } from "./schema.ts";
+
+export type Db = Kysely<Database>;
+
+export interface DbSettings {
+  /** A postgres:// URL selects PostgreSQL; otherwise SQLite. */
+  databaseUrl?: string;
+  /** Directory of the SQLite file (created when missing). */
+  dataDir?: string;
+  /** An explicit SQLite file path (":memory:" allowed); wins over dataDir. */
+  sqliteFile?: string;
+  /** PostgreSQL schema to use (created when missing); tests use a fresh one. */
+  pgSchema?: string;
+}
+
+// BIGINT columns (money, times) come back from pg as strings unless told otherwise;
+// every value we store fits a double exactly.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+
+export const isPostgresUrl = (url: string | undefined) => !!url && /^postgres(ql)?:\/\//i.test(url);
+
+export async function openDb(settings: DbSettings): Promise<Db> {
+  const db = isPostgresUrl(settings.databaseUrl)
+    ? await openPostgres(settings.databaseUrl!, settings.pgSchema)
+    : openSqlite(settings);
+  await migrate(db);
+  return db;
+}
+
+function openSqlite(settings: DbSettings): Db {
+  let file = settings.sqliteFile;
+  if (!file) {
+    const dir = settings.dataDir ?? "./data";
+    mkdirSync(dir, { recursive: true });
+    file = join(dir, "veltaro.sqlite");
+  }
+  const database = new SQLite(file);
+  database.pragma("journal_mode = WAL");
+  database.pragma("foreign_keys = ON");
+  database.pragma("busy_timeout = 5000");
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+}
+
+async function openPostgres(url: string, schema: string | undefined): Promise<Db> {
+  if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error("bad schema name");
+  if (schema) {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    } finally {
+      await client.end();
+    }
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+async function migrate(db: Db) {
+  const migrator = new Migrator({
+    db,
+    provider: {
+      getMigrations: async () => Object.fromEntries(migrations) as Record<string, Migration>,
+    },
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error;
+}
+
+/** Whether an error is a unique-constraint violation, in either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: string } | null;
+  return (
+    e?.code === "23505" ||
+    e?.code === "SQLITE_CONSTRAINT_UNIQUE" ||
+    e?.code === "SQLITE_CONSTRAINT_PRIMARYKEY"
+  );
+}
