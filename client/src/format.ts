@@ -1,0 +1,53 @@
+// The Turkish texts of amounts and durations. Money is integer kuruş
+// everywhere; these are the only conversions to and from what the player sees.
+
+let whole: Intl.NumberFormat | undefined;
+let cents: Intl.NumberFormat | undefined;
+
+function wholeFormat(): Intl.NumberFormat {
+  whole ??= new Intl.NumberFormat("tr-TR", { maximumFractionDigits: 0, useGrouping: "always" });
+  return whole;
+}
+
+function centsFormat(): Intl.NumberFormat {
+  cents ??= new Intl.NumberFormat("tr-TR", {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: "always",
+  });
+  return cents;
+}
+
+/** "₺" and the lira amount: no decimals for whole lira, two otherwise; the sign follows "₺". */
+export function money(amount: number): string {
+  // `|| 0` folds -0 (from truncating e.g. -0.4) into 0 so it never reads "-0".
+  const kurus = Math.trunc(amount) || 0;
+  const text =
+    kurus % 100 === 0 ? wholeFormat().format(kurus / 100) : centsFormat().format(kurus / 100);
+  return `₺${text}`;
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** What the player typed into an amount field, in kuruş; null when it is not a positive amount. */
+export function parseTl(text: string): number | null {
+  const plain = text.trim().replaceAll("₺", "").replaceAll(".", "").replaceAll(",", ".").trim();
+  if (!DECIMAL.test(plain)) return null;
+  const value = Number(plain);
+  if (!Number.isFinite(value) || value <= 0) return null;
+  // Positive here, so Math.round rounds halves away from zero.
+  return Math.round(value * 100);
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, "0");
+
+/** A short text of a waiting time: "1 sa 02 dk", "2 dk 05 sn" or "45 sn". */
+export function durationLabel(seconds: number): string {
+  const total = Math.max(0, Math.trunc(seconds));
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const rest = total % 60;
+  if (hours > 0) return `${hours} sa ${twoDigits(minutes)} dk`;
+  if (minutes >= 1) return `${minutes} dk ${twoDigits(rest)} sn`;
+  return `${rest} sn`;
+}

@@ -1,0 +1,124 @@
+// Readers of the game document and of the server's answers, each with the
+// default that applies when the key is missing or null. Screens read through
+// these so that a key the server leaves out never breaks a screen.
+import type {
+  BusinessEntry,
+  DailyBonus,
+  DistrictRule,
+  EconomyActive,
+  EconomyObject,
+  FriendRequest,
+  FriendsAnswer,
+  GameDocument,
+  MissionEntry,
+  OnlineAnswer,
+  PayableEntry,
+  PlayerSummary,
+  ProvinceEntry,
+  ShelfEntry,
+  StockEntry,
+  UnreadAnswer,
+} from "@veltaro/contract";
+
+type Doc = GameDocument | null | undefined;
+
+const num = (value: unknown, fallback: number) =>
+  typeof value === "number" && Number.isFinite(value) ? value : fallback;
+const list = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
+
+// Top level.
+export const simMinuteOf = (game: Doc) => num(game?.simMinute, 0);
+export const isBankrupt = (game: Doc) => game?.status === "bankrupt";
+/** Cash with 0 as default (the hints' reading). */
+export const cashOf = (game: Doc) => num(game?.cash, 0);
+/** Wealth; the cash when the server sends none. */
+export const netWorthOf = (game: Doc) => num(game?.netWorth, cashOf(game));
+export const pendingPaymentsOf = (game: Doc) => num(game?.pendingPayments, 0);
+export const diamondsOf = (game: Doc) => num(game?.diamonds, 0);
+export const provincesOf = (game: Doc): ProvinceEntry[] => list(game?.provinces);
+export const depotOf = (game: Doc): StockEntry[] => list(game?.depot);
+export const seasonHighlightsOf = (game: Doc): string[] => list(game?.seasonHighlights);
+export const todayOf = (game: Doc) => ({
+  visitors: num(game?.today?.visitors, 0),
+  happy: num(game?.today?.happy, 0),
+});
+export const payablesOf = (game: Doc): PayableEntry[] => list(game?.payables);
+export const missionsOf = (game: Doc): MissionEntry[] => list(game?.missions);
+export const streakDaysOf = (game: Doc) => num(game?.streak?.days, 0);
+export const dailyBonusOf = (game: Doc): Required<DailyBonus> => {
+  const bonus = game?.dailyBonus ?? {};
+  return {
+    done: num(bonus.done, 0),
+    total: num(bonus.total, 3),
+    claimed: bonus.claimed === true,
+    ready: bonus.ready === true,
+    diamonds: num(bonus.diamonds, 50),
+  };
+};
+/** The economy object when it has something to show, else null (no badge). */
+export const economyOf = (game: Doc): EconomyObject | null =>
+  game?.economy && (game.economy.active || game.economy.upcoming) ? game.economy : null;
+
+// Province entry.
+export const isUnlocked = (province: ProvinceEntry) => province.unlocked === true;
+
+// Business entry.
+export const isShop = (business: BusinessEntry) => business.type === "shop";
+export const isOwned = (business: BusinessEntry) => business.owned === true;
+export const districtNameOf = (business: BusinessEntry) => business.districtName ?? "";
+/** "none", "setup" or an upgrade in progress (any other text). */
+export const busyOf = (business: BusinessEntry) => business.busy ?? "none";
+export const isBusy = (business: BusinessEntry) => busyOf(business) !== "none";
+export const isSettingUp = (business: BusinessEntry) => busyOf(business) === "setup";
+export const upgradeMinutesOf = (business: BusinessEntry) => num(business.upgradeMinutes, 0);
+/** No upgrade cost means the top level is reached. */
+export const isTopLevel = (business: BusinessEntry) => typeof business.upgradeCost !== "number";
+export const isOpenNow = (business: BusinessEntry) => business.isOpen === true;
+export const inventoryOf = (business: BusinessEntry): ShelfEntry[] => list(business.inventory);
+/** Today's revenue for sums and statistics, 0 when missing. */
+export const dayRevenueOf = (business: BusinessEntry) => num(business.dayRevenue, 0);
+export const dayCostOf = (business: BusinessEntry) => num(business.dayCost, 0);
+/** Shelf use and capacity, or null when the stock cannot be judged. */
+export const shelfOf = (business: BusinessEntry): { used: number; capacity: number } | null =>
+  typeof business.used === "number" && typeof business.capacity === "number"
+    ? { used: business.used, capacity: business.capacity }
+    : null;
+
+// Mission entry.
+export const claimIdOf = (mission: MissionEntry) => mission.claimId ?? mission.id;
+export const missionKindOf = (mission: MissionEntry) => mission.kind ?? "main";
+export const isDone = (mission: MissionEntry) => mission.done === true;
+export const isClaimed = (mission: MissionEntry) => mission.claimed === true;
+export const isCurrentMission = (mission: MissionEntry) => mission.current === true;
+export const isMoneyMission = (mission: MissionEntry) => mission.unit === "money";
+export const rewardOf = (mission: MissionEntry) =>
+  mission.reward
+    ? {
+        cash: num(mission.reward.cash, 0),
+        diamonds: num(mission.reward.diamonds, 0),
+        unlockDistrict: mission.reward.unlockDistrict ?? null,
+      }
+    : null;
+/** Missions done but not yet claimed: the action bar's badge. */
+export const claimableCount = (game: Doc) =>
+  missionsOf(game).filter((mission) => isDone(mission) && !isClaimed(mission)).length;
+
+// Economy.
+export const economyKindOf = (event: { kind?: string }) => event.kind ?? "boom";
+export const economyDemandOf = (event: EconomyActive) => num(event.demand, 0);
+
+// District rule.
+export const isDistrictLocked = (rule: DistrictRule) => rule.locked === true;
+export const densityOf = (rule: DistrictRule) => num(rule.density, 1);
+export const distanceKmOf = (rule: DistrictRule) => num(rule.distanceKm, 0);
+
+// Social and chat answers.
+export const friendsOf = (answer: FriendsAnswer | null | undefined): PlayerSummary[] =>
+  list(answer?.friends).map((entry) => entry.player);
+export const incomingOf = (answer: FriendsAnswer | null | undefined): FriendRequest[] =>
+  list(answer?.incoming);
+export const outgoingOf = (answer: FriendsAnswer | null | undefined): FriendRequest[] =>
+  list(answer?.outgoing);
+export const unreadTotalOf = (answer: UnreadAnswer | null | undefined) => num(answer?.total, 0);
+export const unreadByFriendOf = (answer: UnreadAnswer | null | undefined) => list(answer?.byFriend);
+export const onlineCountOf = (answer: OnlineAnswer | null | undefined) => num(answer?.online, 0);

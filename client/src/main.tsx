@@ -1,0 +1,25 @@
+// Entry point: prepare the device, then run the application.
+import "@fontsource/nunito/400.css";
+import "@fontsource/nunito/600.css";
+import "@fontsource/nunito/700.css";
+import "@fontsource/nunito/800.css";
+import "@fontsource/nunito/900.css";
+import "@fontsource/fraunces/700.css";
+import "./styles.css";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { VeltaroApp } from "./app.tsx";
+import { lockLandscape, registerServiceWorker, requestImmersive } from "./platform/index.ts";
+
+async function main() {
+  await lockLandscape();
+  requestImmersive();
+  registerServiceWorker();
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <VeltaroApp />
+    </StrictMode>,
+  );
+}
+
+void main();

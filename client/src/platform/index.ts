@@ -1,0 +1,18 @@
+// The platform layer: the only code that touches browser APIs directly.
+//
+// - navigation: <Navigator>, useNavigation() → push / pop / replace / reset
+//   (with an optional fade), useIsCurrentScreen(), useAlive()
+// - overlays: showDialog, showSheet, showSidePanel (promise of the closing
+//   value; undefined when dismissed from outside), closeAllLayers, showStrip /
+//   hideStrip (the message strip), addEffect (top layer above dialogs),
+//   <OverlayHost>, LayerTitle, LayerClose
+// - secure_store: createSecureStore (encrypted IndexedDB, else tab memory)
+// - http: fetchClient, the HTTP client with a limit on the wait for headers
+// - device: lockLandscape, requestImmersive, haptic, playClick,
+//   prefersReducedMotion, onForeground, readDeviceInsets, onInsetsChange,
+//   setDocumentTitle, registerServiceWorker
+export * from "./navigation.tsx";
+export * from "./overlays.tsx";
+export * from "./secure_store.ts";
+export * from "./http.ts";
+export * from "./device.ts";
