@@ -1,0 +1,34 @@
+import { districts } from "@veltaro/contract/districts";
+import { avatarCodes } from "./art/avatars.ts";
+import { iconNames } from "./art/icons.ts";
+import { productFile, productIds } from "./art/products.ts";
+
+export const businessKinds = ["stall", "shop"] as const;
+export const levels = [1, 2, 3] as const;
+export const mapProvinces = ["istanbul", "ankara", "bursa", "izmir", "malatya"] as const;
+
+/** Every file under the asset folder that a screen of the client can ask for. */
+export function expectedFiles(): string[] {
+  return [
+    "data/districts.json",
+    "images/world_istanbul_v2.jpg",
+    "images/props/world_turkey.png",
+    "images/props/world_ankara.png",
+    ...mapProvinces.map((id) => `images/props/fill_${id}.png`),
+    ...districts.filter((d) => d.provinceId === "ankara").map((d) => `images/props/d_${d.id}.png`),
+    ...businessKinds.flatMap((kind) =>
+      levels.map((level) => `images/props/${kind}_lvl${level}.png`),
+    ),
+    "images/props/plot_lot.png",
+    ...districts.flatMap((d) => [
+      `images/district/${d.id}.png`,
+      `images/district/${d.id}_scene.jpg`,
+    ]),
+    ...productIds.map(productFile),
+    ...iconNames.map((name) => `images/icons/${name}.png`),
+    ...avatarCodes.map((code) => `images/avatar_${code}.jpg`),
+    "images/logo.png",
+    "images/welcome_bg.jpg",
+    "images/start_street_cart.jpg",
+  ];
+}

@@ -1,0 +1,87 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { districts } from "@veltaro/contract/districts";
+import { avatarCodes, avatarPicture, avatarSize } from "./art/avatars.ts";
+import { businessPicture, businessSize } from "./art/business.ts";
+import { emblemPicture, emblemSize } from "./art/emblem.ts";
+import { iconNames, iconPicture, iconSize } from "./art/icons.ts";
+import { productFile, productIds, productPicture, productSize } from "./art/products.ts";
+import { scenePicture, sceneSize } from "./art/scene.ts";
+import {
+  logoPicture,
+  logoSize,
+  plotPicture,
+  plotSize,
+  startCartPicture,
+  startCartSize,
+  welcomePicture,
+  welcomeSize,
+} from "./art/title_art.ts";
+import { businessKinds, levels } from "./catalogue.ts";
+import { loadOutlines } from "./geo/outline_source.ts";
+import { buildAnkara } from "./maps/ankara.ts";
+import { buildIstanbul, istanbulSize } from "./maps/istanbul.ts";
+import { buildTurkey } from "./maps/turkey.ts";
+import { worldFrame } from "./maps/world_frame.ts";
+import { derivedRoot, geoSourcePath } from "./paths.ts";
+import { writeAsset, writePicture } from "./render.ts";
+
+const outlines = loadOutlines(geoSourcePath);
+const jobs: Promise<unknown>[] = [];
+const picture = (path: string, svg: string, width: number): void => {
+  jobs.push(writePicture(path, svg, width));
+};
+
+const istanbul = buildIstanbul(outlines);
+picture("images/world_istanbul_v2.jpg", istanbul.picture, istanbulSize.width);
+writeAsset(
+  "data/districts.json",
+  `${JSON.stringify(Object.fromEntries(istanbul.districts), null, 1)}\n`,
+);
+
+const turkey = buildTurkey(outlines);
+picture("images/props/world_turkey.png", turkey.picture, worldFrame.width);
+for (const [id, fill] of turkey.fills)
+  picture(`images/props/fill_${id}.png`, fill, worldFrame.width);
+
+const ankara = buildAnkara(outlines);
+picture("images/props/world_ankara.png", ankara.picture, worldFrame.width);
+for (const [id, highlight] of ankara.highlights)
+  picture(`images/props/d_${id}.png`, highlight, worldFrame.width);
+
+for (const kind of businessKinds) {
+  for (const level of levels)
+    picture(
+      `images/props/${kind}_lvl${level}.png`,
+      businessPicture(kind, level),
+      businessSize.width,
+    );
+}
+picture("images/props/plot_lot.png", plotPicture(), plotSize.width);
+
+districts.forEach((d, i) => {
+  picture(`images/district/${d.id}.png`, emblemPicture(d, i), emblemSize);
+  picture(`images/district/${d.id}_scene.jpg`, scenePicture(d, i), sceneSize.width);
+});
+for (const id of productIds) picture(productFile(id), productPicture(id), productSize);
+for (const name of iconNames) picture(`images/icons/${name}.png`, iconPicture(name), iconSize);
+for (const code of avatarCodes)
+  picture(`images/avatar_${code}.jpg`, avatarPicture(code), avatarSize.width);
+picture("images/logo.png", logoPicture(), logoSize.width);
+picture("images/welcome_bg.jpg", welcomePicture(), welcomeSize.width);
+picture("images/start_street_cart.jpg", startCartPicture(), startCartSize.width);
+await Promise.all(jobs);
+
+// The drawn outlines stay with the generator so that checks need not read the source file.
+mkdirSync(derivedRoot, { recursive: true });
+const rounded = (rings: [number, number][][]): number[][][] =>
+  rings.map((r) => r.map(([x, y]) => [Math.round(x * 10) / 10, Math.round(y * 10) / 10]));
+const derived = {
+  ankara: Object.fromEntries([...ankara.outlines].map(([id, r]) => [id, rounded(r)])),
+  provinces: Object.fromEntries(
+    [...turkey.provinces]
+      .filter(([id]) => ["istanbul", "ankara", "bursa", "izmir", "malatya"].includes(id))
+      .map(([id, r]) => [id, rounded(r)]),
+  ),
+};
+writeFileSync(resolve(derivedRoot, "frame_outlines.json"), `${JSON.stringify(derived)}\n`);

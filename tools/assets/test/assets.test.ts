@@ -1,0 +1,178 @@
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { resolve } from "node:path";
+import sharp from "sharp";
+import { describe, expect, it } from "vitest";
+import { ankaraDistricts, districts, istanbulDistricts } from "@veltaro/contract/districts";
+import { expectedFiles } from "../src/catalogue.ts";
+import { contains, signedArea, type Point, type Ring } from "../src/geo/geometry.ts";
+import { provincePoints, worldFrame } from "../src/maps/world_frame.ts";
+import { assetRoot, derivedRoot } from "../src/paths.ts";
+import { sizeLimit } from "../src/render.ts";
+
+const at = (path: string): string => resolve(assetRoot, path);
+const productIds = [
+  "led-bulb",
+  "kettle",
+  "fan",
+  "heater",
+  "radiator",
+  "umbrella",
+  "sunglasses",
+  "charger",
+  "power-strip",
+  "flashlight",
+  "powerbank",
+  "thermos",
+  "hair-dryer",
+  "toaster",
+];
+
+/** Alpha of the picture at a point given in fractions of its frame. */
+async function alphaAt(path: string, [fx, fy]: Point): Promise<number> {
+  const { data, info } = await sharp(at(path))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const x = Math.round(fx * (info.width - 1));
+  const y = Math.round(fy * (info.height - 1));
+  return data[(y * info.width + x) * info.channels + 3];
+}
+
+describe("the shipped pictures", () => {
+  it("cover every path the client asks for, within their size limits", () => {
+    const wanted = [
+      ...districts.flatMap((d) => [
+        `images/district/${d.id}.png`,
+        `images/district/${d.id}_scene.jpg`,
+      ]),
+      ...ankaraDistricts.map((d) => `images/props/d_${d.id}.png`),
+      ...productIds.map((id) => `images/products/product_${id.replaceAll("-", "_")}.png`),
+      ...["stall", "shop"].flatMap((k) => [1, 2, 3].map((l) => `images/props/${k}_lvl${l}.png`)),
+      ...["m1", "m2", "m3", "f1", "f2"].map((c) => `images/avatar_${c}.jpg`),
+      ...[
+        "cash",
+        "diamond",
+        "xp",
+        "season_winter",
+        "season_spring",
+        "season_summer",
+        "season_autumn",
+      ].map((n) => `images/icons/${n}.png`),
+      ...["istanbul", "bursa", "izmir", "ankara", "malatya"].map(
+        (p) => `images/props/fill_${p}.png`,
+      ),
+      "images/props/world_turkey.png",
+      "images/props/world_ankara.png",
+      "images/props/plot_lot.png",
+      "images/world_istanbul_v2.jpg",
+      "images/logo.png",
+      "images/welcome_bg.jpg",
+      "images/start_street_cart.jpg",
+      "data/districts.json",
+    ];
+    expect(expectedFiles()).toEqual(expect.arrayContaining(wanted));
+    const missing = expectedFiles().filter((f) => !existsSync(at(f)));
+    expect(missing).toEqual([]);
+    const tooBig = expectedFiles().filter((f) => statSync(at(f)).size > sizeLimit(f));
+    expect(tooBig).toEqual([]);
+  });
+
+  it("draw the map frames at 2622 × 1206", async () => {
+    for (const file of [
+      "images/props/world_turkey.png",
+      "images/props/world_ankara.png",
+      "images/props/fill_izmir.png",
+      "images/props/d_cankaya.png",
+    ]) {
+      const meta = await sharp(at(file)).metadata();
+      expect([file, meta.width, meta.height]).toEqual([file, worldFrame.width, worldFrame.height]);
+    }
+  });
+});
+
+describe("the İstanbul districts asset", () => {
+  const asset = JSON.parse(readFileSync(at("data/districts.json"), "utf8")) as Record<
+    string,
+    { name: string; polygon: Point[]; pin: Point }
+  >;
+
+  it("has a member with a valid outline and its pin inside for every playable district", () => {
+    for (const district of istanbulDistricts) {
+      const member = asset[district.id];
+      expect(member, district.id).toBeDefined();
+      expect(member.name).toBe(district.name);
+      expect(member.polygon.length, district.id).toBeGreaterThanOrEqual(3);
+      for (const point of [...member.polygon, member.pin]) {
+        expect(point).toHaveLength(2);
+        for (const v of point) expect(v >= 0 && v <= 1, `${district.id} ${point}`).toBe(true);
+      }
+      expect(Math.abs(signedArea(member.polygon)), district.id).toBeGreaterThan(1e-5);
+      expect(contains([member.polygon], member.pin), `${district.id} pin`).toBe(true);
+    }
+    expect(Object.keys(asset).sort()).toEqual(istanbulDistricts.map((d) => d.id).sort());
+  });
+
+  it("stacks pins from north to south so a lower pin lies over the one above it", () => {
+    const ys = Object.values(asset).map((m) => m.pin[1]);
+    expect(ys).toEqual([...ys].sort((a, b) => a - b));
+  });
+
+  it("puts each pin on land of the map picture, not on the sea", async () => {
+    const { data, info } = await sharp(at("images/world_istanbul_v2.jpg"))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    for (const [id, member] of Object.entries(asset)) {
+      const i =
+        (Math.round(member.pin[1] * (info.height - 1)) * info.width +
+          Math.round(member.pin[0] * (info.width - 1))) *
+        info.channels;
+      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+      // The sea is a deep blue-green; land tints are light and warm.
+      expect(r + g + b > 450 && b < r + 60, `${id} pin colour ${r},${g},${b}`).toBe(true);
+    }
+  });
+});
+
+describe("the Ankara and Turkey pictures", () => {
+  const derived = JSON.parse(readFileSync(resolve(derivedRoot, "frame_outlines.json"), "utf8")) as {
+    ankara: Record<string, Ring[]>;
+    provinces: Record<string, Ring[]>;
+  };
+
+  it("put each Ankara table point inside its district's outline and highlight", async () => {
+    for (const d of ankaraDistricts) {
+      const point: Point = [d.x * worldFrame.width, d.y * worldFrame.height];
+      expect(contains(derived.ankara[d.id], point), `${d.id} outline`).toBe(true);
+      const others = ankaraDistricts.filter(
+        (o) => o.id !== d.id && o.id !== "pursaklar" && contains(derived.ankara[o.id], point),
+      );
+      if (d.id !== "pursaklar")
+        expect(
+          others.map((o) => o.id),
+          `${d.id} overlaps`,
+        ).toEqual([]);
+      expect(
+        await alphaAt(`images/props/d_${d.id}.png`, [d.x, d.y]),
+        `${d.id} highlight`,
+      ).toBeGreaterThan(60);
+    }
+  });
+
+  it("put each province label point inside its province and its fill", async () => {
+    for (const [id, [x, y]] of Object.entries(provincePoints)) {
+      expect(
+        contains(derived.provinces[id], [x * worldFrame.width, y * worldFrame.height]),
+        id,
+      ).toBe(true);
+      expect(await alphaAt(`images/props/fill_${id}.png`, [x, y]), `${id} fill`).toBeGreaterThan(
+        60,
+      );
+    }
+  });
+
+  it("keep fills and highlights transparent away from their area", async () => {
+    expect(await alphaAt("images/props/fill_istanbul.png", provincePoints.malatya)).toBe(0);
+    const cankaya = ankaraDistricts.find((d) => d.id === "cankaya")!;
+    expect(await alphaAt("images/props/d_polatli.png", [cankaya.x, cankaya.y])).toBe(0);
+  });
+});
