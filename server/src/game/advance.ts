@@ -7,7 +7,7 @@ import { logEvent } from "./event_log.ts";
 import { ruleModules } from "./modules.ts";
 import type { RuleModule } from "./rules.ts";
 import { demandWeights, sellSpan } from "./sales.ts";
-import type { PlayerState } from "./state.ts";
+import type { Business, PlayerState } from "./state.ts";
 
 /** A new state advanced to `toMinute`; the given one is left as it was. */
 export function advance(input: PlayerState, toMinute: number): PlayerState {
@@ -53,18 +53,21 @@ function atBoundary(state: PlayerState, minute: number, modules: RuleModule[]) {
     if (dayIndex(minute) % DAYS_PER_MONTH === 0)
       for (const m of modules) m.onMonthStart?.(state, minute);
   }
-  for (const b of state.businesses) {
-    if (b.busy === "none" || b.readyMinute > minute) continue;
-    if (b.busy === "upgrade") {
-      b.level += 1;
-      logEvent(state, "upgrade", `${b.name} seviye ${b.level} oldu.`, minute);
-    } else {
-      logEvent(state, "ready", `${b.name} açıldı.`, minute);
-    }
-    b.busy = "none";
-    b.readyMinute = 0;
-  }
+  for (const b of state.businesses)
+    if (b.busy !== "none" && b.readyMinute <= minute) finishWork(state, b, minute);
   for (const m of modules) m.atMinute?.(state, minute);
+}
+
+/** Ends a business's setup or upgrade: an upgrade raises its level. */
+export function finishWork(state: PlayerState, b: Business, minute: number) {
+  if (b.busy === "upgrade") {
+    b.level += 1;
+    logEvent(state, "upgrade", `${b.name} seviye ${b.level} oldu.`, minute);
+  } else if (b.busy === "setup") {
+    logEvent(state, "ready", `${b.name} açıldı.`, minute);
+  }
+  b.busy = "none";
+  b.readyMinute = 0;
 }
 
 /** Midnight: yesterday's revenue is kept, the day's figures start again. */

@@ -1,0 +1,12 @@
+// Turning diamonds into cash.
+import { requireDiamonds } from "./businesses.ts";
+import type { PlayerState } from "./state.ts";
+import { formatTl } from "./tl_format.ts";
+import { DIAMOND_VALUE } from "./view.ts";
+
+export function convertDiamonds(state: PlayerState, amount: number): string {
+  requireDiamonds(state, amount);
+  state.diamonds -= amount;
+  state.cash += amount * DIAMOND_VALUE;
+  return `${amount} elmas ${formatTl(amount * DIAMOND_VALUE)} olarak kasana eklendi.`;
+}

@@ -1,0 +1,159 @@
+// Buying from a wholesaler: the quote per method, and the purchase itself.
+import {
+  MINUTES_PER_DAY,
+  type PaymentMethod,
+  type PurchaseBody,
+  type QuoteAnswer,
+  type Wholesaler,
+  type WholesalersAnswer,
+} from "@veltaro/contract";
+import { badRequest, conflict, notFound } from "../errors.ts";
+import { freeRoomOf } from "./business_rules.ts";
+import { businessOf, requireCash } from "./businesses.ts";
+import { productById, type Product } from "./catalogue.ts";
+import { bump } from "./progress.ts";
+import { hooks } from "./rules.ts";
+import type { Payable, PlayerState } from "./state.ts";
+import { addToDepot, addToShelf } from "./stock_lots.ts";
+import { formatTl } from "./tl_format.ts";
+import {
+  acceptedMethods,
+  loyaltyPercent,
+  priceLine,
+  unitPrice,
+  wholesalerById,
+  wholesalerState,
+  wholesalers,
+  type WholesalerInfo,
+} from "./wholesale.ts";
+import { districtInfo } from "./world.ts";
+
+/** Delivery to a shelf: ₺20 per km from the wholesale market. */
+export const DELIVERY_PER_KM = 2_000;
+export const CARD_DAYS = 30;
+export const CHECK_DAYS = 180;
+
+const METHOD_NAMES: Record<PaymentMethod, string> = { cash: "nakit", card: "kart", check: "çek" };
+
+export function wholesalerList(state: PlayerState): WholesalersAnswer {
+  return {
+    wholesalers: wholesalers.map((info): Wholesaler => {
+      const w = state.wholesalers[info.id];
+      return {
+        id: info.id,
+        name: info.name,
+        pricePercent: info.pricePercent,
+        loyalty: { percent: loyaltyPercent(w) },
+        methods: [...info.methods],
+        cashOnly: w?.cashOnly ?? false,
+        deals: (w?.deals ?? [])
+          .filter((d) => d.remaining > 0)
+          .map((d) => ({
+            productId: d.productId,
+            remaining: d.remaining,
+            discountPercent: d.discountPercent,
+          })),
+        products: info.productIds.flatMap((id) => {
+          const p = productById(id);
+          return p
+            ? [
+                {
+                  id,
+                  name: p.name,
+                  unitPrice: unitPrice(state, info, p),
+                  refSalePrice: p.refSalePrice,
+                  listPrice: p.listPrice,
+                },
+              ]
+            : [];
+        }),
+      };
+    }),
+  };
+}
+
+function lineParts(
+  wholesalerId: string,
+  productId: string,
+): { info: WholesalerInfo; product: Product } {
+  const info = wholesalerById(wholesalerId);
+  if (!info) throw notFound("Toptancı bulunamadı.");
+  const product = productById(productId);
+  if (!product) throw notFound("Ürün bulunamadı.");
+  if (!info.productIds.includes(productId))
+    throw badRequest(`${product.name} ${info.name}'nda satılmıyor.`);
+  return { info, product };
+}
+
+export function quote(
+  state: PlayerState,
+  wholesalerId: string,
+  productId: string,
+  quantity: number,
+): QuoteAnswer {
+  const { info, product } = lineParts(wholesalerId, productId);
+  const { totals } = priceLine(state, info, product, quantity);
+  return {
+    quotes: acceptedMethods(state, info).map((method) => ({ method, total: totals[method]! })),
+  };
+}
+
+export function deliveryCharge(state: PlayerState, districtId: string): number {
+  const km = districtInfo(districtId)?.distanceKm ?? 0;
+  return Math.round(km * DELIVERY_PER_KM * hooks.deliveryFactor(state));
+}
+
+export function purchase(state: PlayerState, body: PurchaseBody): string {
+  const { info, product } = lineParts(body.supplierId, body.productId);
+  const w = wholesalerState(state, info.id);
+  if (!acceptedMethods(state, info).includes(body.method))
+    throw w.cashOnly && info.methods.includes(body.method)
+      ? conflict(`${info.name} karşılıksız çekin ödenene kadar yalnızca nakit kabul ediyor.`)
+      : badRequest(`${info.name} ${METHOD_NAMES[body.method]} ile ödeme kabul etmiyor.`);
+  const shelf = body.businessId === null ? null : businessOf(state, body.businessId);
+  if (shelf && freeRoomOf(shelf) < body.quantity)
+    throw conflict(
+      `${shelf.name} rafında yer yok: en fazla ${Math.max(0, freeRoomOf(shelf))} adet sığar.`,
+    );
+  const line = priceLine(state, info, product, body.quantity);
+  const delivery = shelf ? deliveryCharge(state, shelf.districtId) : 0;
+  const total = line.totals[body.method]! + delivery;
+  if (body.method === "cash") requireCash(state, total);
+
+  if (line.dealUnits > 0)
+    w.deals.find((d) => d.productId === product.id && d.remaining > 0)!.remaining -= line.dealUnits;
+  w.bought += total - delivery;
+  if (body.method === "cash") state.cash -= total;
+  else state.payables.push(newPayable(state, body.method, info, total));
+  const unitCost = Math.round(total / body.quantity);
+  if (shelf) addToShelf(shelf, product.id, body.quantity, unitCost);
+  else addToDepot(state.depot, product.id, body.quantity, unitCost);
+  state.totals.purchases += total;
+  bump(state, "purchases");
+  bump(state, "unitsBought", body.quantity);
+
+  const where = shelf ? `${shelf.name} rafına` : "depoya";
+  const extra = delivery > 0 ? ` (teslimat ${formatTl(delivery)} dahil)` : "";
+  return `${body.quantity} adet ${product.name} ${where} geldi: ${formatTl(total)}${extra}, ${METHOD_NAMES[body.method]}.`;
+}
+
+function newPayable(
+  state: PlayerState,
+  method: "card" | "check",
+  info: WholesalerInfo,
+  amount: number,
+): Payable {
+  const card = method === "card";
+  return {
+    id: `p${state.nextId++}`,
+    kind: method,
+    description: `${card ? "Kart ekstresi" : "Çek"} · ${info.name}`,
+    amount,
+    remaining: amount,
+    dueMinute: state.minute + (card ? CARD_DAYS : CHECK_DAYS) * MINUTES_PER_DAY,
+    createdMinute: state.minute,
+    status: "pending",
+    ref: info.id,
+    method,
+  };
+}

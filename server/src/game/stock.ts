@@ -1,0 +1,91 @@
+// Moving goods between the depot and the shelves, and the shelves' sale prices.
+import type { MoveBody, PriceBody } from "@veltaro/contract";
+import { badRequest, conflict, notFound } from "../errors.ts";
+import { freeRoomOf } from "./business_rules.ts";
+import { businessOf } from "./businesses.ts";
+import { productById } from "./catalogue.ts";
+import { bump } from "./progress.ts";
+import type { Business, PlayerState } from "./state.ts";
+import { addToDepot, addToShelf, heldIn, takeFrom } from "./stock_lots.ts";
+import { formatTl } from "./tl_format.ts";
+
+/** A sale price may be at most this many times the reference price. */
+export const MAX_PRICE_FACTOR = 100;
+
+const nameOf = (productId: string) => productById(productId)?.name ?? productId;
+
+/**
+ * Depot goods (all, or one product) to the shelves in proportion to their free
+ * room, never over capacity; what does not fit stays in the depot.
+ */
+export function distribute(state: PlayerState, productId: string | null): string {
+  if (productId !== null && heldIn(state.depot, productId) === 0)
+    throw conflict(
+      productById(productId) ? `Depoda ${nameOf(productId)} yok.` : "Ürün bulunamadı.",
+    );
+  if (state.depot.length === 0) throw conflict("Depoda dağıtılacak mal yok.");
+  let moved = 0;
+  for (const lot of [...state.depot]) {
+    if (productId !== null && lot.productId !== productId) continue;
+    const rooms = state.businesses.map((b) => ({ b, free: Math.max(0, freeRoomOf(b)) }));
+    const totalFree = rooms.reduce((n, r) => n + r.free, 0);
+    if (totalFree === 0) break;
+    const quantity = Math.min(lot.quantity, totalFree);
+    const shares = rooms.map((r) => ({ ...r, units: Math.floor((quantity * r.free) / totalFree) }));
+    // Units lost to rounding go to the shelves with the most room left.
+    let rest = quantity - shares.reduce((n, s) => n + s.units, 0);
+    for (const s of [...shares].sort((a, z) => z.free - z.units - (a.free - a.units))) {
+      if (rest === 0) break;
+      const add = Math.min(rest, s.free - s.units);
+      s.units += add;
+      rest -= add;
+    }
+    for (const s of shares) if (s.units > 0) addToShelf(s.b, lot.productId, s.units, lot.unitCost);
+    state.depot = takeFrom(state.depot, lot.productId, quantity);
+    moved += quantity;
+  }
+  if (moved === 0) throw conflict("Raflarda boş yer yok.");
+  const left = state.depot
+    .filter((l) => productId === null || l.productId === productId)
+    .reduce((n, l) => n + l.quantity, 0);
+  return left > 0
+    ? `${moved} adet mal işletmelere dağıtıldı; ${left} adet sığmadı, depoda kaldı.`
+    : `${moved} adet mal işletmelere dağıtıldı.`;
+}
+
+const placeName = (b: Business | null) => (b ? b.name : "Depo");
+
+export function move(state: PlayerState, body: MoveBody): string {
+  if (body.fromBusinessId === body.toBusinessId) throw badRequest("Kaynak ve hedef aynı olamaz.");
+  if (!productById(body.productId)) throw notFound("Ürün bulunamadı.");
+  const from = body.fromBusinessId === null ? null : businessOf(state, body.fromBusinessId);
+  const to = body.toBusinessId === null ? null : businessOf(state, body.toBusinessId);
+  const source = from ? from.shelf : state.depot;
+  const held = heldIn(source, body.productId);
+  if (held < body.quantity)
+    throw conflict(
+      `${placeName(from)} içinde ${nameOf(body.productId)} için yalnızca ${held} adet var.`,
+    );
+  if (to && freeRoomOf(to) < body.quantity)
+    throw conflict(`${to.name} rafına en fazla ${Math.max(0, freeRoomOf(to))} adet sığar.`);
+  const unitCost = source.find((l) => l.productId === body.productId)!.unitCost;
+  if (from) from.shelf = takeFrom(from.shelf, body.productId, body.quantity);
+  else state.depot = takeFrom(state.depot, body.productId, body.quantity);
+  if (to) addToShelf(to, body.productId, body.quantity, unitCost);
+  else addToDepot(state.depot, body.productId, body.quantity, unitCost);
+  return `${body.quantity} adet ${nameOf(body.productId)} ${placeName(from)} → ${placeName(to)} taşındı.`;
+}
+
+export function setPrice(state: PlayerState, productId: string, body: PriceBody): string {
+  const product = productById(productId);
+  if (!product) throw notFound("Ürün bulunamadı.");
+  const b = businessOf(state, body.businessId);
+  const max = product.refSalePrice * MAX_PRICE_FACTOR;
+  if (body.price > max) throw badRequest(`Satış fiyatı en fazla ${formatTl(max)} olabilir.`);
+  const lot = b.shelf.find((l) => l.productId === productId);
+  if (!lot) throw conflict(`${b.name} rafında ${product.name} yok.`);
+  lot.salePrice = body.price;
+  b.prices[productId] = body.price;
+  bump(state, "pricesSet");
+  return `${b.name}: ${product.name} satış fiyatı ${formatTl(body.price)} oldu.`;
+}
