@@ -22,10 +22,12 @@ import Fastify, {
 } from "fastify";
 import { mapError } from "./http/errors.ts";
 import { authRoutes } from "./http/auth.ts";
+import { chatRoutes } from "./http/chat.ts";
 import { devRoutes } from "./http/dev.ts";
 import { gameRoutes } from "./http/game.ts";
 import { tradeRoutes } from "./http/trade.ts";
 import { sessionHook } from "./http/session.ts";
+import { socialRoutes } from "./http/social.ts";
 import type { Db } from "./store/db.ts";
 
 export type Api = FastifyInstance<
@@ -99,6 +101,8 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   await app.register(authRoutes, { ctx });
   await app.register(gameRoutes, { ctx });
   await app.register(tradeRoutes, { ctx });
+  await app.register(socialRoutes, { ctx });
+  await app.register(chatRoutes, { ctx });
   if (options.devClock) await app.register(devRoutes, { ctx });
 
   const clientDir = options.clientDir;

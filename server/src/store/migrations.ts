@@ -1,6 +1,7 @@
 // Schema migrations in the order they run. An area adds its own by appending one
 // entry (name and up); names never change once released.
 import type { Kysely, Migration } from "kysely";
+import { socialMigration } from "../social/migration.ts";
 
 type AnyDb = Kysely<unknown>;
 
@@ -43,4 +44,7 @@ const accounts: Migration = {
   },
 };
 
-export const migrations: [name: string, migration: Migration][] = [["0001_accounts", accounts]];
+export const migrations: [name: string, migration: Migration][] = [
+  ["0001_accounts", accounts],
+  ["0002_social", socialMigration],
+];
