@@ -24,6 +24,10 @@ const fieldNames: Record<string, string> = {
   text: "Mesaj",
   playerId: "Oyuncu",
   limit: "Sınır",
+  q: "Arama metni",
+  by: "Sıralama ölçütü",
+  scope: "Sıralama kapsamı",
+  after: "Mesaj numarası",
 };
 
 interface ValidationIssue {
