@@ -1,0 +1,31 @@
+// The game server process: settings from the environment, the database, HTTP and
+// the built client on one port.
+import { fileURLToPath } from "node:url";
+import { buildApp } from "./app.ts";
+import { openDb } from "./store/db.ts";
+
+const env = process.env;
+const port = Number(env.PORT ?? 8080);
+const host = env.HOST ?? "0.0.0.0";
+
+const db = await openDb({ databaseUrl: env.DATABASE_URL, dataDir: env.DATA_DIR ?? "./data" });
+const app = await buildApp({
+  db,
+  devClock: env.DEV_CLOCK === "on",
+  rateLimits: env.RATE_LIMITS !== "off",
+  clientDir: fileURLToPath(new URL("../../client/dist", import.meta.url)),
+  logger: {
+    level: env.LOG_LEVEL ?? "info",
+    redact: ["req.headers.authorization", "req.body.password", "*.password"],
+  },
+});
+
+const stop = async () => {
+  await app.close();
+  await db.destroy();
+  process.exit(0);
+};
+process.once("SIGINT", stop);
+process.once("SIGTERM", stop);
+
+await app.listen({ port, host });
