@@ -1,8 +1,237 @@
-// Placeholder until this screen is built; the home screen already mounts it.
+// The wholesale market: wholesalers, their products and today's deals, and a
+// cart that is ordered line by line as separate purchases.
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { PaymentMethod, QuoteAnswer, Wholesaler, WholesalersAnswer } from "@veltaro/contract";
+import { paths } from "@veltaro/contract";
+import {
+  ApiException,
+  fetchQuote as apiFetchQuote,
+  fetchWholesalers as apiFetchWholesalers,
+} from "../api.ts";
+import { depotOf, seasonHighlightsOf, useGame, useMinute, useServices } from "../game_store.ts";
+import { useAlive } from "../platform/index.ts";
+import { showMessage } from "../ui_kit.tsx";
+import { businesses } from "../business_info.ts";
+import { Cart } from "./wholesale_cart.tsx";
+import { DealStrip, ProductRow, WholesalerList } from "./wholesale_parts.tsx";
+import { availableMethods, clampQty, dealFor, owned } from "./wholesale_rules.ts";
+import "./wholesale_page.css";
+
 export interface WholesalePageProps {
-  [key: string]: unknown;
+  fetchWholesalers?: () => Promise<WholesalersAnswer>;
+  fetchQuote?: (wholesalerId: string, productId: string, quantity: number) => Promise<QuoteAnswer>;
 }
 
-export function WholesalePage(_props: WholesalePageProps) {
-  return <div className="page-placeholder">Toptancılar hazırlanıyor.</div>;
+type CartMap = Map<string, number>;
+type QuoteMap = Map<string, QuoteAnswer>;
+
+export function WholesalePage({
+  fetchWholesalers = apiFetchWholesalers,
+  fetchQuote = apiFetchQuote,
+}: WholesalePageProps) {
+  const game = useGame();
+  const { store } = useServices();
+  const [wholesalers, setWholesalers] = useState<Wholesaler[]>([]);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [cart, setCartState] = useState<CartMap>(() => new Map());
+  const [quotes, setQuotesState] = useState<QuoteMap>(() => new Map());
+  const [method, setMethod] = useState<string>("cash");
+  const [destination, setDestination] = useState<string | null>(null);
+  const [destinationChosen, setDestinationChosen] = useState(false);
+  const [ordering, setOrdering] = useState(false);
+
+  // Async answers check the latest cart and selection, not the ones of the render that sent them.
+  const mounted = useAlive();
+  const cartRef = useRef(cart);
+  const quotesRef = useRef(quotes);
+  const selectedRef = useRef(selectedId);
+  const setCart = useCallback((next: CartMap) => {
+    cartRef.current = next;
+    setCartState(next);
+  }, []);
+  const setQuotes = useCallback((next: QuoteMap) => {
+    quotesRef.current = next;
+    setQuotesState(next);
+  }, []);
+  const without = <V,>(map: Map<string, V>, key: string) => {
+    const next = new Map(map);
+    next.delete(key);
+    return next;
+  };
+
+  const load = async () => {
+    try {
+      const answer = await fetchWholesalers();
+      if (!mounted.current) return;
+      const list = answer.wholesalers ?? [];
+      setWholesalers(list);
+      if (selectedRef.current === null) {
+        selectedRef.current = list[0]?.id ?? null;
+        setSelectedId(selectedRef.current);
+      }
+      setError(null);
+    } catch (e) {
+      if (!mounted.current) return;
+      setError(e instanceof ApiException ? e.message : "Toptancılar yüklenemedi.");
+    }
+  };
+
+  // Loaded once when the page opens; the host may hand over new fetcher closures on every redraw.
+  useEffect(() => {
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const select = (id: string) => {
+    if (id === selectedRef.current) return;
+    selectedRef.current = id;
+    setSelectedId(id);
+    setCart(new Map());
+    setQuotes(new Map());
+  };
+
+  const setQty = async (productId: string, requested: number) => {
+    const quantity = clampQty(requested);
+    if (quantity === 0) {
+      setCart(without(cartRef.current, productId));
+      setQuotes(without(quotesRef.current, productId));
+      return;
+    }
+    setCart(new Map(cartRef.current).set(productId, quantity));
+    const wholesalerId = selectedRef.current;
+    if (wholesalerId === null) return;
+    try {
+      const quote = await fetchQuote(wholesalerId, productId, quantity);
+      // A late answer for a quantity (or wholesaler) the player has since changed is dropped.
+      if (
+        !mounted.current ||
+        selectedRef.current !== wholesalerId ||
+        cartRef.current.get(productId) !== quantity
+      )
+        return;
+      setQuotes(new Map(quotesRef.current).set(productId, quote));
+    } catch (e) {
+      if (e instanceof ApiException && mounted.current) showMessage(e.message, true);
+    }
+  };
+
+  const list = businesses(game);
+  const onlyBusiness = list.length === 1 ? list[0].id : null;
+  const shownDestination = destinationChosen ? destination : onlyBusiness;
+
+  const w = wholesalers.find((x) => x.id === selectedId);
+  const available = w ? availableMethods(w) : [];
+  const shownMethod =
+    w && available.length > 0 && !available.includes(method as PaymentMethod)
+      ? available[0]
+      : method;
+  if (shownMethod !== method) setMethod(shownMethod);
+
+  const order = async () => {
+    setOrdering(true);
+    const lines = [...cartRef.current];
+    let done = 0;
+    try {
+      for (const [productId, quantity] of lines) {
+        await store.act("POST", paths.purchases, {
+          productId,
+          quantity,
+          method: shownMethod,
+          businessId: shownDestination,
+          supplierId: selectedRef.current,
+        });
+        done += 1;
+        setCart(without(cartRef.current, productId));
+        setQuotes(without(quotesRef.current, productId));
+      }
+      if (mounted.current) showMessage(`${done} kalem sipariş verildi.`);
+    } catch (e) {
+      if (!(e instanceof ApiException)) return;
+      if (mounted.current) {
+        showMessage(
+          done === 0 ? e.message : `${done} kalem alındı, devamı olmadı: ${e.message}`,
+          true,
+        );
+      }
+    } finally {
+      if (mounted.current) {
+        setOrdering(false);
+        void load();
+      }
+    }
+  };
+
+  if (!w) {
+    return (
+      <div className="wh-frame">
+        <div className="wh-page wh-page-waiting">
+          {error === null ? (
+            <div className="wh-spinner" role="progressbar" aria-label="Yükleniyor" />
+          ) : (
+            <div className="wh-load-error">
+              <p>{error}</p>
+              <button type="button" className="wh-retry" onClick={() => void load()}>
+                Tekrar dene
+              </button>
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  const highlights = seasonHighlightsOf(game);
+  const loyalty = w.loyalty?.percent ?? 0;
+  return (
+    <div className="wh-frame">
+      <div className="wh-page">
+        <WholesalerList wholesalers={wholesalers} selectedId={selectedId} onSelect={select} />
+        <section className="wh-products" aria-label={w.name}>
+          <LiveDealStrip wholesaler={w} />
+          <ul className="wh-rows">
+            {(w.products ?? []).map((product) => (
+              <ProductRow
+                key={product.id}
+                product={product}
+                deal={dealFor(w, product.id)}
+                loyaltyPercent={loyalty}
+                inSeason={highlights.includes(product.name)}
+                owned={owned(game, product.id)}
+                quantity={cart.get(product.id) ?? 0}
+                onQuantity={(q) => void setQty(product.id, q)}
+              />
+            ))}
+          </ul>
+        </section>
+        <Cart
+          wholesaler={w}
+          cart={cart}
+          quotes={quotes}
+          method={shownMethod}
+          destination={shownDestination}
+          depot={depotOf(game)}
+          businesses={list}
+          ordering={ordering}
+          onMethod={setMethod}
+          onDestination={(id) => {
+            setDestination(id);
+            setDestinationChosen(true);
+          }}
+          onQuantity={(productId, q) => void setQty(productId, q)}
+          onClear={() => {
+            setCart(new Map());
+            setQuotes(new Map());
+          }}
+          onOrder={() => void order()}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The deal strip with its own per-second clock, so the rows do not redraw every tick. */
+function LiveDealStrip({ wholesaler }: { wholesaler: Wholesaler }) {
+  const minute = useMinute();
+  return <DealStrip wholesaler={wholesaler} minute={minute} />;
 }
