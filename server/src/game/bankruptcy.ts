@@ -1,0 +1,45 @@
+// Bankruptcy: debts above cash and collateral at seven day starts in a row.
+import { conflict } from "../errors.ts";
+import { logEvent } from "./event_log.ts";
+import { formatTl } from "./tl_format.ts";
+import type { RuleModule } from "./rules.ts";
+import type { PlayerState } from "./state.ts";
+import { collateralOf, debtsOf } from "./wealth.ts";
+
+export const INSOLVENT_DAYS_TO_BANKRUPTCY = 7;
+
+/** Run at each day start, after the day's payments. */
+export function judgeSolvency(state: PlayerState, minute: number) {
+  if (state.status === "bankrupt") return;
+  const owed = debtsOf(state);
+  const backing = state.cash + collateralOf(state);
+  if (owed <= backing) {
+    state.insolventDays = 0;
+    return;
+  }
+  state.insolventDays += 1;
+  if (state.insolventDays >= INSOLVENT_DAYS_TO_BANKRUPTCY) {
+    state.status = "bankrupt";
+    logEvent(
+      state,
+      "bankrupt",
+      "İflas ettin: borçların 7 gündür varlıklarını aşıyor. Yeni bir oyuna başlayabilirsin.",
+      minute,
+    );
+    return;
+  }
+  logEvent(
+    state,
+    "warning",
+    `Borçların (${formatTl(owed)}) varlıklarını (${formatTl(backing)}) aşıyor: ${state.insolventDays}/${INSOLVENT_DAYS_TO_BANKRUPTCY}. gün. 7 gün sürerse iflas edersin.`,
+    minute,
+  );
+}
+
+/** A bankrupt game refuses every action but the restart. */
+export function assertRunning(state: PlayerState) {
+  if (state.status === "bankrupt")
+    throw conflict("İflas ettin; yalnızca yeni bir oyuna başlayabilirsin.");
+}
+
+export const solvencyRules: RuleModule = { name: "solvency", onDayStart: judgeSolvency };

@@ -1,0 +1,65 @@
+// The recurring bills: each rented location's rent, due on day 1 of a month and
+// billed five days before, and the quarter's tax on positive net profit.
+import { MINUTES_PER_DAY, dayOfMonthOf, monthOf } from "@veltaro/contract";
+import { logEvent } from "./event_log.ts";
+import { formatTl } from "./tl_format.ts";
+import { addPayable } from "./payables.ts";
+import type { RuleModule } from "./rules.ts";
+import type { PlayerState } from "./state.ts";
+
+export const RENT_NOTICE_DAYS = 5;
+export const TAX_PERCENT = 20;
+export const TAX_DUE_DAY = 10;
+const QUARTER_MONTHS = new Set([1, 4, 7, 10]);
+
+/** Day start: five days before a month begins, every rented location is billed for it. */
+export function billRents(state: PlayerState, minute: number) {
+  if (dayOfMonthOf(minute) !== 30 - RENT_NOTICE_DAYS + 1) return;
+  const dueMinute = minute + RENT_NOTICE_DAYS * MINUTES_PER_DAY;
+  for (const b of state.businesses) {
+    if (b.owned || b.monthlyRent <= 0) continue;
+    addPayable(state, {
+      kind: "rent",
+      description: `Kira · ${b.name}`,
+      amount: b.monthlyRent,
+      dueMinute,
+      ref: b.id,
+    });
+    state.quarterProfit -= b.monthlyRent;
+    logEvent(
+      state,
+      "bill",
+      `Kira · ${b.name}: ${formatTl(b.monthlyRent)}, ${RENT_NOTICE_DAYS} gün sonra ödenecek.`,
+      minute,
+    );
+  }
+}
+
+/** Month start of a new quarter: the last quarter's tax falls due on day 10. */
+export function billTax(state: PlayerState, minute: number) {
+  const month = monthOf(minute);
+  if (!QUARTER_MONTHS.has(month)) return;
+  const profit = state.quarterProfit;
+  state.quarterProfit = 0;
+  const tax = Math.floor((Math.max(0, profit) * TAX_PERCENT) / 100);
+  if (tax === 0) return;
+  const quarter = month === 1 ? 4 : (month - 1) / 3;
+  addPayable(state, {
+    kind: "tax",
+    description: `Vergi · ${quarter}. çeyrek`,
+    amount: tax,
+    dueMinute: minute + (TAX_DUE_DAY - 1) * MINUTES_PER_DAY,
+  });
+  logEvent(
+    state,
+    "bill",
+    `${quarter}. çeyrek vergisi: ${formatTl(tax)} (kârın %${TAX_PERCENT}'si), ayın ${TAX_DUE_DAY}'unda ödenecek.`,
+    minute,
+  );
+}
+
+export const billRules: RuleModule = {
+  name: "bills",
+  onDayStart: billRents,
+  onMonthStart: billTax,
+};

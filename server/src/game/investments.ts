@@ -1,0 +1,222 @@
+// Investment assets: land, flats, vehicles and warehouses bought in a district,
+// their monthly value change, rent and upkeep, and what they do for the trade.
+import type { AssetKind, BuyAssetBody, InvestmentsObject, MarketAnswer } from "@veltaro/contract";
+import { conflict, notFound } from "../errors.ts";
+import { districtLock } from "./districts.ts";
+import { landFactor, landPercent } from "./economy.ts";
+import { logEvent } from "./event_log.ts";
+import { formatTl } from "./tl_format.ts";
+import { addPayable } from "./payables.ts";
+import { bump } from "./progress.ts";
+import { random } from "./rng.ts";
+import type { RuleModule } from "./rules.ts";
+import type { Asset, PlayerState } from "./state.ts";
+import { districtInfo, districtInfos, type DistrictInfo } from "./world.ts";
+
+const isOpen = (state: PlayerState, d: DistrictInfo) => districtLock(state, d) === null;
+
+export const MAX_PER_KIND = 3;
+export const ASSET_SALE_PERCENT = 90;
+export const VEHICLE_PRICE = 45_000_000;
+export const WAREHOUSE_DISCOUNT_PERCENT = 3;
+/** Monthly noise on an asset's value change, ± percentage points. */
+const VALUE_NOISE = 0.5;
+/** Share of the running event's land change that reaches owned assets in a month. */
+const EVENT_SHARE = 0.1;
+
+interface KindRule {
+  label: string;
+  effect: string;
+  /** Price as a multiple of the district's land price; null: the fixed vehicle price. */
+  landMultiple: number | null;
+  /** Monthly percentages of the value. */
+  growth: number;
+  rent: number;
+  upkeep: number;
+}
+
+export const assetKinds: Record<AssetKind, KindRule> = {
+  land: {
+    label: "Arsa",
+    effect: "Değeri zamanla artar",
+    landMultiple: 1,
+    growth: 1.5,
+    rent: 0,
+    upkeep: 0.05,
+  },
+  flat: {
+    label: "Daire",
+    effect: "Aylık kira geliri",
+    landMultiple: 1.6,
+    growth: 0.8,
+    rent: 0.6,
+    upkeep: 0.1,
+  },
+  vehicle: {
+    label: "Araç",
+    effect: "Teslimat ücretini yarıya indirir",
+    landMultiple: null,
+    growth: -2,
+    rent: 0,
+    upkeep: 1,
+  },
+  warehouse: {
+    label: "Depo",
+    effect: `Toptan alımlarda %${WAREHOUSE_DISCOUNT_PERCENT} indirim`,
+    landMultiple: 1.2,
+    growth: 0.5,
+    rent: 0,
+    upkeep: 0.2,
+  },
+};
+
+const KINDS = Object.keys(assetKinds) as AssetKind[];
+
+export const assetSaleValue = (a: Asset) => Math.floor((a.value * ASSET_SALE_PERCENT) / 100);
+export const assetRent = (a: Asset) => Math.floor((a.value * assetKinds[a.kind].rent) / 100);
+export const assetUpkeep = (a: Asset) => Math.floor((a.value * assetKinds[a.kind].upkeep) / 100);
+
+/** The district's land price moved by the running event. */
+export function landPriceIn(state: PlayerState, districtId: string): number {
+  const d = districtInfo(districtId);
+  return d ? Math.round(d.rule.landPrice * landFactor(state)) : 0;
+}
+
+export function assetPrice(state: PlayerState, kind: AssetKind, districtId: string): number {
+  const multiple = assetKinds[kind].landMultiple;
+  return multiple === null ? VEHICLE_PRICE : Math.round(landPriceIn(state, districtId) * multiple);
+}
+
+/** Districts of the provinces the player has opened; those with the player's businesses first. */
+function marketDistricts(state: PlayerState) {
+  const own = new Set(state.businesses.map((b) => b.districtId));
+  return districtInfos
+    .filter((d) => state.unlockedProvinces.includes(d.provinceId))
+    .sort((a, b) => Number(own.has(b.id)) - Number(own.has(a.id)));
+}
+
+const nameOf = (a: Asset) =>
+  `${assetKinds[a.kind].label} · ${districtInfo(a.districtId)?.name ?? a.districtId}`;
+
+export function buyAsset(state: PlayerState, body: BuyAssetBody): string {
+  const rule = assetKinds[body.kind];
+  const district = districtInfo(body.districtId);
+  if (!district) throw notFound("Böyle bir semt yok.");
+  if (!isOpen(state, district)) throw conflict(`${district.name} henüz kilitli.`);
+  if (state.assets.filter((a) => a.kind === body.kind).length >= MAX_PER_KIND)
+    throw conflict(
+      `En fazla ${MAX_PER_KIND} ${rule.label.toLocaleLowerCase("tr-TR")} sahibi olabilirsin.`,
+    );
+  const price = assetPrice(state, body.kind, district.id);
+  if (state.cash < price) throw conflict(`Kasanda yeterli para yok: ${formatTl(price)} gerekiyor.`);
+
+  const asset: Asset = {
+    id: `a${state.nextId++}`,
+    kind: body.kind,
+    districtId: district.id,
+    purchasePrice: price,
+    value: price,
+    boughtMinute: state.minute,
+  };
+  state.cash -= price;
+  state.assets.push(asset);
+  bump(state, "assetsBought");
+  logEvent(state, "asset", `${nameOf(asset)} alındı: ${formatTl(price)}.`);
+  return `${nameOf(asset)} senin! ${formatTl(price)} ödendi.`;
+}
+
+export function sellAsset(state: PlayerState, assetId: string): string {
+  const asset = state.assets.find((a) => a.id === assetId);
+  if (!asset) throw notFound("Böyle bir varlığın yok.");
+  const value = assetSaleValue(asset);
+  state.assets = state.assets.filter((a) => a !== asset);
+  state.cash += value;
+  logEvent(state, "asset", `${nameOf(asset)} satıldı: ${formatTl(value)}.`);
+  return `${nameOf(asset)} satıldı; kasana ${formatTl(value)} yattı.`;
+}
+
+/** Day 1 of a month: rent in, upkeep due, then every value moves. */
+export function monthlyAssets(state: PlayerState, minute: number) {
+  if (state.assets.length === 0) return;
+  const rent = state.assets.reduce((s, a) => s + assetRent(a), 0);
+  const upkeep = state.assets.reduce((s, a) => s + assetUpkeep(a), 0);
+  if (rent > 0) {
+    state.cash += rent;
+    state.quarterProfit += rent;
+    logEvent(state, "income", `Kira geliri: ${formatTl(rent)} kasana yattı.`, minute);
+  }
+  if (upkeep > 0) {
+    state.quarterProfit -= upkeep;
+    addPayable(state, {
+      kind: "upkeep",
+      description: "Varlık bakımı",
+      amount: upkeep,
+      dueMinute: minute,
+    });
+  }
+  const eventShare = landPercent(state, minute) * EVENT_SHARE;
+  for (const a of state.assets) {
+    const noise = (random(state) * 2 - 1) * VALUE_NOISE;
+    const change = assetKinds[a.kind].growth + noise + eventShare;
+    a.value = Math.max(0, Math.round((a.value * (100 + change)) / 100));
+  }
+}
+
+export const deliveryFactor = (state: PlayerState) =>
+  state.assets.some((a) => a.kind === "vehicle") ? 0.5 : 1;
+
+export const purchaseDiscountPercent = (state: PlayerState) =>
+  state.assets.some((a) => a.kind === "warehouse") ? WAREHOUSE_DISCOUNT_PERCENT : 0;
+
+export function investmentsView(state: PlayerState): InvestmentsObject {
+  const districts = marketDistricts(state);
+  const items = state.assets.map((a) => ({
+    id: a.id,
+    kind: a.kind,
+    name: nameOf(a),
+    districtName: districtInfo(a.districtId)?.name ?? a.districtId,
+    purchasePrice: a.purchasePrice,
+    value: a.value,
+    monthlyRent: assetRent(a),
+    monthlyCost: assetUpkeep(a),
+    saleValue: assetSaleValue(a),
+  }));
+  return {
+    items,
+    kinds: KINDS.map((kind) => ({
+      kind,
+      label: assetKinds[kind].label,
+      owned: state.assets.filter((a) => a.kind === kind).length,
+      effect: assetKinds[kind].effect,
+      prices: districts.map((d) => ({
+        id: d.id,
+        name: d.name,
+        price: assetPrice(state, kind, d.id),
+        locked: !isOpen(state, d),
+      })),
+    })),
+    max: MAX_PER_KIND,
+    monthlyRent: items.reduce((s, i) => s + i.monthlyRent, 0),
+    monthlyCost: items.reduce((s, i) => s + i.monthlyCost, 0),
+    totalValue: items.reduce((s, i) => s + i.value, 0),
+  };
+}
+
+/** Land prices of the market answer. */
+export function landPrices(state: PlayerState): MarketAnswer["land"] {
+  return marketDistricts(state).map((d) => ({
+    name: d.name,
+    price: landPriceIn(state, d.id),
+    locked: !isOpen(state, d),
+  }));
+}
+
+export const investmentRules: RuleModule = {
+  name: "investments",
+  onMonthStart: monthlyAssets,
+  deliveryFactor,
+  purchaseDiscountPercent,
+  decorate(state, doc) {
+    doc.investments = investmentsView(state);
+  },
+};
