@@ -19,8 +19,7 @@ export const collateralOf = (state: PlayerState) =>
 export const pendingPaymentsOf = (state: PlayerState) =>
   state.payables.reduce((n, p) => n + (p.status === "paid" ? 0 : p.remaining), 0);
 
-/** Open payables plus what loans still owe beyond their issued instalments. */
-export const debtsOf = (state: PlayerState) =>
-  pendingPaymentsOf(state) + state.loans.reduce((n, l) => n + l.owed, 0);
+/** Every loan instalment is a payable from the day the loan is taken, so open payables are all the debts. */
+export const debtsOf = pendingPaymentsOf;
 
 export const netWorthOf = (state: PlayerState) => state.cash + collateralOf(state) - debtsOf(state);
