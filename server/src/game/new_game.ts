@@ -1,5 +1,6 @@
 // A new game: the start values of the rules, the first stall in Fatih.
 import { MINUTES_PER_HOUR } from "@veltaro/contract";
+import { planEconomy } from "./economy.ts";
 import { drawDeals } from "./wholesale.ts";
 import { STATE_SCHEMA, type PlayerState } from "./state.ts";
 import { STARTING_DISTRICT } from "./world.ts";
@@ -80,6 +81,7 @@ export function newGame(input: NewGameInput): PlayerState {
     nextId: 2,
   };
   drawDeals(state);
+  planEconomy(state, state.minute);
   return state;
 }
 
