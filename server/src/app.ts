@@ -25,6 +25,7 @@ import { authRoutes } from "./http/auth.ts";
 import { chatRoutes } from "./http/chat.ts";
 import { devRoutes } from "./http/dev.ts";
 import { gameRoutes } from "./http/game.ts";
+import { moneyRoutes } from "./http/money.ts";
 import { tradeRoutes } from "./http/trade.ts";
 import { sessionHook } from "./http/session.ts";
 import { socialRoutes } from "./http/social.ts";
@@ -101,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   await app.register(authRoutes, { ctx });
   await app.register(gameRoutes, { ctx });
   await app.register(tradeRoutes, { ctx });
+  await app.register(moneyRoutes, { ctx });
   await app.register(socialRoutes, { ctx });
   await app.register(chatRoutes, { ctx });
   if (options.devClock) await app.register(devRoutes, { ctx });
