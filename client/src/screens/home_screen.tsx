@@ -1,10 +1,84 @@
-// Stand-in for the home screen until the real one is built: it runs the game
-// clock and shows who is playing and when.
-import { useEffect } from "react";
-import type { AwayReport } from "@veltaro/contract";
+// The screen of the running game: a frame of bars, hints and badges around one
+// page at a time. It decides which page and which map is shown, opens and
+// unlocks provinces, keeps the game clock running and polls two counters.
+import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import type { AwayReport, GameDocument, ProvinceEntry } from "@veltaro/contract";
+import { provinceDistricts } from "@veltaro/contract/districts";
+import { paths } from "@veltaro/contract/paths";
+import { MdClose, MdForum } from "react-icons/md";
+import { ApiException, endpoints } from "../api.ts";
 import type { FetchRanking } from "../api.ts";
-import { money } from "../format.ts";
-import { GameTime, cashOf, useGame, useMinute, useServices } from "../game_store.ts";
+import { cityName } from "../business_info.ts";
+import {
+  claimableCount,
+  diamondsOf,
+  economyOf,
+  isBankrupt,
+  provincesOf,
+  useGame,
+  useMinute,
+  useServices,
+} from "../game_store.ts";
+import { HintBar } from "../hint_bar.tsx";
+import { buildHints } from "../hints.ts";
+import { palette, withAlpha } from "../palette.ts";
+import {
+  LayerTitle,
+  closeAllLayers,
+  onForeground,
+  showDialog,
+  showSidePanel,
+  useAlive,
+  useNavigation,
+} from "../platform/index.ts";
+import { useInsets } from "../theme.ts";
+import { FilledButton, showMessage } from "../ui_kit.tsx";
+import { ActionBar, actionBarReserve } from "./action_bar.tsx";
+import { showAwayReport } from "./away_report.tsx";
+import { CityMapPlaceholder } from "./city_map_placeholder.tsx";
+import { showDiamonds } from "./diamond_dialog.tsx";
+import { EconomyBadge } from "./economy_badge.tsx";
+import { showMenu } from "./home_menu.tsx";
+import { mapKind, move, startView } from "./home_nav.ts";
+import type { HomeMove, Page } from "./home_nav.ts";
+import { showNotifications } from "./notifications_sheet.tsx";
+import { ProvinceLockPanel } from "./province_lock_panel.tsx";
+import { useScreenLayout, isWide } from "./screen_layout.ts";
+import { LoadingScreen } from "./loading_screen.tsx";
+import { TopBar, topBarHeight } from "./top_bar.tsx";
+import { WelcomeScreen } from "./welcome_screen.tsx";
+import "./home_screen.css";
+
+// Pages and maps load on first use, so the first frame needs only the frame.
+const TurkeyMap = lazy(() => import("./turkey_map.tsx").then((m) => ({ default: m.TurkeyMap })));
+const IstanbulMap = lazy(() =>
+  import("./istanbul_map.tsx").then((m) => ({ default: m.IstanbulMap })),
+);
+const DistrictMap = lazy(() =>
+  import("./district_map.tsx").then((m) => ({ default: m.DistrictMap })),
+);
+const WholesalePage = lazy(() =>
+  import("./wholesale_page.tsx").then((m) => ({ default: m.WholesalePage })),
+);
+const StockPage = lazy(() => import("./stock_page.tsx").then((m) => ({ default: m.StockPage })));
+const FinancePage = lazy(() =>
+  import("./finance_page.tsx").then((m) => ({ default: m.FinancePage })),
+);
+const BusinessesPage = lazy(() =>
+  import("./business_pages.tsx").then((m) => ({ default: m.BusinessesPage })),
+);
+const MissionsPage = lazy(() =>
+  import("./missions_page.tsx").then((m) => ({ default: m.MissionsPage })),
+);
+const SocialPage = lazy(() => import("./social_page.tsx").then((m) => ({ default: m.SocialPage })));
+const RankingTab = lazy(() => import("./social_page.tsx").then((m) => ({ default: m.RankingTab })));
+const InvestmentsPage = lazy(() =>
+  import("./investments_page.tsx").then((m) => ({ default: m.InvestmentsPage })),
+);
+const ChatPanelBody = lazy(() =>
+  import("./chat_tab.tsx").then((m) => ({ default: m.ChatPanelBody })),
+);
 
 export interface HomeScreenProps {
   /** The away report of the load that opened the screen. */
@@ -12,28 +86,474 @@ export interface HomeScreenProps {
   fetchRanking: FetchRanking;
 }
 
-function GameClock() {
-  const time = new GameTime(useMinute());
+const UNREAD_MS = 6_000;
+const RANK_MS = 30_000;
+const RANKING_REFRESH_MS = 15_000;
+const FRIENDS_REFRESH_MS = 15_000;
+const CHAT_POLL_MS = 3_000;
+const BANNER_HEIGHT = 56;
+
+const DARK_PAGE = `linear-gradient(to bottom, #1C5A72, ${palette.night} 70%)`;
+const pageBackgrounds: Record<Exclude<Page, "home">, string> = {
+  wholesale: DARK_PAGE,
+  stock: palette.paper,
+  finance: DARK_PAGE,
+  businesses: DARK_PAGE,
+  missions: palette.paper,
+  social: palette.paper,
+  investments: DARK_PAGE,
+};
+
+const hasDistrictTable = (city: string) => Object.hasOwn(provinceDistricts, city);
+
+export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
+  const { api, store } = useServices();
+  const ops = useMemo(() => endpoints(api), [api]);
+  const navigation = useNavigation();
+  const alive = useAlive();
+  const game = useGame();
+  const screenInsets = useInsets();
+  const { size, keyboardOpen } = useScreenLayout();
+
+  const [view, setView] = useState(startView);
+  const [rank, setRank] = useState<number | null>(null);
+  const [friendRequests, setFriendRequests] = useState(0);
+  const [unread, setUnread] = useState(0);
+
+  const go = useCallback((step: HomeMove) => setView((old) => move(old, step)), []);
+  const stillShown = useCallback(() => alive.current, [alive]);
+
+  const loadUnread = useCallback(async () => {
+    try {
+      const answer = await ops.fetchUnread();
+      if (alive.current) setUnread(typeof answer?.total === "number" ? answer.total : 0);
+    } catch {
+      // A failed poll keeps the last count; the timer tries again.
+    }
+  }, [ops, alive]);
+
+  const loadRank = useCallback(async () => {
+    try {
+      const answer = await fetchRanking("level", "all");
+      if (alive.current) setRank(typeof answer?.me?.rank === "number" ? answer.me.rank : null);
+    } catch {
+      // Kept as it was.
+    }
+    try {
+      const answer = await ops.fetchFriends();
+      if (alive.current)
+        setFriendRequests(Array.isArray(answer?.incoming) ? answer.incoming.length : 0);
+    } catch {
+      // Kept as it was.
+    }
+  }, [fetchRanking, ops, alive]);
+
+  const replaceBy = useCallback(
+    (screen: ReactNode) => {
+      if (alive.current) navigation.replace(screen, { fade: true });
+    },
+    [alive, navigation],
+  );
+
+  const toWelcome = useCallback(() => {
+    void api.logout();
+    replaceBy(<WelcomeScreen />);
+  }, [api, replaceBy]);
+
+  const showAway = useCallback(
+    async (report: AwayReport | null) => {
+      if (!report || !alive.current) return;
+      await showAwayReport(report);
+    },
+    [alive],
+  );
+
+  useEffect(() => {
+    store.start();
+    void loadRank();
+    void loadUnread();
+    const unreadTimer = setInterval(() => void loadUnread(), UNREAD_MS);
+    const rankTimer = setInterval(() => void loadRank(), RANK_MS);
+    const stopListening = onForeground(async () => {
+      try {
+        const report = await store.load();
+        if (alive.current) void showAway(report);
+      } catch (error) {
+        if (error instanceof ApiException && error.unauthorized && alive.current) toWelcome();
+      }
+    });
+    return () => {
+      stopListening();
+      clearInterval(rankTimer);
+      clearInterval(unreadTimer);
+      store.stop();
+    };
+  }, [store, loadRank, loadUnread, showAway, toWelcome, alive]);
+
+  // The report handed over by the loading screen, once the first frame is on screen.
+  const awayShown = useRef(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (awayShown.current) return;
+      awayShown.current = true;
+      void showAway(away);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [away, showAway]);
+
+  // Dialogs and panels belong to this screen and leave with it.
+  useEffect(() => () => closeAllLayers(), []);
+
+  const openProvince = useCallback(
+    async (province: ProvinceEntry) => {
+      if (province.unlocked !== true) {
+        const answer = await showSidePanel<boolean>(
+          (close) => (
+            <ProvinceLockPanel
+              province={province}
+              diamonds={diamondsOf(store.game)}
+              onClose={(unlock) => close(unlock)}
+            />
+          ),
+          { side: "right" },
+        );
+        if (answer !== true || !alive.current) return;
+        try {
+          await store.act("POST", paths.unlockCity(province.id), {});
+        } catch (error) {
+          if (!(error instanceof ApiException)) throw error;
+          if (alive.current) showMessage(error.message, true);
+          return;
+        }
+        if (!alive.current) return;
+        showMessage(province.name + " açıldı.");
+      }
+      go({ kind: "provinceOpened", id: province.id });
+    },
+    [store, alive, go],
+  );
+
+  const showRanking = useCallback(async () => {
+    await showDialog<void>((close) => (
+      <div className="ranking-popup">
+        <div className="home-layer-header">
+          <LayerTitle className="home-layer-title">Sıralama</LayerTitle>
+          <CloseButton onClick={() => close()} />
+        </div>
+        <div className="ranking-popup-body">
+          <Suspense fallback={<PageLoading dark={false} />}>
+            <RankingTab fetchRanking={fetchRanking} interval={RANKING_REFRESH_MS} />
+          </Suspense>
+        </div>
+      </div>
+    ));
+    if (alive.current) void loadRank();
+  }, [fetchRanking, loadRank, alive]);
+
+  const showChat = useCallback(async () => {
+    await showSidePanel<void>(
+      (close) => (
+        <div className="chat-panel">
+          <div className="home-layer-header">
+            <MdForum size={22} color={palette.gold} aria-hidden />
+            <LayerTitle className="home-layer-title">Sohbet</LayerTitle>
+            <CloseButton onClick={() => close()} />
+          </div>
+          <div className="chat-panel-body">
+            <Suspense fallback={<PageLoading dark />}>
+              <ChatPanelBody
+                onFriends={() => {
+                  close();
+                  go({ kind: "chatFriends" });
+                }}
+              />
+            </Suspense>
+          </div>
+        </div>
+      ),
+      { side: "right" },
+    );
+    if (alive.current) void loadUnread();
+  }, [go, loadUnread, alive]);
+
+  const restart = useCallback(async () => {
+    try {
+      await store.restart();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (alive.current) showMessage(error.message, true);
+      return;
+    }
+    replaceBy(<LoadingScreen />);
+  }, [store, alive, replaceBy]);
+
+  const openMenu = useCallback(() => {
+    void showMenu({
+      onPage: (page) => go({ kind: "menu", page }),
+      onSignedOut: () => replaceBy(<WelcomeScreen />),
+      stillShown,
+    });
+  }, [go, replaceBy, stillShown]);
+
+  if (!game) return null;
+
+  const insets = { ...screenInsets, top: 0 };
+  const wide = isWide(size, screenInsets.top);
+  const bankrupt = isBankrupt(game);
+  const onMap = view.page === "home";
+  const kind = mapKind(view, hasDistrictTable);
+  const topHeight = keyboardOpen ? 0 : topBarHeight(wide);
+  const bottomReserve = keyboardOpen ? 0 : actionBarReserve(!wide) + insets.bottom;
+  const bannerHeight = bankrupt ? BANNER_HEIGHT : 0;
+  // Where the floating hint bar and badge start, below the bars and the banner.
+  const floatTop = screenInsets.top + bannerHeight + topBarHeight(wide) + 8;
+  const economy = economyOf(game);
+
+  const page = (
+    <Suspense
+      fallback={
+        <PageLoading
+          dark={onMap || pageBackgrounds[view.page as Exclude<Page, "home">] !== palette.paper}
+        />
+      }
+    >
+      {onMap ? (
+        <MapView
+          kind={kind}
+          game={game}
+          city={view.city}
+          wide={wide}
+          bottomReserve={bottomReserve}
+          openProvince={openProvince}
+          fetchDistricts={ops.fetchDistricts}
+          go={go}
+        />
+      ) : (
+        <PageView page={view.page} city={view.city} go={go} ops={ops} />
+      )}
+    </Suspense>
+  );
+
   return (
-    <p className="tabular">
-      {time.shortDate} · {time.clock} · {time.season}
-    </p>
+    <div className="home-screen">
+      {onMap ? (
+        <div className="home-map-area">{page}</div>
+      ) : (
+        <div
+          className="home-page-area"
+          style={{
+            top: screenInsets.top + topHeight + bannerHeight,
+            bottom: bottomReserve,
+            left: insets.left,
+            right: insets.right,
+            background: pageBackgrounds[view.page as Exclude<Page, "home">],
+          }}
+        >
+          {page}
+        </div>
+      )}
+      {!keyboardOpen && (
+        <div className="home-top" style={{ paddingTop: screenInsets.top }}>
+          <TopBar
+            game={game}
+            overMap={onMap}
+            wide={wide}
+            compact={!wide}
+            rank={rank}
+            chatBadge={friendRequests + unread}
+            insets={insets}
+            onNotifications={() => void showNotifications(api, stillShown)}
+            onFinance={() => go({ kind: "finance" })}
+            onDiamonds={() => void showDiamonds(stillShown)}
+            onRanking={() => void showRanking()}
+            onChat={() => void showChat()}
+          />
+        </div>
+      )}
+      {bankrupt && (
+        <div
+          className="home-banner"
+          role="alert"
+          style={{
+            top: screenInsets.top + topHeight,
+            height: BANNER_HEIGHT,
+            paddingLeft: insets.left + 14,
+            paddingRight: insets.right + 14,
+          }}
+        >
+          <span>İflas ettin. Borçların 7 gündür varlıklarını aşıyor.</span>
+          <FilledButton color={palette.brick} onClick={() => void restart()}>
+            Yeniden Başla
+          </FilledButton>
+        </div>
+      )}
+      {onMap && !keyboardOpen && economy && (
+        <div
+          className="home-float"
+          style={{ left: insets.left + 12, top: floatTop + (kind === "turkey" ? 0 : 52) }}
+        >
+          <EconomyBadge economy={economy} />
+        </div>
+      )}
+      {onMap && !keyboardOpen && (
+        <HintHost
+          game={game}
+          style={{ right: insets.right + 12, top: floatTop }}
+          onTap={(target) => go({ kind: "hint", target })}
+        />
+      )}
+      {!keyboardOpen && (
+        <ActionBar
+          page={view.page}
+          compact={!wide}
+          insets={insets}
+          onSelect={(target) => go({ kind: "select", page: target })}
+          onMenu={openMenu}
+          missionBadge={claimableCount(game)}
+        />
+      )}
+    </div>
   );
 }
 
-export function HomeScreen(_props: HomeScreenProps) {
-  const { store } = useServices();
-  const game = useGame();
-  useEffect(() => {
-    store.start();
-    return () => store.stop();
-  }, [store]);
-
+/** The hints need the running minute, so only this small part redraws every second. */
+function HintHost({
+  game,
+  style,
+  onTap,
+}: {
+  game: GameDocument;
+  style: CSSProperties;
+  onTap: (target: string) => void;
+}) {
+  const minute = useMinute();
+  const hints = useMemo(() => buildHints(game, minute), [game, minute]);
   return (
-    <div className="stand-in-screen" data-testid="home-stand-in">
-      <h1>{game?.displayName ?? "Veltaro"}</h1>
-      <p className="tabular">{money(cashOf(game))}</p>
-      <GameClock />
+    <div className="home-float" style={style}>
+      <HintBar hints={hints} onTap={onTap} />
     </div>
+  );
+}
+
+interface MapViewProps {
+  kind: ReturnType<typeof mapKind>;
+  game: GameDocument;
+  city: string | null;
+  wide: boolean;
+  bottomReserve: number;
+  openProvince: (province: ProvinceEntry) => void;
+  fetchDistricts: ReturnType<typeof endpoints>["fetchDistricts"];
+  go: (step: HomeMove) => void;
+}
+
+function MapView({
+  kind,
+  game,
+  city,
+  wide,
+  bottomReserve,
+  openProvince,
+  fetchDistricts,
+  go,
+}: MapViewProps) {
+  const onTurkey = () => go({ kind: "toTurkey" });
+  const topInset = topBarHeight(wide);
+  switch (kind) {
+    case "turkey":
+      return <TurkeyMap provinces={provincesOf(game)} onProvince={openProvince} />;
+    case "istanbul":
+      return (
+        <IstanbulMap
+          onTurkey={onTurkey}
+          topInset={topInset}
+          bottomInset={bottomReserve}
+          fetchDistricts={fetchDistricts}
+          onOpenStock={() => go({ kind: "openStock" })}
+        />
+      );
+    case "province":
+      return (
+        <DistrictMap
+          city={city}
+          onTurkey={onTurkey}
+          topInset={topInset}
+          businesses={game.businesses ?? []}
+        />
+      );
+    case "placeholder":
+      return <CityMapPlaceholder name={cityName(city ?? "")} onBack={onTurkey} />;
+  }
+}
+
+function PageView({
+  page,
+  city,
+  go,
+  ops,
+}: {
+  page: Page;
+  city: string | null;
+  go: (step: HomeMove) => void;
+  ops: ReturnType<typeof endpoints>;
+}) {
+  switch (page) {
+    case "wholesale":
+      return <WholesalePage fetchWholesalers={ops.fetchWholesalers} fetchQuote={ops.fetchQuote} />;
+    case "stock":
+      return <StockPage />;
+    case "finance":
+      return <FinancePage />;
+    case "businesses":
+      return (
+        <BusinessesPage
+          city={city}
+          onNew={() => go({ kind: "newBusiness" })}
+          onOpenStock={() => go({ kind: "openStock" })}
+        />
+      );
+    case "missions":
+      return <MissionsPage onGo={(target: string) => go({ kind: "missionGo", go: target })} />;
+    case "social":
+      return (
+        <SocialPage
+          fetchFriends={ops.fetchFriends}
+          fetchSearch={ops.fetchSearch}
+          social={ops.social}
+          fetchMessages={ops.fetchMessages}
+          sendMessage={ops.sendMessage}
+          fetchBlocks={ops.fetchBlocks}
+          friendsInterval={FRIENDS_REFRESH_MS}
+          chatInterval={CHAT_POLL_MS}
+        />
+      );
+    case "investments":
+      return <InvestmentsPage />;
+    case "home":
+      return null;
+  }
+}
+
+function PageLoading({ dark }: { dark: boolean }) {
+  return (
+    <div
+      className="home-page-loading"
+      style={{ color: dark ? withAlpha(palette.paper, 0.8) : palette.mutedInk }}
+    >
+      Yükleniyor…
+    </div>
+  );
+}
+
+function CloseButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="home-layer-close"
+      title="Kapat"
+      aria-label="Kapat"
+      onClick={onClick}
+    >
+      <MdClose size={22} />
+    </button>
   );
 }

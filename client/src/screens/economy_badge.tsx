@@ -1,0 +1,67 @@
+// The running or the next economic event, as a small capsule over the map.
+import type { EconomyObject } from "@veltaro/contract";
+import type { IconType } from "react-icons";
+import { MdApartment, MdGrass, MdTrendingDown, MdTrendingUp, MdWbSunny } from "react-icons/md";
+import { badgeView } from "../home_texts.ts";
+import type { EconomyIcon } from "../home_texts.ts";
+import { palette } from "../palette.ts";
+import { showMessage } from "../ui_kit.tsx";
+
+const icons: Record<EconomyIcon, IconType> = {
+  trendDown: MdTrendingDown,
+  trendUp: MdTrendingUp,
+  apartment: MdApartment,
+  sun: MdWbSunny,
+  field: MdGrass,
+};
+
+const RED = "#B8391F";
+const GREEN = "#3F7A2E";
+
+export function EconomyBadge({ economy }: { economy: EconomyObject }) {
+  const view = badgeView(economy);
+  if (!view) return null;
+  const color = view.crisis ? RED : GREEN;
+  const Icon = icons[view.icon];
+  return (
+    <button
+      type="button"
+      onClick={() => showMessage(view.message)}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 6,
+        maxWidth: 240,
+        minHeight: 34,
+        padding: "0 12px 0 8px",
+        borderRadius: 999,
+        border: `1.5px solid ${color}`,
+        background: palette.paper,
+        boxShadow: "0 3px 8px rgba(0,0,0,0.3)",
+        color,
+        font: "inherit",
+        cursor: "pointer",
+        boxSizing: "border-box",
+      }}
+    >
+      <Icon size={18} aria-hidden style={{ flex: "none" }} />
+      <span
+        style={{
+          fontSize: 12.5,
+          fontWeight: 800,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          minWidth: 0,
+        }}
+      >
+        {view.text}
+      </span>
+      {view.demand && (
+        <span style={{ fontSize: 11, fontWeight: 700, color: palette.mutedInk, flex: "none" }}>
+          {view.demand}
+        </span>
+      )}
+    </button>
+  );
+}

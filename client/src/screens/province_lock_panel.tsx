@@ -1,0 +1,89 @@
+// The side panel of a locked province: what unlocking it costs, what the
+// player has, and the unlock button.
+import type { ProvinceEntry } from "@veltaro/contract";
+import { MdClose, MdLock } from "react-icons/md";
+import { lockState } from "../home_texts.ts";
+import { palette } from "../palette.ts";
+import { LayerTitle } from "../platform/index.ts";
+import { FilledButton, GameIcon, TextButton } from "../ui_kit.tsx";
+
+export interface ProvinceLockPanelProps {
+  province: ProvinceEntry;
+  diamonds: number;
+  /** Closes the panel: true only through the unlock button. */
+  onClose: (unlock?: boolean) => void;
+}
+
+export function ProvinceLockPanel({ province, diamonds, onClose }: ProvinceLockPanelProps) {
+  const cost = province.diamondCost ?? 0;
+  const { missing, canUnlock } = lockState(cost, diamonds);
+  return (
+    <div
+      className="province-lock-panel"
+      style={{
+        height: "100%",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        gap: 12,
+        padding: "14px 16px 16px",
+        background: palette.paper,
+        color: palette.ink,
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <MdLock size={22} color="#8A8790" aria-hidden />
+        <LayerTitle
+          style={{
+            flex: 1,
+            margin: 0,
+            fontFamily: "Fraunces, serif",
+            fontSize: 20,
+            fontWeight: 700,
+          }}
+        >
+          {province.name}
+        </LayerTitle>
+        <button
+          type="button"
+          title="Kapat"
+          aria-label="Kapat"
+          onClick={() => onClose()}
+          style={{
+            width: 44,
+            height: 44,
+            border: "none",
+            background: "transparent",
+            color: palette.ink,
+            cursor: "pointer",
+            display: "inline-flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <MdClose size={22} />
+        </button>
+      </div>
+      <p style={{ margin: 0, lineHeight: 1.4 }}>
+        {"Bu il kilitli. Açmak için " + cost + " elmas gerekiyor."}
+      </p>
+      <p style={{ margin: 0, display: "flex", alignItems: "center", gap: 6, fontWeight: 800 }}>
+        <GameIcon name="diamond" size={22} />
+        {"Elmasın: " + diamonds}
+      </p>
+      {!canUnlock && (
+        <p style={{ margin: 0, color: palette.brick, fontWeight: 700 }}>
+          {missing + " elmas daha gerekiyor."}
+        </p>
+      )}
+      <div style={{ marginTop: "auto", display: "grid", gap: 6 }}>
+        <FilledButton disabled={!canUnlock} onClick={() => onClose(true)} style={{ width: "100%" }}>
+          {cost + " elmas ile aç"}
+        </FilledButton>
+        <TextButton onClick={() => onClose()} style={{ width: "100%" }}>
+          Vazgeç
+        </TextButton>
+      </div>
+    </div>
+  );
+}

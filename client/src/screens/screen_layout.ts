@@ -1,0 +1,71 @@
+// The home screen's two layout flags, read from the browser: the wide layout
+// and whether the on-screen keyboard covers part of the screen.
+import { useEffect, useState } from "react";
+
+export interface ViewportSize {
+  width: number;
+  height: number;
+}
+
+/** The larger bars and sizes: at least 1000 × 600 below the top safe area. */
+export const isWide = (size: ViewportSize, topInset: number) =>
+  size.width >= 1000 && size.height - topInset >= 600;
+
+const EDITABLE =
+  "input:not([type=checkbox]):not([type=radio]):not([type=range]), textarea, [contenteditable=true]";
+
+// Browser bars that come and go change the height by less than this.
+const KEYBOARD_MIN = 120;
+
+/**
+ * The web has no bottom view inset: the keyboard shows as a text field in focus
+ * while the visible height has shrunk well below the tallest seen at this width.
+ */
+export function keyboardCovers(
+  editableFocused: boolean,
+  fullHeight: number,
+  visibleHeight: number,
+) {
+  return editableFocused && fullHeight - visibleHeight >= KEYBOARD_MIN;
+}
+
+function read(tallest: Map<number, number>) {
+  const width = window.innerWidth;
+  const visible = window.visualViewport?.height ?? window.innerHeight;
+  const full = Math.max(tallest.get(width) ?? 0, window.innerHeight);
+  tallest.set(width, full);
+  const focused = document.activeElement?.matches(EDITABLE) === true;
+  return {
+    size: { width, height: window.innerHeight },
+    keyboardOpen: keyboardCovers(focused, full, Math.min(visible, window.innerHeight)),
+  };
+}
+
+/** The viewport size and the keyboard flag, kept current. */
+export function useScreenLayout(): { size: ViewportSize; keyboardOpen: boolean } {
+  const [tallest] = useState(() => new Map<number, number>());
+  const [layout, setLayout] = useState(() => read(tallest));
+  useEffect(() => {
+    const update = () =>
+      setLayout((old) => {
+        const next = read(tallest);
+        const same =
+          old.keyboardOpen === next.keyboardOpen &&
+          old.size.width === next.size.width &&
+          old.size.height === next.size.height;
+        return same ? old : next;
+      });
+    const viewport = window.visualViewport;
+    window.addEventListener("resize", update);
+    viewport?.addEventListener("resize", update);
+    document.addEventListener("focusin", update);
+    document.addEventListener("focusout", update);
+    return () => {
+      window.removeEventListener("resize", update);
+      viewport?.removeEventListener("resize", update);
+      document.removeEventListener("focusin", update);
+      document.removeEventListener("focusout", update);
+    };
+  }, [tallest]);
+  return layout;
+}
