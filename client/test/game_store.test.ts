@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { busyGame, freshGame, type GameDocument } from "@veltaro/contract";
+import { ApiException, GENERIC_MESSAGE, type Api } from "../src/api.ts";
+import { GameStore, GameTime } from "../src/game_store.ts";
+
+type Send = Api["send"];
+
+function storeWith(send: (...args: Parameters<Send>) => unknown) {
+  const api = { send: vi.fn(async (...args: Parameters<Send>) => send(...args)) };
+  const store = new GameStore(api as unknown as Api);
+  const notified = vi.fn();
+  store.subscribe(notified);
+  return { store, send: api.send, notified };
+}
+
+const doc = (simMinute: number): GameDocument => ({ ...freshGame, simMinute });
+const loads = (send: ReturnType<typeof vi.fn>) =>
+  send.mock.calls.filter(([method, path]) => method === "GET" && path === "/api/game").length;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("GameStore clock", () => {
+  it("counts whole seconds from creation before any document", () => {
+    const { store } = storeWith(() => null);
+    expect(store.minute).toBe(0);
+    vi.advanceTimersByTime(2_999);
+    expect(store.minute).toBe(2);
+  });
+
+  it("moves on from the document's minute and jumps to each new one", async () => {
+    const { store } = storeWith(() => ({ game: doc(1_439), away: null }));
+    await store.load();
+    vi.advanceTimersByTime(1_000);
+    const time = new GameTime(store.minute);
+    expect([time.clock, time.dayOfMonth]).toEqual(["00:00", 2]);
+  });
+
+  it("notifies every second and reloads on every tenth tick", async () => {
+    let minute = 100;
+    const { store, send, notified } = storeWith(() => ({ game: doc(minute++), away: null }));
+    store.start();
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(loads(send)).toBe(0);
+    expect(notified).toHaveBeenCalledTimes(9);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(loads(send)).toBe(1);
+    expect(store.game?.simMinute).toBe(100);
+    // The apply of the reload and the tick itself both notify.
+    expect(notified).toHaveBeenCalledTimes(11);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(loads(send)).toBe(2);
+    store.stop();
+  });
+
+  it("postpones the reload to ten seconds after an action's answer", async () => {
+    const { store, send } = storeWith((method) =>
+      method === "POST"
+        ? { game: doc(5), message: "Sipariş verildi." }
+        : { game: doc(6), away: null },
+    );
+    store.start();
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(await store.act("POST", "/api/game/purchases", { productId: "tea" })).toBe(
+      "Sipariş verildi.",
+    );
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(loads(send)).toBe(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(loads(send)).toBe(1);
+    store.stop();
+  });
+
+  it("swallows a failed reload, keeps the document and tries again ten ticks later", async () => {
+    let fail = false;
+    const { store, send, notified } = storeWith(() => {
+      if (fail) throw new ApiException("Oturum süresi doldu.", true);
+      return { game: doc(50), away: null };
+    });
+    await store.load();
+    const before = store.game;
+    fail = true;
+    store.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(loads(send)).toBe(2);
+    expect(store.game).toBe(before);
+    expect(store.minute).toBe(60);
+    expect(notified).toHaveBeenCalledTimes(1 + 10);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(loads(send)).toBe(3);
+    store.stop();
+  });
+
+  it("runs one timer however often it is started, and none after stop", async () => {
+    const { store, notified } = storeWith(() => ({ game: doc(0), away: null }));
+    store.start();
+    store.start();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(notified).toHaveBeenCalledTimes(3);
+    store.stop();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(notified).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("GameStore requests", () => {
+  it("load answers the away report and applies the document", async () => {
+    const away = { minutes: 90, events: [] };
+    const { store, notified } = storeWith(() => ({ game: busyGame, away }));
+    await expect(store.load()).resolves.toEqual(away);
+    expect(store.game).toBe(busyGame);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it("restart posts without a body and applies the new game", async () => {
+    const { store, send } = storeWith(() => ({ game: freshGame }));
+    await store.restart();
+    expect(send).toHaveBeenCalledWith("POST", "/api/game/restart");
+    expect(store.game).toBe(freshGame);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    [
+      "a refusal",
+      () => {
+        throw new ApiException("Kasada yeterli para yok.");
+      },
+      "Kasada yeterli para yok.",
+    ],
+    ["an answer without a document", () => ({ message: "tamam" }), GENERIC_MESSAGE],
+    ["an empty answer", () => null, GENERIC_MESSAGE],
+  ])("leaves document, sync time and ticks alone on %s", async (_name, answer, message) => {
+    let first = true;
+    const { store } = storeWith(() => {
+      if (first) {
+        first = false;
+        return { game: doc(10), away: null };
+      }
+      return answer();
+    });
+    await store.load();
+    vi.advanceTimersByTime(3_000);
+    const state = { game: store.game, syncedAt: store.syncedAt, ticks: store.ticks };
+    const error = await store
+      .act("POST", "/api/game/loans", { amount: 1 })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe(message);
+    expect({ game: store.game, syncedAt: store.syncedAt, ticks: store.ticks }).toEqual(state);
+    expect(store.minute).toBe(13);
+  });
+});
