@@ -31,7 +31,7 @@ export async function openDb(settings: DbSettings): Promise<Db> {
   const db = isPostgresUrl(settings.databaseUrl)
     ? await openPostgres(settings.databaseUrl!, settings.pgSchema)
     : openSqlite(settings);
-  await migrate(db);
+  await migrate(db, isPostgresUrl(settings.databaseUrl) ? settings.pgSchema : undefined);
   return db;
 }
 
@@ -68,9 +68,12 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Db
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
-async function migrate(db: Db) {
+async function migrate(db: Db, schema: string | undefined) {
   const migrator = new Migrator({
     db,
+    // Without it Kysely finds its bookkeeping tables in any schema and skips
+    // creating them in ours.
+    ...(schema ? { migrationTableSchema: schema } : {}),
     provider: {
       getMigrations: async () => Object.fromEntries(migrations) as Record<string, Migration>,
     },
