@@ -158,6 +158,7 @@ describe.each(backends)("social on $name", (backend) => {
     await befriend(t.db, ayse.id, isik.id, t.clock.ms);
     expectDone(await inci.post(paths.requests, { playerId: ayse.id }));
     expectDone(await ayse.post(paths.blocks, { playerId: isik.id }));
+    t.clock.advanceSeconds(1);
     expectDone(await ayse.post(paths.blocks, { playerId: inci.id }));
     expectRefused(await ayse.post(paths.blocks, { playerId: inci.id }), 409);
     expectRefused(await ayse.post(paths.blocks, { playerId: ayse.id }), 400);

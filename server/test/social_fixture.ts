@@ -10,6 +10,7 @@ import { registerPlayer } from "./http_fixture.ts";
 export interface Player {
   id: string;
   name: string;
+  authorization: string;
   get(url: string): Promise<Reply>;
   post(url: string, body?: object): Promise<Reply>;
   del(url: string): Promise<Reply>;
@@ -41,6 +42,7 @@ export async function player(app: Api, db: Db, displayName: string): Promise<Pla
   return {
     id: player_id,
     name: displayName,
+    authorization,
     get: (url) => send("GET", url),
     post: (url, body) => send("POST", url, body),
     del: (url) => send("DELETE", url),
