@@ -1,10 +1,242 @@
-// Stand-in for the welcome screen until the real one is built: it only shows
-// that the player has no session on this device.
-export function WelcomeScreen() {
+// The title screen of a device without a session: start a new game through the
+// wizard, or restore a game on this device by signing in.
+import { useRef, useState, type FormEvent } from "react";
+import type { IconType } from "react-icons";
+import {
+  MdCloudDownload,
+  MdInfoOutline,
+  MdPlayArrow,
+  MdSettings,
+  MdStorefront,
+} from "react-icons/md";
+import { ApiException, type Api } from "../api.ts";
+import { useServices } from "../game_store.ts";
+import { showDialog, useAlive, useNavigation } from "../platform/index.ts";
+import { insetPadding, useInsets } from "../theme.ts";
+import { AssetImage, DialogFrame, FilledButton, TextButton, assetUrl } from "../ui_kit.tsx";
+import { logoPicture, showAbout } from "./about_box.tsx";
+import { useFitScale } from "./fit_scale.ts";
+import { LoadingScreen } from "./loading_screen.tsx";
+import { NewGameScreen } from "./new_game_screen.tsx";
+import { useRipple } from "./ripple.tsx";
+import "./onboarding.css";
+
+export const welcomePicture = "assets/images/welcome_bg.jpg";
+
+/** The logo picture, or the word mark drawn in type while the picture is missing. */
+export function Logo({ width }: { width: number }) {
   return (
-    <div className="stand-in-screen" data-testid="welcome-stand-in">
-      <h1>Veltaro</h1>
-      <p>Hoş geldin! Giriş ekranı hazırlanıyor.</p>
+    <AssetImage
+      src={logoPicture}
+      alt="Veltaro"
+      className="ob-logo"
+      style={{ width }}
+      fallback={
+        <div className="ob-wordmark" style={{ width }} role="img" aria-label="Veltaro">
+          <MdStorefront className="ob-wordmark-icon" aria-hidden />
+          <span>Veltaro</span>
+        </div>
+      }
+    />
+  );
+}
+
+function MenuButton(props: {
+  icon: IconType;
+  title: string;
+  subtitle?: string;
+  colors: [string, string];
+  onTap: () => void;
+}) {
+  const { onPointerDown, waveNodes } = useRipple();
+  const Icon = props.icon;
+  return (
+    <button
+      type="button"
+      className="ws-menu-button"
+      style={{
+        backgroundImage: `linear-gradient(to bottom, ${props.colors[0]}, ${props.colors[1]})`,
+      }}
+      onPointerDown={onPointerDown}
+      onClick={props.onTap}
+    >
+      {waveNodes}
+      <Icon className="ws-menu-icon" aria-hidden />
+      <span className="ws-menu-texts">
+        <span className="ws-menu-title">{props.title}</span>
+        {props.subtitle ? <span className="ws-menu-subtitle">{props.subtitle}</span> : null}
+      </span>
+    </button>
+  );
+}
+
+function CornerButton(props: { icon: IconType; label: string; onTap: () => void }) {
+  const { onPointerDown, waveNodes } = useRipple();
+  const Icon = props.icon;
+  return (
+    <button
+      type="button"
+      className="ws-corner-button"
+      onPointerDown={onPointerDown}
+      onClick={props.onTap}
+    >
+      {waveNodes}
+      <Icon size={26} aria-hidden />
+      <span>{props.label}</span>
+    </button>
+  );
+}
+
+/** Signs in with e-mail and password; answers true once the new token is stored. */
+export function RestoreDialog({ api, close }: { api: Api; close: (restored?: boolean) => void }) {
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const alive = useAlive();
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      // Sent exactly as typed: the server alone judges the account.
+      await api.login(email, password);
+      if (alive.current) close(true);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (alive.current) setError(failure.message);
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  return (
+    <form onSubmit={(e) => void submit(e)} noValidate>
+      <DialogFrame
+        title="Oyunu Geri Yükle"
+        width={360}
+        actions={
+          <>
+            <TextButton disabled={busy} onClick={() => close()}>
+              Vazgeç
+            </TextButton>
+            <FilledButton type="submit" disabled={busy}>
+              Geri Yükle
+            </FilledButton>
+          </>
+        }
+      >
+        <div className="ob-restore-fields">
+          <label className="ob-paper-field">
+            <span>E-posta</span>
+            <input
+              type="email"
+              inputMode="email"
+              autoComplete="username"
+              autoCorrect="off"
+              autoCapitalize="off"
+              spellCheck={false}
+              enterKeyHint="next"
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") {
+                  e.preventDefault();
+                  passwordRef.current?.focus();
+                }
+              }}
+            />
+          </label>
+          <label className="ob-paper-field">
+            <span>Şifre</span>
+            <input
+              ref={passwordRef}
+              type="password"
+              autoComplete="current-password"
+              autoCorrect="off"
+              autoCapitalize="off"
+              spellCheck={false}
+              enterKeyHint="done"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+            />
+          </label>
+          {error !== null ? (
+            <p className="ob-dialog-error" role="alert">
+              {error}
+            </p>
+          ) : null}
+        </div>
+      </DialogFrame>
+    </form>
+  );
+}
+
+function showSettings(): Promise<void | undefined> {
+  return showDialog<void>((close) => (
+    <DialogFrame
+      title="Ayarlar"
+      actions={<FilledButton onClick={() => close()}>Tamam</FilledButton>}
+    >
+      <p>Ses, müzik ve bildirim ayarları ileride eklenecek.</p>
+    </DialogFrame>
+  ));
+}
+
+export function WelcomeScreen() {
+  const navigation = useNavigation();
+  const { api } = useServices();
+  const alive = useAlive();
+  const insets = useInsets();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const columnRef = useRef<HTMLDivElement>(null);
+  const scale = useFitScale(boxRef, columnRef, 0.94);
+
+  const restore = async () => {
+    const restored = await showDialog<boolean>((close) => (
+      <RestoreDialog api={api} close={close} />
+    ));
+    if (restored === true && alive.current) navigation.replace(<LoadingScreen />, { fade: true });
+  };
+
+  return (
+    <div className="ws-root">
+      <div
+        className="ws-backdrop"
+        style={{ backgroundImage: `url(${assetUrl(welcomePicture)})` }}
+        aria-hidden
+      />
+      <div className="ws-shade" aria-hidden />
+      <div className="ws-safe" style={insetPadding(insets)}>
+        <div className="ws-stage">
+          <div className="ws-corner">
+            <CornerButton icon={MdSettings} label="Ayarlar" onTap={() => void showSettings()} />
+            <CornerButton icon={MdInfoOutline} label="Hakkında" onTap={() => void showAbout()} />
+          </div>
+          <div className="ws-version">Sürüm 1.1.0</div>
+          <div className="ws-centre" ref={boxRef}>
+            <div className="ws-column" ref={columnRef} style={{ transform: `scale(${scale})` }}>
+              <Logo width={620} />
+              <MenuButton
+                icon={MdPlayArrow}
+                title="Yeni Oyun Başlat"
+                colors={["#6E8B4E", "#4F6B34"]}
+                onTap={() => void navigation.push(<NewGameScreen />)}
+              />
+              <MenuButton
+                icon={MdCloudDownload}
+                title="Geri Yükle"
+                subtitle="Kayıtlı oyununu devam ettir"
+                colors={["#2F7F9A", "#1D5568"]}
+                onTap={() => void restore()}
+              />
+            </div>
+          </div>
+        </div>
+      </div>
     </div>
   );
 }
