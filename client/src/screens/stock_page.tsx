@@ -116,6 +116,7 @@ export function StockPage() {
                     entry={entry}
                     business={selected}
                     canMove={canMove}
+                    pageAlive={alive}
                     onDistribute={selected ? undefined : () => distribute(entry.productId)}
                   />
                 ))}
@@ -189,11 +190,18 @@ interface StockRowProps {
   /** The shelf's business, or null for a depot row. */
   business: BusinessEntry | null;
   canMove: boolean;
+  /** The page's liveness: a move of the whole entry removes the row before its answer is shown. */
+  pageAlive: { readonly current: boolean };
   onDistribute?: () => void;
 }
 
-export function StockRow({ entry, business, canMove, onDistribute }: StockRowProps) {
-  const alive = useAlive();
+export function StockRow({
+  entry,
+  business,
+  canMove,
+  pageAlive: alive,
+  onDistribute,
+}: StockRowProps) {
   const { store } = useServices();
   const shelf = business !== null;
   const businessId = business?.id ?? null;
