@@ -13,7 +13,8 @@ import { businessOf, requireCash } from "./businesses.ts";
 import { productById, type Product } from "./catalogue.ts";
 import { bump } from "./progress.ts";
 import { hooks } from "./rules.ts";
-import type { Payable, PlayerState } from "./state.ts";
+import { addPayable } from "./payables.ts";
+import type { PlayerState } from "./state.ts";
 import { addToDepot, addToShelf } from "./stock_lots.ts";
 import { formatTl } from "./tl_format.ts";
 import {
@@ -124,7 +125,17 @@ export function purchase(state: PlayerState, body: PurchaseBody): string {
     w.deals.find((d) => d.productId === product.id && d.remaining > 0)!.remaining -= line.dealUnits;
   w.bought += total - delivery;
   if (body.method === "cash") state.cash -= total;
-  else state.payables.push(newPayable(state, body.method, info, total));
+  else {
+    const card = body.method === "card";
+    addPayable(state, {
+      kind: body.method,
+      description: `${card ? "Kart ekstresi" : "Çek"} · ${info.name}`,
+      amount: total,
+      dueMinute: state.minute + (card ? CARD_DAYS : CHECK_DAYS) * MINUTES_PER_DAY,
+      ref: info.id,
+      method: body.method,
+    });
+  }
   const unitCost = Math.round(total / body.quantity);
   if (shelf) addToShelf(shelf, product.id, body.quantity, unitCost);
   else addToDepot(state.depot, product.id, body.quantity, unitCost);
@@ -135,25 +146,4 @@ export function purchase(state: PlayerState, body: PurchaseBody): string {
   const where = shelf ? `${shelf.name} rafına` : "depoya";
   const extra = delivery > 0 ? ` (teslimat ${formatTl(delivery)} dahil)` : "";
   return `${body.quantity} adet ${product.name} ${where} geldi: ${formatTl(total)}${extra}, ${METHOD_NAMES[body.method]}.`;
-}
-
-function newPayable(
-  state: PlayerState,
-  method: "card" | "check",
-  info: WholesalerInfo,
-  amount: number,
-): Payable {
-  const card = method === "card";
-  return {
-    id: `p${state.nextId++}`,
-    kind: method,
-    description: `${card ? "Kart ekstresi" : "Çek"} · ${info.name}`,
-    amount,
-    remaining: amount,
-    dueMinute: state.minute + (card ? CARD_DAYS : CHECK_DAYS) * MINUTES_PER_DAY,
-    createdMinute: state.minute,
-    status: "pending",
-    ref: info.id,
-    method,
-  };
 }
