@@ -31,7 +31,7 @@ export function judgeSolvency(state: PlayerState, minute: number) {
   logEvent(
     state,
     "warning",
-    `Borçların (${formatTl(owed)}) varlıklarını (${formatTl(backing)}) aşıyor: ${state.insolventDays}/${INSOLVENT_DAYS_TO_BANKRUPTCY}. gün. 7 gün sürerse iflas edersin.`,
+    `Borçların (${formatTl(owed)}) varlıklarını (${formatTl(backing)}) aşıyor; bu ${state.insolventDays}. gün. ${INSOLVENT_DAYS_TO_BANKRUPTCY} gün sürerse iflas edersin.`,
     minute,
   );
 }

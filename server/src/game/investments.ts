@@ -2,6 +2,7 @@
 // their monthly value change, rent and upkeep, and what they do for the trade.
 import type { AssetKind, BuyAssetBody, InvestmentsObject, MarketAnswer } from "@veltaro/contract";
 import { conflict, notFound } from "../errors.ts";
+import { requireCash } from "./businesses.ts";
 import { districtLock } from "./districts.ts";
 import { landFactor, landPercent } from "./economy.ts";
 import { logEvent } from "./event_log.ts";
@@ -108,7 +109,7 @@ export function buyAsset(state: PlayerState, body: BuyAssetBody): string {
       `En fazla ${MAX_PER_KIND} ${rule.label.toLocaleLowerCase("tr-TR")} sahibi olabilirsin.`,
     );
   const price = assetPrice(state, body.kind, district.id);
-  if (state.cash < price) throw conflict(`Kasanda yeterli para yok: ${formatTl(price)} gerekiyor.`);
+  requireCash(state, price);
 
   const asset: Asset = {
     id: `a${state.nextId++}`,

@@ -36,7 +36,7 @@ export const loanProducts: readonly LoanProduct[] = [
     termDays: 30,
     interestPercent: 4,
     ceiling: () => 10_000_000,
-    note: "₺100.000'ye kadar, 10 günde bir taksit",
+    note: "₺100.000'e kadar, 10 günde bir taksit",
   },
   {
     id: "kobi",

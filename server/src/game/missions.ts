@@ -84,7 +84,7 @@ export const mainChain: readonly Mission[] = [
   main({
     id: "revenue-25k",
     title: "₺25.000 ciro yap",
-    desc: "Toplam satışların ₺25.000'ye ulaşsın.",
+    desc: "Toplam satışların ₺25.000'e ulaşsın.",
     target: 2_500_000,
     unit: "money",
     progress: count("revenue"),
@@ -174,7 +174,7 @@ export const dailyPool: readonly Mission[] = [
   daily({
     id: "daily-revenue",
     title: "Bugün ₺5.000 ciro yap",
-    desc: "Bugünkü satışların ₺5.000'ye ulaşsın.",
+    desc: "Bugünkü satışların ₺5.000'e ulaşsın.",
     target: 500_000,
     unit: "money",
     progress: today("revenue"),
@@ -225,7 +225,7 @@ export const weeklies: readonly Mission[] = [
   weekly({
     id: "weekly-revenue",
     title: "Bu hafta ₺50.000 ciro yap",
-    desc: "Haftanın cirosu ₺50.000'ye ulaşsın.",
+    desc: "Haftanın cirosu ₺50.000'e ulaşsın.",
     target: 5_000_000,
     unit: "money",
     progress: thisWeek("revenue"),

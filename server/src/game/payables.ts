@@ -86,10 +86,14 @@ export function judgeDuePayables(state: PlayerState, minute: number) {
     .sort(byDue);
   for (const p of due) {
     if (state.cash >= p.remaining) {
-      const amount = p.remaining;
-      settle(state, p, minute);
+      logEvent(
+        state,
+        "paid",
+        `${p.description} vadesinde ödendi: ${formatTl(p.remaining)}.`,
+        minute,
+      );
       adjustScore(state, scoreChange.onTime);
-      logEvent(state, "paid", `${p.description} vadesinde ödendi: ${formatTl(amount)}.`, minute);
+      settle(state, p, minute);
     } else if (p.kind === "check") {
       p.status = "bounced";
       adjustScore(state, scoreChange.bouncedCheque);
@@ -118,14 +122,13 @@ export function payLatePayables(state: PlayerState, minute: number) {
   const late = state.payables.filter(isLate).sort(byDue);
   for (const p of late) {
     if (state.cash < p.remaining) return;
-    const amount = p.remaining;
-    settle(state, p, minute);
     logEvent(
       state,
       "paid",
-      `Geciken ödeme yapıldı: ${p.description}, ${formatTl(amount)}.`,
+      `Geciken ödeme yapıldı: ${p.description}, ${formatTl(p.remaining)}.`,
       minute,
     );
+    settle(state, p, minute);
   }
 }
 

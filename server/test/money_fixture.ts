@@ -1,0 +1,49 @@
+// A player's game driven without HTTP: a new state, the clock moved to a day
+// and an hour, and the trading actions the money rules react to.
+import { MINUTES_PER_DAY, MINUTES_PER_HOUR } from "@veltaro/contract";
+import { advanceInPlace } from "../src/game/advance.ts";
+import { newGame } from "../src/game/new_game.ts";
+import { purchase } from "../src/game/purchases.ts";
+import type { PlayerState } from "../src/game/state.ts";
+import { setPrice } from "../src/game/stock.ts";
+
+export function freshGame(seed = 20_260_101): PlayerState {
+  return newGame({
+    displayName: "Ayşe",
+    storeName: "Yıldız Ticaret",
+    avatarId: "f1",
+    nowMs: 0,
+    seed,
+  });
+}
+
+/** The minute of `hour`:00 on game day `day` (day 0 is 1 Ocak, Yıl 1). */
+export const at = (day: number, hour = 0) => day * MINUTES_PER_DAY + hour * MINUTES_PER_HOUR;
+
+export function advanceTo(state: PlayerState, minute: number) {
+  advanceInPlace(state, minute);
+}
+
+/** Buys goods for the first stall's shelf with the given method. */
+export function stockStall(
+  state: PlayerState,
+  productId = "led-bulb",
+  quantity = 30,
+  method: "cash" | "card" | "check" = "cash",
+) {
+  return purchase(state, {
+    productId,
+    quantity,
+    method,
+    businessId: state.businesses[0].id,
+    supplierId: "eminonu",
+  });
+}
+
+export function priceStall(state: PlayerState, productId: string, price: number) {
+  return setPrice(state, productId, { price, businessId: state.businesses[0].id });
+}
+
+export const eventKinds = (state: PlayerState) => state.events.map((e) => e.kind);
+export const lastEvent = (state: PlayerState, kind: string) =>
+  [...state.events].reverse().find((e) => e.kind === kind);

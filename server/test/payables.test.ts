@@ -1,0 +1,125 @@
+// Payables through the months: rent billed ahead and paid on time or late, the
+// week-long warning, oldest-first settling, and a cheque that bounces.
+import { describe, expect, it } from "vitest";
+import { openBusiness } from "../src/game/businesses.ts";
+import { addPayable } from "../src/game/payables.ts";
+import { purchase } from "../src/game/purchases.ts";
+import type { PlayerState } from "../src/game/state.ts";
+import { gameDocument } from "../src/game/view.ts";
+import { advanceTo, at, freshGame, lastEvent } from "./money_fixture.ts";
+
+/** Goods in the depot, never sold, so the game has collateral but no income. */
+function depotGoods(state: PlayerState, method: "cash" | "check" = "cash") {
+  purchase(state, {
+    productId: "kettle",
+    quantity: 50,
+    method,
+    businessId: null,
+    supplierId: "eminonu",
+  });
+}
+
+const rentOf = (state: PlayerState) => state.payables.filter((p) => p.kind === "rent");
+
+describe("rent", () => {
+  it("is billed five days ahead and paid on day 1 when the cash allows", () => {
+    const s = freshGame();
+    openBusiness(s, { locationId: "fatih-2", type: "street", buy: false });
+    const rent = s.businesses[1].monthlyRent;
+    advanceTo(s, at(25) - 1);
+    expect(rentOf(s)).toEqual([]);
+    advanceTo(s, at(25));
+    expect(rentOf(s)).toMatchObject([{ amount: rent, dueMinute: at(30), status: "pending" }]);
+    expect(gameDocument(s).pendingPayments).toBe(rent);
+
+    const cash = s.cash;
+    advanceTo(s, at(30, 1));
+    expect(rentOf(s)).toEqual([]);
+    expect(s.cash).toBe(cash - rent);
+    expect(s.creditScore).toBe(51);
+    expect(lastEvent(s, "paid")).toMatchObject({ minute: at(30) });
+  });
+
+  it("goes overdue without cash, warns after a week and is paid the moment cash comes", () => {
+    const s = freshGame();
+    openBusiness(s, { locationId: "fatih-2", type: "street", buy: false });
+    depotGoods(s);
+    s.cash = 100_000;
+    advanceTo(s, at(30, 1));
+    expect(rentOf(s)).toMatchObject([
+      { status: "overdue", remaining: s.businesses[1].monthlyRent },
+    ]);
+    expect(s.creditScore).toBe(45);
+    expect(lastEvent(s, "overdue")?.minute).toBe(at(30));
+
+    advanceTo(s, at(37) - 1);
+    expect(s.creditScore).toBe(45);
+    advanceTo(s, at(37, 1));
+    expect(s.creditScore).toBe(35);
+    expect(lastEvent(s, "warning")?.message).toContain("7 gündür");
+    advanceTo(s, at(40));
+    expect(s.creditScore).toBe(35);
+
+    s.cash = 1_000_000;
+    advanceTo(s, at(40, 9));
+    expect(rentOf(s).filter((p) => p.dueMinute === at(30))).toEqual([]);
+    expect(s.creditScore).toBe(35);
+    expect(s.status).toBe("running");
+  });
+});
+
+describe("late payables", () => {
+  it("are paid oldest first, and a younger one waits behind an older one the cash cannot cover", () => {
+    const s = freshGame();
+    depotGoods(s);
+    s.cash = 0;
+    addPayable(s, { kind: "upkeep", description: "Eski", amount: 300_000, dueMinute: at(1) });
+    addPayable(s, { kind: "upkeep", description: "Yeni", amount: 100_000, dueMinute: at(2) });
+    advanceTo(s, at(2, 1));
+    expect(s.payables.map((p) => p.status)).toEqual(["overdue", "overdue"]);
+
+    s.cash = 200_000;
+    advanceTo(s, at(2, 3));
+    expect(s.payables.map((p) => p.description)).toEqual(["Eski", "Yeni"]);
+    expect(s.cash).toBe(200_000);
+
+    s.cash = 350_000;
+    advanceTo(s, at(2, 5));
+    expect(s.payables.map((p) => p.description)).toEqual(["Yeni"]);
+    expect(s.cash).toBe(50_000);
+  });
+});
+
+describe("a cheque", () => {
+  it("bounces without cash, makes the wholesaler cash-only until it is paid", () => {
+    const s = freshGame();
+    depotGoods(s, "check");
+    const [cheque] = s.payables;
+    expect(cheque).toMatchObject({ kind: "check", dueMinute: at(180, 8) });
+    advanceTo(s, at(180));
+    s.cash = 0;
+    advanceTo(s, at(180, 9));
+    expect(s.payables[0]).toMatchObject({ status: "bounced", remaining: cheque.amount });
+    expect(s.creditScore).toBe(25);
+    expect(s.wholesalers.eminonu.cashOnly).toBe(true);
+    expect(lastEvent(s, "overdue")?.message).toContain("Karşılıksız çek");
+    expect(gameDocument(s).payables).toMatchObject([{ status: "bounced" }]);
+
+    s.cash = 100_000;
+    const card = {
+      productId: "led-bulb",
+      quantity: 1,
+      businessId: null,
+      supplierId: "eminonu",
+    } as const;
+    expect(() => purchase(s, { ...card, method: "card" })).toThrow(/yalnızca nakit/);
+    expect(s.payables).toHaveLength(1);
+
+    s.cash = cheque.amount + 100_000;
+    advanceTo(s, at(181));
+    expect(s.payables).toEqual([]);
+    expect(s.wholesalers.eminonu.cashOnly).toBe(false);
+    purchase(s, { ...card, method: "card" });
+    expect(s.payables).toMatchObject([{ kind: "card" }]);
+  });
+});
