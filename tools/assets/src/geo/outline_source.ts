@@ -17,11 +17,17 @@ export function parsePathData(d: string): Ring[] {
     for (let i = 0; i + 1 < numbers.length; i += 2) ring.push([numbers[i], numbers[i + 1]]);
     numbers.length = 0;
   };
+  const close = (): void => {
+    // A ring that repeats its first corner at the end is closed already.
+    const [first, last] = [ring[0], ring[ring.length - 1]];
+    if (ring.length > 1 && first[0] === last[0] && first[1] === last[1]) ring.pop();
+    if (ring.length >= 3) rings.push(ring);
+    ring = [];
+  };
   for (const token of tokens) {
     if (token === "M" || token === "m" || token === "Z" || token === "z") {
       flush();
-      if (ring.length >= 3) rings.push(ring);
-      ring = [];
+      close();
     } else if (token === "L" || token === "l") {
       flush();
     } else {
@@ -29,7 +35,7 @@ export function parsePathData(d: string): Ring[] {
     }
   }
   flush();
-  if (ring.length >= 3) rings.push(ring);
+  close();
   return rings;
 }
 

@@ -1,4 +1,5 @@
-import { ankaraDistricts, type TableDistrict } from "@veltaro/contract/districts";
+import { ankaraDistricts } from "@veltaro/contract/districts";
+import { colour, neighbours as touching } from "../geo/adjacency.ts";
 import { outerSegments, chain } from "../geo/borders.ts";
 import { centroid, type Point, type Ring } from "../geo/geometry.ts";
 import { outlineOf, provinceIds, provinceRings } from "../geo/ids.ts";
@@ -61,9 +62,12 @@ export function buildAnkara(outlines: Outlines): AnkaraMap {
     .map((rings) => linePath(chain(outerSegments(rings))))
     .join("");
 
-  const fillOf = (d: TableDistrict, i: number): string => tints[(i * 7) % tints.length];
+  const colours = colour(
+    touching(ankaraDistricts.map((d) => outlineOf(outlines, d) ?? [])),
+    tints.length,
+  );
   const districtPaths = ankaraDistricts.map(
-    (d, i) => `<path d="${ringPath(drawn.get(d.id)!)}" fill="${fillOf(d, i)}"/>`,
+    (d, i) => `<path d="${ringPath(drawn.get(d.id)!)}" fill="${tints[colours[i]]}"/>`,
   );
   const districtBorders = ankaraDistricts.map((d) => ringPath(drawn.get(d.id)!)).join("");
   const body = [

@@ -14,6 +14,14 @@ export interface TurkeyMap {
   provinces: Map<string, Ring[]>;
 }
 
+/** Drops the specks that corners not shared exactly between neighbours leave behind. */
+function longLines(lines: Point[][]): Point[][] {
+  return lines.filter(
+    (l) =>
+      l.slice(1).reduce((sum, p, i) => sum + Math.hypot(p[0] - l[i][0], p[1] - l[i][1]), 0) > 12,
+  );
+}
+
 const landTints = ["#e9d9a9", "#e3cf98", "#eddfb4", "#dfcc94", "#e6d6a3"];
 
 export function buildTurkey(outlines: Outlines): TurkeyMap {
@@ -30,9 +38,9 @@ export function buildTurkey(outlines: Outlines): TurkeyMap {
     all.map((id) => [id, transformRings(provinceRings(outlines, id), project)]),
   );
   const allRings = [...provinces.values()].flat();
-  const coast = linePath(chain(outerSegments(allRings)));
+  const coast = linePath(longLines(chain(outerSegments(allRings))));
   const provinceBorders = all
-    .map((id) => linePath(chain(outerSegments(provinces.get(id)!))))
+    .map((id) => linePath(longLines(chain(outerSegments(provinces.get(id)!)))))
     .join("");
 
   const box = (id: string): ReturnType<typeof bounds> => bounds(provinces.get(id)!);
@@ -43,7 +51,8 @@ export function buildTurkey(outlines: Outlines): TurkeyMap {
   const kirklareli = box("kirklareli");
   const edirne = box("edirne");
   // Rough neighbouring lands; Turkey is drawn over them, so their inner edges never show.
-  const east = `M${artvin.maxX - 30} 0L${width} 0L${width} ${height}L${hatay.minX + 40} ${height}L${hatay.minX + 40} ${hatay.maxY - 10}L${interior[0]} ${interior[1]}L${artvin.minX + 60} ${artvin.minY + 30}Z`;
+  const sarp = artvin.minX + 0.22 * (artvin.maxX - artvin.minX);
+  const east = `M${sarp + 30} 0L${width} 0L${width} ${height}L${hatay.minX + 40} ${height}L${hatay.minX + 40} ${hatay.maxY - 10}L${interior[0]} ${interior[1]}L${sarp} ${artvin.minY + 0.4 * (artvin.maxY - artvin.minY)}Z`;
   const west = `M0 0L${kirklareli.maxX - 8} 0L${kirklareli.maxX - 8} ${kirklareli.minY + 12}L${thrace[0]} ${thrace[1]}L${edirne.minX + 6} ${edirne.maxY - 6}L0 ${edirne.maxY + 20}Z`;
 
   const land = all.map((id, i) => {
@@ -64,7 +73,7 @@ export function buildTurkey(outlines: Outlines): TurkeyMap {
     ids.map((id) => {
       const rings = provinces.get(id)!;
       const border = linePath(chain(outerSegments(rings)));
-      const fillBody = `<path d="${ringPath(rings)}" fill="${palette.amber}" fill-opacity="0.55" stroke="${palette.amber}" stroke-width="1.2"/><path d="${border}" fill="none" stroke="#b97a14" stroke-width="4" stroke-linejoin="round"/>`;
+      const fillBody = `<path d="${ringPath(rings)}" fill="${palette.amber}" fill-opacity="0.55"/><path d="${border}" fill="none" stroke="#b97a14" stroke-width="4" stroke-linejoin="round"/>`;
       return [id, svg(width, height, fillBody)];
     }),
   );
