@@ -86,6 +86,13 @@ export async function buildApp(options: AppOptions): Promise<Api> {
     .setValidatorCompiler(TypeBoxValidatorCompiler)
     .withTypeProvider<TypeBoxTypeProvider>();
 
+  // The client sends "Content-Type: application/json" on every request, also on
+  // those without a body (accept, decline, report, logout...): empty means none.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) =>
+    body.length === 0 ? done(null, undefined) : parseJson(request, body.toString(), done),
+  );
+
   app.setErrorHandler((error, request, reply) => {
     const { status, message } = mapError(error);
     if (status >= 500) request.log.error({ err: error }, "request failed");
