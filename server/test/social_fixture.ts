@@ -34,7 +34,8 @@ export async function player(app: Api, db: Db, displayName: string): Promise<Pla
     const res = await app.inject({
       method,
       url,
-      headers: { authorization },
+      // Like the client: a JSON content type on every request, body or not.
+      headers: { authorization, "content-type": "application/json" },
       ...(body ? { payload: body } : {}),
     });
     return { status: res.statusCode, body: res.body ? res.json() : null };
