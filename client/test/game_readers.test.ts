@@ -1,0 +1,106 @@
+import { describe, expect, it } from "vitest";
+import {
+  bankruptGame,
+  bareGame,
+  busyGame,
+  freshGame,
+  type BusinessEntry,
+  type MissionEntry,
+} from "@veltaro/contract";
+import {
+  busyOf,
+  claimIdOf,
+  claimableCount,
+  dailyBonusOf,
+  densityOf,
+  economyOf,
+  isBankrupt,
+  isBusy,
+  missionKindOf,
+  netWorthOf,
+  onlineCountOf,
+  provincesOf,
+  shelfOf,
+  simMinuteOf,
+  streakDaysOf,
+  todayOf,
+  unreadTotalOf,
+  friendsOf,
+} from "../src/game_readers.ts";
+
+describe("document readers", () => {
+  it("give every default on a document holding only simMinute", () => {
+    const bare = { ...bareGame, cash: 1_000 };
+    expect({
+      simMinute: simMinuteOf(bareGame),
+      bankrupt: isBankrupt(bareGame),
+      netWorth: netWorthOf(bare),
+      provinces: provincesOf(bareGame),
+      today: todayOf(bareGame),
+      economy: economyOf(bareGame),
+      bonus: dailyBonusOf(bareGame),
+      streak: streakDaysOf(bareGame),
+      claimable: claimableCount(bareGame),
+    }).toEqual({
+      simMinute: 0,
+      bankrupt: false,
+      netWorth: 1_000,
+      provinces: [],
+      today: { visitors: 0, happy: 0 },
+      economy: null,
+      bonus: { done: 0, total: 3, claimed: false, ready: false, diamonds: 50 },
+      streak: 0,
+      claimable: 0,
+    });
+    expect(simMinuteOf(null)).toBe(0);
+  });
+
+  it("take only 'bankrupt' as a bankrupt game", () => {
+    expect(isBankrupt(bankruptGame)).toBe(true);
+    expect(isBankrupt(freshGame)).toBe(false);
+    expect(isBankrupt({ ...freshGame, status: "Bankrupt" })).toBe(false);
+  });
+
+  it("read the busy sample without tripping", () => {
+    expect(simMinuteOf(busyGame)).toBe(busyGame.simMinute);
+    expect(claimableCount(busyGame)).toBe(
+      (busyGame.missions ?? []).filter((m) => m.done === true && m.claimed !== true).length,
+    );
+  });
+
+  const business = (extra: Partial<BusinessEntry>): BusinessEntry => ({
+    id: "b1",
+    name: "Çay Ocağı",
+    level: 1,
+    lastDayRevenue: 0,
+    ...extra,
+  });
+
+  it.each<[Partial<BusinessEntry>, string, boolean, { used: number; capacity: number } | null]>([
+    [{}, "none", false, null],
+    [{ busy: null, used: 3, capacity: null }, "none", false, null],
+    [{ busy: "setup", used: 0, capacity: 40 }, "setup", true, { used: 0, capacity: 40 }],
+    [{ busy: "upgrade", used: 12, capacity: 40 }, "upgrade", true, { used: 12, capacity: 40 }],
+  ])("business %j: busy %s", (extra, busy, busyFlag, shelf) => {
+    const entry = business(extra);
+    expect([busyOf(entry), isBusy(entry), shelfOf(entry)]).toEqual([busy, busyFlag, shelf]);
+  });
+
+  it("claim a mission by its id when it has no claimId", () => {
+    const mission: MissionEntry = {
+      id: "first-purchase",
+      title: "İlk alım",
+      progress: 0,
+      target: 1,
+    };
+    expect([claimIdOf(mission), missionKindOf(mission)]).toEqual(["first-purchase", "main"]);
+    expect(claimIdOf({ ...mission, claimId: "c-9" })).toBe("c-9");
+  });
+
+  it("read answers with their defaults", () => {
+    expect(densityOf({ id: "kadikoy" } as never)).toBe(1);
+    expect(unreadTotalOf({ byFriend: [], total: null })).toBe(0);
+    expect(onlineCountOf({})).toBe(0);
+    expect(friendsOf({})).toEqual([]);
+  });
+});
