@@ -113,10 +113,26 @@ describe.each(backends)("chat on $name", (backend) => {
         payload: { text: "sekiz" },
       });
       expect(viaOther.statusCode).toBe(429);
+
+      // Sends racing on both servers: exactly one gets through.
+      t.clock.advanceSeconds(5);
+      const racing = await Promise.all(
+        [t.app, other, t.app, other].map((app, i) =>
+          app.inject({
+            method: "POST",
+            url: paths.chat(global),
+            headers: { authorization: ayse.authorization },
+            payload: { text: `yarış ${i}` },
+          }),
+        ),
+      );
+      expect(racing.map((r) => r.statusCode).sort()).toEqual([200, 429, 429, 429]);
     } finally {
       await other.close();
     }
-    expect(texts((await inci.get(paths.chatAfter(global, 0))).body)).toEqual(["bir", "üç", "yedi"]);
+    const seen = texts((await inci.get(paths.chatAfter(global, 0))).body);
+    expect(seen.slice(0, 3)).toEqual(["bir", "üç", "yedi"]);
+    expect(seen.slice(3)).toEqual([expect.stringMatching(/^yarış/)]);
     expect(texts((await isik.get(paths.chatAfter(dm(ayse), 0))).body)).toEqual(["dört", "altı"]);
   });
 
