@@ -30,7 +30,7 @@ const known: Record<string, Partial<Traits>> = {
   umraniye: { skyline: "modern", motif: "tulip" },
   basaksehir: { skyline: "modern", motif: "tree" },
   kagithane: { skyline: "modern", motif: "tulip" },
-  cankaya: { skyline: "modern", motif: "tower" },
+  cankaya: { skyline: "modern", motif: "columns" },
   altindag: { skyline: "historic", motif: "castle" },
   kecioren: { motif: "clock" },
   yenimahalle: { motif: "tram" },

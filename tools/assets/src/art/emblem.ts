@@ -40,6 +40,7 @@ const motifs: Record<string, string> = {
       "",
     )}<path d="M50 32q0-12 12-16" fill="none" stroke-width="4"/><path d="M52 22q14-10 24 0q-12 8-24 0z"/>`,
   sun: `<circle cx="50" cy="52" r="16"/>${[0, 1, 2, 3, 4, 5, 6, 7].map((i) => `<rect x="48" y="18" width="4" height="12" rx="2" transform="rotate(${i * 45} 50 52)"/>`).join("")}<path d="M8 86q20-16 42-4q22-12 42 4z"/>`,
+  columns: `<path d="M14 34l36-16 36 16z"/><rect x="16" y="34" width="68" height="6"/>${[0, 1, 2, 3, 4, 5].map((i) => `<rect x="${20 + i * 11}" y="42" width="6" height="30"/>`).join("")}<rect x="12" y="72" width="76" height="6"/><rect x="8" y="80" width="84" height="6"/>`,
   key: `<circle cx="36" cy="50" r="16" fill="none" stroke-width="7"/><path d="M52 50h34M76 50v12M66 50v10" fill="none" stroke-width="7"/>`,
 };
 

@@ -32,7 +32,8 @@ export function scenePicture(district: District, index: number): string {
       `<g fill="#ffffff" opacity="0.75"><ellipse cx="${cx.toFixed(0)}" cy="${cy.toFixed(0)}" rx="46" ry="14"/><ellipse cx="${(cx + 26).toFixed(0)}" cy="${(cy - 10).toFixed(0)}" rx="28" ry="14"/></g>`,
     );
   }
-  const horizon = traits.coast ? 176 : 190;
+  // Low shop fronts, so that the skyline and the water stay in view above them.
+  const horizon = traits.coast ? 142 : 178;
   if (traits.skyline === "rural") {
     parts.push(
       `<path d="M0 ${horizon - 30}q120-70 260-20t280-10 360 0V${height}H0z" fill="${mix(haze, "#6e8b4e", 0.5)}"/>`,
@@ -67,7 +68,7 @@ export function scenePicture(district: District, index: number): string {
   }
   if (traits.coast) {
     parts.push(
-      `<rect x="0" y="${horizon}" width="${width}" height="40" fill="#4f9db3"/><path d="M0 ${horizon + 12}h${width}M0 ${horizon + 26}h${width}" stroke="#8cc6d2" stroke-width="2" stroke-dasharray="30 40"/>`,
+      `<rect x="0" y="${horizon}" width="${width}" height="56" fill="#4f9db3"/><path d="M0 ${horizon + 12}h${width}M0 ${horizon + 26}h${width}" stroke="#8cc6d2" stroke-width="2" stroke-dasharray="30 40"/>`,
     );
     const fx = between(rng, 100, 700);
     parts.push(
@@ -81,7 +82,7 @@ export function scenePicture(district: District, index: number): string {
   let x = -10;
   while (x < width) {
     const w = between(rng, 110, 170);
-    const h = traits.skyline === "rural" ? between(rng, 60, 90) : between(rng, 90, 130);
+    const h = traits.skyline === "rural" ? between(rng, 56, 76) : between(rng, 62, 92);
     const c = pick(rng, shopColours);
     const awning = pick(rng, [
       palette.red,
