@@ -67,7 +67,7 @@ export function sellSpan(
       buyProbability(lot.salePrice, product.refSalePrice);
     const units = Math.min(lot.quantity, roundRandomly(state, buyers * perBuyer));
     if (units === 0) continue;
-    happyExpected += Math.min(buyers, units / perBuyer);
+    happyExpected += units / perBuyer;
     lot.quantity -= units;
     unitsSold += units;
     revenue += units * lot.salePrice;

@@ -1,0 +1,176 @@
+// The engine's calendar and the businesses' work: day rollover, setup, upgrades,
+// speed-ups, XP and levels.
+import { describe, expect, it } from "vitest";
+import { advance } from "../src/game/advance.ts";
+import { speedUpCostOf, upgradeCostOf, upgradeMinutesOf } from "../src/game/business_rules.ts";
+import { openBusiness, sellBusiness, speedUp, upgradeBusiness } from "../src/game/businesses.ts";
+import { addXp, xpToNextLevel } from "../src/game/levels.ts";
+import { expectedVisitors } from "../src/game/sales.ts";
+import { GameError } from "../src/errors.ts";
+import { freshState, stock } from "./game_fixture.ts";
+
+const DAY = 1440;
+
+describe("day rollover", () => {
+  it("keeps yesterday's revenue and starts the day's figures again at midnight", () => {
+    const state = freshState(1);
+    stock(state.businesses[0], "led-bulb", 60, 5_000);
+    const evening = advance(state, 23 * 60 + 59);
+    const b = evening.businesses[0];
+    expect(b.dayRevenue).toBeGreaterThan(0);
+    expect(evening.today.visitors).toBeGreaterThan(0);
+
+    const midnight = advance(evening, DAY);
+    expect(midnight.businesses[0]).toMatchObject({
+      lastDayRevenue: b.dayRevenue,
+      dayRevenue: 0,
+      dayCost: 0,
+      daySold: 0,
+    });
+    expect(midnight.today).toEqual({ visitors: 0, happy: 0, unitsSold: 0, revenue: 0, cost: 0 });
+    expect(midnight.cash).toBe(evening.cash);
+
+    // A day without sales rolls a zero over the day before.
+    const dayAfter = advance(
+      { ...midnight, businesses: midnight.businesses.map((x) => ({ ...x, shelf: [] })) },
+      2 * DAY,
+    );
+    expect(dayAfter.businesses[0].lastDayRevenue).toBe(0);
+  });
+
+  it("advances in any steps to the same calendar", () => {
+    const state = freshState(2);
+    let stepped = state;
+    for (let m = 480 + 97; m < 480 + 3 * DAY; m += 97) stepped = advance(stepped, m);
+    stepped = advance(stepped, 480 + 3 * DAY);
+    const once = advance(state, 480 + 3 * DAY);
+    expect(stepped.minute).toBe(once.minute);
+    // Deals are drawn once per midnight whatever the steps.
+    expect(Object.keys(stepped.wholesalers)).toEqual(Object.keys(once.wholesalers));
+  });
+});
+
+describe("visitors by type and level", () => {
+  it.each([
+    ["street", 1, 6],
+    ["street", 2, 6 * 1.4],
+    ["street", 3, 6 * 1.8],
+    ["shop", 1, 30],
+    ["shop", 3, 30 * 1.8],
+  ] as const)("%s level %i: %f an hour at density 1", (type, level, visitors) => {
+    const state = freshState();
+    const b = { ...state.businesses[0], type, level, districtId: "nowhere" };
+    expect(expectedVisitors(state, b, 600)).toBeCloseTo(visitors, 10);
+  });
+});
+
+describe("businesses at work", () => {
+  const refused = (fn: () => unknown, status: number, text: RegExp) => {
+    try {
+      fn();
+    } catch (e) {
+      expect(e).toBeInstanceOf(GameError);
+      expect((e as GameError).status).toBe(status);
+      expect((e as GameError).message).toMatch(text);
+      return;
+    }
+    throw new Error("not refused");
+  };
+
+  it.each([
+    ["street", 1, 2_000_000, 30],
+    ["street", 2, 4_000_000, 60],
+    ["shop", 1, 30_000_000, 60],
+    ["shop", 2, 60_000_000, 120],
+  ] as const)(
+    "a %s at level %i upgrades for %i kuruş in %i minutes",
+    (type, level, cost, minutes) => {
+      expect(upgradeCostOf({ type, level })).toBe(cost);
+      expect(upgradeMinutesOf({ type, level })).toBe(minutes);
+    },
+  );
+
+  it("stops at level 3", () => {
+    expect(upgradeCostOf({ type: "shop", level: 3 })).toBeNull();
+    const state = freshState();
+    state.businesses[0].level = 3;
+    refused(() => upgradeBusiness(state, "b1"), 409, /en üst seviyede/);
+  });
+
+  it("sets up a new stall in 10 minutes and a shop in 60, selling only after", () => {
+    const state = freshState();
+    state.cash = 1e10;
+    state.level = 9;
+    state.missions.unlockedDistricts.push("kadikoy");
+    openBusiness(state, { locationId: "fatih-2", type: "street", buy: true });
+    openBusiness(state, { locationId: "fatih-3", type: "shop", buy: false });
+    const [, stall, shop] = state.businesses;
+    expect(stall).toMatchObject({ busy: "setup", readyMinute: 490, owned: true, paid: 16_000_000 });
+    expect(shop).toMatchObject({
+      busy: "setup",
+      readyMinute: 540,
+      owned: false,
+      monthlyRent: 3_000_000,
+    });
+    const at500 = advance(state, 500);
+    expect(at500.businesses[1].busy).toBe("none");
+    expect(at500.businesses[2].busy).toBe("setup");
+    expect(advance(at500, 540).businesses[2].busy).toBe("none");
+  });
+
+  it("upgrades in its time, keeps selling meanwhile, and speeds up for a diamond per ten minutes", () => {
+    const state = freshState();
+    state.businesses[0].level = 2;
+    for (const id of ["led-bulb", "charger", "power-strip", "umbrella"])
+      stock(state.businesses[0], id, 20, 100);
+    upgradeBusiness(state, "b1");
+    expect(state.cash).toBe(7_500_000 - 4_000_000);
+    expect(state.businesses[0]).toMatchObject({ busy: "upgrade", readyMinute: 540, level: 2 });
+    refused(() => upgradeBusiness(state, "b1"), 409, /meşgul/);
+    expect(speedUpCostOf(state.businesses[0], 480)).toBe(6);
+    expect(speedUpCostOf(state.businesses[0], 531)).toBe(1);
+    expect(speedUpCostOf(state.businesses[0], 540)).toBe(1);
+
+    const midway = advance(state, 535);
+    expect(midway.totals.unitsSold).toBeGreaterThan(0);
+    expect(midway.businesses[0].level).toBe(2);
+    expect(advance(midway, 540).businesses[0]).toMatchObject({ level: 3, busy: "none" });
+
+    speedUp(midway, "b1");
+    expect(midway.diamonds).toBe(20 - 1);
+    expect(midway.businesses[0]).toMatchObject({ busy: "none", level: 3, readyMinute: 0 });
+    refused(() => speedUp(midway, "b1"), 409, /süren bir iş yok/);
+  });
+
+  it("sells an owned business for 70 % of what was paid and moves its shelf to the depot", () => {
+    const state = freshState();
+    state.cash = 1e9;
+    openBusiness(state, { locationId: "fatih-2", type: "street", buy: true });
+    const b = state.businesses[1];
+    refused(() => sellBusiness(state, b.id), 409, /Hazırlanan/);
+    const ready = advance(state, 490);
+    upgradeBusiness(ready, b.id);
+    const upgraded = advance(ready, 520);
+    stock(upgraded.businesses[1], "kettle", 5);
+    const cash = upgraded.cash;
+    sellBusiness(upgraded, b.id);
+    expect(upgraded.cash - cash).toBe(Math.floor((16_000_000 + 2_000_000) * 0.7));
+    expect(upgraded.depot).toEqual([{ productId: "kettle", quantity: 5, unitCost: 1 }]);
+    refused(() => sellBusiness(upgraded, "b1"), 409, /Son işletme/);
+  });
+});
+
+describe("XP and levels", () => {
+  it("needs 100 × level × (level + 1) / 2 and pays 5 + level diamonds", () => {
+    expect([1, 2, 3, 10].map(xpToNextLevel)).toEqual([100, 300, 600, 5500]);
+    const state = freshState();
+    addXp(state, 99);
+    expect(state).toMatchObject({ level: 1, xp: 99, diamonds: 20 });
+    addXp(state, 1 + 300 + 50);
+    expect(state).toMatchObject({ level: 3, xp: 50, diamonds: 20 + 7 + 8 });
+    expect(state.events.filter((e) => e.kind === "level").map((e) => e.message)).toEqual([
+      "Seviye 2 oldun! 7 elmas kazandın.",
+      "Seviye 3 oldun! 8 elmas kazandın.",
+    ]);
+  });
+});

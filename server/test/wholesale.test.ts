@@ -1,0 +1,154 @@
+// Wholesale prices: methods, deals of the day, loyalty, cash-only after a bounce.
+import { describe, expect, it } from "vitest";
+import { advance } from "../src/game/advance.ts";
+import { productById } from "../src/game/catalogue.ts";
+import { purchase, quote } from "../src/game/purchases.ts";
+import { drawDeals, loyaltyPercent, wholesalers } from "../src/game/wholesale.ts";
+import { GameError } from "../src/errors.ts";
+import { freshState } from "./game_fixture.ts";
+
+const noDeals = () => {
+  const state = freshState();
+  for (const w of Object.values(state.wholesalers)) w.deals = [];
+  return state;
+};
+const totals = (q: ReturnType<typeof quote>) =>
+  Object.fromEntries(q.quotes.map((x) => [x.method, x.total]));
+
+describe("quotes", () => {
+  it("prices a line by the wholesaler's percentage and the method", () => {
+    // Kettle: base ₺350. Perpa 96 %: ₺336 a unit; Merter 104 %: ₺364.
+    const state = noDeals();
+    expect(totals(quote(state, "perpa", "kettle", 10))).toEqual({ cash: 268_800, card: 285_600 });
+    expect(totals(quote(state, "eminonu", "kettle", 3))).toEqual({
+      cash: 84_000,
+      card: 89_250,
+      check: 105_000,
+    });
+    expect(totals(quote(state, "ikitelli", "fan", 1))).toEqual({ cash: Math.floor(55_200 * 0.8) });
+  });
+
+  it("takes deal units first at their price, the rest at the unit price", () => {
+    const state = noDeals();
+    state.wholesalers.eminonu.deals = [{ productId: "kettle", remaining: 4, discountPercent: 25 }];
+    // 4 × ₺262,50 + 6 × ₺350 = ₺3.150, cheque pays the full line.
+    expect(totals(quote(state, "eminonu", "kettle", 10)).check).toBe(315_000);
+    expect(totals(quote(state, "eminonu", "kettle", 2)).check).toBe(52_500);
+  });
+
+  it("gives 1 % loyalty per ₺50.000 bought there, at most 10 %", () => {
+    expect(
+      [0, 4_999_999, 5_000_000, 27_000_000, 1e12].map((bought) =>
+        loyaltyPercent({ bought, deals: [], cashOnly: false }),
+      ),
+    ).toEqual([0, 0, 1, 5, 10]);
+    const state = noDeals();
+    state.wholesalers.eminonu.bought = 15_000_000; // 3 %
+    // ₺350 × 10 × 0.97 × 0.80, rounded down to the kuruş.
+    expect(totals(quote(state, "eminonu", "kettle", 10)).cash).toBe(271_600);
+    expect(totals(quote(state, "perpa", "kettle", 10)).cash).toBe(268_800);
+  });
+
+  it("answers only cash while the wholesaler takes only cash", () => {
+    const state = noDeals();
+    state.wholesalers.merter.cashOnly = true;
+    expect(quote(state, "merter", "umbrella", 1).quotes.map((q) => q.method)).toEqual(["cash"]);
+    expect(() =>
+      purchase(state, {
+        productId: "umbrella",
+        quantity: 1,
+        method: "check",
+        businessId: null,
+        supplierId: "merter",
+      }),
+    ).toThrow(/yalnızca nakit/);
+  });
+
+  it("refuses a product the wholesaler does not sell", () => {
+    expect(() => quote(noDeals(), "perpa", "umbrella", 1)).toThrow(GameError);
+  });
+});
+
+describe("purchases", () => {
+  it("charges the quoted total, uses up deal units and counts toward loyalty", () => {
+    const state = noDeals();
+    state.wholesalers.eminonu.deals = [{ productId: "charger", remaining: 5, discountPercent: 20 }];
+    const quoted = totals(quote(state, "eminonu", "charger", 8));
+    purchase(state, {
+      productId: "charger",
+      quantity: 8,
+      method: "cash",
+      businessId: null,
+      supplierId: "eminonu",
+    });
+    expect(state.cash).toBe(7_500_000 - quoted.cash);
+    expect(state.wholesalers.eminonu.deals[0].remaining).toBe(0);
+    expect(state.wholesalers.eminonu.bought).toBe(quoted.cash);
+    expect(state.depot).toEqual([
+      { productId: "charger", quantity: 8, unitCost: Math.round(quoted.cash / 8) },
+    ]);
+    // The deal is used up: the next line pays the unit price.
+    expect(totals(quote(state, "eminonu", "charger", 8)).cash).toBe(Math.floor(12_000 * 8 * 0.8));
+  });
+
+  it("adds the delivery charge to a shelf by the district's distance", () => {
+    const state = noDeals();
+    purchase(state, {
+      productId: "led-bulb",
+      quantity: 10,
+      method: "cash",
+      businessId: "b1",
+      supplierId: "perpa",
+    });
+    const line = Math.floor(3_840 * 10 * 0.8);
+    const delivery = 7_500_000 - state.cash - line;
+    expect(delivery % 2_000).toBe(0);
+    expect(delivery).toBeGreaterThan(0);
+    expect(state.businesses[0].shelf[0]).toMatchObject({
+      quantity: 10,
+      salePrice: productById("led-bulb")!.refSalePrice,
+    });
+  });
+
+  it("refuses a purchase whose cash is short and changes nothing", () => {
+    const state = noDeals();
+    const copy = structuredClone(state);
+    expect(() =>
+      purchase(state, {
+        productId: "radiator",
+        quantity: 999,
+        method: "cash",
+        businessId: null,
+        supplierId: "ikitelli",
+      }),
+    ).toThrow(/nakit/);
+    expect(state).toEqual(copy);
+  });
+});
+
+describe("deals of the day", () => {
+  it("draws 1 to 3 products per wholesaler, 10–30 % off, 20–100 units, anew each midnight", () => {
+    const state = freshState(77);
+    const seen = new Set<string>();
+    for (let day = 0; day < 30; day++) {
+      drawDeals(state);
+      for (const info of wholesalers) {
+        const deals = state.wholesalers[info.id].deals;
+        expect(deals.length).toBeGreaterThanOrEqual(1);
+        expect(deals.length).toBeLessThanOrEqual(3);
+        expect(new Set(deals.map((d) => d.productId)).size).toBe(deals.length);
+        for (const d of deals) {
+          expect(info.productIds).toContain(d.productId);
+          expect(d.discountPercent).toBeGreaterThanOrEqual(10);
+          expect(d.discountPercent).toBeLessThanOrEqual(30);
+          expect(d.remaining).toBeGreaterThanOrEqual(20);
+          expect(d.remaining).toBeLessThanOrEqual(100);
+          seen.add(`${info.id}:${d.productId}`);
+        }
+      }
+    }
+    expect(seen.size).toBeGreaterThan(12);
+    const before = JSON.stringify(freshState(77).wholesalers);
+    expect(JSON.stringify(advance(freshState(77), 1440).wholesalers)).not.toBe(before);
+  });
+});
