@@ -1,6 +1,6 @@
 // The chat: global channel, direct threads, read markers, unread counts,
 // players online and reports.
-import { AfterQuery, ChatBody, paths } from "@veltaro/contract";
+import { AfterQuery, ChatBody, paths, type ChatChannel } from "@veltaro/contract";
 import type { FastifyContextConfig } from "fastify";
 import { Type } from "typebox";
 import type { Api, AreaOptions } from "../app.ts";
@@ -10,7 +10,6 @@ import {
   reportMessage,
   sendMessage,
   unreadCounts,
-  type Channel,
 } from "../social/chat.ts";
 import { countOnline } from "../social/players.ts";
 import { socialDb } from "../social/tables.ts";
@@ -24,8 +23,8 @@ export async function chatRoutes(app: Api, { ctx }: AreaOptions) {
   const limited: FastifyContextConfig = ctx.rateLimits
     ? { rateLimit: { max: 120, timeWindow: "1 minute" } }
     : {};
-  const global: Channel = { kind: "global" };
-  const direct = (friendId: string): Channel => ({ kind: "direct", friendId });
+  const global: ChatChannel = { kind: "global" };
+  const direct = (friendId: string): ChatChannel => ({ kind: "dm", friendId });
 
   app.get(paths.chat(global), { schema: { querystring: AfterQuery } }, async (request) =>
     readMessages(db, request.playerId, global, request.query.after ?? 0),

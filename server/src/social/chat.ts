@@ -1,6 +1,6 @@
 // The global channel and direct threads between friends: reading after an id,
 // sending within the pause limits, read markers, unread counts and reports.
-import type { ChatMessage, UnreadAnswer } from "@veltaro/contract";
+import type { ChatChannel, ChatMessage, UnreadAnswer } from "@veltaro/contract";
 import { GameError, notFound } from "../errors.ts";
 import {
   cleanMessageText,
@@ -13,9 +13,7 @@ import {
 import { areFriends, notBlockedWith } from "./relations.ts";
 import type { SocialDb } from "./tables.ts";
 
-export const PAGE_SIZE = 50;
-
-export type Channel = { kind: "global" } | { kind: "direct"; friendId: string };
+const PAGE_SIZE = 50;
 
 interface MessageRow {
   id: number;
@@ -46,7 +44,7 @@ const messageColumns = [
 ] as const;
 
 /** The thread of a channel; a direct thread only with a friend. */
-async function threadOf(db: SocialDb, me: string, channel: Channel): Promise<string> {
+async function threadOf(db: SocialDb, me: string, channel: ChatChannel): Promise<string> {
   if (channel.kind === "global") return GLOBAL_THREAD;
   if (!(await areFriends(db, me, channel.friendId)))
     throw notFound("Bu oyuncuyla birebir sohbetin yok; yalnız arkadaşlarınla yazışabilirsin.");
@@ -54,7 +52,7 @@ async function threadOf(db: SocialDb, me: string, channel: Channel): Promise<str
 }
 
 /** With `after` 0 the latest page, otherwise the next page after it; oldest first. */
-export async function readMessages(db: SocialDb, me: string, channel: Channel, after: number) {
+export async function readMessages(db: SocialDb, me: string, channel: ChatChannel, after: number) {
   const thread = await threadOf(db, me, channel);
   const base = db
     .selectFrom("chat_messages")
@@ -73,13 +71,13 @@ export async function readMessages(db: SocialDb, me: string, channel: Channel, a
 export async function sendMessage(
   db: SocialDb,
   me: string,
-  channel: Channel,
+  channel: ChatChannel,
   rawText: string,
   now: number,
 ): Promise<ChatMessage> {
   const text = cleanMessageText(rawText);
   const thread = await threadOf(db, me, channel);
-  const kind: ChannelKind = channel.kind === "global" ? "global" : "direct";
+  const kind: ChannelKind = channel.kind === "dm" ? "direct" : "global";
   const id = await db.transaction().execute(async (trx) => {
     // One statement claims the send: it only writes when the last send of this
     // kind is old enough, so two servers cannot both let a message through.
@@ -108,7 +106,7 @@ export async function sendMessage(
         id: last_id,
         thread,
         sender_id: me,
-        recipient_id: channel.kind === "direct" ? channel.friendId : null,
+        recipient_id: channel.kind === "dm" ? channel.friendId : null,
         text,
         created_at: now,
       })
@@ -125,7 +123,7 @@ export async function sendMessage(
 }
 
 export async function markRead(db: SocialDb, me: string, friendId: string) {
-  const thread = await threadOf(db, me, { kind: "direct", friendId });
+  const thread = await threadOf(db, me, { kind: "dm", friendId });
   const latest = await db
     .selectFrom("chat_messages")
     .select((eb) => eb.fn.max("id").as("id"))

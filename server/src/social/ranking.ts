@@ -5,7 +5,7 @@ import type { RankingAnswer, RankingEntry, RankingQuery } from "@veltaro/contrac
 import { isOnline } from "./players.ts";
 import type { SocialDb } from "./tables.ts";
 
-export const RANKING_PAGE = 50;
+const RANKING_PAGE = 50;
 
 interface RankRow {
   id: string;

@@ -7,8 +7,8 @@ import { summaryColumns, toSummary } from "./players.ts";
 import { notBlockedWith } from "./relations.ts";
 import type { SocialDb } from "./tables.ts";
 
-export const MIN_QUERY_CHARS = 2;
-export const MAX_RESULTS = 20;
+const MIN_QUERY_CHARS = 2;
+const MAX_RESULTS = 20;
 const SYNC_CHUNK = 500;
 
 /**
