@@ -21,7 +21,7 @@ export async function chatRoutes(app: Api, { ctx }: AreaOptions) {
   const db = socialDb(ctx.db);
   // Per address, on top of the per-player pauses between messages.
   const limited: FastifyContextConfig = ctx.rateLimits
-    ? { rateLimit: { max: 120, timeWindow: "1 minute" } }
+    ? { rateLimit: { max: 300, timeWindow: "1 minute" } }
     : {};
   const global: ChatChannel = { kind: "global" };
   const direct = (friendId: string): ChatChannel => ({ kind: "dm", friendId });

@@ -112,6 +112,9 @@ export const socialMigration: Migration = {
       .addPrimaryKeyConstraint("chat_reports_pk", ["message_id", "reporter_id"])
       .execute();
 
+    // "Players online" is counted on every chat poll.
+    await db.schema.createIndex("players_last_seen").on("players").column("last_seen_at").execute();
+
     await db.schema
       .createTable("chat_send_times")
       .addColumn("player_id", "text", (c) =>
