@@ -1,0 +1,172 @@
+// The money routes over HTTP: the document's money sections, loans, the event
+// log, the market, assets and missions, refusals that change nothing, a
+// bankruptcy with its restart, and the away report.
+import { paths } from "@veltaro/contract";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { PlayerState } from "../src/game/state.ts";
+import { loadGame, saveGame } from "../src/store/games.ts";
+import { backends, startApp, type TestApp } from "./http_fixture.ts";
+import { expectRefused, player, type Player } from "./social_fixture.ts";
+
+describe.each(backends)("money on $name", (backend) => {
+  let t: TestApp;
+  let ayse: Player;
+
+  beforeEach(async () => {
+    t = await startApp(backend);
+    ayse = await player(t.app, t.db, "Ayşe Yılmaz");
+  });
+  afterEach(() => t.close());
+
+  const game = async () => (await ayse.get(paths.game)).body.game;
+
+  /** Changes the stored state directly, as a fixture for situations play takes long to reach. */
+  async function patchState(change: (s: PlayerState) => void) {
+    const stored = (await loadGame(t.db, ayse.id))!;
+    change(stored.state);
+    const figures = { level: stored.state.level, xp: stored.state.xp, netWorth: 0 };
+    expect(await saveGame(t.db, ayse.id, stored.state, stored.version, figures, t.clock.ms)).toBe(
+      true,
+    );
+  }
+
+  it("answers the money sections of a new game's document", async () => {
+    const doc = await game();
+    expect(doc.finance).toMatchObject({ score: 50, tier: "Orta", collateral: 0 });
+    expect(doc.finance.loans.map((l: { id: string }) => l.id)).toEqual([
+      "esnaf",
+      "kobi",
+      "yatirim",
+    ]);
+    expect(doc.economy.active ?? doc.economy.upcoming).toMatchObject({ title: expect.any(String) });
+    expect(doc.investments).toMatchObject({ max: 3, items: [], totalValue: 0 });
+    expect(doc.investments.kinds.map((k: { label: string }) => k.label)).toEqual([
+      "Arsa",
+      "Daire",
+      "Araç",
+      "Depo",
+    ]);
+    const kinds = doc.missions.map((m: { kind: string }) => m.kind);
+    expect(kinds.filter((k: string) => k === "daily")).toHaveLength(3);
+    expect(kinds.filter((k: string) => k === "weekly")).toHaveLength(2);
+    expect(doc.missions.filter((m: { current?: boolean }) => m.current)).toHaveLength(1);
+    expect(doc.dailyBonus).toEqual({
+      done: 0,
+      total: 3,
+      claimed: false,
+      ready: false,
+      diamonds: 50,
+    });
+    expect(doc.streak).toEqual({ days: 0 });
+  });
+
+  it("takes a loan, logs it newest first, and answers the market", async () => {
+    const taken = await ayse.post(paths.loans, { productId: "esnaf", amount: 2_000_000 });
+    expect(taken.status, taken.body.message).toBe(200);
+    expect(taken.body.message).toMatch(/₺20\.000 Esnaf Kredisi hesabına yattı/);
+    expect(taken.body.game).toMatchObject({ cash: 9_500_000, pendingPayments: 2_080_000 });
+    expect(taken.body.game.payables).toHaveLength(3);
+
+    await ayse.post(paths.loans, { productId: "esnaf", amount: 1_000_000 });
+    const events = (await ayse.get(paths.events(1))).body;
+    expect(events).toEqual([
+      { kind: "loan", message: expect.stringContaining("₺10.000"), minute: expect.any(Number) },
+    ]);
+    expect((await ayse.get("/api/game/events")).body).toHaveLength(2);
+
+    const market = (await ayse.get(paths.market)).body;
+    expect(market).toMatchObject({ landFactor: expect.any(Number) });
+    expect(market.calendar).toHaveLength(3);
+    expect(market.calendar[0]).toEqual({
+      inDays: expect.any(Number),
+      title: expect.any(String),
+      days: expect.any(Number),
+      demand: expect.any(Number),
+      land: expect.any(Number),
+    });
+    expect(market.land[0]).toEqual({ name: "Fatih", price: expect.any(Number), locked: false });
+  });
+
+  it("refuses with a Turkish message and changes nothing", async () => {
+    const before = await game();
+    const cases: [url: string, body: object, status: number][] = [
+      [paths.loans, { productId: "esnaf", amount: 0 }, 400],
+      [paths.loans, { productId: "esnaf", amount: 20_000_000 }, 400],
+      [paths.loans, { productId: "yatirim", amount: 1_000_000 }, 409],
+      [paths.loans, { productId: "nope", amount: 1_000_000 }, 404],
+      [paths.assets, { kind: "land", districtId: "fatih" }, 409],
+      [paths.assets, { kind: "castle", districtId: "fatih" }, 400],
+      [paths.assets, { kind: "flat", districtId: "kadikoy" }, 409],
+      [paths.sellAsset("a1"), {}, 404],
+      [paths.claimMission, { claimId: "first-purchase" }, 409],
+      [paths.claimMission, { claimId: "set-price" }, 409],
+      [paths.claimMission, { claimId: "" }, 400],
+      [paths.dailyBonus, {}, 409],
+    ];
+    for (const [url, body, status] of cases) expectRefused(await ayse.post(url, body), status);
+    expect(await game()).toEqual(before);
+  });
+
+  it("goes bankrupt after seven days of debts above cash and collateral, then restarts on the same account", async () => {
+    await ayse.post(paths.loans, { productId: "esnaf", amount: 10_000_000 });
+    await patchState((s) => {
+      s.cash = 0;
+    });
+    const advanced = await ayse.post(paths.devAdvance, { minutes: 7 * 1440 });
+    expect(advanced.status).toBe(200);
+    expect(advanced.body.game.status).toBe("bankrupt");
+    const events = (await ayse.get(paths.events(3))).body;
+    expect(events[0]).toMatchObject({ kind: "bankrupt" });
+    expect(events[1]).toMatchObject({
+      kind: "warning",
+      message: expect.stringContaining("6. gün"),
+    });
+
+    for (const [url, body] of [
+      [paths.loans, { productId: "esnaf", amount: 100_000 }],
+      [paths.assets, { kind: "vehicle", districtId: "fatih" }],
+      [paths.claimMission, { claimId: "first-purchase" }],
+      [paths.dailyBonus, {}],
+      [
+        paths.purchases,
+        {
+          productId: "led-bulb",
+          quantity: 1,
+          method: "cash",
+          businessId: null,
+          supplierId: "eminonu",
+        },
+      ],
+    ] as const)
+      expectRefused(await ayse.post(url, body), 409);
+    expect((await game()).status).toBe("bankrupt");
+
+    const restarted = await ayse.post(paths.restart, {});
+    expect(restarted.status).toBe(200);
+    expect(restarted.body.game).toMatchObject({
+      status: "running",
+      cash: 7_500_000,
+      pendingPayments: 0,
+      displayName: "Ayşe Yılmaz",
+      finance: { score: 50 },
+    });
+    expect((await ayse.get(paths.events())).body).toEqual([]);
+    expectRefused(await ayse.post(paths.restart, {}), 409);
+  });
+
+  it("reports an absence of more than five real minutes once", async () => {
+    await ayse.post(paths.loans, { productId: "esnaf", amount: 1_000_000 });
+    t.clock.advanceSeconds(4 * 60);
+    expect((await ayse.get(paths.game)).body.away).toBeNull();
+
+    t.clock.advanceSeconds(11 * 1440);
+    const { away } = (await ayse.get(paths.game)).body;
+    expect(away.minutes).toBe(11 * 1440);
+    expect(away).toMatchObject({ unitsSold: 0, revenue: 0 });
+    expect(away.events.map((e: { message: string }) => e.message)).toContainEqual(
+      expect.stringContaining("vadesinde ödendi"),
+    );
+    expect(away.insights).toContainEqual(expect.stringContaining("rafı boş"));
+    expect((await ayse.get(paths.game)).body.away).toBeNull();
+  });
+});
