@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp, type Api } from "../src/app.ts";
+import { hashToken } from "../src/http/session.ts";
 import { openDb, type Db } from "../src/store/db.ts";
 
 export interface Backend {
@@ -104,4 +105,14 @@ export async function registerPlayer(app: Api, overrides: Record<string, string>
   if (res.statusCode !== 200) throw new Error(`register failed: ${res.statusCode} ${res.body}`);
   const token = (res.json() as { token: string }).token;
   return { authorization: `Bearer ${token}`, token };
+}
+
+/** The player behind a bearer header. */
+export async function playerIdOf(db: Db, authorization: string): Promise<string> {
+  const row = await db
+    .selectFrom("sessions")
+    .select("player_id")
+    .where("token_hash", "=", hashToken(authorization.replace(/^Bearer /, "")))
+    .executeTakeFirstOrThrow();
+  return row.player_id;
 }

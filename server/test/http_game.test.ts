@@ -1,7 +1,7 @@
 // A new player through the HTTP API on a fresh database, once per database.
 import type { ActionAnswer, GameDocument, QuoteAnswer } from "@veltaro/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { backends, registerPlayer, startApp, type TestApp } from "./http_fixture.ts";
+import { backends, playerIdOf, registerPlayer, startApp, type TestApp } from "./http_fixture.ts";
 
 describe.each(backends)("game over HTTP ($name)", (backend) => {
   let t: TestApp;
@@ -348,7 +348,7 @@ describe.each(backends)("game over HTTP ($name)", (backend) => {
     const row = await t.db
       .selectFrom("games")
       .select("version")
-      .where("player_id", "=", await playerIdOf(auth))
+      .where("player_id", "=", await playerIdOf(t.db, auth))
       .executeTakeFirstOrThrow();
     expect(row.version).toBeGreaterThanOrEqual(10);
   });
@@ -414,14 +414,4 @@ describe.each(backends)("game over HTTP ($name)", (backend) => {
       expect.objectContaining({ productId: "umbrella", quantity: 5 }),
     ]);
   });
-
-  async function playerIdOf(auth: string) {
-    const { hashToken } = await import("../src/http/session.ts");
-    const row = await t.db
-      .selectFrom("sessions")
-      .select("player_id")
-      .where("token_hash", "=", hashToken(auth.slice(7)))
-      .executeTakeFirstOrThrow();
-    return row.player_id;
-  }
 });

@@ -65,6 +65,8 @@ export async function act(
       nowMs,
     );
     if (saved) return { before, state: outcome.state, message: outcome.message };
+    // Another request of this player saved first: let the racers spread out, then redo.
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * (attempt + 1)));
   }
   throw new GameError(503, "Sunucu şu an çok meşgul. Lütfen tekrar dene.");
 }
