@@ -3,6 +3,7 @@
 // game on the server) and hands over to the loading screen.
 import {
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -128,12 +129,17 @@ function Field({
   suffix: Suffix,
   autoComplete,
 }: FieldProps) {
+  const id = useId();
   return (
-    <label className="ng-field">
-      <span className="ng-field-label">{label}</span>
+    <div className="ng-field">
+      <label className="ng-field-label" htmlFor={id}>
+        {label}
+      </label>
       <span className="ng-field-box">
         <input
-          type={hidden ? "password" : email ? "email" : "text"}
+          id={id}
+          // Never type="email": browsers trim such fields, and the texts go out exactly as typed.
+          type={hidden ? "password" : "text"}
           inputMode={email ? "email" : undefined}
           value={value}
           maxLength={maxLength}
@@ -146,7 +152,7 @@ function Field({
         {Suffix ? <Suffix className="ng-field-suffix" size={18} aria-hidden /> : null}
       </span>
       {help ? <span className="ng-field-help">{help}</span> : null}
-    </label>
+    </div>
   );
 }
 

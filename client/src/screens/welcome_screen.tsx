@@ -133,7 +133,8 @@ export function RestoreDialog({ api, close }: { api: Api; close: (restored?: boo
           <label className="ob-paper-field">
             <span>E-posta</span>
             <input
-              type="email"
+              // Not type="email": browsers trim such fields, and the texts go out exactly as typed.
+              type="text"
               inputMode="email"
               autoComplete="username"
               autoCorrect="off"
