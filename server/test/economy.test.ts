@@ -55,7 +55,7 @@ describe("the calendar", () => {
     expect(seenEvents(1, 120, 5)).not.toEqual(seenEvents(2, 120, 5));
   });
 
-  it("always names the running or the next event, and lists the next three", () => {
+  it("always names the running or the next event, lists the next three and announces each start", () => {
     const s = freshGame();
     for (let day = 0; day < 60; day++) {
       advanceTo(s, at(day, 12));
@@ -63,6 +63,10 @@ describe("the calendar", () => {
       expect(view.active ?? view.upcoming, `day ${day}`).toBeTruthy();
       expect(marketEvents(s).calendar).toHaveLength(3);
     }
+    const starts = seenEvents(20_260_101, 60, 1).filter((e) => e.startMinute <= at(59, 12));
+    expect(s.events.filter((e) => e.kind === "economy").map((e) => e.minute)).toEqual(
+      starts.map((e) => e.startMinute),
+    );
   });
 });
 

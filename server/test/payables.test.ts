@@ -123,3 +123,30 @@ describe("a cheque", () => {
     expect(s.payables).toMatchObject([{ kind: "card" }]);
   });
 });
+
+describe("tax", () => {
+  it("takes 20 % of the quarter's positive profit, billed at the quarter's start and due on day 10", () => {
+    const s = freshGame();
+    depotGoods(s);
+    advanceTo(s, at(89));
+    s.quarterProfit = 1_234_500;
+    advanceTo(s, at(90));
+    expect(s.quarterProfit).toBe(0);
+    expect(s.payables).toMatchObject([
+      {
+        kind: "tax",
+        description: "Vergi · 1. çeyrek",
+        amount: 246_900,
+        dueMinute: at(99),
+        status: "pending",
+      },
+    ]);
+    advanceTo(s, at(99, 1));
+    expect(s.payables).toEqual([]);
+
+    advanceTo(s, at(179));
+    s.quarterProfit = -500_000;
+    advanceTo(s, at(181));
+    expect(s.payables).toEqual([]);
+  });
+});

@@ -7,6 +7,7 @@ import {
   type EconomyObject,
   type MarketAnswer,
 } from "@veltaro/contract";
+import { logEvent } from "./event_log.ts";
 import type { RuleModule } from "./rules.ts";
 import type { PlannedEconomyEvent, PlayerState } from "./state.ts";
 
@@ -197,9 +198,19 @@ export function marketEvents(
   };
 }
 
+/** Day start: the calendar is drawn ahead and an event that begins today is announced. */
+function economyDayStart(state: PlayerState, minute: number) {
+  planEconomy(state, minute);
+  const starting = state.economy.calendar.find((e) => e.startMinute === minute);
+  if (!starting) return;
+  const rule = eventKinds[starting.kind as EconomyKind];
+  const days = (starting.endMinute - starting.startMinute) / MINUTES_PER_DAY;
+  logEvent(state, "economy", `${rule.title} başladı (${days} gün): ${rule.desc}`, minute);
+}
+
 export const economyRules: RuleModule = {
   name: "economy",
-  onDayStart: planEconomy,
+  onDayStart: economyDayStart,
   demandFactor: (state, minute) => demandFactor(state, undefined, minute),
   productDemandFactor: (state, minute, productId) =>
     demandFactor(state, productId, minute) / demandFactor(state, undefined, minute),
