@@ -1,5 +1,5 @@
 // Shared steps of the end-to-end tests.
-import { expect, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
 
 /**
  * Records every value the loading bar shows, from the first frame on, into
@@ -31,4 +31,78 @@ export async function expectWelcome(page: Page): Promise<void> {
   await expect(
     page.getByTestId("welcome-stand-in").or(page.getByText("Yeni Oyun Başlat")),
   ).toBeVisible();
+}
+
+/** Registers a fresh player through the server and answers the session token. */
+export async function registerPlayer(
+  request: APIRequestContext,
+  displayName = "Deneme Oyuncu",
+): Promise<string> {
+  const answer = await request.post("/api/auth/register", {
+    data: {
+      displayName,
+      storeName: "Deneme Bakkal",
+      avatarId: "m1",
+      email: `oyuncu-${Date.now()}-${Math.random().toString(36).slice(2)}@ornek.tr`,
+      password: "gizli-123",
+    },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return ((await answer.json()) as { token: string }).token;
+}
+
+// The client's secure store, as an earlier visit leaves it: the token sealed
+// with AES-GCM under a non-extractable key, both in IndexedDB "veltaro"/"secure".
+const SECURE_DB = { name: "veltaro", store: "secure" };
+
+/** Leaves `token` in the browser's secure store of the game's origin, as an earlier login would. */
+export async function storeSessionToken(page: Page, token: string): Promise<void> {
+  await page.evaluate(
+    async ({ db, token }) => {
+      const open = indexedDB.open(db.name);
+      open.onupgradeneeded = () => open.result.createObjectStore(db.store);
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+        "encrypt",
+        "decrypt",
+      ]);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: "AES-GCM", iv, additionalData: new TextEncoder().encode("session_token") },
+        key,
+        new TextEncoder().encode(token),
+      );
+      const tx = database.transaction(db.store, "readwrite");
+      tx.objectStore(db.store).put(key, "crypto-key");
+      tx.objectStore(db.store).put({ iv, data }, "session_token");
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      database.close();
+    },
+    { db: SECURE_DB, token },
+  );
+}
+
+/** What the secure store holds under "session_token" (ciphertext), or null. */
+export async function storedSessionEntry(page: Page): Promise<unknown> {
+  return page.evaluate(async (db) => {
+    const open = indexedDB.open(db.name);
+    open.onupgradeneeded = () => open.result.createObjectStore(db.store);
+    const database = await new Promise<IDBDatabase>(
+      (resolve) => (open.onsuccess = () => resolve(open.result)),
+    );
+    const read = database.transaction(db.store).objectStore(db.store).get("session_token");
+    const value = await new Promise(
+      (resolve) => (read.onsuccess = () => resolve(read.result ?? null)),
+    );
+    database.close();
+    return value === null
+      ? null
+      : JSON.stringify(value, (_k, v) => (ArrayBuffer.isView(v) ? [...(v as Uint8Array)] : v));
+  }, SECURE_DB);
 }
