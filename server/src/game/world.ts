@@ -89,6 +89,9 @@ export const districtMissions: Record<string, { missionId: string; title: string
     atasehir: { missionId: "second-business", title: "İkinci işletmeni aç", level: 7 },
   };
 
+/** The wholesale market lies in Fatih (Eminönü); deliveries there are short. */
+const DISTANCE_KM: Record<string, number> = { fatih: 2 };
+
 const LOCATION_NAMES = [
   "Cadde Başı",
   "Çarşı İçi",
@@ -133,7 +136,7 @@ function describe(d: District, index: number): DistrictInfo {
     ...d,
     rule,
     density: Math.round(between(rule.density, hashFraction(d.id, 1)) * 100) / 100,
-    distanceKm: Math.round(between(rule.distanceKm, hashFraction(d.id, 5))),
+    distanceKm: DISTANCE_KM[d.id] ?? Math.round(between(rule.distanceKm, hashFraction(d.id, 5))),
     unlockLevel,
     unlockMissionId: mission?.missionId || null,
     unlockMission: mission?.title || null,
