@@ -29,7 +29,7 @@ describe("TurkeyMap", () => {
 
     expect(screen.getByTestId("fill-istanbul")).toHaveAttribute(
       "src",
-      "assets/images/props/fill_istanbul.png",
+      "/assets/images/props/fill_istanbul.png",
     );
     expect(screen.getByTestId("fill-ankara")).toBeInTheDocument();
     expect(screen.queryByTestId("fill-bursa")).toBeNull();

@@ -17,6 +17,7 @@ import {
   zoomAbout,
   type View,
 } from "./turkey_map_geometry.ts";
+import { assetUrl } from "../ui_kit.tsx";
 import "./turkey_map.css";
 
 export interface TurkeyMapProps {
@@ -121,7 +122,7 @@ export function TurkeyMap({ provinces, onProvince }: TurkeyMapProps) {
         ) : (
           <img
             className="tm-picture"
-            src={worldPicture}
+            src={assetUrl(worldPicture)}
             alt=""
             draggable={false}
             style={pictureBox}
@@ -135,7 +136,7 @@ export function TurkeyMap({ provinces, onProvince }: TurkeyMapProps) {
               key={p.id}
               className="tm-picture tm-fill"
               data-testid={`fill-${p.id}`}
-              src={fillPicture(p.id)}
+              src={assetUrl(fillPicture(p.id))}
               alt=""
               draggable={false}
               style={pictureBox}
