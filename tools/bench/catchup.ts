@@ -1,7 +1,7 @@
 // How long a week of absence takes to catch up: a player with six businesses
 // (stalls and shops in several districts, every product on every shelf) is
 // advanced 7 game days at once, then the document is built. Prints the median
-// and the slowest of the runs.
+// and the slowest of the runs, and the first one, before the JIT has warmed up.
 import { performance } from "node:perf_hooks";
 import { advance } from "../../server/src/game/advance.ts";
 import { capacityOf } from "../../server/src/game/business_rules.ts";
@@ -61,9 +61,10 @@ for (let run = 0; run < RUNS; run++) {
   times.push(performance.now() - start);
   steps = after.totals.unitsSold;
 }
+const first = times[0];
 times.sort((a, b) => a - b);
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 console.log(
-  `catch-up of one week, 6 businesses, ${RUNS} runs: median ${ms(times[Math.floor(RUNS / 2)])}, ` +
-    `slowest ${ms(times[RUNS - 1])} (last run sold ${steps} units)`,
+  `catch-up of one week, 6 businesses, ${RUNS} runs: first (cold) ${ms(first)}, ` +
+    `median ${ms(times[Math.floor(RUNS / 2)])}, slowest ${ms(times[RUNS - 1])} (last run sold ${steps} units)`,
 );
