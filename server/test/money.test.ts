@@ -107,6 +107,40 @@ describe.each(backends)("money on $name", (backend) => {
     expect(await game()).toEqual(before);
   });
 
+  it("pays what is overdue with the cash an action brings in", async () => {
+    await patchState((s) => {
+      s.cash = 0;
+      s.assets.push({
+        id: "a9",
+        kind: "vehicle",
+        districtId: "fatih",
+        purchasePrice: 45_000_000,
+        value: 45_000_000,
+        boughtMinute: 0,
+      });
+      s.payables.push({
+        id: "p9",
+        kind: "rent",
+        description: "Kira · Eski Tezgâh",
+        amount: 400_000,
+        remaining: 400_000,
+        dueMinute: s.minute,
+        createdMinute: s.minute,
+        status: "overdue",
+      });
+    });
+    const sold = await ayse.post(paths.sellAsset("a9"), {});
+    expect(sold.status, sold.body.message).toBe(200);
+    expect(sold.body.game).toMatchObject({
+      cash: 40_500_000 - 400_000,
+      payables: [],
+      pendingPayments: 0,
+    });
+    expect((await ayse.get(paths.events(1))).body[0].message).toMatch(
+      /Geciken ödeme yapıldı: Kira · Eski Tezgâh/,
+    );
+  });
+
   it("goes bankrupt after seven days of debts above cash and collateral, then restarts on the same account", async () => {
     await ayse.post(paths.loans, { productId: "esnaf", amount: 10_000_000 });
     await patchState((s) => {
@@ -115,12 +149,11 @@ describe.each(backends)("money on $name", (backend) => {
     const advanced = await ayse.post(paths.devAdvance, { minutes: 7 * 1440 });
     expect(advanced.status).toBe(200);
     expect(advanced.body.game.status).toBe("bankrupt");
-    const events = (await ayse.get(paths.events(3))).body;
+    const events = (await ayse.get(paths.events())).body;
     expect(events[0]).toMatchObject({ kind: "bankrupt" });
-    expect(events[1]).toMatchObject({
-      kind: "warning",
-      message: expect.stringContaining("6. gün"),
-    });
+    const warnings = events.filter((e: { kind: string }) => e.kind === "warning");
+    expect(warnings).toHaveLength(6);
+    expect(warnings[0].message).toContain("bu 6. gün");
 
     for (const [url, body] of [
       [paths.loans, { productId: "esnaf", amount: 100_000 }],

@@ -96,7 +96,7 @@ function marketDistricts(state: PlayerState) {
     .sort((a, b) => Number(own.has(b.id)) - Number(own.has(a.id)));
 }
 
-const nameOf = (a: Asset) =>
+export const assetName = (a: Asset) =>
   `${assetKinds[a.kind].label} · ${districtInfo(a.districtId)?.name ?? a.districtId}`;
 
 export function buyAsset(state: PlayerState, body: BuyAssetBody): string {
@@ -122,8 +122,8 @@ export function buyAsset(state: PlayerState, body: BuyAssetBody): string {
   state.cash -= price;
   state.assets.push(asset);
   bump(state, "assetsBought");
-  logEvent(state, "asset", `${nameOf(asset)} alındı: ${formatTl(price)}.`);
-  return `${nameOf(asset)} senin! ${formatTl(price)} ödendi.`;
+  logEvent(state, "asset", `${assetName(asset)} alındı: ${formatTl(price)}.`);
+  return `${assetName(asset)} senin! ${formatTl(price)} ödendi.`;
 }
 
 export function sellAsset(state: PlayerState, assetId: string): string {
@@ -132,8 +132,8 @@ export function sellAsset(state: PlayerState, assetId: string): string {
   const value = assetSaleValue(asset);
   state.assets = state.assets.filter((a) => a !== asset);
   state.cash += value;
-  logEvent(state, "asset", `${nameOf(asset)} satıldı: ${formatTl(value)}.`);
-  return `${nameOf(asset)} satıldı; kasana ${formatTl(value)} yattı.`;
+  logEvent(state, "asset", `${assetName(asset)} satıldı: ${formatTl(value)}.`);
+  return `${assetName(asset)} satıldı; kasana ${formatTl(value)} yattı.`;
 }
 
 /** Day 1 of a month: rent in, upkeep due, then every value moves. */
@@ -174,7 +174,7 @@ export function investmentsView(state: PlayerState): InvestmentsObject {
   const items = state.assets.map((a) => ({
     id: a.id,
     kind: a.kind,
-    name: nameOf(a),
+    name: assetName(a),
     districtName: districtInfo(a.districtId)?.name ?? a.districtId,
     purchasePrice: a.purchasePrice,
     value: a.value,

@@ -7,7 +7,7 @@ import { adjustScore, scoreChange, scoreTier } from "./credit.ts";
 import { logEvent } from "./event_log.ts";
 import { formatTl } from "./tl_format.ts";
 import { addPayable, instalmentPaid, isLate } from "./payables.ts";
-import { assetSaleValue } from "./investments.ts";
+import { assetName, assetSaleValue } from "./investments.ts";
 import type { RuleModule } from "./rules.ts";
 import type { Payable, PlayerState } from "./state.ts";
 import { addToDepot } from "./stock_lots.ts";
@@ -180,7 +180,12 @@ function seizeFor(state: PlayerState, p: Payable, minute: number) {
       const value = assetSaleValue(asset);
       state.assets = state.assets.filter((a) => a !== asset);
       state.cash += value;
-      logEvent(state, "seizure", `Haciz: varlığına el konuldu (${formatTl(value)}).`, minute);
+      logEvent(
+        state,
+        "seizure",
+        `Haciz: ${assetName(asset)} varlığına el konuldu (${formatTl(value)}).`,
+        minute,
+      );
       continue;
     }
     const owned = state.businesses.length > 1 ? state.businesses.filter((b) => b.owned) : [];

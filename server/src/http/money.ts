@@ -14,7 +14,6 @@ import { latestEvents } from "../game/event_log.ts";
 import { buyAsset, landPrices, sellAsset } from "../game/investments.ts";
 import { takeLoan } from "../game/loans.ts";
 import { claimDailyBonus, claimMission } from "../game/missions.ts";
-import { payLatePayables } from "../game/payables.ts";
 import type { PlayerState } from "../game/state.ts";
 import { actionAnswer, currentState } from "./game_session.ts";
 
@@ -22,13 +21,8 @@ const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) 
 const DEFAULT_EVENTS = 30;
 
 export async function moneyRoutes(app: Api, { ctx }: AreaOptions) {
-  /** Runs an action; money it brings in goes first to what is overdue. */
   const run = (playerId: string, change: (state: PlayerState) => string) =>
-    actionAnswer(ctx, playerId, (state) => {
-      const message = change(state);
-      payLatePayables(state, state.minute);
-      return { state, message };
-    });
+    actionAnswer(ctx, playerId, (state) => ({ state, message: change(state) }));
 
   app.get("/api/game/events", { schema: { querystring: EventsQuery } }, async (request) =>
     latestEvents(await currentState(ctx, request.playerId), request.query.limit ?? DEFAULT_EVENTS),
