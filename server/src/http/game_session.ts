@@ -4,6 +4,7 @@ import type { AppContext } from "../app.ts";
 import { GameError } from "../errors.ts";
 import { advance } from "../game/advance.ts";
 import { minuteAt } from "../game/clock.ts";
+import { payLatePayables } from "../game/payables.ts";
 import type { PlayerState } from "../game/state.ts";
 import { gameDocument } from "../game/view.ts";
 import { netWorthOf } from "../game/wealth.ts";
@@ -55,6 +56,8 @@ export async function act(
     const current = advance(before, minuteAt(before, nowMs));
     if (current.status === "bankrupt" && !options.whenBankrupt) throw new GameError(409, BANKRUPT);
     const outcome = action(current, nowMs);
+    // Cash an action brings in goes at once to what is overdue.
+    payLatePayables(outcome.state, outcome.state.minute);
     outcome.state.lastRequestAtMs = nowMs;
     const saved = await saveGame(
       ctx.db,
