@@ -131,6 +131,19 @@ describe.each(backends)("game over HTTP ($name)", (backend) => {
       isOpen: true,
     });
     expect(doc.provinces!.filter((p) => p.unlocked).map((p) => p.id)).toEqual(["istanbul"]);
+    // Every section of the document is there from the first answer.
+    for (const key of [
+      "seasonHighlights",
+      "today",
+      "payables",
+      "finance",
+      "economy",
+      "missions",
+      "dailyBonus",
+      "streak",
+      "investments",
+    ])
+      expect(doc, key).toHaveProperty(key);
   });
 
   it("buys on every method, moves stock, prices a shelf and sells through a day", async () => {

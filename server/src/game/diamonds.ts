@@ -2,7 +2,9 @@
 import { requireDiamonds } from "./businesses.ts";
 import type { PlayerState } from "./state.ts";
 import { formatTl } from "./tl_format.ts";
-import { DIAMOND_VALUE } from "./view.ts";
+
+/** Cash paid for one diamond. */
+export const DIAMOND_VALUE = 250_000;
 
 export function convertDiamonds(state: PlayerState, amount: number): string {
   requireDiamonds(state, amount);

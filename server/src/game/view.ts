@@ -1,6 +1,6 @@
-// The game document: what the player's state looks like to the client. Rule
-// modules fill their own keys through `decorate`; until one does, those keys
-// answer empty so the document is always complete.
+// The game document: what the player's state looks like to the client. The
+// trading keys are built here; the rule modules add theirs (finance, economy,
+// missions, daily bonus, streak, investments) through `decorate`.
 import {
   monthOf,
   seasonOfMonth,
@@ -19,21 +19,12 @@ import {
 } from "./business_rules.ts";
 import { productById, seasonHighlights } from "./catalogue.ts";
 import { isOpenAt } from "./clock.ts";
+import { DIAMOND_VALUE } from "./diamonds.ts";
 import { xpToNextLevel } from "./levels.ts";
 import { ruleModules } from "./modules.ts";
 import type { Business, PlayerState, StockLot } from "./state.ts";
-import { collateralOf, netWorthOf, pendingPaymentsOf } from "./wealth.ts";
+import { netWorthOf, pendingPaymentsOf } from "./wealth.ts";
 import { districtInfo, provinceCost, provinces } from "./world.ts";
-
-export const DIAMOND_VALUE = 250_000;
-export const MAX_ASSETS_PER_KIND = 3;
-
-export function scoreTier(score: number): string {
-  if (score >= 80) return "Çok iyi";
-  if (score >= 60) return "İyi";
-  if (score >= 30) return "Orta";
-  return "Zayıf";
-}
 
 const productName = (id: string) => productById(id)?.name ?? id;
 
@@ -110,24 +101,6 @@ export function gameDocument(state: PlayerState): GameDocument {
         status: p.status,
         remaining: p.remaining,
       })),
-    finance: {
-      score: state.creditScore,
-      tier: scoreTier(state.creditScore),
-      collateral: collateralOf(state),
-      loans: [],
-    },
-    economy: { active: null, upcoming: null },
-    missions: [],
-    dailyBonus: { done: 0, total: 3, claimed: false, ready: false, diamonds: 50 },
-    streak: { days: state.missions.streakDays },
-    investments: {
-      items: [],
-      kinds: [],
-      max: MAX_ASSETS_PER_KIND,
-      monthlyRent: 0,
-      monthlyCost: 0,
-      totalValue: state.assets.reduce((n, a) => n + a.value, 0),
-    },
   };
   for (const m of ruleModules()) m.decorate?.(state, doc);
   return doc;
