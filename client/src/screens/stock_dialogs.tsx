@@ -121,9 +121,7 @@ export function MoveDialog({ store, entry, fromBusinessId, onClose }: MoveDialog
           />
         )}
         {free !== null && free > 0 && free < entry.quantity && (
-          <TextButton className="st-fit" onClick={() => setQty(free)}>
-            Boş yer kadar ({free})
-          </TextButton>
+          <TextButton onClick={() => setQty(free)}>Boş yer kadar ({free})</TextButton>
         )}
         {error !== null && <p className="st-error">{error}</p>}
       </div>

@@ -19,6 +19,7 @@ import { depotOf, inventoryOf, useGame, useServices } from "../game_store.ts";
 import { showDialog, useAlive } from "../platform/index.ts";
 import { PaperPanel, showMessage, TextButton } from "../ui_kit.tsx";
 import { MoveDialog, PriceEditor } from "./stock_dialogs.tsx";
+import { ProductArt } from "./wholesale_parts.tsx";
 import { count, fill, isLowFill } from "./stock_rules.ts";
 import "./stock_page.css";
 
@@ -229,7 +230,8 @@ export function StockRow({
       data-testid={`stock-${entry.productId}`}
     >
       <span role="cell" className="st-name">
-        {entry.name}
+        <ProductArt productId={entry.productId} size={26} />
+        <span className="st-name-text">{entry.name}</span>
       </span>
       <span
         role="cell"
