@@ -1,8 +1,8 @@
 // @vitest-environment node
 import "fake-indexeddb/auto";
 import { createStore, entries } from "idb-keyval";
-import { describe, expect, it } from "vitest";
-import { encryptedStore } from "../src/platform/secure_store.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createSecureStore, encryptedStore } from "../src/platform/secure_store.ts";
 
 describe("encryptedStore", () => {
   it("keeps only ciphertext at rest under a key that cannot be read out, and survives a restart", async () => {
@@ -37,5 +37,25 @@ describe("encryptedStore", () => {
     const store = encryptedStore(other);
     expect(await store.read("session_token")).toBeNull();
     expect((await entries(other)).some(([name]) => name === "session_token")).toBe(false);
+  });
+});
+
+describe("createSecureStore", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("without a secure context keeps the token in this tab's memory only", async () => {
+    vi.stubGlobal("isSecureContext", false);
+    const tab = createSecureStore();
+    await tab.write("session_token", "plain-http-token");
+    expect(await tab.read("session_token")).toBe("plain-http-token");
+    // Nothing reached IndexedDB: a reload (a new store) finds no session.
+    expect(await createSecureStore().read("session_token")).toBeNull();
+    expect(await entries(createStore("veltaro", "secure"))).toEqual([]);
+  });
+
+  it("in a secure context seals the token in IndexedDB", async () => {
+    vi.stubGlobal("isSecureContext", true);
+    await createSecureStore().write("session_token", "https-token");
+    expect(await createSecureStore().read("session_token")).toBe("https-token");
   });
 });
