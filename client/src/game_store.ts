@@ -90,10 +90,6 @@ export class GameStore {
     this.timer = undefined;
   }
 
-  get running(): boolean {
-    return this.timer !== undefined;
-  }
-
   private async tick(): Promise<void> {
     this.ticks += 1;
     if (this.ticks >= TICKS_PER_RELOAD) {
