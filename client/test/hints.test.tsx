@@ -1,7 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import type { BusinessEntry, GameDocument, MissionEntry, PayableEntry } from "@veltaro/contract";
 import { bareGame, busyGame } from "@veltaro/contract";
+import { HintBar } from "../src/hint_bar.tsx";
 import { buildHints, districtAlerts, selling, stockSeverity } from "../src/hints.ts";
+import type { Hint } from "../src/hints.ts";
 
 const NOW = 100_000;
 const DAY = 1440;
@@ -177,5 +180,43 @@ describe("buildHints", () => {
   it("reads the sample documents without tripping over missing keys", () => {
     expect(buildHints(bareGame, 0)).toEqual([]);
     expect(texts(busyGame)[0]).toMatch(/^Geciken ödemen var: /);
+  });
+});
+
+describe("HintBar", () => {
+  const hints: Hint[] = [
+    { severity: "bad", icon: "warning", text: "Geciken ödemen var: ₺500", target: "finance" },
+    { severity: "warn", icon: "boxOutline", text: "Moda: stok azaldı", target: "wholesale" },
+    { severity: "info", icon: "flag", text: "Görev ödülün hazır", target: "missions" },
+  ];
+  const pills = () => screen.queryAllByRole("listitem").map((pill) => pill.textContent);
+
+  it("draws nothing without hints", () => {
+    render(<HintBar hints={[]} onTap={vi.fn()} />);
+    expect(screen.queryByRole("list")).toBeNull();
+  });
+
+  it("shows the first hint with a counter that unfolds and folds the rest", () => {
+    const onTap = vi.fn();
+    render(<HintBar hints={hints} onTap={onTap} />);
+    expect(pills()).toEqual(["Geciken ödemen var: ₺500+2"]);
+    fireEvent.click(screen.getByRole("button", { name: "Diğer ipuçları" }));
+    expect(pills()).toEqual([
+      "Geciken ödemen var: ₺500–",
+      "Moda: stok azaldı",
+      "Görev ödülün hazır",
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: /Moda/ }));
+    expect(onTap).toHaveBeenCalledWith("wholesale");
+    fireEvent.click(screen.getByRole("button", { name: "İpuçlarını gizle" }));
+    expect(pills()).toEqual(["Geciken ödemen var: ₺500+2"]);
+  });
+
+  it("a single hint has no counter and leads to its page", () => {
+    const onTap = vi.fn();
+    render(<HintBar hints={hints.slice(2)} onTap={onTap} />);
+    expect(screen.getAllByRole("button")).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "Görev ödülün hazır" }));
+    expect(onTap).toHaveBeenCalledWith("missions");
   });
 });

@@ -6,7 +6,6 @@ import {
   badgeView,
   eventDateText,
   eventIcon,
-  lockState,
 } from "../src/home_texts.ts";
 
 describe("away report texts", () => {
@@ -62,17 +61,6 @@ describe("notification rows", () => {
       "bolt",
       "info",
     ]);
-  });
-});
-
-describe("province lock arithmetic", () => {
-  it.each([
-    [12, 5, { missing: 7, canUnlock: false }],
-    [12, 12, { missing: 0, canUnlock: true }],
-    [12, 40, { missing: 0, canUnlock: true }],
-    [25, 0, { missing: 25, canUnlock: false }],
-  ])("cost %i with %i diamonds", (cost, diamonds, expected) => {
-    expect(lockState(cost, diamonds)).toEqual(expected);
   });
 });
 
