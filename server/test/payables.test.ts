@@ -40,6 +40,16 @@ describe("rent", () => {
     expect(lastEvent(s, "paid")).toMatchObject({ minute: at(30) });
   });
 
+  it("of a location rented in the last days before the month is billed the next morning, once", () => {
+    const s = freshGame();
+    advanceTo(s, at(27, 9));
+    openBusiness(s, { locationId: "fatih-2", type: "street", buy: false });
+    advanceTo(s, at(28, 1));
+    expect(rentOf(s)).toMatchObject([{ dueMinute: at(30), ref: s.businesses[1].id }]);
+    advanceTo(s, at(29, 1));
+    expect(rentOf(s)).toHaveLength(1);
+  });
+
   it("goes overdue without cash, warns after a week and is paid the moment cash comes", () => {
     const s = freshGame();
     openBusiness(s, { locationId: "fatih-2", type: "street", buy: false });

@@ -1,6 +1,6 @@
 // The recurring bills: each rented location's rent, due on day 1 of a month and
 // billed five days before, and the quarter's tax on positive net profit.
-import { MINUTES_PER_DAY, dayOfMonthOf, monthOf } from "@veltaro/contract";
+import { DAYS_PER_MONTH, MINUTES_PER_DAY, dayOfMonthOf, monthOf } from "@veltaro/contract";
 import { logEvent } from "./event_log.ts";
 import { formatTl } from "./tl_format.ts";
 import { addPayable } from "./payables.ts";
@@ -12,12 +12,21 @@ export const TAX_PERCENT = 20;
 export const TAX_DUE_DAY = 10;
 const QUARTER_MONTHS = new Set([1, 4, 7, 10]);
 
-/** Day start: five days before a month begins, every rented location is billed for it. */
+/**
+ * Day start: five days before a month begins every rented location is billed for
+ * it; one rented on the days after is billed at the next day start.
+ */
 export function billRents(state: PlayerState, minute: number) {
-  if (dayOfMonthOf(minute) !== 30 - RENT_NOTICE_DAYS + 1) return;
-  const dueMinute = minute + RENT_NOTICE_DAYS * MINUTES_PER_DAY;
+  const day = dayOfMonthOf(minute);
+  const firstNoticeDay = DAYS_PER_MONTH - RENT_NOTICE_DAYS + 1;
+  if (day < firstNoticeDay) return;
+  const dueMinute = minute + (DAYS_PER_MONTH - day + 1) * MINUTES_PER_DAY;
   for (const b of state.businesses) {
     if (b.owned || b.monthlyRent <= 0) continue;
+    if (
+      state.payables.some((p) => p.kind === "rent" && p.ref === b.id && p.dueMinute === dueMinute)
+    )
+      continue;
     addPayable(state, {
       kind: "rent",
       description: `Kira · ${b.name}`,
@@ -26,10 +35,11 @@ export function billRents(state: PlayerState, minute: number) {
       ref: b.id,
     });
     state.quarterProfit -= b.monthlyRent;
+    const days = (dueMinute - minute) / MINUTES_PER_DAY;
     logEvent(
       state,
       "bill",
-      `Kira · ${b.name}: ${formatTl(b.monthlyRent)}, ${RENT_NOTICE_DAYS} gün sonra ödenecek.`,
+      `Kira · ${b.name}: ${formatTl(b.monthlyRent)}, ${days} gün sonra ödenecek.`,
       minute,
     );
   }
