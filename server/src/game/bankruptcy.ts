@@ -1,5 +1,4 @@
 // Bankruptcy: debts above cash and collateral at seven day starts in a row.
-import { conflict } from "../errors.ts";
 import { logEvent } from "./event_log.ts";
 import { formatTl } from "./tl_format.ts";
 import type { RuleModule } from "./rules.ts";
@@ -34,12 +33,6 @@ export function judgeSolvency(state: PlayerState, minute: number) {
     `Borçların (${formatTl(owed)}) varlıklarını (${formatTl(backing)}) aşıyor; bu ${state.insolventDays}. gün. ${INSOLVENT_DAYS_TO_BANKRUPTCY} gün sürerse iflas edersin.`,
     minute,
   );
-}
-
-/** A bankrupt game refuses every action but the restart. */
-export function assertRunning(state: PlayerState) {
-  if (state.status === "bankrupt")
-    throw conflict("İflas ettin; yalnızca yeni bir oyuna başlayabilirsin.");
 }
 
 export const solvencyRules: RuleModule = { name: "solvency", onDayStart: judgeSolvency };

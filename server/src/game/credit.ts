@@ -1,8 +1,6 @@
 // The credit score and its bands.
 import type { PlayerState } from "./state.ts";
 
-export const STARTING_SCORE = 50;
-
 /** The score changes the finance page lists; the rules apply exactly these. */
 export const scoreChange = {
   onTime: 1,
