@@ -19,10 +19,9 @@ const nameOf = (productId: string) => productById(productId)?.name ?? productId;
  * room, never over capacity; what does not fit stays in the depot.
  */
 export function distribute(state: PlayerState, productId: string | null): string {
+  if (productId !== null && !productById(productId)) throw notFound("Ürün bulunamadı.");
   if (productId !== null && heldIn(state.depot, productId) === 0)
-    throw conflict(
-      productById(productId) ? `Depoda ${nameOf(productId)} yok.` : "Ürün bulunamadı.",
-    );
+    throw conflict(`Depoda ${nameOf(productId)} yok.`);
   if (state.depot.length === 0) throw conflict("Depoda dağıtılacak mal yok.");
   let moved = 0;
   for (const lot of [...state.depot]) {
