@@ -1,7 +1,8 @@
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { busyGame, freshGame, type GameDocument } from "@veltaro/contract";
 import { ApiException, GENERIC_MESSAGE, type Api } from "../src/api.ts";
-import { GameStore, GameTime } from "../src/game_store.ts";
+import { GameStore, GameTime, ServicesContext, useGame, useMinute } from "../src/game_store.ts";
 
 type Send = Api["send"];
 
@@ -148,5 +149,36 @@ describe("GameStore requests", () => {
     expect((error as ApiException).message).toBe(message);
     expect({ game: store.game, syncedAt: store.syncedAt, ticks: store.ticks }).toEqual(state);
     expect(store.minute).toBe(13);
+  });
+});
+
+describe("hooks", () => {
+  it("useMinute follows every tick, useGame only new documents", async () => {
+    const { store } = storeWith(() => ({ game: doc(30), away: null }));
+    const renders = { game: 0, minute: 0 };
+    function DocumentView() {
+      renders.game += 1;
+      return <p>{useGame()?.simMinute ?? "yok"}</p>;
+    }
+    function ClockView() {
+      renders.minute += 1;
+      return <time>{new GameTime(useMinute()).clock}</time>;
+    }
+    render(
+      <ServicesContext.Provider value={{ api: store.api, store }}>
+        <DocumentView />
+        <ClockView />
+      </ServicesContext.Provider>,
+    );
+    expect(screen.getByText("yok")).toBeInTheDocument();
+    await act(() => store.load());
+    expect(screen.getByText("30")).toBeInTheDocument();
+    const afterLoad = { ...renders };
+    store.start();
+    await act(() => vi.advanceTimersByTimeAsync(3_000));
+    store.stop();
+    expect(screen.getByText("00:33")).toBeInTheDocument();
+    expect(renders.game).toBe(afterLoad.game);
+    expect(renders.minute).toBe(afterLoad.minute + 3);
   });
 });
