@@ -170,6 +170,21 @@ describe("Api.send", () => {
     expect(error.message).toBe(CONNECTION_MESSAGE);
   });
 
+  it("allows 15 seconds for the headers unless told otherwise", async () => {
+    const limits: number[] = [];
+    const api = new Api({
+      secureStore: memoryStore(),
+      client: {
+        request: async (r) => (
+          limits.push(r.headerTimeoutMs),
+          { status: 204, body: new Uint8Array() }
+        ),
+      },
+    });
+    await api.send("GET", "/api/game");
+    expect(limits).toEqual([15_000]);
+  });
+
   it("waits for a slow body once the headers are in", async () => {
     reply = (res) => {
       res.writeHead(200, { "Content-Type": "application/json" });
