@@ -73,22 +73,25 @@ export function Cart(props: CartProps) {
         <>
           <div className="wh-cart-body">
             <ul className="wh-cart-lines">
-              {[...cart].map(([productId, qty]) => (
-                <li key={productId} className="wh-cart-line">
-                  <span className="wh-ellipsis">
-                    {qty} × {products.find((p) => p.id === productId)?.name ?? productId}
-                  </span>
-                  <span className="wh-num">{money(lineTotal(quotes, productId, method))}</span>
-                  <button
-                    type="button"
-                    className="wh-line-remove"
-                    aria-label={`${productId} sepetten çıkar`}
-                    onClick={() => props.onQuantity(productId, 0)}
-                  >
-                    <MdClose aria-hidden />
-                  </button>
-                </li>
-              ))}
+              {[...cart].map(([productId, qty]) => {
+                const name = products.find((p) => p.id === productId)?.name ?? productId;
+                return (
+                  <li key={productId} className="wh-cart-line">
+                    <span className="wh-ellipsis">
+                      {qty} × {name}
+                    </span>
+                    <span className="wh-num">{money(lineTotal(quotes, productId, method))}</span>
+                    <button
+                      type="button"
+                      className="wh-line-remove"
+                      aria-label={`${name} sepetten çıkar`}
+                      onClick={() => props.onQuantity(productId, 0)}
+                    >
+                      <MdClose aria-hidden />
+                    </button>
+                  </li>
+                );
+              })}
             </ul>
             <hr className="wh-divider" />
             <div role="radiogroup" aria-label="Ödeme" className="wh-methods">

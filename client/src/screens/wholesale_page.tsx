@@ -1,6 +1,6 @@
 // The wholesale market: wholesalers, their products and today's deals, and a
 // cart that is ordered line by line as separate purchases.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { PaymentMethod, QuoteAnswer, Wholesaler, WholesalersAnswer } from "@veltaro/contract";
 import { paths } from "@veltaro/contract";
 import {
@@ -10,6 +10,7 @@ import {
 } from "../api.ts";
 import { depotOf, seasonHighlightsOf, useGame, useMinute, useServices } from "../game_store.ts";
 import { useAlive } from "../platform/index.ts";
+import { tick } from "../feedback.tsx";
 import { showMessage } from "../ui_kit.tsx";
 import { businesses } from "../business_info.ts";
 import { Cart } from "./wholesale_cart.tsx";
@@ -24,6 +25,12 @@ export interface WholesalePageProps {
 
 type CartMap = Map<string, number>;
 type QuoteMap = Map<string, QuoteAnswer>;
+
+function without<V>(map: Map<string, V>, key: string): Map<string, V> {
+  const next = new Map(map);
+  next.delete(key);
+  return next;
+}
 
 export function WholesalePage({
   fetchWholesalers = apiFetchWholesalers,
@@ -46,18 +53,13 @@ export function WholesalePage({
   const cartRef = useRef(cart);
   const quotesRef = useRef(quotes);
   const selectedRef = useRef(selectedId);
-  const setCart = useCallback((next: CartMap) => {
+  const setCart = (next: CartMap) => {
     cartRef.current = next;
     setCartState(next);
-  }, []);
-  const setQuotes = useCallback((next: QuoteMap) => {
+  };
+  const setQuotes = (next: QuoteMap) => {
     quotesRef.current = next;
     setQuotesState(next);
-  }, []);
-  const without = <V,>(map: Map<string, V>, key: string) => {
-    const next = new Map(map);
-    next.delete(key);
-    return next;
   };
 
   const load = async () => {
@@ -145,7 +147,10 @@ export function WholesalePage({
         setCart(without(cartRef.current, productId));
         setQuotes(without(quotesRef.current, productId));
       }
-      if (mounted.current) showMessage(`${done} kalem sipariş verildi.`);
+      if (mounted.current) {
+        tick();
+        showMessage(`${done} kalem sipariş verildi.`);
+      }
     } catch (e) {
       if (!(e instanceof ApiException)) return;
       if (mounted.current) {
