@@ -1,5 +1,5 @@
 // A new player through the HTTP API on a fresh database, once per database.
-import type { ActionAnswer, GameDocument, QuoteAnswer } from "@veltaro/contract";
+import type { ActionAnswer, GameDocument, QuoteAnswer, WholesalersAnswer } from "@veltaro/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { backends, playerIdOf, registerPlayer, startApp, type TestApp } from "./http_fixture.ts";
 
@@ -337,27 +337,28 @@ describe.each(backends)("game over HTTP ($name)", (backend) => {
 
   it("applies concurrent purchases exactly once each", async () => {
     const { authorization: auth } = await registerPlayer(t.app);
-    const body = {
-      productId: "led-bulb",
-      quantity: 10,
-      method: "cash",
-      businessId: null,
-      supplierId: "perpa",
-    };
+    // A product without a deal today, so every line costs the same.
+    const list = (await call(auth, "GET", "/api/game/wholesalers")).body as WholesalersAnswer;
+    const perpa = list.wholesalers.find((w) => w.id === "perpa")!;
+    const productId = perpa.products.find(
+      (p) => !perpa.deals.some((d) => d.productId === p.id),
+    )!.id;
+    const body = { productId, quantity: 10, method: "cash", businessId: null, supplierId: "perpa" };
     const q = (
-      await call(auth, "GET", "/api/game/wholesalers/perpa/quote?productId=led-bulb&quantity=10")
-    ).body;
+      await call(
+        auth,
+        "GET",
+        `/api/game/wholesalers/perpa/quote?productId=${productId}&quantity=10`,
+      )
+    ).body as QuoteAnswer;
     const before = await game(auth);
-    // The first purchases may take deal units; compare with the depot and the totals paid.
     const results = await Promise.all(
       Array.from({ length: 8 }, () => call(auth, "POST", "/api/game/purchases", body)),
     );
     expect(results.map((r) => r.status)).toEqual(Array(8).fill(200));
     const after = await game(auth);
-    expect(after.depot).toEqual([expect.objectContaining({ productId: "led-bulb", quantity: 80 })]);
-    const spent = before.cash - after.cash;
-    expect(spent).toBeLessThanOrEqual(8 * q.quotes[0].total);
-    expect(spent).toBeGreaterThan(0);
+    expect(after.depot).toEqual([expect.objectContaining({ productId, quantity: 80 })]);
+    expect(before.cash - after.cash).toBe(8 * q.quotes[0].total);
     const row = await t.db
       .selectFrom("games")
       .select("version")
