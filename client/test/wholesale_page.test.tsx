@@ -329,6 +329,40 @@ describe("WholesalePage", () => {
     expect(within(c).getByText("Karşılıksız çek nedeniyle yalnızca nakit.")).toBeInTheDocument();
   });
 
+  it("labels wholesalers with their discounts, loyalty, single method and deals", async () => {
+    const deals = [
+      { productId: "heater", remaining: 5, discountPercent: 10 },
+      { productId: "fan", remaining: 0, discountPercent: 10 },
+    ];
+    setup({
+      wholesalers: [
+        seller({ pricePercent: 100 }),
+        seller({
+          id: "w2",
+          name: "Köşe Toptan",
+          pricePercent: 92,
+          loyalty: { percent: 3 },
+          methods: ["card"],
+          deals,
+        }),
+      ],
+    });
+    const plain = await screen.findByRole("button", { name: /^Anadolu Toptan/ });
+    expect(plain.querySelectorAll(".wh-chip")).toHaveLength(0);
+    expect(screen.getByText("Bugün fırsat yok")).toBeInTheDocument();
+
+    const rich = screen.getByRole("button", { name: /^Köşe Toptan/ });
+    expect([...rich.querySelectorAll(".wh-chip")].map((c) => c.textContent)).toEqual([
+      "%8 ucuz",
+      "Sadakat %3",
+      "Yalnız nakit",
+    ]);
+    expect(within(rich).getByLabelText("2 fırsat")).toHaveTextContent("2");
+    fireEvent.click(rich);
+    expect(screen.getByText("Günün Fırsatları · 2")).toBeInTheDocument();
+    expect(rich).toHaveAttribute("aria-pressed", "true");
+  });
+
   it("totals per method, shows the savings against list prices", async () => {
     setup({});
     await screen.findByTestId("product-heater");
