@@ -9,10 +9,15 @@ import "./styles.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { VeltaroApp } from "./app.tsx";
-import { lockLandscape, registerServiceWorker, requestImmersive } from "./platform/index.ts";
+import {
+  fontsReady,
+  lockLandscape,
+  registerServiceWorker,
+  requestImmersive,
+} from "./platform/index.ts";
 
 async function main() {
-  await lockLandscape();
+  await Promise.all([lockLandscape(), fontsReady(["800 16px Nunito", "700 44px Fraunces"], 400)]);
   requestImmersive();
   registerServiceWorker();
   createRoot(document.getElementById("root")!).render(

@@ -133,3 +133,15 @@ export function registerServiceWorker(): void {
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined);
   });
 }
+
+/**
+ * Waits (at most `limitMs`) until the given fonts are loaded, so the first
+ * screen is not drawn in a fallback face and then redrawn.
+ */
+export async function fontsReady(faces: string[], limitMs: number): Promise<void> {
+  if (!document.fonts?.load) return;
+  await Promise.race([
+    Promise.all(faces.map((face) => document.fonts.load(face))).catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, limitMs)),
+  ]);
+}

@@ -10,7 +10,7 @@
 // - http: fetchClient, the HTTP client with a limit on the wait for headers
 // - device: lockLandscape, requestImmersive, haptic, playClick,
 //   prefersReducedMotion, onForeground, readDeviceInsets, onInsetsChange,
-//   setDocumentTitle, registerServiceWorker
+//   setDocumentTitle, registerServiceWorker, fontsReady
 export * from "./navigation.tsx";
 export * from "./overlays.tsx";
 export * from "./secure_store.ts";
