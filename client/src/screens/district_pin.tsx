@@ -1,0 +1,119 @@
+// A district's pin on the İstanbul map: a capsule with the emblem, the name
+// and a second line (today's revenue with its trend, or the free places), the
+// warning dots, the tip and a glowing ring on the ground.
+import type { IconType } from "react-icons";
+import {
+  MdArrowDownward,
+  MdArrowUpward,
+  MdChevronRight,
+  MdConstruction,
+  MdHorizontalRule,
+  MdInventory2,
+  MdLock,
+  MdOutlineInventory2,
+} from "react-icons/md";
+import type { BusinessEntry } from "@veltaro/contract";
+import { districtAlerts, type Trend } from "../hints.ts";
+import { palette } from "../palette.ts";
+import { districtTrend, freeText, revenueText } from "./city_map_rules.ts";
+import { DistrictEmblem } from "./district_emblem.tsx";
+import { isLockedRule, type RulesLike } from "./district_rules.ts";
+
+const trendLook: Record<Trend, { icon: IconType; color: string; label: string }> = {
+  up: { icon: MdArrowUpward, color: palette.darkOlive, label: "artıda" },
+  flat: { icon: MdHorizontalRule, color: palette.mutedInk, label: "başa baş" },
+  down: { icon: MdArrowDownward, color: palette.brick, label: "ekside" },
+};
+
+const look = {
+  selected: { fill: "#FFF1C2", border: "#F6B93B" },
+  locked: { fill: "#E4E2E6", border: "#9A98A0" },
+  open: { fill: "#F6EEDC", border: "#D9C9A0" },
+};
+
+export interface DistrictPinProps {
+  id: string;
+  name: string;
+  rules: RulesLike;
+  businesses: BusinessEntry[];
+  selected: boolean;
+  onSelect: (id: string) => void;
+}
+
+export function DistrictPin({ id, name, rules, businesses, selected, onSelect }: DistrictPinProps) {
+  const locked = isLockedRule(rules);
+  const state = selected ? "selected" : locked ? "locked" : "open";
+  const { fill, border } = look[state];
+  const trend = districtTrend(businesses);
+  const line = locked
+    ? `Sv. ${rules.unlockLevel ?? ""}`
+    : businesses.length > 0
+      ? revenueText(businesses)
+      : freeText(rules);
+  const TrendIcon = trend && !locked ? trendLook[trend].icon : null;
+  const lineColor = trend && !locked ? trendLook[trend].color : undefined;
+
+  return (
+    <button
+      type="button"
+      className={`cm-pin cm-pin-${state}`}
+      data-pin={id}
+      data-testid={`pin-${id}`}
+      aria-label={`${name}, ${locked ? "kilitli, " : ""}${line}`}
+      aria-pressed={selected}
+      onClick={() => onSelect(id)}
+    >
+      <span className="cm-capsule" style={{ background: fill, borderColor: border }}>
+        {locked ? (
+          <MdLock className="cm-pin-lock" size={18} aria-hidden />
+        ) : (
+          <DistrictEmblem districtId={id} size={36} />
+        )}
+        <span className="cm-pin-text">
+          <span className="cm-pin-name">{name}</span>
+          <span className="cm-pin-line tabular" style={{ color: lineColor }}>
+            {TrendIcon ? <TrendIcon size={12} aria-hidden data-trend={trend ?? undefined} /> : null}
+            {line}
+          </span>
+        </span>
+        {locked ? null : <MdChevronRight className="cm-pin-chevron" size={16} aria-hidden />}
+        {locked ? null : <PinBadges businesses={businesses} />}
+      </span>
+      <svg className="cm-tip" width="18" height="11" viewBox="0 -1 18 11" aria-hidden>
+        <path d="M0 -1 L9 10 L18 -1 Z" fill={fill} />
+        <path
+          d="M0 0 L9 10 L18 0"
+          fill="none"
+          stroke={border}
+          strokeWidth="2"
+          strokeLinejoin="round"
+        />
+      </svg>
+      <span className="cm-ring" />
+    </button>
+  );
+}
+
+const dots = [
+  { key: "bad", color: "#D14B3A", icon: MdInventory2, tip: "Stok bitti" },
+  { key: "warn", color: "#E08A1E", icon: MdOutlineInventory2, tip: "Stok az" },
+  { key: "busy", color: "#2F7F9A", icon: MdConstruction, tip: "Yükseltme/hazırlık sürüyor" },
+] as const;
+
+/** Warning dots: stock out or low (the worst of the district) and work running. */
+export function PinBadges({ businesses }: { businesses: readonly BusinessEntry[] }) {
+  const alerts = districtAlerts(businesses);
+  const shown = dots.filter((dot) =>
+    dot.key === "busy" ? alerts.working > 0 : alerts.severity === dot.key,
+  );
+  if (shown.length === 0) return null;
+  return (
+    <span className="cm-badges">
+      {shown.map(({ key, color, icon: Icon, tip }) => (
+        <span key={key} className="cm-dot" style={{ background: color }} title={tip}>
+          <Icon size={13} color="#fff" aria-label={tip} />
+        </span>
+      ))}
+    </span>
+  );
+}
