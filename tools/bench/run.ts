@@ -1,2 +1,3 @@
 // Runs every benchmark in turn.
 import "./catchup.ts";
+import "./http_load.ts";
