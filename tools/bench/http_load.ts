@@ -71,6 +71,9 @@ await round("POST /api/game/purchases", {
 });
 
 await app.close();
+// Requests whose client went away at the end of a round may still be finishing
+// their queries; let them end before the schema goes.
+await new Promise((resolve) => setTimeout(resolve, 1000));
 if (process.env.DATABASE_URL) await db.schema.dropSchema(pgSchema).ifExists().cascade().execute();
 await db.destroy();
 rmSync(dir, { recursive: true, force: true });
