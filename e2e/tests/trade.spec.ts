@@ -61,7 +61,8 @@ async function logIn(page: Page, email: string) {
   await dialog.getByLabel("E-posta").fill(email);
   await dialog.getByLabel("Şifre").fill(password);
   await dialog.getByRole("button", { name: "Geri Yükle" }).click();
-  await expect(page.getByRole("button", { name: "Toptancı" })).toBeVisible();
+  // Loading the game may wait on a busy server (password hashing of parallel sign-ups).
+  await expect(page.getByRole("button", { name: "Toptancı" })).toBeVisible({ timeout: 20_000 });
 }
 
 async function shoot(page: Page, info: TestInfo, name: string) {
@@ -86,7 +87,7 @@ for (const viewport of [
     // Wholesale: two products into the cart, paid by card, delivered to the depot.
     await page.getByRole("button", { name: "Toptancı" }).click();
     const rows = page.locator(".wh-row");
-    await expect(rows.first()).toBeVisible();
+    await expect(rows.first()).toBeVisible({ timeout: 15_000 });
     const first = (await rows.nth(0).locator(".wh-row-name").innerText()).trim();
     const second = (await rows.nth(1).locator(".wh-row-name").innerText()).trim();
     for (const n of [0, 0, 1, 1]) await rows.nth(n).getByRole("button", { name: /ekle$/ }).click();
@@ -108,12 +109,12 @@ for (const viewport of [
     await page.getByRole("button", { name: "Menü" }).click();
     await page.getByRole("button", { name: /^Stok/ }).click();
     const panel = page.locator(".panel-paper");
-    await expect(panel.getByRole("heading", { name: "Depo" })).toBeVisible();
+    await expect(panel.getByRole("heading", { name: "Depo" })).toBeVisible({ timeout: 15_000 });
     await expect(panel.getByRole("row").filter({ hasText: first })).toBeVisible();
     await expect(panel.getByRole("row").filter({ hasText: second })).toBeVisible();
     await shoot(page, info, "stock-depot");
     await panel.getByRole("button", { name: "Dağıt", exact: true }).click();
-    await expect(strip(page)).toBeVisible();
+    await expect(strip(page)).toHaveText(/dağıtıldı/);
     await expect(panel.getByText(/Depo boş/)).toBeVisible();
 
     // Price a product on the first shelf.
@@ -124,7 +125,7 @@ for (const viewport of [
     const priceDialog = page.getByRole("dialog");
     await priceDialog.getByRole("textbox", { name: "Satış fiyatı" }).fill("123,50");
     await priceDialog.getByRole("button", { name: "Kaydet" }).click();
-    await expect(strip(page)).toBeVisible();
+    await expect(strip(page)).toHaveText(/₺123,50/);
     await expect(shelfRow.locator(".st-sale")).toHaveText("₺123,50");
 
     // Move part of it to the second business.
@@ -139,7 +140,7 @@ for (const viewport of [
     await shoot(page, info, "stock-move");
     await moveDialog.getByRole("button", { name: "Taşı" }).click();
     await expect(moveDialog).toHaveCount(0);
-    await expect(strip(page)).toBeVisible();
+    await expect(strip(page)).toHaveText(/taşındı/);
     await expect(shelfRow.getByRole("cell").nth(1)).toHaveText(String(before - 4));
     await places.nth(2).click();
     await expect(panel.getByRole("row").filter({ hasText: first })).toBeVisible();
