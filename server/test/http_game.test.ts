@@ -58,7 +58,7 @@ describe.each(backends)("game over HTTP ($name)", (backend) => {
       payload: { email: "a@b.co" },
     });
     expect(missing.statusCode).toBe(400);
-    expect(missing.json().message).toMatch(/alanı/);
+    expect(missing.json().message).toBe("Oyuncu adı eksik.");
 
     const first = await t.app.inject({ method: "POST", url: "/api/auth/register", payload: good });
     expect(first.statusCode).toBe(200);

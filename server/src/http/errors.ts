@@ -31,28 +31,51 @@ const fieldNames: Record<string, string> = {
 };
 
 interface ValidationIssue {
+  keyword?: string;
   instancePath?: string;
-  params?: { requiredProperties?: string[]; missingProperty?: string };
+  params?: {
+    requiredProperties?: string[];
+    missingProperty?: string;
+    limit?: number;
+    type?: string;
+  };
 }
 
-function fieldOf(issue: ValidationIssue | undefined): string | null {
-  if (!issue) return null;
+function fieldOf(issue: ValidationIssue): string | null {
   const missing = issue.params?.requiredProperties?.[0] ?? issue.params?.missingProperty;
-  const path = missing ?? issue.instancePath?.split("/").filter(Boolean)[0];
-  return path ?? null;
+  return missing ?? issue.instancePath?.split("/").filter(Boolean)[0] ?? null;
+}
+
+/** The player's reading of the first thing wrong with a request. */
+function validationMessage(issue: ValidationIssue | undefined): string {
+  const field = issue && fieldOf(issue);
+  if (!issue || !field) return "İstek geçersiz.";
+  const label = fieldNames[field] ?? field;
+  const limit = issue.params?.limit;
+  switch (issue.keyword) {
+    case "required":
+      return `${label} eksik.`;
+    case "minimum":
+      return `${label} en az ${limit} olmalı.`;
+    case "maximum":
+      return `${label} en fazla ${limit} olabilir.`;
+    case "type":
+      return issue.params?.type === "integer"
+        ? `${label} tam sayı olmalı.`
+        : `${label} alanı geçersiz.`;
+    case "maxLength":
+      return `${label} çok uzun.`;
+    case "minLength":
+      return `${label} boş olamaz.`;
+    default:
+      return `${label} alanı geçersiz.`;
+  }
 }
 
 export function mapError(error: unknown): { status: number; message: string } {
   if (error instanceof GameError) return { status: error.status, message: error.message };
   const e = error as { statusCode?: number; validation?: ValidationIssue[]; code?: string };
-  if (e?.validation) {
-    const field = fieldOf(e.validation[0]);
-    const label = field ? (fieldNames[field] ?? field) : null;
-    return {
-      status: 400,
-      message: label ? `${label} alanı geçersiz.` : "İstek geçersiz.",
-    };
-  }
+  if (e?.validation) return { status: 400, message: validationMessage(e.validation[0]) };
   const status = e?.statusCode ?? 500;
   if (status === 429)
     return { status, message: "Çok sık denedin. Lütfen biraz bekleyip tekrar dene." };
