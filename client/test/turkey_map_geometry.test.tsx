@@ -4,6 +4,7 @@ import {
   clampView,
   fitFrame,
   labelCentre,
+  openingView,
   startView,
   zoomAbout,
 } from "../src/screens/turkey_map_geometry.ts";
@@ -49,9 +50,27 @@ describe("Turkey map viewer", () => {
     expect((300 - v.x) / v.scale).toBe(300);
   });
 
-  it("stops at zoom 1 and 4 and never shows past the picture's edge", () => {
+  it("stops at zoom 1 and 4 and lets the picture's edge in by a quarter of the area at most", () => {
     expect(zoomAbout(startView, 10, 0, 0, 800, 400).scale).toBe(4);
-    expect(zoomAbout({ scale: 2, x: -400, y: -200 }, 0.1, 0, 0, 800, 400)).toEqual(startView);
-    expect(clampView({ scale: 2, x: 50, y: -900 }, 800, 400)).toEqual({ scale: 2, x: 0, y: -400 });
+    expect(zoomAbout({ scale: 2, x: -400, y: -200 }, 0.1, 0, 0, 800, 400).scale).toBe(1);
+    expect(clampView({ scale: 1, x: 500, y: -300 }, 800, 400)).toEqual({
+      scale: 1,
+      x: 200,
+      y: -100,
+    });
+    expect(clampView({ scale: 2, x: 50, y: -900 }, 800, 400)).toEqual({ scale: 2, x: 50, y: -500 });
+  });
+});
+
+describe("Turkey map opening view", () => {
+  it.each([
+    // A phone held sideways: İstanbul (centre 72) would sit under the badges; moved down 50.
+    [844, 390, 50],
+    // A desktop window: İstanbul is already clear of the bars.
+    [1280, 720, 0],
+    // Very low: moved at most by the slack.
+    [900, 120, 30],
+  ])("at %i × %i moves the picture down by %i", (w, h, y) => {
+    expect(openingView(w, h)).toEqual({ scale: 1, x: 0, y: expect.closeTo(y, 0) });
   });
 });

@@ -12,6 +12,7 @@ import {
   fitFrame,
   frame,
   labelCentre,
+  openingView,
   startView,
   worldPicture,
   zoomAbout,
@@ -55,6 +56,8 @@ export function TurkeyMap({ provinces, onProvince }: TurkeyMapProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const { width, height } = useSize(areaRef);
   const [view, setView] = useState<View>(startView);
+  // A new size (first layout, rotation) starts from the opening view again.
+  useLayoutEffect(() => setView(openingView(width, height)), [width, height]);
   const [worldFailed, setWorldFailed] = useState(false);
   const [missingFills, setMissingFills] = useState<ReadonlySet<string>>(new Set());
   const panned = useRef(false);

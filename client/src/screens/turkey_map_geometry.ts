@@ -63,13 +63,21 @@ export const minZoom = 1;
 export const maxZoom = 4;
 export const startView: View = { scale: 1, x: 0, y: 0 };
 
-/** Keeps the zoom within its limits and the content covering the whole W × H area. */
+/**
+ * How far the picture may be pulled past its edges, as a share of the area: the
+ * bars float over the map's edges, and a province under them must be reachable.
+ */
+export const panSlack = 0.25;
+
+/** Keeps the zoom within its limits and the picture's edges at most `panSlack` inside the area. */
 export function clampView(v: View, width: number, height: number): View {
   const scale = Math.min(maxZoom, Math.max(minZoom, v.scale));
+  const sx = width * panSlack;
+  const sy = height * panSlack;
   return {
     scale,
-    x: Math.min(0, Math.max(width - width * scale, v.x)),
-    y: Math.min(0, Math.max(height - height * scale, v.y)),
+    x: Math.min(sx, Math.max(width - width * scale - sx, v.x)),
+    y: Math.min(sy, Math.max(height - height * scale - sy, v.y)),
   };
 }
 
@@ -85,4 +93,20 @@ export function zoomAbout(
   const scale = Math.min(maxZoom, Math.max(minZoom, v.scale * factor));
   const k = scale / v.scale;
   return clampView({ scale, x: px - (px - v.x) * k, y: py - (py - v.y) * k }, width, height);
+}
+
+/** How much of the map's top the home screen's top bar and the badges under it cover. */
+export const topReserve = 100;
+const labelHalfHeight = 22;
+
+/**
+ * The view the map opens with: the whole picture, moved down just enough (within
+ * the pan slack) that no province label starts under the top reserve.
+ */
+export function openingView(width: number, height: number): View {
+  const tops = Object.keys(provincePoints).map(
+    (id) => labelCentre(id, width, height)!.y - labelHalfHeight,
+  );
+  const shift = Math.min(height * panSlack, Math.max(0, topReserve - Math.min(...tops)));
+  return { scale: 1, x: 0, y: shift };
 }
