@@ -32,14 +32,10 @@ import {
 } from "../game_store.ts";
 import { palette } from "../palette.ts";
 import { AssetImage } from "../ui_kit.tsx";
-import {
-  emptyText,
-  summarize,
-  trendOf,
-  type TrendKind,
-  type TypeFilter,
-} from "./business_summary.ts";
+import { emptyText, summarize, type TypeFilter } from "./business_summary.ts";
+import { trendOf, type Trend } from "../hints.ts";
 import { showBusinessDialog } from "./business_card.tsx";
+import { DistrictEmblem } from "./district_emblem.tsx";
 import { fill } from "./stock_rules.ts";
 import "./business_pages.css";
 
@@ -52,26 +48,26 @@ export interface BusinessesPageProps {
   onOpenStock?: () => void;
 }
 
-const trendColor: Record<TrendKind, string> = {
+const trendColor: Record<Trend, string> = {
   up: palette.darkOlive,
   flat: palette.mutedInk,
   down: palette.brick,
 };
 
-const trendIcon: Record<TrendKind, IconType> = {
+const trendIcon: Record<Trend, IconType> = {
   up: MdArrowUpward,
   flat: MdHorizontalRule,
   down: MdArrowDownward,
 };
 
-function TrendMark({ trend, color }: { trend: TrendKind; color?: string }) {
+function TrendMark({ trend, color }: { trend: Trend; color?: string }) {
   const Icon = trendIcon[trend];
   return (
     <Icon className="bz-trend" data-trend={trend} color={color} aria-label={trendLabel[trend]} />
   );
 }
 
-const trendLabel: Record<TrendKind, string> = { up: "artıda", flat: "başa baş", down: "ekside" };
+const trendLabel: Record<Trend, string> = { up: "artıda", flat: "başa baş", down: "ekside" };
 
 export function BusinessesPage({ city = null, onNew, onOpenStock }: BusinessesPageProps) {
   const game = useGame();
@@ -110,25 +106,25 @@ export function BusinessesPage({ city = null, onNew, onOpenStock }: BusinessesPa
       <div className="bz-main">
         <div className="bz-stats">
           <Stat
-            color="#2F7F9A"
+            color={palette.teal}
             icon={MdStorefront}
             label="Toplam İşletme"
             value={String(summary.provinceList.length)}
           />
           <Stat
-            color="#4F6B34"
+            color={palette.darkOlive}
             icon={MdPayments}
             label="Günlük Gelir"
             value={money(summary.revenue)}
           />
           <Stat
-            color="#A8402B"
+            color={palette.brick}
             icon={MdStorefront}
             label="Günlük Gider"
             value={money(summary.cost)}
           />
           <Stat
-            color="#C8553D"
+            color={palette.terracotta}
             icon={MdBarChart}
             label="Net Kazanç"
             value={money(Math.abs(summary.net))}
@@ -179,7 +175,7 @@ function Stat(props: {
   icon: IconType;
   label: string;
   value: string;
-  trend?: TrendKind;
+  trend?: Trend;
 }) {
   const Icon = props.icon;
   return (
@@ -201,7 +197,7 @@ function Stat(props: {
   );
 }
 
-function Cell(props: { label: string; value: ReactNode; color: string; trend?: TrendKind }) {
+function Cell(props: { label: string; value: ReactNode; color: string; trend?: Trend }) {
   return (
     <div className="bz-cell">
       <span className="bz-cell-label">{props.label}</span>
@@ -252,6 +248,9 @@ export function BusinessTile({ entry, onTap }: { entry: BusinessEntry; onTap: ()
       <span className="bz-picture">
         <Scene districtId={entry.districtId ?? ""} />
         <AssetImage src={businessImage(entry)} className="bz-prop" fallback={null} />
+        <span className="bz-emblem">
+          <DistrictEmblem districtId={entry.districtId ?? ""} size={30} />
+        </span>
       </span>
       <span className="bz-tile-body">
         <span className="bz-tile-top">

@@ -4,7 +4,6 @@ import type { BusinessEntry } from "@veltaro/contract";
 import { cityOf } from "../business_info.ts";
 
 export type TypeFilter = "all" | "street" | "shop";
-export type TrendKind = "up" | "flat" | "down";
 
 export interface BusinessSummary {
   provinceList: BusinessEntry[];
@@ -15,8 +14,6 @@ export interface BusinessSummary {
   streetCount: number;
   shopCount: number;
 }
-
-export const trendOf = (net: number): TrendKind => (net > 0 ? "up" : net < 0 ? "down" : "flat");
 
 export function summarize(
   list: readonly BusinessEntry[],
