@@ -60,6 +60,8 @@ export interface AppOptions {
   /** The built client to serve, with index.html for every other path. */
   clientDir?: string;
   logger?: FastifyServerOptions["logger"];
+  /** Proxies whose X-Forwarded-For names the client (rate limits count per client). */
+  trustProxy?: FastifyServerOptions["trustProxy"];
 }
 
 declare module "fastify" {
@@ -81,7 +83,7 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? false,
   })
     .setValidatorCompiler(TypeBoxValidatorCompiler)
     .withTypeProvider<TypeBoxTypeProvider>();

@@ -7,12 +7,16 @@ import { openDb } from "./store/db.ts";
 const env = process.env;
 const port = Number(env.PORT ?? 8080);
 const host = env.HOST ?? "0.0.0.0";
+// Behind a proxy every request comes from the proxy's address; TRUST_PROXY (the
+// proxies' addresses, such as "127.0.0.1") lets the rate limits see the players'.
+const trustProxy = env.TRUST_PROXY || false;
 
 const db = await openDb({ databaseUrl: env.DATABASE_URL, dataDir: env.DATA_DIR ?? "./data" });
 const app = await buildApp({
   db,
   devClock: env.DEV_CLOCK === "on",
   rateLimits: env.RATE_LIMITS !== "off",
+  trustProxy,
   clientDir: fileURLToPath(new URL("../../client/dist", import.meta.url)),
   logger: {
     level: env.LOG_LEVEL ?? "info",

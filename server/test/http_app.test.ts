@@ -49,6 +49,13 @@ describe.each(backends)("application ($name)", (backend) => {
       payload: { minutes: 60 },
     });
     expect(res.statusCode).toBe(403);
+    const proxied = await t.app.inject({
+      method: "POST",
+      url: "/api/dev/advance",
+      headers: { authorization, "x-forwarded-for": "203.0.113.7" },
+      payload: { minutes: 60 },
+    });
+    expect(proxied.statusCode).toBe(403);
     const game = await t.app.inject({
       method: "GET",
       url: "/api/game",

@@ -1,5 +1,7 @@
 // The development clock control: moves the caller's game forward. Registered only
-// when the setting enables it, and answers only requests from this machine.
+// when the setting enables it, and answers only requests from this machine: a
+// loopback socket that no proxy forwarded (behind a local proxy every request
+// arrives from loopback).
 import { DevAdvanceBody, paths } from "@veltaro/contract";
 import type { Api, AreaOptions } from "../app.ts";
 import { GameError } from "../errors.ts";
@@ -10,7 +12,8 @@ const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
 export async function devRoutes(app: Api, { ctx }: AreaOptions) {
   app.post(paths.devAdvance, { schema: { body: DevAdvanceBody } }, async (request) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? ""))
+    const forwarded = request.headers["x-forwarded-for"] ?? request.headers.forwarded;
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? "") || forwarded)
       throw new GameError(403, "Saat denetimi yalnızca bu makineden kullanılabilir.");
     const { minutes } = request.body;
     return actionAnswer(ctx, request.playerId, (state) => {
