@@ -65,7 +65,7 @@ export function openBusiness(state: PlayerState, body: OpenBusinessBody): string
   state.cash -= cost;
   const business: Business = {
     id: `b${state.nextId++}`,
-    name: `${state.storeName} ${district.name}`,
+    name: freeName(state, `${state.storeName} ${district.name}`),
     type: body.type,
     level: 1,
     owned: body.buy,
@@ -89,6 +89,14 @@ export function openBusiness(state: PlayerState, body: OpenBusinessBody): string
     ? `${formatTl(price)} ödenerek satın alındı`
     : `ilk ay kirası ${formatTl(rent)} ödenerek kiralandı`;
   return `${district.name} · ${location.name}: ${TYPE_NAMES[body.type]} ${how}. Hazırlık ${SETUP_MINUTES[body.type]} dakika sürecek.`;
+}
+
+/** The name, numbered when another business already has it ("… Fatih 2"). */
+function freeName(state: PlayerState, name: string): string {
+  const taken = new Set(state.businesses.map((b) => b.name));
+  let n = 1;
+  while (taken.has(n === 1 ? name : `${name} ${n}`)) n++;
+  return n === 1 ? name : `${name} ${n}`;
 }
 
 export function upgradeBusiness(state: PlayerState, id: string): string {
