@@ -27,7 +27,8 @@ async function openHome(page: Page, token: string) {
   await expect(page.getByRole("navigation", { name: "Ana menü" })).toBeVisible();
   // A brand-new game may or may not come with an away report.
   const away = page.getByRole("dialog", { name: "Sen yokken" });
-  if (await away.isVisible().catch(() => false)) await away.getByRole("button", { name: "Tamam" }).click();
+  if (await away.isVisible().catch(() => false))
+    await away.getByRole("button", { name: "Tamam" }).click();
 }
 
 const bar = (page: Page) => page.getByRole("navigation", { name: "Ana menü" });
@@ -46,13 +47,18 @@ for (const size of sizes) {
     await expect(map).toBeVisible();
     await expect(page.getByText("Ayşe Yılmaz")).toBeVisible();
     await expect(page.getByTitle("Finans").first()).toContainText("₺75.000");
-    await expect(bar(page).getByRole("button", { name: "Harita" })).toHaveAttribute("aria-current", "page");
+    await expect(bar(page).getByRole("button", { name: "Harita" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
     await snap(page, "turkey-map");
 
     // A locked province offers its lock panel.
     await map.getByRole("button", { name: "Bursa (kilitli)" }).press("Enter");
     const lock = dialog(page, "Bursa");
-    await expect(lock.getByText(/^Bu il kilitli\. Açmak için \d+ elmas gerekiyor\.$/)).toBeVisible();
+    await expect(
+      lock.getByText(/^Bu il kilitli\. Açmak için \d+ elmas gerekiyor\.$/),
+    ).toBeVisible();
     await snap(page, "lock-panel");
     await lock.getByRole("button", { name: "Vazgeç" }).click();
     await expect(lock).toBeHidden();
@@ -103,7 +109,10 @@ for (const size of sizes) {
     // The action bar walks the pages; a second tap on the shown page returns to the map.
     for (const label of ["İşletmelerim", "Toptancı", "Yatırımlar", "Görevler", "Finans"]) {
       await bar(page).getByRole("button", { name: label }).click();
-      await expect(bar(page).getByRole("button", { name: label })).toHaveAttribute("aria-current", "page");
+      await expect(bar(page).getByRole("button", { name: label })).toHaveAttribute(
+        "aria-current",
+        "page",
+      );
       await expect(page.getByRole("list", { name: "İpuçları" })).toBeHidden();
       await snap(page, `page-${label}`);
     }
@@ -113,7 +122,10 @@ for (const size of sizes) {
     // The menu reaches the stock page and marks itself as the place of it.
     await bar(page).getByRole("button", { name: "Menü" }).click();
     await dialog(page, "Menü").getByRole("button", { name: /Stok/ }).click();
-    await expect(bar(page).getByRole("button", { name: "Menü" })).toHaveAttribute("aria-current", "page");
+    await expect(bar(page).getByRole("button", { name: "Menü" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
     await snap(page, "page-stok");
 
     expect(errors).toEqual([]);

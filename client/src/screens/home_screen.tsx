@@ -44,7 +44,7 @@ import { mapKind, move, startView } from "./home_nav.ts";
 import type { HomeMove, Page } from "./home_nav.ts";
 import { showNotifications } from "./notifications_sheet.tsx";
 import { ProvinceLockPanel } from "./province_lock_panel.tsx";
-import { useScreenLayout, isWide } from "./screen_layout.ts";
+import { isWide, useKeyboardInset, useScreenLayout } from "./screen_layout.ts";
 import { LoadingScreen } from "./loading_screen.tsx";
 import { TopBar, topBarHeight } from "./top_bar.tsx";
 import { WelcomeScreen } from "./welcome_screen.tsx";
@@ -253,23 +253,13 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const showChat = useCallback(async () => {
     await showSidePanel<void>(
       (close) => (
-        <div className="chat-panel">
-          <div className="home-layer-header">
-            <MdForum size={22} color={palette.gold} aria-hidden />
-            <LayerTitle className="home-layer-title">Sohbet</LayerTitle>
-            <CloseButton onClick={() => close()} />
-          </div>
-          <div className="chat-panel-body">
-            <Suspense fallback={<PageLoading dark />}>
-              <ChatPanelBody
-                onFriends={() => {
-                  close();
-                  go({ kind: "chatFriends" });
-                }}
-              />
-            </Suspense>
-          </div>
-        </div>
+        <ChatPanel
+          onClose={() => close()}
+          onFriends={() => {
+            close();
+            go({ kind: "chatFriends" });
+          }}
+        />
       ),
       { side: "right" },
     );
@@ -531,6 +521,25 @@ function PageView({
     case "home":
       return null;
   }
+}
+
+/** The chat side panel's frame; it rises with the on-screen keyboard. */
+function ChatPanel({ onClose, onFriends }: { onClose: () => void; onFriends: () => void }) {
+  const keyboard = useKeyboardInset();
+  return (
+    <div className="chat-panel" style={{ paddingBottom: keyboard }}>
+      <div className="home-layer-header">
+        <MdForum size={22} color={palette.gold} aria-hidden />
+        <LayerTitle className="home-layer-title">Sohbet</LayerTitle>
+        <CloseButton onClick={onClose} />
+      </div>
+      <div className="chat-panel-body">
+        <Suspense fallback={<PageLoading dark />}>
+          <ChatPanelBody onFriends={onFriends} />
+        </Suspense>
+      </div>
+    </div>
+  );
 }
 
 function PageLoading({ dark }: { dark: boolean }) {

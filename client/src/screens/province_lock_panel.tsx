@@ -46,20 +46,10 @@ export function ProvinceLockPanel({ province, diamonds, onClose }: ProvinceLockP
         </LayerTitle>
         <button
           type="button"
+          className="home-layer-close"
           title="Kapat"
           aria-label="Kapat"
           onClick={() => onClose()}
-          style={{
-            width: 44,
-            height: 44,
-            border: "none",
-            background: "transparent",
-            color: palette.ink,
-            cursor: "pointer",
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
         >
           <MdClose size={22} />
         </button>

@@ -69,3 +69,24 @@ export function useScreenLayout(): { size: ViewportSize; keyboardOpen: boolean }
   }, [tallest]);
   return layout;
 }
+
+/** How much of the layout's bottom the on-screen keyboard covers; 0 while it is closed. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => {
+      const covered = window.innerHeight - (viewport.height + viewport.offsetTop);
+      setInset(covered >= KEYBOARD_MIN ? covered : 0);
+    };
+    update();
+    viewport.addEventListener("resize", update);
+    viewport.addEventListener("scroll", update);
+    return () => {
+      viewport.removeEventListener("resize", update);
+      viewport.removeEventListener("scroll", update);
+    };
+  }, []);
+  return inset;
+}
