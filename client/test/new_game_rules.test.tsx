@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { firstAvatar, avatarsOf, nextMove, stepAfterRefusal } from "../src/screens/new_game_rules.ts";
+import {
+  firstAvatar,
+  avatarsOf,
+  nextMove,
+  stepAfterRefusal,
+} from "../src/screens/new_game_rules.ts";
 
 describe("wizard name checks and step moves", () => {
   const playerError = "Oyuncu adı 3–20 karakter olmalı.";

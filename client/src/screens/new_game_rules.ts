@@ -42,9 +42,7 @@ export function nameError(playerName: string, businessName: string): string | nu
 }
 
 export type NextMove =
-  | { kind: "fail"; error: string }
-  | { kind: "advance"; step: number }
-  | { kind: "register" };
+  { kind: "fail"; error: string } | { kind: "advance"; step: number } | { kind: "register" };
 
 /** What "İleri" / "Oyuna Başla" does on `step`: only the character step checks locally. */
 export function nextMove(step: number, playerName: string, businessName: string): NextMove {
