@@ -185,7 +185,7 @@ export function DealStrip({ wholesaler, minute }: { wholesaler: Wholesaler; minu
   return (
     <div className="wh-deal-strip">
       <MdBolt className="wh-deal-bolt" aria-hidden />
-      <span className="wh-ellipsis">
+      <span className="wh-deal-title">
         {deals.length > 0 ? `Günün Fırsatları · ${deals.length}` : "Bugün fırsat yok"}
       </span>
       <MdSchedule aria-hidden className="wh-deal-clock" />
