@@ -42,7 +42,7 @@ const LOCK_TEXT: Record<
 > = {
   province: (d) =>
     `Önce ${provinces.find((p) => p.id === d.provinceId)?.name ?? d.provinceId} ilinin kilidini aç.`,
-  level: (d) => `Bu semt seviye ${d.unlockLevel}'de açılır.`,
+  level: (d) => `Bu semt için seviye ${d.unlockLevel} gerekli.`,
   mission: (d) => `Bu semt "${d.unlockMission}" görevinin ödülüyle açılır.`,
 };
 

@@ -82,7 +82,7 @@ function lineParts(
   const product = productById(productId);
   if (!product) throw notFound("Ürün bulunamadı.");
   if (!info.productIds.includes(productId))
-    throw badRequest(`${product.name} ${info.name}'nda satılmıyor.`);
+    throw badRequest(`${info.name} ${product.name} satmıyor.`);
   return { info, product };
 }
 

@@ -62,9 +62,7 @@ export function move(state: PlayerState, body: MoveBody): string {
   const source = from ? from.shelf : state.depot;
   const held = heldIn(source, body.productId);
   if (held < body.quantity)
-    throw conflict(
-      `${placeName(from)} içinde ${nameOf(body.productId)} için yalnızca ${held} adet var.`,
-    );
+    throw conflict(`${placeName(from)}: ${nameOf(body.productId)} için yalnızca ${held} adet var.`);
   if (to && freeRoomOf(to) < body.quantity)
     throw conflict(`${to.name} rafına en fazla ${Math.max(0, freeRoomOf(to))} adet sığar.`);
   const unitCost = source.find((l) => l.productId === body.productId)!.unitCost;
