@@ -50,8 +50,8 @@ describe("NewGameScreen checks and step moves", () => {
     expect(bottomError()).toHaveTextContent("İşletme adı 2–30 karakter olmalı.");
     expect(screen.getByText("Karakterini Seç")).toBeInTheDocument();
 
-    await user.type(field("İşletme adı"), "Yıldız Ticaret");
-    await forward(user);
+    // The keyboard's done key moves on like "İleri".
+    await user.type(field("İşletme adı"), "Yıldız Ticaret{Enter}");
     expect(bottomError()).toBeNull();
     expect(screen.getByText("Nereden Başlayacaksın?")).toBeInTheDocument();
     expect(screen.getByLabelText("Adım 2 / 3")).toBeInTheDocument();

@@ -579,7 +579,19 @@ export function NewGameScreen() {
                 <p>Kendi ticaret hikâyeni kur, pazarda ilk adımını at!</p>
               </header>
             )}
-            <div className="ng-scroll" key={step}>
+            <div
+              className="ng-scroll"
+              key={step}
+              onKeyDown={(e) => {
+                // Enter on a desktop keyboard moves on like the green button; the
+                // on-screen keyboard's done key only puts the keyboard away, so
+                // the bottom bar comes back.
+                if (e.key !== "Enter" || !(e.target instanceof HTMLInputElement)) return;
+                e.preventDefault();
+                if (keyboardOpen) e.target.blur();
+                else if (!busy) next();
+              }}
+            >
               {panels[step]}
             </div>
           </main>
