@@ -119,8 +119,12 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   const clientDir = options.clientDir;
   const serveClient = !!clientDir && existsSync(join(clientDir, "index.html"));
   if (serveClient) await app.register(fastifyStatic, { root: clientDir, wildcard: false });
+  // The client's own pages (paths without a file name) all load index.html; a
+  // missing picture or script stays a 404 so the client's fallback shows.
+  const isPage = (url: string) =>
+    !url.startsWith("/api/") && !/\.[a-z0-9]+$/i.test(url.split("?")[0]);
   app.setNotFoundHandler((request, reply) => {
-    if (serveClient && request.method === "GET" && !request.url.startsWith("/api/"))
+    if (serveClient && request.method === "GET" && isPage(request.url))
       return reply.sendFile("index.html");
     return reply.status(404).send({ message: "Böyle bir adres yok." });
   });

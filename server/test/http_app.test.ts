@@ -140,7 +140,7 @@ describe("without the clock setting, with a built client", () => {
     expect(res.json().message).toBeTruthy();
   });
 
-  it("serves the client and index.html for its own paths, never for the API", async () => {
+  it("serves the client and index.html for its own pages, never for the API or a missing file", async () => {
     const root = await app.inject({ method: "GET", url: "/" });
     expect(root.body).toContain("<title>Veltaro</title>");
     const deep = await app.inject({ method: "GET", url: "/oyun/harita" });
@@ -148,6 +148,8 @@ describe("without the clock setting, with a built client", () => {
     expect(deep.body).toContain("<title>Veltaro</title>");
     const script = await app.inject({ method: "GET", url: "/app.js" });
     expect(script.body).toBe("console.log(1)");
+    const picture = await app.inject({ method: "GET", url: "/assets/images/yok.png" });
+    expect(picture.statusCode).toBe(404);
     const api = await app.inject({ method: "GET", url: "/api/nothing-here" });
     expect(api.statusCode).toBe(404);
     expect(api.json().message).toBeTruthy();
