@@ -12,7 +12,8 @@ import { ApiException, type Api } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
 import { WholesalePage } from "../src/screens/wholesale_page.tsx";
-import { ProductArt, ProductRow } from "../src/screens/wholesale_parts.tsx";
+import { ProductArt } from "../src/screens/product_art.tsx";
+import { ProductRow } from "../src/screens/wholesale_parts.tsx";
 import { clock, dayLeft } from "../src/screens/wholesale_rules.ts";
 
 const seller = (over: Partial<Wholesaler> = {}): Wholesaler => ({

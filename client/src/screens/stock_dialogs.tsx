@@ -1,6 +1,6 @@
 // The stock page's two dialogs: moving goods between places and setting a
 // shelf's sale price.
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { MdSwapHoriz } from "react-icons/md";
 import type { ShelfEntry, StockEntry } from "@veltaro/contract";
 import { paths } from "@veltaro/contract";
@@ -9,6 +9,7 @@ import { businesses } from "../business_info.ts";
 import { money, parseTl } from "../format.ts";
 import { DialogFrame, FilledButton, TextButton } from "../ui_kit.tsx";
 import type { GameStore } from "../game_store.ts";
+import { useAlive } from "../platform/index.ts";
 import { freeSpace, moveTargets, priceText } from "./stock_rules.ts";
 
 const DEPOT = "__depot__";
@@ -29,13 +30,7 @@ export function MoveDialog({ store, entry, fromBusinessId, onClose }: MoveDialog
   const [target, setTarget] = useState<string | null>(() => targets[0]?.id ?? null);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useAlive();
   const targetBusiness = targets.find((t) => t !== null && t.id === target) ?? null;
   const free = targetBusiness ? freeSpace(targetBusiness) : null;
 

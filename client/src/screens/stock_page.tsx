@@ -19,7 +19,7 @@ import { depotOf, inventoryOf, useGame, useServices } from "../game_store.ts";
 import { showDialog, useAlive } from "../platform/index.ts";
 import { PaperPanel, showMessage, TextButton } from "../ui_kit.tsx";
 import { MoveDialog, PriceEditor } from "./stock_dialogs.tsx";
-import { ProductArt } from "./wholesale_parts.tsx";
+import { ProductArt } from "./product_art.tsx";
 import { count, fill, isLowFill } from "./stock_rules.ts";
 import "./stock_page.css";
 

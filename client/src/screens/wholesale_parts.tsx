@@ -1,32 +1,12 @@
 // The drawn pieces of the wholesale market: wholesaler cards, the deal strip,
 // product rows with their stepper and the product pictures.
 import type { ReactNode } from "react";
-import type { IconType } from "react-icons";
-import {
-  MdAdd,
-  MdAir,
-  MdBolt,
-  MdEmojiFoodBeverage,
-  MdInventory2,
-  MdLightbulb,
-  MdLocalFireDepartment,
-  MdRemove,
-  MdSchedule,
-  MdThermostat,
-  MdWhatshot,
-} from "react-icons/md";
+import { MdAdd, MdBolt, MdRemove, MdSchedule, MdWhatshot } from "react-icons/md";
 import type { WholesaleDeal, WholesaleProduct, Wholesaler } from "@veltaro/contract";
 import { money } from "../format.ts";
 import { palette } from "../palette.ts";
-import { AssetImage } from "../ui_kit.tsx";
-import {
-  clock,
-  dayLeft,
-  methodLabel,
-  productPicture,
-  QTY_STEP,
-  rowPrice,
-} from "./wholesale_rules.ts";
+import { ProductArt } from "./product_art.tsx";
+import { clock, dayLeft, methodLabel, QTY_STEP, rowPrice } from "./wholesale_rules.ts";
 
 export function Chip({ text, color }: { text: string; color: string }) {
   return (
@@ -44,35 +24,6 @@ export function Line(props: { label: string; value: string; color?: string; bold
         {props.value}
       </span>
     </div>
-  );
-}
-
-const productIcons: Record<string, IconType> = {
-  heater: MdLocalFireDepartment,
-  radiator: MdThermostat,
-  fan: MdAir,
-  "led-bulb": MdLightbulb,
-  kettle: MdEmojiFoodBeverage,
-};
-
-/** A product's picture, or its icon on a paper square when the picture is missing. */
-export function ProductArt({ productId, size }: { productId: string; size: number }) {
-  const Icon = productIcons[productId] ?? MdInventory2;
-  return (
-    <AssetImage
-      src={productPicture(productId)}
-      className="wh-art"
-      style={{ width: size, height: size }}
-      fallback={
-        <span
-          className="wh-art-fallback"
-          data-testid="product-art-fallback"
-          style={{ width: size, height: size }}
-        >
-          <Icon size={Math.round(size * 0.55)} color={palette.brick} aria-hidden />
-        </span>
-      }
-    />
   );
 }
 

@@ -107,6 +107,3 @@ export function clock(n: number): string {
 
 /** Minutes left in the current game day, as the deal strip counts them down. */
 export const dayLeft = (simMinute: number) => 1440 - (((simMinute % 1440) + 1440) % 1440);
-
-export const productPicture = (productId: string) =>
-  `assets/images/products/product_${productId.replaceAll("-", "_")}.png`;
