@@ -1,0 +1,89 @@
+// The finance page's pure parts: score bands, payment badges, the week's
+// total, the loan limit text and the market's texts.
+import type { MarketAnswer, PayableEntry } from "@veltaro/contract";
+import { GameTime } from "../game_time.ts";
+
+export const scoreBands = [
+  { name: "Zayıf", from: 0, color: "#C8453A" },
+  { name: "Orta", from: 30, color: "#D99A2B" },
+  { name: "İyi", from: 60, color: "#8DBF5A" },
+  { name: "Çok iyi", from: 80, color: "#3F7F3A" },
+] as const;
+
+export type ScoreBand = (typeof scoreBands)[number];
+
+/** The last band whose start the score reaches; a score below 0 counts as the first band. */
+export function bandOf(score: number): ScoreBand {
+  let band: ScoreBand = scoreBands[0];
+  for (const candidate of scoreBands) if (score >= candidate.from) band = candidate;
+  return band;
+}
+
+/** The ring's fill, 0..1. */
+export const ringFill = (score: number) => Math.min(1, Math.max(0, score / 100));
+
+export const weakTier = (tier: string) => tier === "Zayıf" || tier === "Orta";
+
+export const scoreEffects = [
+  { delta: "+1", label: "Vadesinde ödeme", good: true },
+  { delta: "\u22125", label: "Ödemede gecikme", good: false },
+  { delta: "\u221210", label: "Vergi / kira ödenmezse", good: false },
+  { delta: "\u221215", label: "Kredi ödenmezse", good: false },
+  { delta: "\u221225", label: "Karşılıksız çek", good: false },
+] as const;
+
+const WEEK = 7 * 1440;
+
+/** Earliest due first; the document's list is left as it is. */
+export const byDue = (payables: PayableEntry[]) =>
+  [...payables].sort((a, b) => a.dueMinute - b.dueMinute);
+
+/** What falls due within seven game days (late ones included). */
+export const weekTotal = (payables: PayableEntry[], now: number) =>
+  payables
+    .filter((p) => p.dueMinute - now <= WEEK || p.status !== "pending")
+    .reduce((sum, p) => sum + p.remaining, 0);
+
+export type Tone = "red" | "amber" | "green";
+
+export interface DueBadge {
+  upper: string;
+  lower: string;
+  tone: Tone;
+}
+
+export function dueBadge(payable: PayableEntry, now: number): DueBadge {
+  const left = payable.dueMinute - now;
+  if (payable.status !== "pending" || left <= 0) {
+    return payable.status === "bounced"
+      ? { upper: "Çek", lower: "karşılıksız", tone: "red" }
+      : { upper: "Gecikti", lower: "öde", tone: "red" };
+  }
+  if (left >= 1440) {
+    const days = Math.floor(left / 1440);
+    return { upper: String(days), lower: "gün", tone: days > 3 ? "green" : "amber" };
+  }
+  return { upper: String(Math.floor(left / 60)), lower: "saat", tone: "red" };
+}
+
+/** The "Limit" button's text: the limit in whole lira, digits only. */
+export const limitText = (limit: number) => String(Math.floor(limit / 100));
+
+/** The running event's change of land prices in whole percent; a missing factor is none. */
+export const landEffect = (landFactor: number | null | undefined) =>
+  Math.round(((landFactor ?? 1) - 1) * 100) || 0;
+
+type Active = NonNullable<MarketAnswer["active"]>;
+type Coming = NonNullable<MarketAnswer["calendar"]>[number];
+
+export const activeLine = (a: Active) =>
+  `${a.title} · ${a.daysLeft} gün kaldı · talep ${a.demand}% · toptan ${a.cost}%`;
+
+export const calendarLine = (c: Coming) =>
+  `${c.inDays === 0 ? "bugün" : `${c.inDays} gün sonra`} · ${c.title} (${c.days} gün) · talep ${c.demand}% · arsa ${c.land}%`;
+
+/** "3 Oca 14:05" */
+export function eventStamp(minute: number): string {
+  const time = new GameTime(minute);
+  return `${time.shortDate} ${time.clock}`;
+}
