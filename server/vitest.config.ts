@@ -1,4 +1,10 @@
 import { defineConfig } from "vitest/config";
 export default defineConfig({
-  test: { name: "server", include: ["test/**/*.test.ts"], environment: "node", testTimeout: 30000, hookTimeout: 30000 },
+  test: {
+    name: "server",
+    include: ["test/**/*.test.ts"],
+    environment: "node",
+    testTimeout: 30000,
+    hookTimeout: 30000,
+  },
 });
