@@ -144,6 +144,8 @@ export function WholesalePage({
           supplierId: selectedRef.current,
         });
         done += 1;
+        // Leaving the page mid-order does not stop the lines the player already sent off.
+        if (!mounted.current) continue;
         setCart(without(cartRef.current, productId));
         setQuotes(without(quotesRef.current, productId));
       }
