@@ -54,7 +54,7 @@ for (const size of sizes) {
     await snap(page, "turkey-map");
 
     // A locked province offers its lock panel.
-    await map.getByRole("button", { name: "Bursa (kilitli)" }).press("Enter");
+    await map.getByRole("button", { name: "Bursa (kilitli)" }).click();
     const lock = dialog(page, "Bursa");
     await expect(
       lock.getByText(/^Bu il kilitli\. Açmak için \d+ elmas gerekiyor\.$/),
@@ -101,8 +101,7 @@ for (const size of sizes) {
     await expect(menu).toBeHidden();
 
     // İstanbul is open from the start: its map replaces the country at once.
-    // Keyboard activation, because on a phone the economy badge may lie over its label.
-    await map.getByRole("button", { name: "İstanbul", exact: true }).press("Enter");
+    await map.getByRole("button", { name: "İstanbul", exact: true }).click();
     await expect(page.getByTestId("turkey-map")).toBeHidden();
     await snap(page, "istanbul");
 
