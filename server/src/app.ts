@@ -105,7 +105,9 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   if (ctx.rateLimits) await app.register(fastifyRateLimit, { global: false });
 
   app.decorateRequest("playerId", "");
-  app.addHook("preHandler", sessionHook(ctx));
+  // Before the body is read or checked: without a session a request learns
+  // nothing but 401, and the client sees the lost session, not a field error.
+  app.addHook("onRequest", sessionHook(ctx));
 
   app.get("/api/health", { config: { public: true } }, async () => ({ ok: true }));
   await app.register(authRoutes, { ctx });
