@@ -94,7 +94,9 @@ const CHAT_POLL_MS = 3_000;
 const BANNER_HEIGHT = 56;
 
 const DARK_PAGE = `linear-gradient(to bottom, #1C5A72, ${palette.night} 70%)`;
-const pageBackgrounds: Record<Exclude<Page, "home">, string> = {
+// The map needs none: it fills the whole screen under the bars.
+const pageBackgrounds: Record<Page, string> = {
+  home: "none",
   wholesale: DARK_PAGE,
   stock: palette.paper,
   finance: DARK_PAGE,
@@ -300,13 +302,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const economy = economyOf(game);
 
   const page = (
-    <Suspense
-      fallback={
-        <PageLoading
-          dark={onMap || pageBackgrounds[view.page as Exclude<Page, "home">] !== palette.paper}
-        />
-      }
-    >
+    <Suspense fallback={<PageLoading dark={pageBackgrounds[view.page] !== palette.paper} />}>
       {onMap ? (
         <MapView
           kind={kind}
@@ -336,7 +332,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
             bottom: bottomReserve,
             left: insets.left,
             right: insets.right,
-            background: pageBackgrounds[view.page as Exclude<Page, "home">],
+            background: pageBackgrounds[view.page],
           }}
         >
           {page}
