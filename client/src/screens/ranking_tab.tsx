@@ -98,9 +98,7 @@ export function RankingTab({ fetchRanking, interval }: RankingTabProps) {
           ))}
           {below ? (
             <>
-              <li className="ranking-gap" aria-hidden>
-                ···
-              </li>
+              <li className="ranking-gap">···</li>
               <RankRow entry={below} wealth={wealth} />
             </>
           ) : null}
