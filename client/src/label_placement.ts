@@ -20,9 +20,9 @@ export interface PlacedLabel {
 }
 
 /** The labels that fit, in placement order (larger districts first). */
-export function placeLabels(
-  districts: readonly LabelDistrict[],
-  onScreen: (district: LabelDistrict) => Point,
+export function placeLabels<D extends LabelDistrict>(
+  districts: readonly D[],
+  onScreen: (district: D) => Point,
   size: Size,
   measure: Measure = measureLabel,
 ): PlacedLabel[] {

@@ -13,7 +13,9 @@ import { cheer } from "../feedback.tsx";
 import { useGame, useServices } from "../game_store.ts";
 import { placeLabels, type PlacedLabel } from "../label_placement.ts";
 import { clampView, toScreen, type Point, type Size, type View } from "../map_geometry.ts";
+import { useInsets } from "../theme.ts";
 import { assetUrl, showMessage } from "../ui_kit.tsx";
+import { actionBarReserve } from "./action_bar.tsx";
 import { showBusinessDialog } from "./business_card.tsx";
 import { rulesById } from "./city_map_rules.ts";
 import { DistrictDrawer } from "./district_drawer.tsx";
@@ -70,6 +72,7 @@ export function shopCounts(businesses: readonly BusinessEntry[], city: string) {
 export function DistrictMap({ city, onTurkey, topInset, businesses }: DistrictMapProps) {
   const { api, store } = useServices();
   const game = useGame();
+  const insets = useInsets();
   const province = city ?? "";
   const table = useMemo(
     () =>
@@ -223,7 +226,8 @@ export function DistrictMap({ city, onTurkey, topInset, businesses }: DistrictMa
         <div
           key={chosen.id}
           className="cm-province-drawer"
-          style={{ top: topInset + 8, bottom: 10 }}
+          // The action bar floats over the map's bottom: the drawer ends above it.
+          style={{ top: topInset + 8, bottom: actionBarReserve(topInset < 64) + insets.bottom + 10 }}
         >
           <DistrictDrawer
             districtId={chosen.id}

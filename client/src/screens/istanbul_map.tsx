@@ -278,7 +278,7 @@ export function IstanbulMap(props: IstanbulMapProps) {
         <button
           type="button"
           className="cm-turkey"
-          style={{ top: topInset + 8 }}
+          style={{ bottom: bottomInset + 8 }}
           title="Türkiye haritası"
           onClick={() => callbacks.current.onTurkey()}
         >

@@ -1,0 +1,153 @@
+// The city maps against the real server: a stall opened on a free place in
+// İstanbul, its card upgrading and speeding up with diamonds, and Ankara's
+// district map, unlocked with diamonds earned by playing on the fast clock.
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { registerPlayer, storeSessionToken } from "./helpers.ts";
+
+const shots = "screenshots/maps";
+
+async function openGame(page: Page, token: string) {
+  await page.goto("/");
+  await storeSessionToken(page, token);
+  await page.reload();
+  await expect(page.getByTestId("turkey-map")).toBeVisible();
+}
+
+/** A province's name on the Turkey map; floating badges may lie over it, so the click is sent to it. */
+async function openProvince(page: Page, name: string) {
+  await page.getByTestId("turkey-map").getByRole("button", { name }).dispatchEvent("click");
+}
+
+async function both(page: Page, name: string) {
+  for (const [width, height] of [
+    [844, 390],
+    [1280, 720],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/${name}_${width}x${height}.png` });
+  }
+}
+
+type Game = {
+  simMinute: number;
+  diamonds: number;
+  businesses: { id: string; used?: number; capacity?: number }[];
+  missions: { id: string; claimId?: string; done?: boolean; claimed?: boolean }[];
+  dailyBonus?: { ready?: boolean };
+};
+
+/**
+ * Plays on the fast clock until the player holds `diamonds`: every game day
+ * the stalls are filled and priced low, the day runs to its end, and done
+ * missions and the daily bonus are collected.
+ */
+async function earnDiamonds(request: APIRequestContext, token: string, diamonds: number) {
+  const headers = { authorization: `Bearer ${token}` };
+  const act = async (method: "post" | "put", path: string, data: object) => {
+    const answer = await request[method](path, { headers, data });
+    return answer.ok() ? ((await answer.json()) as { game: Game }).game : null;
+  };
+  await act("post", "/api/game/businesses", { locationId: "fatih-3", type: "street", buy: false });
+  for (let day = 0; day < 30; day++) {
+    let game = ((await (await request.get("/api/game", { headers })).json()) as { game: Game })
+      .game;
+    if (game.diamonds >= diamonds) return;
+    for (const b of game.businesses) {
+      const room = (b.capacity ?? 0) - (b.used ?? 0);
+      if (room > 5)
+        await act("post", "/api/game/purchases", {
+          productId: "led-bulb",
+          quantity: room,
+          method: "cash",
+          businessId: b.id,
+          supplierId: "eminonu",
+        });
+      await act("put", "/api/game/inventory/led-bulb/price", { price: 5000, businessId: b.id });
+    }
+    game = (await act("post", "/api/dev/advance", {
+      minutes: 1440 - (game.simMinute % 1440) - 5,
+    }))!;
+    for (const m of game.missions)
+      if (m.done && !m.claimed)
+        await act("post", "/api/game/missions/claim", { claimId: m.claimId ?? m.id });
+    await act("post", "/api/game/missions/daily-bonus", {});
+    await act("post", "/api/dev/advance", { minutes: 10 });
+  }
+  throw new Error("not enough diamonds after 30 game days");
+}
+
+test("İstanbul: a rented stall, its card's upgrade and speed-up; Ankara's drawer", async ({
+  page,
+  request,
+}) => {
+  const token = await registerPlayer(request, "Harita Oyuncu");
+  await openGame(page, token);
+  await openProvince(page, "İstanbul");
+  const map = page.getByTestId("istanbul-map");
+  await expect(map.getByTestId("pin-fatih")).toBeVisible();
+  await both(page, "istanbul");
+
+  // Fatih is open from the start; its drawer lists the starting cart and the free places.
+  await map.getByTestId("pin-fatih").click();
+  const drawer = page.getByTestId("district-drawer");
+  await expect(drawer.getByRole("heading", { name: "Fatih" })).toBeVisible();
+  await expect(drawer.getByRole("button", { name: /Yönet/ })).toHaveCount(1);
+  await both(page, "istanbul_fatih");
+
+  const pasaj = drawer.locator(".dd-free", { hasText: "Pasaj · boş" });
+  await pasaj.getByRole("button", { name: "Kur" }).click();
+  const stall = page.getByRole("region", { name: "İşporta" });
+  await expect(page.getByText("Seviyelere dokunarak nasıl göründüğüne bak.")).toBeVisible();
+  await stall.getByRole("button", { name: "Seviye 3" }).click();
+  await expect(stall.getByText("Seviye 3: raf 120 · En üst seviye")).toBeVisible();
+  await both(page, "place_dialog");
+  await stall.getByRole("button", { name: /Kirala/ }).click();
+  await expect(page.getByRole("status")).toContainText("kiralandı");
+  await expect(drawer.getByRole("button", { name: /Yönet/ })).toHaveCount(2);
+  await expect(drawer.locator(".dd-free", { hasText: "Pasaj" })).toHaveCount(0);
+
+  // The new stall's card: its setup runs out on the clock, then it upgrades and speeds up.
+  await drawer.getByRole("button", { name: /Yönet/ }).nth(1).click();
+  const card = page.getByTestId("business-card");
+  await expect(card.getByText(/Hazırlanıyor · kalan/)).toBeVisible();
+  await both(page, "card_setup");
+  const upgrade = card.getByRole("button", { name: /^Yükselt / });
+  await expect(upgrade).toBeEnabled({ timeout: 30_000 });
+  await upgrade.click();
+  await expect(card.getByText(/Seviye 2 için yükseltiliyor · kalan/)).toBeVisible();
+  await expect(page.getByRole("status")).toBeVisible();
+  await card.getByRole("button", { name: /elmas ile hızlandır/ }).click();
+  await expect(card.getByText(/seviye 2 ·/)).toBeVisible();
+  await expect(card.getByText(/yükseltiliyor/)).toHaveCount(0);
+  await card.getByRole("button", { name: "Ayrıntılar" }).click();
+  await expect(card.getByText("Kira (her ayın 1'i)")).toBeVisible();
+  await both(page, "card_level2");
+  await page.keyboard.press("Escape");
+  await expect(card).toHaveCount(0);
+
+  // Ankara: diamonds from a few days of play unlock it on the Turkey map.
+  await earnDiamonds(request, token, 60);
+  await page.reload();
+  await expect(page.getByTestId("turkey-map")).toBeVisible();
+  await openProvince(page, /Ankara/);
+  await page.getByRole("button", { name: "60 elmas ile aç" }).click();
+  await expect(page.getByText("Ankara açıldı.")).toBeVisible();
+  const ankara = page.getByTestId("district-map");
+  await expect(ankara).toBeVisible();
+  await both(page, "ankara");
+
+  await ankara.getByRole("button", { name: "Çankaya" }).dispatchEvent("click");
+  const cankaya = page.getByTestId("district-drawer");
+  await expect(cankaya.getByRole("heading", { name: "Çankaya" })).toBeVisible();
+  await expect(cankaya.getByRole("tab", { name: "İşletmeler" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await cankaya.getByRole("tab", { name: "Bilgiler" }).click();
+  await expect(cankaya.getByText("Yoğunluk")).toBeVisible();
+  await expect(cankaya.getByText("Dükkân kirası (aylık)")).toBeVisible();
+  await both(page, "ankara_cankaya");
+  await ankara.getByRole("button", { name: "Türkiye haritası" }).click();
+  await expect(page.getByTestId("turkey-map")).toBeVisible();
+});
