@@ -336,6 +336,28 @@ describe("HomeScreen counters, panels and states", () => {
     );
   });
 
+  it("polls unread every 6 s and the rank every 30 s while shown, and stops on leaving", async () => {
+    vi.useFakeTimers();
+    try {
+      const { sent, fetchRanking, view } = setUp({});
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      const count = (path: string) => sent.filter((line) => line === `GET ${path}`).length;
+      expect([count("/api/social/chat/unread"), count("/api/social/friends")]).toEqual([1, 1]);
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      expect(count("/api/social/chat/unread")).toBe(6);
+      expect([vi.mocked(fetchRanking).mock.calls.length, count("/api/social/friends")]).toEqual([
+        2, 2,
+      ]);
+      // The game clock runs too: a reload every ten seconds.
+      expect(count("/api/game")).toBe(3);
+      view.unmount();
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      expect([count("/api/social/chat/unread"), count("/api/game")]).toEqual([6, 3]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("keeps the counters as they were when their requests fail", async () => {
     setUp(
       {},
