@@ -1,37 +1,22 @@
 // The new game wizard: the character, the starting business and the account, in
 // three steps. Its last button registers the account (which also creates the
 // game on the server) and hands over to the loading screen.
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from "react";
-import type { IconType } from "react-icons";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import {
   MdAccessTime,
   MdArrowBack,
   MdArrowForward,
   MdBadge,
-  MdCheckCircle,
   MdChecklist,
   MdCloud,
   MdCloudDone,
   MdEdit,
   MdFemale,
-  MdFlag,
   MdInfoOutline,
-  MdInventory2,
-  MdLock,
   MdMale,
-  MdPayments,
   MdPerson,
   MdPlayArrow,
   MdSavings,
-  MdSchedule,
   MdShoppingCart,
   MdStore,
   MdStorefront,
@@ -42,10 +27,20 @@ import { money } from "../format.ts";
 import { useServices } from "../game_store.ts";
 import { useAlive, useNavigation } from "../platform/index.ts";
 import { insetPadding, useInsets } from "../theme.ts";
-import { AssetImage, GlassPanel, assetUrl } from "../ui_kit.tsx";
+import { GlassPanel, assetUrl } from "../ui_kit.tsx";
 import { LoadingScreen } from "./loading_screen.tsx";
 import {
-  avatarPicture,
+  AvatarArt,
+  AvatarTile,
+  BusinessOption,
+  Field,
+  GenderButton,
+  GreenButton,
+  InfoItem,
+  Sidebar,
+  StartBusinessCard,
+} from "./new_game_parts.tsx";
+import {
   avatarsOf,
   businessNameMax,
   firstAvatar,
@@ -53,33 +48,13 @@ import {
   nextMove,
   playerNameMax,
   startCash,
-  startHours,
-  startShelf,
   stepAfterRefusal,
   stepNames,
 } from "./new_game_rules.ts";
-import { logoPicture } from "./about_box.tsx";
+import { useSize } from "./pan_zoom.ts";
 import "./onboarding.css";
 
-const startCartPicture = "assets/images/start_street_cart.jpg";
 const backgroundPicture = "assets/images/welcome_bg.jpg";
-const stepIcons: readonly IconType[] = [MdPerson, MdStorefront, MdFlag];
-
-/** The width of the element, followed as it changes. */
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setWidth(el.clientWidth);
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 /**
  * Whether the on-screen keyboard is up: the visual viewport is well below the
@@ -106,251 +81,13 @@ function useKeyboardOpen(): boolean {
   return open;
 }
 
-interface FieldProps {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  help?: string;
-  maxLength?: number;
-  hidden?: boolean;
-  email?: boolean;
-  suffix?: IconType;
-  autoComplete?: string;
-}
-
-function Field({
-  label,
-  value,
-  onChange,
-  help,
-  maxLength,
-  hidden,
-  email,
-  suffix: Suffix,
-  autoComplete,
-}: FieldProps) {
-  const id = useId();
-  return (
-    <div className="ng-field">
-      <label className="ng-field-label" htmlFor={id}>
-        {label}
-      </label>
-      <span className="ng-field-box">
-        <input
-          id={id}
-          // Never type="email": browsers trim such fields, and the texts go out exactly as typed.
-          type={hidden ? "password" : "text"}
-          inputMode={email ? "email" : undefined}
-          value={value}
-          maxLength={maxLength}
-          autoComplete={autoComplete ?? "off"}
-          autoCorrect="off"
-          autoCapitalize={email || hidden ? "off" : "words"}
-          spellCheck={false}
-          onChange={(e) => onChange(e.target.value)}
-        />
-        {Suffix ? <Suffix className="ng-field-suffix" size={18} aria-hidden /> : null}
-      </span>
-      {help ? <span className="ng-field-help">{help}</span> : null}
-    </div>
-  );
-}
-
-function AvatarArt({ id, width, height }: { id: string; width: number; height: number }) {
-  return (
-    <AssetImage
-      src={avatarPicture(id)}
-      alt=""
-      className="ng-avatar-art"
-      style={{ width, height }}
-      fallback={
-        <span
-          className={`ng-avatar-art ng-avatar-fallback ng-avatar-fallback-${id[0]}`}
-          style={{ width, height }}
-        >
-          <MdPerson size={Math.round(width * 0.6)} aria-hidden />
-        </span>
-      }
-    />
-  );
-}
-
-function AvatarTile({
-  id,
-  selected,
-  onSelect,
-}: {
-  id: string;
-  selected: boolean;
-  onSelect: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={selected ? "ng-avatar ng-avatar-selected" : "ng-avatar"}
-      aria-pressed={selected}
-      aria-label={`Karakter ${id}`}
-      onClick={onSelect}
-    >
-      <AvatarArt id={id} width={92} height={108} />
-      {selected ? <MdCheckCircle className="ng-avatar-check" size={24} aria-hidden /> : null}
-    </button>
-  );
-}
-
-function GenderButton(props: {
-  icon: IconType;
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  const Icon = props.icon;
-  return (
-    <button
-      type="button"
-      className={props.selected ? "ng-gender ng-gender-selected" : "ng-gender"}
-      aria-pressed={props.selected}
-      onClick={props.onTap}
-    >
-      <Icon size={18} aria-hidden />
-      {props.label}
-    </button>
-  );
-}
-
-function InfoItem(props: { icon: IconType; title: string; text: string }) {
-  const Icon = props.icon;
-  return (
-    <div className="ng-info">
-      <Icon className="ng-info-icon" size={26} aria-hidden />
-      <div className="ng-info-title">{props.title}</div>
-      <div className="ng-info-text">{props.text}</div>
-    </div>
-  );
-}
-
-function BusinessOption(props: {
-  icon: IconType;
-  title: string;
-  text: string;
-  selected?: boolean;
-}) {
-  const Icon = props.icon;
-  return (
-    <div className={props.selected ? "ng-option ng-option-selected" : "ng-option ng-option-locked"}>
-      <span className="ng-option-icon">
-        <Icon size={30} aria-hidden />
-      </span>
-      <span className="ng-option-texts">
-        <span className="ng-option-title">{props.title}</span>
-        <span className="ng-option-text">{props.text}</span>
-      </span>
-      {props.selected ? (
-        <MdCheckCircle className="ng-option-mark ng-option-check" size={26} aria-label="Seçili" />
-      ) : (
-        <MdLock className="ng-option-mark" size={22} aria-label="Kilitli" />
-      )}
-    </div>
-  );
-}
-
-function CardRow(props: { icon: IconType; label: string; value: string; green?: boolean }) {
-  const Icon = props.icon;
-  return (
-    <div className="ng-card-row">
-      <Icon className="ng-card-row-icon" size={18} aria-hidden />
-      <span className="ng-card-row-label">{props.label}</span>
-      <span className={props.green ? "ng-card-row-value ng-card-row-green" : "ng-card-row-value"}>
-        {props.value}
-      </span>
-    </div>
-  );
-}
-
-function StartBusinessCard() {
-  return (
-    <GlassPanel icon={MdFlag} title="Başlangıç İşletmesi" className="ng-card">
-      <AssetImage
-        src={startCartPicture}
-        alt="İşporta Arabası"
-        className="ng-card-picture"
-        fallback={
-          <span className="ng-card-picture ng-card-picture-fallback">
-            <MdShoppingCart size={56} aria-hidden />
-          </span>
-        }
-      />
-      <CardRow icon={MdStorefront} label="Seçilen İşletme" value="İşporta Arabası" />
-      <CardRow icon={MdInventory2} label="Raf Kapasitesi" value={startShelf} />
-      <CardRow icon={MdSchedule} label="Çalışma" value={startHours} />
-      <CardRow icon={MdPayments} label="Başlangıç Parası" value={money(startCash)} green />
-    </GlassPanel>
-  );
-}
-
-function GreenButton(props: { icon: IconType; label: string; busy: boolean; onTap: () => void }) {
-  const Icon = props.icon;
-  return (
-    <button
-      type="button"
-      className="ng-green"
-      aria-busy={props.busy}
-      onClick={() => {
-        if (!props.busy) props.onTap();
-      }}
-    >
-      {props.busy ? (
-        <span className="ng-spinner" role="progressbar" aria-label="Bekleniyor" />
-      ) : (
-        <Icon size={30} aria-hidden />
-      )}
-      <span>{props.label}</span>
-    </button>
-  );
-}
-
-function Sidebar(props: { step: number; width: number; onStep: (step: number) => void }) {
-  return (
-    <aside className="ng-sidebar" style={{ width: props.width }}>
-      <AssetImage
-        src={logoPicture}
-        alt="Veltaro"
-        className="ng-sidebar-logo"
-        fallback={<div className="ng-sidebar-wordmark">Veltaro</div>}
-      />
-      <ol className="ng-steps">
-        {stepNames.map((name, index) => {
-          const done = index < props.step;
-          const current = index === props.step;
-          const Icon = done ? MdCheckCircle : stepIcons[index]!;
-          const label = `${index + 1}. ${name}`;
-          return (
-            <li key={name}>
-              <button
-                type="button"
-                className={`ng-step${done ? " ng-step-done" : ""}${current ? " ng-step-current" : ""}`}
-                disabled={!done}
-                aria-current={current ? "step" : undefined}
-                onClick={() => props.onStep(index)}
-              >
-                <Icon size={22} aria-hidden />
-                <span>{label}</span>
-              </button>
-            </li>
-          );
-        })}
-      </ol>
-    </aside>
-  );
-}
-
 export function NewGameScreen() {
   const navigation = useNavigation();
   const { api } = useServices();
   const alive = useAlive();
   const insets = useInsets();
   const rootRef = useRef<HTMLDivElement>(null);
-  const width = useWidth(rootRef) - insets.left - insets.right;
+  const width = useSize(rootRef).width - insets.left - insets.right;
   const keyboardOpen = useKeyboardOpen();
 
   const [step, setStep] = useState(0);

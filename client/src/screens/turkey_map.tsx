@@ -19,6 +19,7 @@ import {
   type View,
 } from "./turkey_map_geometry.ts";
 import { assetUrl } from "../ui_kit.tsx";
+import { useSize } from "./pan_zoom.ts";
 import "./turkey_map.css";
 
 export interface TurkeyMapProps {
@@ -26,27 +27,6 @@ export interface TurkeyMapProps {
   provinces: readonly ProvinceEntry[];
   /** A tapped province; the home screen opens or offers to unlock it. */
   onProvince: (province: ProvinceEntry) => void;
-}
-
-interface Size {
-  width: number;
-  height: number;
-}
-
-/** The element's size, followed as it changes (rotation, window resize). */
-function useSize(ref: React.RefObject<HTMLElement | null>): Size {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }
 
 // A drag longer than this is a pan, not a tap on a label.
