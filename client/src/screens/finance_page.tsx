@@ -398,8 +398,10 @@ export function LoanCard({
       <p className="fn-note">{loan.note}</p>
       {available ? (
         <div className="fn-take">
-          <label className="fn-field" htmlFor={fieldId}>
-            <span className="fn-field-label">Tutar</span>
+          <div className="fn-field">
+            <label className="fn-field-label" htmlFor={fieldId}>
+              Tutar
+            </label>
             <span className="fn-field-box">
               <span aria-hidden>₺ </span>
               <input
@@ -421,7 +423,7 @@ export function LoanCard({
                 Limit
               </button>
             </span>
-          </label>
+          </div>
           <FilledButton className="fn-take-button" disabled={busy} onClick={onTake}>
             Çek
           </FilledButton>
