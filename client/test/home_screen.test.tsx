@@ -450,13 +450,18 @@ describe("HomeScreen counters, panels and states", () => {
     tapBar("Menü");
     act(() => menu.showMenu.mock.calls[0][0].onPage("stock"));
     await shown("stock-page");
+    const field = screen.getByRole("textbox", { name: "arama" });
+    // A desktop: a field in focus, but nothing covers the screen.
+    act(() => field.focus());
+    expect(bar()).toBeInTheDocument();
+    act(() => field.blur());
     const viewport = Object.assign(new EventTarget(), { height: 170 });
     vi.stubGlobal("visualViewport", viewport);
     try {
-      act(() => screen.getByRole("textbox", { name: "arama" }).focus());
+      act(() => field.focus());
       expect(screen.queryByRole("navigation", { name: "Ana menü" })).toBeNull();
       expect(screen.queryByTitle("Finans")).toBeNull();
-      act(() => screen.getByRole("textbox", { name: "arama" }).blur());
+      act(() => field.blur());
       expect(bar()).toBeInTheDocument();
     } finally {
       vi.stubGlobal("visualViewport", undefined);
