@@ -138,7 +138,7 @@ function Pill({ hint, onTap, more, expanded, onToggle }: PillProps) {
             minWidth: 38,
             padding: "0 8px",
             borderLeft: `1px solid ${withAlpha(palette.ink, 0.15)}`,
-            background: withAlpha(palette.sand, 0.7),
+            background: palette.paper,
             color: palette.ink,
             fontSize: 12.5,
             fontWeight: 900,
