@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BlockEntry, FriendsAnswer, PlayerSummary, SearchResult } from "@veltaro/contract";
-import { Api, ApiException, endpoints } from "../src/api.ts";
+import type { Api } from "../src/api.ts";
+import { ApiException, endpoints } from "../src/api.ts";
 import { cheer, tick } from "../src/feedback.tsx";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
@@ -51,26 +52,28 @@ function socialServer(start: { friends?: PlayerSummary[]; incoming?: PlayerSumma
   const fetchSearch = vi.fn(async (text: string): Promise<SearchResult[]> =>
     everyone.filter((p) => p.displayName.toLowerCase().includes(text.toLowerCase())).map(stateOf),
   );
-  const social = vi.fn(async (method: string, path: string, body?: Record<string, unknown>) => {
-    if (method === "POST" && path === "/api/social/requests") {
-      const target = everyone.find((p) => p.id === body?.playerId)!;
-      state.outgoing.push({ requestId: `r${nextRequest++}`, player: target });
-      return "İstek gönderildi.";
-    }
-    const accept = /^\/api\/social\/requests\/(\w+)\/accept$/.exec(path);
-    if (method === "POST" && accept) {
-      const request = state.incoming.find((r) => r.requestId === accept[1])!;
-      state.incoming = state.incoming.filter((r) => r !== request);
-      state.friends.push(request.player);
-      return "Artık arkadaşsınız.";
-    }
-    const remove = /^\/api\/social\/friends\/([\w-]+)$/.exec(path);
-    if (method === "DELETE" && remove) {
-      state.friends = state.friends.filter((f) => f.id !== remove[1]);
-      return "Arkadaşlıktan çıkarıldı.";
-    }
-    throw new ApiException("Bu işlem yapılamadı.");
-  });
+  const social = vi.fn(
+    async (method: string, path: string, body?: Record<string, unknown>): Promise<string> => {
+      if (method === "POST" && path === "/api/social/requests") {
+        const target = everyone.find((p) => p.id === body?.playerId)!;
+        state.outgoing.push({ requestId: `r${nextRequest++}`, player: target });
+        return "İstek gönderildi.";
+      }
+      const accept = /^\/api\/social\/requests\/(\w+)\/accept$/.exec(path);
+      if (method === "POST" && accept) {
+        const request = state.incoming.find((r) => r.requestId === accept[1])!;
+        state.incoming = state.incoming.filter((r) => r !== request);
+        state.friends.push(request.player);
+        return "Artık arkadaşsınız.";
+      }
+      const remove = /^\/api\/social\/friends\/([\w-]+)$/.exec(path);
+      if (method === "DELETE" && remove) {
+        state.friends = state.friends.filter((f) => f.id !== remove[1]);
+        return "Arkadaşlıktan çıkarıldı.";
+      }
+      throw new ApiException("Bu işlem yapılamadı.");
+    },
+  );
   return { state, fetchFriends, fetchBlocks, fetchSearch, social };
 }
 
