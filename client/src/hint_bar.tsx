@@ -89,6 +89,7 @@ function Pill({ hint, onTap, more, expanded, onToggle }: PillProps) {
     >
       <button
         type="button"
+        className="home-tap"
         onClick={() => onTap(hint.target)}
         style={{
           ...reset,

@@ -48,6 +48,7 @@ export function ActionBar({
     <button
       key={label}
       type="button"
+      className="home-tap"
       aria-label={label}
       aria-current={selected ? "page" : undefined}
       onClick={onTap}

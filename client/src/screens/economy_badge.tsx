@@ -26,6 +26,7 @@ export function EconomyBadge({ economy }: { economy: EconomyObject }) {
   return (
     <button
       type="button"
+      className="home-tap"
       onClick={() => showMessage(view.message)}
       style={{
         display: "inline-flex",

@@ -99,6 +99,7 @@ export function TopBar(props: TopBarProps) {
   ) => (
     <button
       type="button"
+      className="home-tap"
       title={tooltip}
       onClick={onTap}
       style={{
@@ -121,6 +122,7 @@ export function TopBar(props: TopBarProps) {
   const roundIcon = (icon: ReactNode, onTap: () => void, tooltip: string) => (
     <button
       type="button"
+      className="home-tap"
       title={tooltip}
       aria-label={tooltip}
       onClick={onTap}
@@ -283,6 +285,7 @@ export function TopBar(props: TopBarProps) {
         )}
         <button
           type="button"
+          className="home-tap"
           title="Sohbet"
           aria-label="Sohbet"
           onClick={props.onChat}
