@@ -11,7 +11,7 @@ import { ApiException, type Api } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
 import { AssetCard, InvestmentsPage, MarketRow } from "../src/screens/investments_page.tsx";
-import { cardWidth } from "../src/screens/investments_rules.ts";
+import { cardTitle, cardWidth } from "../src/screens/investments_rules.ts";
 
 const asset = (over: Partial<AssetEntry> = {}): AssetEntry => ({
   id: "a1",
@@ -232,6 +232,16 @@ describe("investments page", () => {
     expect(strip()).toHaveTextContent("Bu varlık senin değil.");
     expect(strip()).toHaveClass("message-strip-error");
     expect(screen.getByRole("button", { name: /^Sat · / })).toBeEnabled();
+  });
+});
+
+describe("card title", () => {
+  it.each([
+    ["Arsa", "Kadıköy", "Arsa · Kadıköy"],
+    ["Araç · Fatih", "Fatih", "Araç · Fatih"],
+    ["Daire · Fatih", "Kadıköy", "Daire · Fatih · Kadıköy"],
+  ])("%s in %s reads %s", (name, districtName, title) => {
+    expect(cardTitle(asset({ name, districtName }))).toBe(title);
   });
 });
 

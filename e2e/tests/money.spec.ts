@@ -67,6 +67,14 @@ const strip = (page: Page) => page.locator(".message-strip");
 async function shoot(page: Page, info: TestInfo, name: string) {
   // The strip and confetti come and go; the picture shows the page itself.
   await expect(page.locator(".confetti")).toHaveCount(0);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
@@ -154,6 +162,8 @@ for (const viewport of [
     await expect(strip(page)).toContainText("senin!");
     const card = page.getByRole("article").first();
     await expect(card).toContainText("+0.0%)");
+    await expect(card).toContainText("Araç · Fatih");
+    await expect(card).not.toContainText("Fatih · Fatih");
     await expect(page.getByRole("tab", { name: /^Araç \(1\// })).toBeVisible();
     await shoot(page, info, "investments-owned");
     await card.getByRole("button", { name: /^Sat · / }).click();

@@ -30,6 +30,7 @@ import {
 } from "../ui_kit.tsx";
 import { Stat } from "./stat_tile.tsx";
 import {
+  cardTitle,
   cardWidth,
   fromText,
   GAIN,
@@ -239,7 +240,7 @@ export function AssetCard({
         ) : (
           art
         )}
-        <span className="iv-card-name">{`${item.name} · ${item.districtName}`}</span>
+        <span className="iv-card-name">{cardTitle(item)}</span>
       </div>
       <div className="iv-card-lines">
         <Line label="Alış bedeli" value={money(item.purchasePrice)} />

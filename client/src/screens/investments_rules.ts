@@ -19,6 +19,12 @@ export function changePercent(purchasePrice: number, value: number): string {
   return `${value >= purchasePrice ? "+" : ""}${change.toFixed(1)}`;
 }
 
+/** "Araç · Fatih"; the district is not repeated when the server's name already ends with it. */
+export const cardTitle = (asset: AssetEntry) =>
+  asset.name.endsWith(` · ${asset.districtName}`) || asset.districtName === ""
+    ? asset.name
+    : `${asset.name} · ${asset.districtName}`;
+
 export const valueText = (asset: AssetEntry) =>
   `${money(asset.value)}  (${changePercent(asset.purchasePrice, asset.value)}%)`;
 
