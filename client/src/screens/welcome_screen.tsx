@@ -194,7 +194,8 @@ export function WelcomeScreen() {
   const insets = useInsets();
   const boxRef = useRef<HTMLDivElement>(null);
   const columnRef = useRef<HTMLDivElement>(null);
-  const scale = useFitScale(boxRef, columnRef, 0.94);
+  // The corner buttons take 12 + 72 + 10 + 72 px at the top right.
+  const scale = useFitScale(boxRef, columnRef, { share: 0.94, sideReserve: 170 });
 
   const restore = async () => {
     const restored = await showDialog<boolean>((close) => (
