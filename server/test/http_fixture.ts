@@ -1,11 +1,12 @@
 // A fresh app on a fresh database for each HTTP suite: a temp SQLite file, or a
-// new PostgreSQL schema when TEST_DATABASE_URL is set.
+// new PostgreSQL database when TEST_DATABASE_URL is set.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp, type Api } from "../src/app.ts";
 import { hashToken } from "../src/http/session.ts";
 import { openDb, type Db } from "../src/store/db.ts";
+import { freshPostgresDatabase } from "./support/server_process.ts";
 
 export interface Backend {
   name: string;
@@ -30,14 +31,17 @@ const sqlite: Backend = {
 const postgresUrl = process.env.TEST_DATABASE_URL;
 const postgres: Backend = {
   name: "postgres",
+  // A database of its own per suite: suites run in parallel, and the migrator
+  // looks across every schema of a database, so a neighbour dropping its
+  // schema mid-migration would break ours.
   async open() {
-    const schema = `t_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
-    const db = await openDb({ databaseUrl: postgresUrl, pgSchema: schema });
+    const fresh = await freshPostgresDatabase(postgresUrl!);
+    const db = await openDb({ databaseUrl: fresh.url });
     return {
       db,
       async close() {
-        await db.schema.dropSchema(schema).ifExists().cascade().execute();
         await db.destroy();
+        await fresh.drop();
       },
     };
   },
