@@ -101,7 +101,26 @@ export async function buildApp(options: AppOptions): Promise<Api> {
     return reply.status(status).send({ message });
   });
 
-  await app.register(fastifyHelmet, { contentSecurityPolicy: false });
+  await app.register(fastifyHelmet, {
+    // The built client loads only its own files; Vite may inline small pictures
+    // and fonts as data: URLs, and components set style attributes.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", "data:", "blob:"],
+        fontSrc: ["'self'", "data:"],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: "deny" },
+  });
   if (ctx.rateLimits) await app.register(fastifyRateLimit, { global: false });
 
   app.decorateRequest("playerId", "");
