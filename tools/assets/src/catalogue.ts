@@ -28,6 +28,8 @@ export function expectedFiles(): string[] {
     ...iconNames.map((name) => `images/icons/${name}.png`),
     ...avatarCodes.map((code) => `images/avatar_${code}.jpg`),
     "images/logo.png",
+    "images/icons/app_192.png",
+    "images/icons/app_512.png",
     "images/welcome_bg.jpg",
     "images/start_street_cart.jpg",
   ];

@@ -8,6 +8,7 @@ import { iconNames, iconPicture, iconSize } from "./art/icons.ts";
 import { productFile, productIds, productPicture, productSize } from "./art/products.ts";
 import { scenePicture, sceneSize } from "./art/scene.ts";
 import {
+  appIconPicture,
   logoPicture,
   logoSize,
   plotPicture,
@@ -68,6 +69,7 @@ for (const name of iconNames) picture(`images/icons/${name}.png`, iconPicture(na
 for (const code of avatarCodes)
   picture(`images/avatar_${code}.jpg`, avatarPicture(code), avatarSize.width);
 picture("images/logo.png", logoPicture(), logoSize.width);
+for (const size of [192, 512]) picture(`images/icons/app_${size}.png`, appIconPicture(), size);
 picture("images/welcome_bg.jpg", welcomePicture(), welcomeSize.width);
 picture("images/start_street_cart.jpg", startCartPicture(), startCartSize.width);
 await Promise.all(jobs);

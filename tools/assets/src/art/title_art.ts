@@ -10,20 +10,37 @@ export const startCartSize = { width: 1020, height: 580 };
 export const plotSize = { width: 640, height: 256 };
 
 /** The word mark with a small storefront beside it. */
-export function logoPicture(): string {
-  const word = textPath("Veltaro", "fraunces", 900, 230, 330, 262, -4);
-  const store = `<g transform="translate(40 40)">
+// The logo's storefront, 260 × 280 from its own origin.
+const storefront = (
+  x: number,
+  y: number,
+  scale = 1,
+) => `<g transform="translate(${x} ${y}) scale(${scale})">
     <rect x="20" y="110" width="220" height="170" rx="18" fill="${palette.paper}"/><rect x="20" y="110" width="220" height="170" rx="18" fill="none" stroke="${palette.ink}" stroke-width="10"/>
     ${[0, 1, 2, 3, 4].map((i) => `<path d="M${10 + i * 48} 70h48v44a24 20 0 0 1 -48 0z" fill="${i % 2 ? palette.paper : palette.red}" stroke="${palette.ink}" stroke-width="8" stroke-linejoin="round"/>`).join("")}
     <rect x="0" y="52" width="260" height="26" rx="10" fill="${palette.amber}" stroke="${palette.ink}" stroke-width="8"/>
     <rect x="46" y="168" width="70" height="112" rx="6" fill="${palette.sea}" stroke="${palette.ink}" stroke-width="8"/>
     <rect x="142" y="168" width="74" height="56" rx="6" fill="#bfe3ef" stroke="${palette.ink}" stroke-width="8"/>
   </g>`;
-  const body = `${store}
+
+export function logoPicture(): string {
+  const word = textPath("Veltaro", "fraunces", 900, 230, 330, 262, -4);
+  const body = `${storefront(40, 40)}
     <path d="${word.d}" fill="none" stroke="${palette.ink}" stroke-width="22" stroke-linejoin="round"/>
     <path d="${word.d}" fill="${palette.gold}"/>
     <path d="M330 300h${word.width}" stroke="${palette.amber}" stroke-width="10" stroke-linecap="round" opacity="0.9"/>`;
   return svg(logoSize.width, logoSize.height, body);
+}
+
+export const appIconSize = 512;
+
+/** The installed app's icon: the storefront on a deep blue tile, inside the maskable safe zone. */
+export function appIconPicture(): string {
+  const n = appIconSize;
+  const body = `<rect width="${n}" height="${n}" fill="${palette.deepBlue}"/>
+    <circle cx="${n / 2}" cy="${n / 2}" r="${n * 0.4}" fill="${palette.sea}"/>
+    ${storefront(n / 2 - 130 * 1.05, n / 2 - 160 * 1.05, 1.05)}`;
+  return svg(n, n, body);
 }
 
 /** İstanbul at dusk: domes and minarets over the Bosphorus. */
