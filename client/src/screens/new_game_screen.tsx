@@ -305,7 +305,8 @@ export function NewGameScreen() {
               step={step}
               width={wide ? 240 : 180}
               onStep={(s) => {
-                if (s < step) setStep(s);
+                // Like "Geri", no going back while the account is being created.
+                if (s < step && !busy) setStep(s);
               }}
             />
           )}
