@@ -81,10 +81,7 @@ for (const size of sizes) {
       // İstanbul, clear of the bars and badges at both sizes.
       await map.getByRole("button", { name: "İstanbul", exact: true }).click();
       await expect(map).toBeHidden();
-      // The İstanbul map, or its stand-in while that page is being built.
-      await expect(
-        page.getByTestId("istanbul-map").or(page.getByText("İstanbul haritası hazırlanıyor.")),
-      ).toBeVisible();
+      await expect(page.getByTestId("istanbul-map")).toBeVisible();
       await shot(page, out("07-istanbul"));
 
       // Sign out through the menu: settings, then the confirmation.
