@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { act, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { TOKEN_KEY } from "../src/api.ts";
 import { showMenu, type HomeMenuCallbacks } from "../src/screens/home_menu.tsx";
@@ -47,6 +47,18 @@ describe("home menu", () => {
     await userEvent.click(entry(title));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(callbacks.onPage.mock.calls).toEqual([[page]]);
+  });
+
+  it("closes without running anything when its handle is pulled down", () => {
+    const { callbacks } = openMenu();
+    const handle = document.querySelector(".hm-handle-area")!;
+    fireEvent.pointerDown(handle, { clientY: 300 });
+    fireEvent.pointerUp(handle, { clientY: 330 });
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    fireEvent.pointerDown(handle, { clientY: 300 });
+    fireEvent.pointerUp(handle, { clientY: 380 });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(callbacks.onPage).not.toHaveBeenCalled();
   });
 
   it("says a missing feature comes later and changes nothing", async () => {
