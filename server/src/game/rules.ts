@@ -33,17 +33,29 @@ export interface RuleModule {
   awayReport?(before: PlayerState, after: PlayerState, gapMs: number): AwayReport | null;
 }
 
-const product = (values: number[]) => values.reduce((a, b) => a * b, 1);
-const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+// Asked for every product at every step of a catch-up: plain loops, no arrays.
+function productOf(each: (m: RuleModule) => number | undefined): number {
+  let result = 1;
+  for (const m of ruleModules()) result *= each(m) ?? 1;
+  return result;
+}
+
+function sumOf(each: (m: RuleModule) => number | undefined): number {
+  let result = 0;
+  for (const m of ruleModules()) result += each(m) ?? 0;
+  return result;
+}
 
 /** The modules' answers combined: factors multiply, percentages add. */
 export const hooks = {
-  demandFactor: (s: PlayerState, minute: number) =>
-    product(ruleModules().map((m) => m.demandFactor?.(s, minute) ?? 1)),
+  demandFactor: (s: PlayerState, minute: number) => productOf((m) => m.demandFactor?.(s, minute)),
   productDemandFactor: (s: PlayerState, minute: number, productId: string) =>
-    product(ruleModules().map((m) => m.productDemandFactor?.(s, minute, productId) ?? 1)),
-  costPercent: (s: PlayerState) => sum(ruleModules().map((m) => m.costPercent?.(s) ?? 0)),
+    productOf((m) => m.productDemandFactor?.(s, minute, productId)),
+  costPercent: (s: PlayerState) => sumOf((m) => m.costPercent?.(s)),
   purchaseDiscountPercent: (s: PlayerState) =>
-    Math.min(50, sum(ruleModules().map((m) => m.purchaseDiscountPercent?.(s) ?? 0))),
-  deliveryFactor: (s: PlayerState) => product(ruleModules().map((m) => m.deliveryFactor?.(s) ?? 1)),
+    Math.min(
+      50,
+      sumOf((m) => m.purchaseDiscountPercent?.(s)),
+    ),
+  deliveryFactor: (s: PlayerState) => productOf((m) => m.deliveryFactor?.(s)),
 };
