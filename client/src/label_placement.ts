@@ -60,19 +60,15 @@ export function placeLabels<D extends LabelDistrict>(
 export const LABEL_FONT = '700 12px "Fraunces", Georgia, serif';
 const LABEL_LINE = 15;
 const measured = new Map<string, { width: number; height: number }>();
-let context: CanvasRenderingContext2D | null | undefined;
+let context: OffscreenCanvasRenderingContext2D | null | undefined;
 
 /** A name's one-line size in the label font; measured once per name. */
 export function measureLabel(text: string): { width: number; height: number } {
   const known = measured.get(text);
   if (known) return known;
-  if (context === undefined) {
-    try {
-      context = document.createElement("canvas").getContext("2d");
-    } catch {
-      context = null;
-    }
-  }
+  if (context === undefined)
+    context =
+      typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1).getContext("2d") : null;
   let width = text.length * 7;
   if (context) {
     context.font = LABEL_FONT;

@@ -44,9 +44,9 @@ describe("placeLabels", () => {
   });
 
   it("a skipped label near the edge leaves room for a smaller neighbour", () => {
-    expect(
-      place({ edge: { x: 20, y: 150, area: 99 }, inner: { x: 60, y: 150, area: 1 } }),
-    ).toEqual(["inner"]);
+    expect(place({ edge: { x: 20, y: 150, area: 99 }, inner: { x: 60, y: 150, area: 1 } })).toEqual(
+      ["inner"],
+    );
   });
 
   it("places Polatlı, the largest of Ankara, first", () => {

@@ -78,7 +78,10 @@ describe("pinPoint", () => {
   });
 
   it("keeps the lower bounds on an area too small for both margins", () => {
-    expect(pinPoint({ pin: { x: 1, y: 1 } }, { width: 150, height: 60 })).toEqual({ x: 100, y: 78 });
+    expect(pinPoint({ pin: { x: 1, y: 1 } }, { width: 150, height: 60 })).toEqual({
+      x: 100,
+      y: 78,
+    });
   });
 });
 
@@ -131,8 +134,25 @@ describe("parseShapes", () => {
   it("keeps the asset's order, ids and points", () => {
     const shapes = parseShapes(
       JSON.stringify({
-        b: { name: "Bee", polygon: [[0, 0], [1, 0], [1, 1]], pin: [0.5, 0.5], labelSide: "left" },
-        a: { name: "Ay", polygon: [[0.1, 0.2], [0.3, 0.4], [0.5, 0.6]], pin: [0.2, 0.3] },
+        b: {
+          name: "Bee",
+          polygon: [
+            [0, 0],
+            [1, 0],
+            [1, 1],
+          ],
+          pin: [0.5, 0.5],
+          labelSide: "left",
+        },
+        a: {
+          name: "Ay",
+          polygon: [
+            [0.1, 0.2],
+            [0.3, 0.4],
+            [0.5, 0.6],
+          ],
+          pin: [0.2, 0.3],
+        },
       }),
     );
     expect(shapes.map((s) => s.id)).toEqual(["b", "a"]);
@@ -154,6 +174,8 @@ describe("parseShapes", () => {
     ["a point of one number", { a: { name: "A", polygon: [[0]], pin: [0, 0] } }],
     ["a coordinate that is text", { a: { name: "A", polygon: [[0, "1"]], pin: [0, 0] } }],
   ])("fails the whole load on %s", (_name, data) => {
-    expect(() => parseShapes(JSON.stringify({ ok: { name: "Ok", polygon: [], pin: [0, 0] }, ...data }))).toThrow();
+    expect(() =>
+      parseShapes(JSON.stringify({ ok: { name: "Ok", polygon: [], pin: [0, 0] }, ...data })),
+    ).toThrow();
   });
 });

@@ -14,7 +14,7 @@ async function openGame(page: Page, token: string) {
 }
 
 /** A province's name on the Turkey map; floating badges may lie over it, so the click is sent to it. */
-async function openProvince(page: Page, name: string) {
+async function openProvince(page: Page, name: string | RegExp) {
   await page.getByTestId("turkey-map").getByRole("button", { name }).dispatchEvent("click");
 }
 

@@ -227,7 +227,10 @@ export function DistrictMap({ city, onTurkey, topInset, businesses }: DistrictMa
           key={chosen.id}
           className="cm-province-drawer"
           // The action bar floats over the map's bottom: the drawer ends above it.
-          style={{ top: topInset + 8, bottom: actionBarReserve(topInset < 64) + insets.bottom + 10 }}
+          style={{
+            top: topInset + 8,
+            bottom: actionBarReserve(topInset < 64) + insets.bottom + 10,
+          }}
         >
           <DistrictDrawer
             districtId={chosen.id}
