@@ -157,6 +157,7 @@ for (const viewport of [
     await page.getByRole("group", { name: "Araç" }).getByRole("button", { name: "Al" }).click();
     const choice = page.getByRole("dialog", { name: "Hangi semtte araç alacaksın?" });
     await expect(choice.getByRole("button", { name: /Kilitli/ }).first()).toBeDisabled();
+    await expect(strip(page)).toHaveCount(0, { timeout: 8_000 });
     await shoot(page, info, "investments-choice");
     await choice.getByRole("button", { name: /^Fatih/ }).click();
     await expect(strip(page)).toContainText("senin!");

@@ -139,7 +139,6 @@ export function FinancePage() {
           value={money(finance.collateral)}
           icon={MdShield}
           color="#9BD27B"
-          last
         />
       </div>
       <div className="fn-pair">

@@ -132,7 +132,6 @@ export function InvestmentsPage() {
           value={net.text}
           icon={net.negative ? MdTrendingDown : MdTrendingUp}
           color={net.negative ? "#FFA58F" : "#9BD27B"}
-          last
         />
       </div>
       <div className="iv-pills" role="tablist" aria-label="Varlık türü">

@@ -1,22 +1,20 @@
 // The small dark tile of a money figure, shared by the finance and investments pages.
 import type { IconType } from "react-icons";
 
-/** An icon and a label over the value, icon and value in `color`; `last` drops the gap after it. */
+/** An icon and a label over the value, icon and value in `color`; tiles stand in a grid of equal columns. */
 export function Stat({
   label,
   value,
   icon: Icon,
   color,
-  last = false,
 }: {
   label: string;
   value: string;
   icon: IconType;
   color: string;
-  last?: boolean;
 }) {
   return (
-    <div className={`mp-tile${last ? " mp-tile-last" : ""}`}>
+    <div className="mp-tile">
       <Icon className="mp-tile-icon" size={22} color={color} aria-hidden />
       <div className="mp-tile-text">
         <span className="mp-tile-label">{label}</span>
