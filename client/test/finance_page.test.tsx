@@ -252,6 +252,32 @@ describe("taking a loan", () => {
     expect(esnaf.getByRole("button", { name: "Çek" })).toBeEnabled();
   });
 
+  it("drops an answer that arrives after the page was left", async () => {
+    let answer!: (value: unknown) => void;
+    const send = vi.fn(async (method: string) =>
+      method === "POST" ? new Promise((resolve) => (answer = resolve)) : [],
+    );
+    const api = { send } as unknown as Api;
+    const store = new GameStore(api);
+    store.game = freshGame;
+    render(<OverlayHost />);
+    const { unmount } = render(
+      <ServicesContext.Provider value={{ api, store }}>
+        <FinancePage />
+      </ServicesContext.Provider>,
+    );
+    const esnaf = within(card("Esnaf Kredisi"));
+    fireEvent.change(esnaf.getByLabelText("Tutar"), { target: { value: "5000" } });
+    fireEvent.click(esnaf.getByRole("button", { name: "Çek" }));
+    unmount();
+    await act(async () => answer({ game: freshGame, message: "Kredi yattı." }));
+    expect(strip()).toBeNull();
+    // The store still takes the new document; only the page's own reactions are dropped.
+    expect(send.mock.calls.filter(([, path]) => path.startsWith("/api/game/events"))).toHaveLength(
+      1,
+    );
+  });
+
   it("disables Limit at a limit of 0 and shows a locked offer without a form", async () => {
     setup();
     await act(async () => {});
