@@ -25,6 +25,7 @@ import { authRoutes } from "./http/auth.ts";
 import { chatRoutes } from "./http/chat.ts";
 import { devRoutes } from "./http/dev.ts";
 import { gameRoutes } from "./http/game.ts";
+import { refuseNul } from "./http/input_guard.ts";
 import { moneyRoutes } from "./http/money.ts";
 import { tradeRoutes } from "./http/trade.ts";
 import { sessionHook } from "./http/session.ts";
@@ -127,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   // Before the body is read or checked: without a session a request learns
   // nothing but 401, and the client sees the lost session, not a field error.
   app.addHook("onRequest", sessionHook(ctx));
+  app.addHook("preValidation", refuseNul);
 
   app.get("/api/health", { config: { public: true } }, async () => ({ ok: true }));
   await app.register(authRoutes, { ctx });
