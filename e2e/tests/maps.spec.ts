@@ -31,6 +31,7 @@ async function both(page: Page, name: string) {
 
 type Game = {
   simMinute: number;
+  level: number;
   diamonds: number;
   businesses: { id: string; used?: number; capacity?: number }[];
   missions: { id: string; claimId?: string; done?: boolean; claimed?: boolean }[];
@@ -38,11 +39,12 @@ type Game = {
 };
 
 /**
- * Plays on the fast clock until the player holds `diamonds`: every game day
+ * Plays on the fast clock until the player holds `diamonds` and has reached
+ * `level`: every game day
  * the stalls are filled and priced low, the day runs to its end, and done
  * missions and the daily bonus are collected.
  */
-async function earnDiamonds(request: APIRequestContext, token: string, diamonds: number) {
+async function play(request: APIRequestContext, token: string, diamonds: number, level: number) {
   const headers = { authorization: `Bearer ${token}` };
   const act = async (method: "post" | "put", path: string, data: object) => {
     const answer = await request[method](path, { headers, data });
@@ -52,7 +54,7 @@ async function earnDiamonds(request: APIRequestContext, token: string, diamonds:
   for (let day = 0; day < 30; day++) {
     let game = ((await (await request.get("/api/game", { headers })).json()) as { game: Game })
       .game;
-    if (game.diamonds >= diamonds) return;
+    if (game.diamonds >= diamonds && game.level >= level) return;
     for (const b of game.businesses) {
       const room = (b.capacity ?? 0) - (b.used ?? 0);
       if (room > 5)
@@ -74,7 +76,7 @@ async function earnDiamonds(request: APIRequestContext, token: string, diamonds:
     await act("post", "/api/game/missions/daily-bonus", {});
     await act("post", "/api/dev/advance", { minutes: 10 });
   }
-  throw new Error("not enough diamonds after 30 game days");
+  throw new Error("not enough diamonds or levels after 30 game days");
 }
 
 test("İstanbul: a rented stall, its card's upgrade and speed-up; Ankara's drawer", async ({
@@ -126,8 +128,9 @@ test("İstanbul: a rented stall, its card's upgrade and speed-up; Ankara's drawe
   await page.keyboard.press("Escape");
   await expect(card).toHaveCount(0);
 
-  // Ankara: diamonds from a few days of play unlock it on the Turkey map.
-  await earnDiamonds(request, token, 60);
+  // Ankara: diamonds from a few days of play unlock it on the Turkey map; level 2
+  // opens Haymana there.
+  await play(request, token, 60, 2);
   await page.reload();
   await expect(page.getByTestId("turkey-map")).toBeVisible();
   await openProvince(page, /Ankara/);
@@ -136,6 +139,20 @@ test("İstanbul: a rented stall, its card's upgrade and speed-up; Ankara's drawe
   const ankara = page.getByTestId("district-map");
   await expect(ankara).toBeVisible();
   await both(page, "ankara");
+
+  await ankara.getByRole("button", { name: "Haymana" }).dispatchEvent("click");
+  const haymana = page.getByTestId("district-drawer");
+  await expect(haymana.getByRole("heading", { name: "Haymana" })).toBeVisible();
+  await haymana.getByRole("button", { name: "Kur" }).first().click();
+  await page
+    .getByRole("region", { name: "İşporta" })
+    .getByRole("button", { name: /Kirala/ })
+    .click();
+  await expect(page.getByRole("status")).toContainText("kiralandı");
+  await expect(haymana.getByRole("button", { name: /Yönet/ })).toHaveCount(1);
+  await expect(ankara.getByTestId("shops-haymana")).toBeVisible();
+  await expect(ankara.getByTestId("highlight-haymana")).toBeVisible();
+  await both(page, "ankara_haymana");
 
   await ankara.getByRole("button", { name: "Çankaya" }).dispatchEvent("click");
   const cankaya = page.getByTestId("district-drawer");

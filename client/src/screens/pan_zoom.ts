@@ -133,6 +133,8 @@ export function usePanZoom({ size, limits, onTap, onPinch }: PanZoomOptions): Pa
       onWheel: ({ event, delta: [, dy] }) => {
         const { size: s, limits: l } = latest.current;
         const e = event as WheelEvent;
+        // A trackpad pinch arrives as wheel events with ctrl; the pinch handler takes those.
+        if (e.ctrlKey) return;
         setView(zoomAbout(viewRef.current, Math.exp(-dy / 400), local(e.clientX, e.clientY), s, l));
       },
     },
