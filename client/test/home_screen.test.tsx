@@ -222,7 +222,9 @@ describe("HomeScreen maps and provinces", () => {
     );
     await tapWhenShown("il Bursa");
     fireEvent.click(await screen.findByRole("button", { name: "12 elmas ile aç" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent("Yeterli elmasın yok.");
+    // An error strip, not a normal one.
+    const strip = await screen.findByText("Yeterli elmasın yok.");
+    expect(strip.closest("[role=alert]")).not.toBeNull();
     expect(screen.getByTestId("turkey-map")).toBeInTheDocument();
   });
 

@@ -542,8 +542,10 @@ function PageLoading({ dark }: { dark: boolean }) {
   return (
     <div
       className="home-page-loading"
-      style={{ color: dark ? withAlpha(palette.paper, 0.8) : palette.mutedInk }}
+      role="status"
+      style={{ color: dark ? withAlpha(palette.paper, 0.85) : palette.mutedInk }}
     >
+      <span className="home-spinner" aria-hidden />
       Yükleniyor…
     </div>
   );
