@@ -148,6 +148,9 @@ export function IstanbulMap(props: IstanbulMapProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const fetchRef = useRef(fetchRules);
+  fetchRef.current = fetchRules;
+
   const reloadRules = useCallback(async () => {
     const list = await fetchRules();
     if (alive.current) setRules(rulesById(list));
@@ -171,7 +174,7 @@ export function IstanbulMap(props: IstanbulMapProps) {
       const before = lockedIds(rulesRef.current);
       void (async () => {
         try {
-          const list = await fetchRules();
+          const list = await fetchRef.current();
           if (!alive.current) return;
           const after = rulesById(list);
           setRules(after);
@@ -182,7 +185,7 @@ export function IstanbulMap(props: IstanbulMapProps) {
       })();
     }
     sig.current = now;
-  }, [game, fetchRules]);
+  }, [game]);
 
   const open = useCallback(
     async (locationId: string, type: BusinessKind, buy: boolean) => {
@@ -382,7 +385,7 @@ function GainLayer({
         if (!shape) return null;
         const at = pinPoint(shape, size);
         return (
-          <div key={gain.id} className="cm-anchor" style={{ left: at.x, top: at.y }}>
+          <div key={gain.id} className="cm-anchor cm-anchor-top" style={{ left: at.x, top: at.y }}>
             <div className="cm-gain" data-testid="floating-gain">
               <FloatingGain text={`+${money(gain.amount)}`} onDone={() => onDone(gain.id)} />
             </div>
