@@ -49,7 +49,7 @@ export function DistrictDrawer(props: DistrictDrawerProps) {
       <header className="dd-header">
         <AssetImage
           src={`assets/images/district/${districtId}_scene.jpg`}
-          className="dd-scene"
+          className={locked ? "dd-scene dd-scene-locked" : "dd-scene"}
           fallback={<div className="dd-scene dd-scene-missing" />}
         />
         {locked ? <div className="dd-scene-tint" /> : null}
