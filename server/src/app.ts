@@ -141,7 +141,9 @@ export async function buildApp(options: AppOptions): Promise<Api> {
 
   const clientDir = options.clientDir;
   const serveClient = !!clientDir && existsSync(join(clientDir, "index.html"));
-  if (serveClient) await app.register(fastifyStatic, { root: clientDir, wildcard: false });
+  // Files are looked up per request (not listed once at start), so a client
+  // rebuilt under a running server is served whole.
+  if (serveClient) await app.register(fastifyStatic, { root: clientDir });
   // The client's own pages (paths without a file name) all load index.html; a
   // missing picture or script stays a 404 so the client's fallback shows.
   const isPage = (url: string) =>
