@@ -154,4 +154,11 @@ describe("without the clock setting, with a built client", () => {
     expect(api.statusCode).toBe(404);
     expect(api.json().message).toBeTruthy();
   });
+
+  it("serves a file written after the start, as a rebuilt client under a running server", async () => {
+    writeFileSync(join(dir, "later.js"), "console.log(2)");
+    const script = await app.inject({ method: "GET", url: "/later.js" });
+    expect(script.statusCode).toBe(200);
+    expect(script.body).toBe("console.log(2)");
+  });
 });
