@@ -90,6 +90,33 @@ test("İstanbul: a rented stall, its card's upgrade and speed-up; Ankara's drawe
   await expect(map.getByTestId("pin-fatih")).toBeVisible();
   await both(page, "istanbul");
 
+  // A pan and a wheel zoom touch nothing but the content's transform: pins,
+  // painter and picture keep their nodes and are not redrawn.
+  await page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as { mapMutations: string[] }).mapMutations = log;
+    new MutationObserver((records) => {
+      for (const r of records)
+        log.push(`${(r.target as Element).className}:${r.type}:${r.attributeName ?? ""}`);
+    }).observe(document.querySelector(".cm-area")!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+  await page.mouse.move(640, 420);
+  await page.mouse.down();
+  await page.mouse.move(520, 380, { steps: 10 });
+  await page.mouse.up();
+  await page.mouse.wheel(0, -240);
+  await page.waitForTimeout(300);
+  const mutations = await page.evaluate(
+    () => (window as unknown as { mapMutations: string[] }).mapMutations,
+  );
+  expect(mutations.length).toBeGreaterThan(0);
+  expect(new Set(mutations)).toEqual(new Set(["cm-content:attributes:style"]));
+
   // Fatih is open from the start; its drawer lists the starting cart and the free places.
   await map.getByTestId("pin-fatih").click();
   const drawer = page.getByTestId("district-drawer");
