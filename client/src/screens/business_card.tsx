@@ -31,25 +31,22 @@ export async function showBusinessDialog(
   businessId: string,
   onOpenStock?: () => void,
 ): Promise<void> {
-  await showDialog<void>(
-    (close) => (
-      <div className="bc-dialog">
-        <BusinessCard
-          businessId={businessId}
-          onClose={() => close()}
-          onOpenStock={
-            onOpenStock
-              ? () => {
-                  close();
-                  onOpenStock();
-                }
-              : undefined
-          }
-        />
-      </div>
-    ),
-    { title: "İşletme" },
-  );
+  await showDialog<void>((close) => (
+    <div className="bc-dialog">
+      <BusinessCard
+        businessId={businessId}
+        onClose={() => close()}
+        onOpenStock={
+          onOpenStock
+            ? () => {
+                close();
+                onOpenStock();
+              }
+            : undefined
+        }
+      />
+    </div>
+  ));
 }
 
 /**

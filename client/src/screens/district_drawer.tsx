@@ -232,10 +232,9 @@ export interface FreeSlotRowProps {
 /** A free location with its "Kur" button, which asks the place dialog. */
 export function FreeSlotRow({ name, rules, level, busy, onChoose }: FreeSlotRowProps) {
   const choose = async () => {
-    const answer = await showDialog<[BusinessKind, boolean]>(
-      (close) => <PlaceDialog name={name} rules={rules} level={level} onAnswer={(a) => close(a)} />,
-      { title: name },
-    );
+    const answer = await showDialog<[BusinessKind, boolean]>((close) => (
+      <PlaceDialog name={name} rules={rules} level={level} onAnswer={(a) => close(a)} />
+    ));
     if (answer) onChoose(answer[0], answer[1]);
   };
   return (
