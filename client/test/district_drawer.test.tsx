@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { freshGame, type BusinessEntry, type DistrictRule } from "@veltaro/contract";
 import { closeAllLayers, OverlayHost } from "../src/platform/index.ts";
 import { DistrictDrawer } from "../src/screens/district_drawer.tsx";
+import { DistrictEmblem } from "../src/screens/district_emblem.tsx";
 import { caption, densityLabel, dur, typeCards } from "../src/screens/district_rules.ts";
 
 const rules = (over: Partial<DistrictRule> = {}): Partial<DistrictRule> => ({
@@ -266,5 +267,30 @@ describe("place dialog texts", () => {
     [0.99, "Düşük"],
   ])("density %f reads %s", (density, text) => {
     expect(densityLabel(density)).toBe(text);
+  });
+});
+
+describe("district emblem", () => {
+  it("greys a locked district's picture and stands an empty square in for a missing one", () => {
+    const { container } = render(
+      <>
+        <DistrictEmblem districtId="kadikoy" size={30} grey />
+        <DistrictEmblem districtId="yok" size={36} />
+      </>,
+    );
+    const [grey, plain] = container.querySelectorAll<HTMLElement>(".district-emblem");
+    const img = grey.querySelector("img")!;
+    expect(img).toHaveAttribute("src", "/assets/images/district/kadikoy.png");
+    expect(img.style.filter).toMatch(/^url\("?#/);
+    expect(plain.querySelector("img")!.style.filter).toBe("");
+    expect(grey.querySelector("feColorMatrix")).toHaveAttribute(
+      "values",
+      expect.stringMatching(
+        /^0\.33 0\.33 0\.33 0 0 {2}0\.33 0\.33 0\.33 0 0 {2}0\.33 0\.33 0\.33 0 0 {2}0 0 0 0\.75 0$/,
+      ),
+    );
+    fireEvent.error(plain.querySelector("img")!);
+    expect(plain.querySelector("img")).toBeNull();
+    expect(plain.firstElementChild).toHaveStyle({ width: "36px", height: "36px" });
   });
 });
