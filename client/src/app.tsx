@@ -13,6 +13,7 @@ import {
 } from "./platform/index.ts";
 import { LoadingScreen } from "./screens/loading_screen.tsx";
 import { InsetsContext, appTheme, screenInsets } from "./theme.ts";
+import { TurnSideways } from "./turn_sideways.tsx";
 
 function InsetsProvider({ children }: { children: ReactNode }) {
   const [insets, setInsets] = useState(() => screenInsets(readDeviceInsets()));
@@ -33,6 +34,7 @@ export function VeltaroApp({ services, first }: { services?: Services; first?: R
       <Tooltip.Provider delayDuration={400}>
         <Navigator initial={first ?? <LoadingScreen />} />
         <OverlayHost />
+        <TurnSideways />
       </Tooltip.Provider>
     </InsetsProvider>
   );

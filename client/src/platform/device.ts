@@ -129,9 +129,11 @@ export function setDocumentTitle(title: string, lang: string): void {
 /** Keeps code, fonts and pictures on the device (production builds only). */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  window.addEventListener("load", () => {
+  const register = () =>
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined);
-  });
+  // The app starts after fonts are ready, often after "load" has already fired.
+  if (document.readyState === "complete") void register();
+  else window.addEventListener("load", () => void register(), { once: true });
 }
 
 /**
