@@ -30,7 +30,13 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+      args: [
+        "--disable-gpu",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
     },
     viewport: { width: 1280, height: 720 },
     locale: "tr-TR",
@@ -41,6 +47,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DATA_DIR: dataDir, DEV_CLOCK: "on", RATE_LIMITS: "off", HOST: "127.0.0.1" },
+    env: {
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DEV_CLOCK: "on",
+      RATE_LIMITS: "off",
+      HOST: "127.0.0.1",
+    },
   },
 });

@@ -254,7 +254,7 @@ describe("taking a loan", () => {
 
   it("drops an answer that arrives after the page was left", async () => {
     let answer!: (value: unknown) => void;
-    const send = vi.fn(async (method: string) =>
+    const send = vi.fn(async (method: string, _path: string) =>
       method === "POST" ? new Promise((resolve) => (answer = resolve)) : [],
     );
     const api = { send } as unknown as Api;
