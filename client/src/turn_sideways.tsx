@@ -4,7 +4,7 @@ import { MdScreenRotation } from "react-icons/md";
 
 export function TurnSideways() {
   return (
-    <div className="turn-sideways" role="alert">
+    <div className="turn-sideways">
       <MdScreenRotation className="turn-sideways-icon" aria-hidden />
       <strong>Telefonunu yan çevir</strong>
       <span>Veltaro yatay ekranda oynanır.</span>
