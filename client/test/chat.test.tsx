@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage, PlayerSummary, UnreadAnswer } from "@veltaro/contract";
 import type { ChatChannel } from "@veltaro/contract/paths";
-import { ApiException } from "../src/api.ts";
+import { ApiException, type Api } from "../src/api.ts";
+import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { tick } from "../src/feedback.tsx";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
-import { ChatTab } from "../src/screens/chat_tab.tsx";
+import { ChatPanelBody, ChatTab } from "../src/screens/chat_tab.tsx";
 import {
   appendSent,
   messageTime,
@@ -423,6 +424,39 @@ describe("ChatTab", () => {
     const onFriends = vi.fn();
     mount(server, onFriends);
     await flush();
+    fireEvent.click(within(side()).getByRole("button", { name: "Arkadaşlar" }));
+    expect(onFriends).toHaveBeenCalledOnce();
+  });
+});
+
+describe("ChatPanelBody", () => {
+  it("runs the chat over the services' server client with the narrow sidebar", async () => {
+    const send = vi.fn(async (_method: string, path: string) => {
+      if (path === "/api/social/friends") return { friends: [{ player: ayse }] };
+      if (path === "/api/social/chat/unread")
+        return { byFriend: [{ friendId: ayse.id, count: 2 }], total: 2 };
+      if (path === "/api/social/chat/online") return { online: 5 };
+      if (path.startsWith("/api/social/chat/global?after="))
+        return [msg(7, from(mert), "panelden")];
+      return null;
+    });
+    const api = { send } as unknown as Api;
+    const onFriends = vi.fn();
+    render(
+      <ServicesContext.Provider value={{ api, store: new GameStore(api) }}>
+        <ChatPanelBody onFriends={onFriends} />
+      </ServicesContext.Provider>,
+    );
+    await flush();
+    expect(send).toHaveBeenCalledWith("GET", "/api/social/chat/global?after=0");
+    expect(screen.getByText("panelden")).toBeInTheDocument();
+    expect(screen.getByText("5 kişi çevrimiçi")).toBeInTheDocument();
+    expect(within(side()).getByLabelText("2 okunmamış")).toBeInTheDocument();
+    expect(document.querySelector(".chat-tab")).toHaveStyle({
+      gridTemplateColumns: "140px minmax(0, 1fr)",
+    });
+    await poll();
+    expect(send).toHaveBeenCalledWith("GET", "/api/social/chat/global?after=7");
     fireEvent.click(within(side()).getByRole("button", { name: "Arkadaşlar" }));
     expect(onFriends).toHaveBeenCalledOnce();
   });
