@@ -6,20 +6,18 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { MdArrowBack, MdStorefront } from "react-icons/md";
 import type { BusinessEntry, DistrictRule } from "@veltaro/contract";
 import { provinceDistricts, type TableDistrict } from "@veltaro/contract/districts";
-import { paths } from "@veltaro/contract/paths";
-import { ApiException, endpoints } from "../api.ts";
+import { endpoints } from "../api.ts";
 import { cityOf } from "../business_info.ts";
-import { cheer } from "../feedback.tsx";
 import { useGame, useServices } from "../game_store.ts";
 import { placeLabels, type PlacedLabel } from "../label_placement.ts";
 import { clampView, toScreen, type Point, type Size, type View } from "../map_geometry.ts";
 import { useInsets } from "../theme.ts";
-import { assetUrl, showMessage } from "../ui_kit.tsx";
+import { assetUrl } from "../ui_kit.tsx";
 import { actionBarReserve } from "./action_bar.tsx";
 import { showBusinessDialog } from "./business_card.tsx";
+import { useOpenBusiness } from "./open_business.ts";
 import { rulesById } from "./city_map_rules.ts";
 import { DistrictDrawer } from "./district_drawer.tsx";
-import type { BusinessKind } from "./district_rules.ts";
 import { usePanZoom, useSize, type PanZoom } from "./pan_zoom.ts";
 import { fitFrame, frame } from "./turkey_map_geometry.ts";
 import "./city_maps.css";
@@ -84,7 +82,6 @@ export function DistrictMap({ city, onTurkey, topInset, businesses }: DistrictMa
   const size = useSize(measureRef);
   const [rules, setRules] = useState<Map<string, DistrictRule>>(() => new Map());
   const [selected, setSelected] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [pictureFailed, setPictureFailed] = useState(false);
   const fitted = useRef(false);
   const alive = useRef(true);
@@ -121,25 +118,7 @@ export function DistrictMap({ city, onTurkey, topInset, businesses }: DistrictMa
     void loadRules();
   }, [loadRules]);
 
-  const openBusiness = useCallback(
-    async (locationId: string, type: BusinessKind, buy: boolean) => {
-      setBusy(true);
-      try {
-        const message = await store.act("POST", paths.businesses, { locationId, type, buy });
-        await loadRules();
-        if (alive.current) {
-          cheer();
-          showMessage(message);
-        }
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (alive.current) showMessage(e.message, true);
-      } finally {
-        if (alive.current) setBusy(false);
-      }
-    },
-    [store, loadRules],
-  );
+  const { busy, open: openBusiness } = useOpenBusiness(store, loadRules, alive);
 
   const counts = useMemo(() => shopCounts(businesses, province), [businesses, province]);
   const fit = fitFrame(size.width, size.height);

@@ -6,7 +6,6 @@
 // the district rules and celebrates districts that opened.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { BusinessEntry, DistrictRule } from "@veltaro/contract";
-import { paths } from "@veltaro/contract/paths";
 import { MdPublic } from "react-icons/md";
 import { ApiException, endpoints } from "../api.ts";
 import { businesses as businessesOf } from "../business_info.ts";
@@ -21,8 +20,9 @@ import {
   type DistrictShape,
   type Size,
 } from "../map_geometry.ts";
-import { assetUrl, showMessage } from "../ui_kit.tsx";
+import { assetUrl } from "../ui_kit.tsx";
 import { showBusinessDialog } from "./business_card.tsx";
+import { useOpenBusiness } from "./open_business.ts";
 import {
   anyOpened,
   currentSig,
@@ -32,7 +32,6 @@ import {
   rulesById,
 } from "./city_map_rules.ts";
 import { DistrictDrawer } from "./district_drawer.tsx";
-import type { BusinessKind } from "./district_rules.ts";
 import { DistrictPin } from "./district_pin.tsx";
 import { usePanZoom, useSize } from "./pan_zoom.ts";
 import "./city_maps.css";
@@ -79,7 +78,6 @@ export function IstanbulMap(props: IstanbulMapProps) {
   const [shapes, setShapes] = useState<DistrictShape[]>([]);
   const [rules, setRules] = useState<Map<string, DistrictRule>>(() => new Map());
   const [selected, setSelected] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [gains, setGains] = useState<Gain[]>([]);
   const alive = useRef(true);
@@ -187,25 +185,7 @@ export function IstanbulMap(props: IstanbulMapProps) {
     sig.current = now;
   }, [game]);
 
-  const open = useCallback(
-    async (locationId: string, type: BusinessKind, buy: boolean) => {
-      setBusy(true);
-      try {
-        const message = await store.act("POST", paths.businesses, { locationId, type, buy });
-        await reloadRules();
-        if (alive.current) {
-          cheer();
-          showMessage(message);
-        }
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (alive.current) showMessage(e.message, true);
-      } finally {
-        if (alive.current) setBusy(false);
-      }
-    },
-    [store, reloadRules],
-  );
+  const { busy, open } = useOpenBusiness(store, reloadRules, alive);
 
   const list = businessesOf(game);
   const selectedShape = shapes.find((s) => s.id === selected) ?? null;
