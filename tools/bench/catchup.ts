@@ -1,19 +1,34 @@
-// How long a week of absence takes to catch up: a player with six businesses
-// (stalls and shops in several districts, every product on every shelf) is
-// advanced 7 game days at once, then the document is built. Prints the median
-// and the slowest of the runs, and the first one, before the JIT has warmed up.
+// How long a long absence takes to catch up: a player with many businesses
+// (stalls and shops across İstanbul, every product on every shelf) is advanced
+// days at once and the game document is built from the result. Also how that
+// cost grows with the days away and with the businesses owned.
 import { performance } from "node:perf_hooks";
+import { MINUTES_PER_DAY } from "@veltaro/contract";
 import { advance } from "../../server/src/game/advance.ts";
 import { capacityOf } from "../../server/src/game/business_rules.ts";
 import { products } from "../../server/src/game/catalogue.ts";
 import { newGame } from "../../server/src/game/new_game.ts";
 import type { Business, PlayerState } from "../../server/src/game/state.ts";
 import { gameDocument } from "../../server/src/game/view.ts";
+import { median, ms, type Figure } from "./report.ts";
 
-const WEEK = 7 * 1440;
-const RUNS = Number(process.env.RUNS ?? 50);
+// One game minute per real second: 7 real days are 604,800 minutes, 420 game days.
+const WEEK_AWAY_DAYS = (7 * 24 * 3600) / MINUTES_PER_DAY;
+const BUDGET_MS = 50;
 
-function busyPlayer(seed: number): PlayerState {
+const places: [string, Business["type"], number][] = [
+  ["fatih-2", "street", 3],
+  ["kadikoy-1", "shop", 2],
+  ["besiktas-1", "shop", 3],
+  ["uskudar-2", "street", 2],
+  ["bagcilar-1", "shop", 1],
+  ["sisli-1", "shop", 2],
+  ["beyoglu-1", "street", 1],
+  ["bakirkoy-1", "shop", 3],
+  ["sariyer-1", "street", 2],
+];
+
+function busyPlayer(seed: number, businesses: number): PlayerState {
   const state = newGame({
     displayName: "Ölçüm",
     storeName: "Ölçüm",
@@ -22,14 +37,8 @@ function busyPlayer(seed: number): PlayerState {
     seed,
   });
   const template = state.businesses[0];
-  const places: [string, Business["type"], number][] = [
-    ["fatih-2", "street", 3],
-    ["kadikoy-1", "shop", 2],
-    ["besiktas-1", "shop", 3],
-    ["uskudar-2", "street", 2],
-    ["bagcilar-1", "shop", 1],
-  ];
-  for (const [locationId, type, level] of places)
+  for (let i = 1; i < businesses; i++) {
+    const [locationId, type, level] = places[(i - 1) % places.length];
     state.businesses.push({
       ...structuredClone(template),
       id: `b${state.nextId++}`,
@@ -38,6 +47,7 @@ function busyPlayer(seed: number): PlayerState {
       districtId: locationId.replace(/-\d+$/, ""),
       locationId,
     });
+  }
   for (const b of state.businesses) {
     const each = Math.floor(capacityOf(b) / products.length);
     b.shelf = products.map((p) => ({
@@ -51,20 +61,73 @@ function busyPlayer(seed: number): PlayerState {
   return state;
 }
 
-const times: number[] = [];
-let steps = 0;
-for (let run = 0; run < RUNS; run++) {
-  const state = busyPlayer(1000 + run);
-  const start = performance.now();
-  const after = advance(state, state.minute + WEEK);
-  gameDocument(after);
-  times.push(performance.now() - start);
-  steps = after.totals.unitsSold;
+/** Times of `runs` catch-ups, each a fresh player with its own seed; the first is the cold one. */
+function timeCatchUp(businesses: number, days: number, runs: number): number[] {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const state = busyPlayer(1000 + run, businesses);
+    const start = performance.now();
+    gameDocument(advance(state, state.minute + days * MINUTES_PER_DAY));
+    times.push(performance.now() - start);
+  }
+  return times;
 }
-const first = times[0];
-times.sort((a, b) => a - b);
-const ms = (x: number) => `${x.toFixed(2)} ms`;
-console.log(
-  `catch-up of one week, 6 businesses, ${RUNS} runs: first (cold) ${ms(first)}, ` +
-    `median ${ms(times[Math.floor(RUNS / 2)])}, slowest ${ms(times[RUNS - 1])} (last run sold ${steps} units)`,
-);
+
+/**
+ * Whether cost grows linearly or better: doubling the input at most doubles
+ * the cost, with a quarter's slack for noise.
+ */
+const linear = (points: [number, number][]) =>
+  points.every(([x, t], i) => {
+    if (i === 0) return true;
+    const [x0, t0] = points[i - 1];
+    return t / t0 <= (x / x0) * 1.25;
+  });
+
+export async function catchUpBench(quick: boolean): Promise<Figure[]> {
+  const runs = quick ? 10 : 30;
+  const times = timeCatchUp(10, WEEK_AWAY_DAYS, runs + 1);
+  const cold = times.shift()!;
+  const warm = median(times);
+  console.log(
+    `catch-up, 10 businesses, ${WEEK_AWAY_DAYS} game days, ${runs} runs: cold ${ms(cold)}, ` +
+      `median ${ms(warm)}, slowest ${ms(Math.max(...times))}`,
+  );
+
+  const byDays: [number, number][] = [52, 105, 210, 420].map((d) => [
+    d,
+    median(timeCatchUp(10, d, runs)),
+  ]);
+  const byBusinesses: [number, number][] = [5, 10, 20, 40].map((n) => [
+    n,
+    median(timeCatchUp(n, WEEK_AWAY_DAYS, runs)),
+  ]);
+  const show = (points: [number, number][], unit: string) =>
+    points.map(([x, t]) => `${x} ${unit} ${ms(t)}`).join(", ");
+  console.log(`  by days away (10 businesses): ${show(byDays, "d")}`);
+  console.log(`  by businesses (${WEEK_AWAY_DAYS} days): ${show(byBusinesses, "b")}`);
+
+  return [
+    {
+      name: `catch-up: 10 businesses, ${WEEK_AWAY_DAYS} game days (median; cold ${ms(cold)})`,
+      value: ms(warm),
+      budget: `< ${BUDGET_MS} ms`,
+      baseline: "-",
+      ok: warm < BUDGET_MS && cold < BUDGET_MS * 4,
+    },
+    {
+      name: "catch-up growth with days away (52→420 days)",
+      value: show(byDays, "d"),
+      budget: "linear or better",
+      baseline: `${byDays[0][0]} days`,
+      ok: linear(byDays),
+    },
+    {
+      name: "catch-up growth with businesses (5→40)",
+      value: show(byBusinesses, "b"),
+      budget: "linear or better",
+      baseline: `${byBusinesses[0][0]} businesses`,
+      ok: linear(byBusinesses),
+    },
+  ];
+}

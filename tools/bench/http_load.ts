@@ -1,79 +1,72 @@
-// The server under load: many players polling their game and buying at once.
-// Starts the app in this process on a free port (SQLite in a temp folder, or a
-// throwaway schema of the PostgreSQL at DATABASE_URL), registers the players,
-// then runs two autocannon rounds.
-import { mkdtempSync, rmSync } from "node:fs";
+// The server under load, one process on SQLite: GET /api/game for 200 players
+// over 64 connections beside a bare Fastify route answering a document of the
+// same size, in the same run; then a game action's latency at a steady rate.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import autocannon, { type Request } from "autocannon";
-import { buildApp } from "../../server/src/app.ts";
-import { openDb } from "../../server/src/store/db.ts";
+import { request, startServer } from "../../server/test/support/server_process.ts";
+import { buyOne, getGame, registerPlayers, round, startBareServer } from "./load.ts";
+import { kb, rate, type Figure } from "./report.ts";
 
-const PLAYERS = Number(process.env.PLAYERS ?? 100);
-const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50);
-const DURATION = Number(process.env.DURATION ?? 10);
+const PLAYERS = 200;
+const CONNECTIONS = 64;
+const ACTION_RATE = 500;
+const ACTION_P99_MS = 25;
 
-const dir = mkdtempSync(join(tmpdir(), "veltaro-load-"));
-const pgSchema = `bench_${Date.now().toString(36)}`;
-const db = await openDb({ databaseUrl: process.env.DATABASE_URL, dataDir: dir, pgSchema });
-const app = await buildApp({ db, rateLimits: false });
-const address = await app.listen({ port: 0, host: "127.0.0.1" });
+export async function httpBench(quick: boolean): Promise<Figure[]> {
+  const seconds = quick ? 5 : 10;
+  const dir = mkdtempSync(join(tmpdir(), "veltaro-bench-"));
+  const server = await startServer({ dataDir: join(dir, "data"), logLevel: "warn" });
+  let bare: Awaited<ReturnType<typeof startBareServer>> | null = null;
+  try {
+    const tokens = await registerPlayers(server.url, PLAYERS);
+    const sample = await request(server.url, "GET", "/api/game", { token: tokens[0] });
+    const docFile = join(dir, "document.json");
+    writeFileSync(docFile, sample.text);
+    bare = await startBareServer(docFile);
 
-const tokens = await Promise.all(
-  Array.from({ length: PLAYERS }, async (_, i) => {
-    const res = await fetch(`${address}/api/auth/register`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({
-        displayName: `Oyuncu ${i}`,
-        storeName: `Dükkân ${i}`,
-        avatarId: "m1",
-        email: `load${i}-${Date.now()}@example.com`,
-        password: "yuk-testi",
-      }),
+    const settings = { tokens, connections: CONNECTIONS, seconds, request: getGame };
+    await round({ ...settings, url: server.url, seconds: 2 }); // warm-up
+    const bareRound = await round({ ...settings, url: bare.url });
+    const ours = await round({ ...settings, url: server.url });
+    const action = await round({
+      ...settings,
+      url: server.url,
+      request: buyOne,
+      overallRate: ACTION_RATE,
     });
-    return ((await res.json()) as { token: string }).token;
-  }),
-);
-
-let next = 0;
-const asSomePlayer = (request: Request) => ({
-  ...request,
-  headers: { ...request.headers, authorization: `Bearer ${tokens[next++ % tokens.length]}` },
-});
-
-async function round(name: string, request: Request) {
-  const result = await autocannon({
-    url: address,
-    connections: CONNECTIONS,
-    duration: DURATION,
-    requests: [{ ...request, setupRequest: asSomePlayer }],
-  });
-  console.log(
-    `${name}: ${Math.round(result.requests.average)} req/s, latency p50 ${result.latency.p50} ms, ` +
-      `p99 ${result.latency.p99} ms, ${result.non2xx} refused, ${result.errors} errors`,
-  );
+    console.log(
+      `GET /api/game (${kb(sample.text.length)}), ${PLAYERS} players, ${CONNECTIONS} connections, ` +
+        `${seconds} s: ours ${rate(ours.rate)} (p99 ${ours.p99} ms, ${ours.non2xx} refused), ` +
+        `bare ${rate(bareRound.rate)} (p99 ${bareRound.p99} ms)`,
+    );
+    console.log(
+      `POST /api/game/purchases at ${ACTION_RATE} req/s: ${rate(action.rate)}, ` +
+        `p50 ${action.p50} ms, p99 ${action.p99} ms, ${action.non2xx} refused, ${action.errors} errors`,
+    );
+    return [
+      {
+        name: `GET /api/game throughput, ${PLAYERS} players, ${CONNECTIONS} connections (SQLite)`,
+        value: rate(ours.rate),
+        budget: `≥ ${rate(bareRound.rate / 2)} (half of bare)`,
+        baseline: `bare Fastify ${rate(bareRound.rate)}`,
+        ok: ours.rate >= bareRound.rate / 2 && ours.non2xx === 0 && ours.errors === 0,
+      },
+      {
+        name: `game action p99 at ${ACTION_RATE} req/s (POST /api/game/purchases)`,
+        value: `${action.p99} ms (p50 ${action.p50} ms)`,
+        budget: `< ${ACTION_P99_MS} ms`,
+        baseline: "-",
+        ok:
+          action.p99 < ACTION_P99_MS &&
+          action.non2xx === 0 &&
+          action.errors === 0 &&
+          action.rate >= ACTION_RATE * 0.9,
+      },
+    ];
+  } finally {
+    bare?.stop();
+    await server.kill("SIGTERM");
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
-
-console.log(`${PLAYERS} players, ${CONNECTIONS} connections, ${DURATION} s per round`);
-await round("GET /api/game", { method: "GET", path: "/api/game" });
-await round("POST /api/game/purchases", {
-  method: "POST",
-  path: "/api/game/purchases",
-  headers: { "content-type": "application/json" },
-  body: JSON.stringify({
-    productId: "led-bulb",
-    quantity: 1,
-    method: "card",
-    businessId: null,
-    supplierId: "eminonu",
-  }),
-});
-
-await app.close();
-// Requests whose client went away at the end of a round may still be finishing
-// their queries; let them end before the schema goes.
-await new Promise((resolve) => setTimeout(resolve, 1000));
-if (process.env.DATABASE_URL) await db.schema.dropSchema(pgSchema).ifExists().cascade().execute();
-await db.destroy();
-rmSync(dir, { recursive: true, force: true });

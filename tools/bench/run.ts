@@ -1,3 +1,37 @@
-// Runs every benchmark in turn.
-import "./catchup.ts";
-import "./http_load.ts";
+// Runs the benchmarks and prints every figure beside its budget and baseline.
+// `npm run bench` runs them all; `npm run bench -- quick` runs shorter rounds;
+// names pick a subset: `npm run bench -- catchup client`.
+import { catchUpBench } from "./catchup.ts";
+import { clientBench } from "./client.ts";
+import { httpBench } from "./http_load.ts";
+import { memoryBench } from "./memory.ts";
+import { table, type Figure } from "./report.ts";
+import { scaleOutBench } from "./scale_out.ts";
+
+const benches: Record<string, (quick: boolean) => Promise<Figure[]>> = {
+  catchup: catchUpBench,
+  http: httpBench,
+  scaleout: scaleOutBench,
+  memory: memoryBench,
+  client: clientBench,
+};
+
+const args = process.argv.slice(2);
+const quick = args.includes("quick");
+const chosen = args.filter((a) => a !== "quick");
+const unknown = chosen.filter((name) => !(name in benches));
+if (unknown.length > 0) {
+  console.error(
+    `unknown benchmark ${unknown.join(", ")}; known: ${Object.keys(benches).join(", ")}`,
+  );
+  process.exit(2);
+}
+
+const figures: Figure[] = [];
+for (const [name, bench] of Object.entries(benches)) {
+  if (chosen.length > 0 && !chosen.includes(name)) continue;
+  console.log(`\n== ${name}${quick ? " (quick)" : ""}`);
+  figures.push(...(await bench(quick)));
+}
+console.log(`\n${table(figures)}`);
+if (figures.some((f) => !f.ok)) process.exitCode = 1;

@@ -1,0 +1,115 @@
+// Load against running servers: players registered through the API, and
+// autocannon rounds in which every request speaks for the next player in turn.
+import { spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import autocannon, { type Request } from "autocannon";
+import { freePort, register } from "../../server/test/support/server_process.ts";
+
+export interface Round {
+  rate: number;
+  p50: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+}
+
+export interface RoundSettings {
+  url: string;
+  tokens: string[];
+  request: Request;
+  connections: number;
+  seconds: number;
+  /** Requests per second over all connections; unset means as fast as answered. */
+  overallRate?: number;
+}
+
+/** Registers `count` players through the API (rate limits must be off); answers their tokens. */
+export async function registerPlayers(url: string, count: number): Promise<string[]> {
+  const tokens: string[] = [];
+  // A few at a time: every registration is a scrypt hash.
+  for (let i = 0; i < count; i += 16) {
+    const batch = Array.from({ length: Math.min(16, count - i) }, (_, j) =>
+      register(url, `Oyuncu ${i + j}`),
+    );
+    for (const { token } of await Promise.all(batch)) tokens.push(token);
+  }
+  return tokens;
+}
+
+export async function round(settings: RoundSettings): Promise<Round> {
+  let next = Math.floor(Math.random() * settings.tokens.length);
+  const tokens = settings.tokens;
+  const result = await autocannon({
+    url: settings.url,
+    connections: settings.connections,
+    duration: settings.seconds,
+    ...(settings.overallRate ? { overallRate: settings.overallRate } : {}),
+    requests: [
+      {
+        ...settings.request,
+        setupRequest: (request: Request) => ({
+          ...request,
+          headers: {
+            ...request.headers,
+            authorization: `Bearer ${tokens[next++ % tokens.length]}`,
+          },
+        }),
+      },
+    ],
+  });
+  return {
+    rate: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    non2xx: result.non2xx,
+    errors: result.errors,
+  };
+}
+
+export const getGame: Request = { method: "GET", path: "/api/game" };
+
+/** One unit of LED bulbs into the depot, paid in cash: an action that changes the state. */
+export const buyOne: Request = {
+  method: "POST",
+  path: "/api/game/purchases",
+  headers: { "content-type": "application/json" },
+  body: JSON.stringify({
+    productId: "led-bulb",
+    quantity: 1,
+    method: "cash",
+    businessId: null,
+    supplierId: "eminonu",
+  }),
+};
+
+/** The resident memory of a process, from /proc. */
+export function rssOf(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
+}
+
+/** Starts the bare Fastify baseline answering the document in `docFile`. */
+export async function startBareServer(docFile: string) {
+  const port = await freePort();
+  const script = fileURLToPath(new URL("./bare_server.ts", import.meta.url));
+  const child = spawn(process.execPath, ["--import", "tsx", script], {
+    env: { ...process.env, PORT: String(port), DOC_FILE: docFile },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    url,
+    stop: () => {
+      child.kill("SIGKILL");
+    },
+  };
+}
