@@ -106,3 +106,89 @@ export async function storedSessionEntry(page: Page): Promise<unknown> {
       : JSON.stringify(value, (_k, v) => (ArrayBuffer.isView(v) ? [...(v as Uint8Array)] : v));
   }, SECURE_DB);
 }
+
+/** A game call with the player's bearer token; a refusal fails the test with the server's words. */
+export async function gameCall(
+  request: APIRequestContext,
+  token: string,
+  method: "GET" | "POST" | "PUT",
+  path: string,
+  data?: object,
+) {
+  const answer = await request.fetch(path, {
+    method,
+    data,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok(), `${method} ${path}: ${await answer.text()}`).toBe(true);
+  return answer.json();
+}
+
+/** The parts of the game document the journey reads. */
+export interface JourneyGame {
+  simMinute: number;
+  status?: string;
+  level: number;
+  cash: number;
+  netWorth?: number;
+  businesses: { id: string; owned?: boolean; level: number; busy?: string | null }[];
+  investments?: { items: { id: string }[] };
+}
+
+/** Closes the "Sen yokken" report when one came up since the last visit. */
+export async function dismissAwayReport(page: Page): Promise<void> {
+  const away = page.getByRole("dialog", { name: "Sen yokken" });
+  if (await away.isVisible().catch(() => false))
+    await away.getByRole("button", { name: "Tamam" }).click();
+}
+
+/**
+ * Drives a game into bankruptcy through the clock control: the assets are sold
+ * at a loss, the cash goes into rented stalls and their upgrades (worth nothing
+ * as collateral) until the debts exceed everything owned, and then the days
+ * run until the seventh day start in a row judges it.
+ */
+export async function spendIntoDebt(request: APIRequestContext, token: string): Promise<void> {
+  const call = (method: "GET" | "POST", path: string, data?: object) =>
+    gameCall(request, token, method, path, data) as Promise<{ game: JourneyGame }>;
+  const advance = (minutes: number) => call("POST", "/api/dev/advance", { minutes });
+  let { game } = await call("GET", "/api/game");
+  for (const asset of game.investments?.items ?? [])
+    ({ game } = await call("POST", `/api/game/assets/${asset.id}/sell`));
+  // A margin below zero, so a few more days of sales cannot lift it back.
+  for (let step = 0; step < 40 && (game.netWorth ?? 0) > -5_000_000; step++) {
+    const idle = game.businesses.find((b) => !b.owned && b.busy === "none" && b.level < 3);
+    if (idle) {
+      const answer = await request.post(`/api/game/businesses/${idle.id}/upgrade`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      if (answer.ok()) {
+        ({ game } = (await answer.json()) as { game: JourneyGame });
+        continue;
+      }
+    }
+    if (game.businesses.some((b) => b.busy !== "none")) {
+      ({ game } = await advance(61));
+      continue;
+    }
+    const districts = (await gameCall(request, token, "GET", "/api/game/districts")) as {
+      locked?: boolean;
+      levelOk: boolean;
+      locations: { id: string; businessId: string | null }[];
+    }[];
+    const free = districts
+      .filter((d) => d.locked !== true && d.levelOk)
+      .flatMap((d) => d.locations)
+      .find((l) => l.businessId === null);
+    expect(free, "a free place to rent").toBeDefined();
+    ({ game } = await call("POST", "/api/game/businesses", {
+      locationId: free!.id,
+      type: "street",
+      buy: false,
+    }));
+  }
+  expect(game.netWorth ?? 0, "debts above everything owned").toBeLessThan(0);
+  for (let week = 0; week < 3 && game.status !== "bankrupt"; week++)
+    ({ game } = await advance(8 * 1440));
+  expect(game.status).toBe("bankrupt");
+}
