@@ -14,7 +14,6 @@ import { build } from "vite";
 import { buildApp } from "../../server/src/app.ts";
 import { openDb } from "../../server/src/store/db.ts";
 import { register } from "../../server/test/support/server_process.ts";
-import { storeSessionToken } from "../../e2e/tests/helpers.ts";
 import { kb, mb, median, ms, type Figure } from "./report.ts";
 
 const clientRoot = fileURLToPath(new URL("../../client/", import.meta.url));
@@ -55,6 +54,13 @@ async function scriptsLoaded(page: Page, dist: string) {
     gz: gzipSync(readFileSync(join(dist, decodeURIComponent(path)))).length,
   }));
 }
+
+// The end-to-end tests' way of leaving a session in the browser. Loaded by URL:
+// its page code is typed against the DOM, which the server's type check lacks.
+const helpers = new URL("../../e2e/tests/helpers.ts", import.meta.url).href;
+const { storeSessionToken } = (await import(helpers)) as {
+  storeSessionToken: (page: Page, token: string) => Promise<void>;
+};
 
 const chromiumPath = () =>
   process.env.CHROMIUM_PATH ?? execSync("command -v chromium", { encoding: "utf8" }).trim();
@@ -221,7 +227,10 @@ export async function clientBench(quick: boolean): Promise<Figure[]> {
     const x0 = box.x + box.width / 2;
     const y0 = box.y + box.height / 2;
     const nextFrame = () =>
-      page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(0))));
+      page.evaluate(() => {
+        const g = globalThis as unknown as { requestAnimationFrame: (f: () => void) => void };
+        return new Promise((resolve) => g.requestAnimationFrame(() => resolve(0)));
+      });
     await page.mouse.move(x0, y0);
     await page.mouse.down();
     const panBefore = await metrics(cdp);
