@@ -262,6 +262,22 @@ describe("sale price editor", () => {
     }
   });
 
+  it("sends nothing when the shelf is gone before Kaydet", async () => {
+    const { send, store } = setup(
+      doc([business("b1", "Köşe", 5, 60, [shelfEntry()])]),
+      async () => ({
+        game: doc([]),
+      }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Satış fiyatı" }));
+    await act(() => store.load());
+    expect(screen.queryByTestId("stock-heater")).toBeNull();
+    fireEvent.click(within(dialog()).getByRole("button", { name: "Kaydet" }));
+    await act(async () => {});
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(send.mock.calls.map(([method]) => method)).toEqual(["GET"]);
+  });
+
   it("starts from the sale price with two decimals and no grouping", () => {
     setup(doc([business("b1", "Köşe", 5, 60, [shelfEntry({ salePrice: 125_000 })])]));
     fireEvent.click(screen.getByRole("button", { name: "Satış fiyatı" }));

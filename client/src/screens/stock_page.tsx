@@ -204,6 +204,7 @@ export function StockRow({
   onDistribute,
 }: StockRowProps) {
   const { store } = useServices();
+  const rowAlive = useAlive();
   const shelf = business !== null;
   const businessId = business?.id ?? null;
 
@@ -219,7 +220,8 @@ export function StockRow({
     const price = await showDialog<number | null>((close) => (
       <PriceEditor entry={shelfEntry} onClose={close} />
     ));
-    if (price === undefined || price === null || !alive.current || businessId === null) return;
+    // A price for a shelf that vanished while the editor was open is not sent.
+    if (price === undefined || price === null || !rowAlive.current || businessId === null) return;
     await report(alive, store.act("PUT", paths.price(entry.productId), { price, businessId }));
   };
 
