@@ -227,15 +227,18 @@ describe("taking a loan", () => {
     expect(posts(send)[0][2]).toEqual({ amount, productId: "esnaf" });
   });
 
-  it.each(["", "0", "-5", "abc", "1,2,3"])("refuses %j without a request", async (text) => {
-    const { send } = setup();
-    const esnaf = within(card("Esnaf Kredisi"));
-    fireEvent.change(esnaf.getByLabelText("Tutar"), { target: { value: text } });
-    await act(async () => fireEvent.click(esnaf.getByRole("button", { name: "Çek" })));
-    expect(posts(send)).toHaveLength(0);
-    expect(strip()).toHaveTextContent("Geçerli bir tutar gir.");
-    expect(strip()).toHaveClass("message-strip-error");
-  });
+  it.each(["", "0", "-5", "abc", "1,2,3", "0,001"])(
+    "refuses %j without a request",
+    async (text) => {
+      const { send } = setup();
+      const esnaf = within(card("Esnaf Kredisi"));
+      fireEvent.change(esnaf.getByLabelText("Tutar"), { target: { value: text } });
+      await act(async () => fireEvent.click(esnaf.getByRole("button", { name: "Çek" })));
+      expect(posts(send)).toHaveLength(0);
+      expect(strip()).toHaveTextContent("Geçerli bir tutar gir.");
+      expect(strip()).toHaveClass("message-strip-error");
+    },
+  );
 
   it("keeps the amount and frees the buttons when the server refuses", async () => {
     let refuse!: (e: unknown) => void;

@@ -99,7 +99,8 @@ export function FinancePage() {
 
   const takeLoan = async (id: string) => {
     const amount = parseTl(amounts[id] ?? "");
-    if (amount === null) {
+    // A fraction of a kuruş parses but rounds to nothing.
+    if (amount === null || amount <= 0) {
       showMessage("Geçerli bir tutar gir.", true);
       return;
     }
