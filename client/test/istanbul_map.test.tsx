@@ -157,6 +157,18 @@ describe("İstanbul map pins", () => {
     expect(pin("sisli")).toHaveTextContent("ŞişliSv. 4");
   });
 
+  it("keeps a selected locked pin's lock, grey name and ring under the selected colours", async () => {
+    setup();
+    fireEvent.click(await screen.findByTestId("pin-sisli"));
+    expect(pin("sisli")).toHaveClass("cm-pin-selected", "cm-pin-locked");
+    expect(pin("sisli")).toHaveTextContent("ŞişliSv. 4");
+    fireEvent.click(pin("kadikoy"));
+    expect(pin("sisli")).toHaveClass("cm-pin-locked");
+    expect(pin("sisli")).not.toHaveClass("cm-pin-selected");
+    expect(pin("kadikoy")).toHaveClass("cm-pin-selected");
+    expect(pin("kadikoy")).not.toHaveClass("cm-pin-locked");
+  });
+
   it("shows Dolu for a district without free places and no business there", async () => {
     setup({
       businesses: [],

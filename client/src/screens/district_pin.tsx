@@ -56,7 +56,8 @@ export function DistrictPin({ id, name, rules, businesses, selected, onSelect }:
   return (
     <button
       type="button"
-      className={`cm-pin cm-pin-${state}`}
+      // A selected locked pin takes the selected colours but keeps the locked look otherwise.
+      className={`cm-pin${selected ? " cm-pin-selected" : ""}${locked ? " cm-pin-locked" : ""}`}
       data-pin={id}
       data-testid={`pin-${id}`}
       aria-label={`${name}, ${locked ? "kilitli, " : ""}${line}`}

@@ -261,6 +261,7 @@ export function IstanbulMap(props: IstanbulMapProps) {
         <button
           type="button"
           className="cm-turkey"
+          // Bottom right rather than top right: the home screen's hints float at the top right.
           style={{ bottom: bottomInset + 8 }}
           title="Türkiye haritası"
           onClick={() => callbacks.current.onTurkey()}
