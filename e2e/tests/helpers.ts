@@ -192,3 +192,41 @@ export async function spendIntoDebt(request: APIRequestContext, token: string): 
     ({ game } = await advance(8 * 1440));
   expect(game.status).toBe("bankrupt");
 }
+
+/**
+ * What a touch or keyboard player could miss on the screen now: a visible
+ * button without a name (an icon button names itself by its tooltip as
+ * aria-label), and an element that answers the mouse (a pointer cursor) but
+ * takes no keyboard focus. Each finding is a short description.
+ */
+export async function unreachableControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const visible = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== "hidden";
+    };
+    const describe = (e: Element) =>
+      `${e.tagName.toLowerCase()}.${[...e.classList].join(".")} "${(e.textContent ?? "").trim().slice(0, 30)}"`;
+    const controls =
+      'button, a[href], [role="button"], [role="tab"], [role="radio"], [role="menuitem"], [role="switch"], [role="checkbox"]';
+    for (const e of document.querySelectorAll(controls)) {
+      if (!visible(e) || e.closest('[aria-hidden="true"]')) continue;
+      const text = (e.textContent ?? "").trim();
+      const label = e.getAttribute("aria-labelledby");
+      if (text || e.getAttribute("aria-label")) continue;
+      if (e.getAttribute("title")) found.push(`tooltip without aria-label: ${describe(e)}`);
+      else if (!label) found.push(`no name: ${describe(e)}`);
+    }
+    const focusable =
+      'button, a[href], input, select, textarea, label, summary, [tabindex], [role="slider"], [contenteditable="true"]';
+    for (const e of document.querySelectorAll("body *")) {
+      if (getComputedStyle(e).cursor !== "pointer" || !visible(e)) continue;
+      if (e.closest(focusable) || e.closest('[aria-hidden="true"]')) continue;
+      const parent = e.parentElement;
+      if (parent && getComputedStyle(parent).cursor === "pointer") continue;
+      found.push(`pointer only: ${describe(e)}`);
+    }
+    return found;
+  });
+}

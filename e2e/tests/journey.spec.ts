@@ -12,6 +12,7 @@ import {
   gameCall,
   registerPlayer,
   spendIntoDebt,
+  unreachableControls,
   type JourneyGame,
 } from "./helpers.ts";
 
@@ -44,9 +45,12 @@ for (const size of sizes) {
 
       const folder = join(info.project.outputDir, "journey-screens", size.name);
       let shots = 0;
+      const missed = new Set<string>();
       const snap = async (name: string) => {
-        // The picture shows the resting screen: no confetti, no running entrance.
+        // The picture shows the resting screen: no confetti, no message strip over
+        // it, no running entrance.
         await expect(page.locator(".confetti")).toHaveCount(0, { timeout: 10_000 });
+        await expect(strip(page)).toHaveCount(0, { timeout: 10_000 });
         // (an animation cancelled meanwhile rejects its promise; that one is done too).
         await page.evaluate(() =>
           Promise.allSettled(
@@ -56,6 +60,7 @@ for (const size of sizes) {
               .map((a) => a.finished),
           ),
         );
+        for (const finding of await unreachableControls(page)) missed.add(`${name}: ${finding}`);
         shots += 1;
         await page.screenshot({
           path: join(folder, `${String(shots).padStart(2, "0")}-${name}.png`),
@@ -85,6 +90,7 @@ for (const size of sizes) {
 
       // The wizard: a character, the starting business, an account.
       await page.goto("/");
+      await expect(page.getByRole("button", { name: "Yeni Oyun Başlat" })).toBeVisible();
       await snap("welcome");
       await press(page.getByRole("button", { name: "Yeni Oyun Başlat" }));
       await press(page.getByRole("button", { name: "Karakter m2" }));
@@ -175,6 +181,13 @@ for (const size of sizes) {
       await claimAll();
       await press(page.getByRole("button", { name: /^Günlük/ }));
       await claimAll();
+      await press(page.getByRole("button", { name: /^Tüm Görevler/ }));
+      const bonus = page.getByRole("region", { name: "Günlük Ödül" });
+      // The bonus opens when the day's three dailies were done, which the day's luck decides.
+      if (await bonus.getByText("3 / 3").isVisible()) {
+        await press(bonus.getByRole("button", { name: "50" }));
+        await expect(bonus.getByRole("button", { name: "Alındı" })).toBeDisabled();
+      }
       await snap("missions-claimed");
       expect((await game()).level, "level 2 opens Kadıköy").toBeGreaterThanOrEqual(2);
 
@@ -325,6 +338,7 @@ for (const size of sizes) {
       await dismissAwayReport(page);
       await snap("restarted");
       expect(errors).toEqual([]);
+      expect([...missed]).toEqual([]);
     });
   });
 }
