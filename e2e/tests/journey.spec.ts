@@ -76,7 +76,7 @@ for (const size of sizes) {
       };
       // Closes a dialog: a tap beside it on the phone, Escape on the desktop.
       const dismiss = async () => {
-        if (size.touch) await page.touchscreen.tap(8, size.height - 8);
+        if (size.touch) await page.touchscreen.tap(8, 8);
         else await page.keyboard.press("Escape");
       };
       const fill = async (field: Locator, text: string) => {
@@ -113,6 +113,24 @@ for (const size of sizes) {
       await expect(page.getByTestId("turkey-map")).toBeVisible({ timeout: 20_000 });
       await dismissAwayReport(page);
       await snap("turkey-map");
+
+      // The top bar's dialogs and a locked province, looked at and put away.
+      await press(page.getByTestId("turkey-map").getByRole("button", { name: "Bursa (kilitli)" }));
+      const lock = page.getByRole("dialog", { name: "Bursa" });
+      await snap("province-lock");
+      await press(lock.getByRole("button", { name: "Vazgeç" }));
+      await expect(lock).toBeHidden();
+      await press(page.getByRole("button", { name: "Bildirimler" }));
+      await expect(page.getByRole("dialog", { name: "Bildirimler" })).toBeVisible();
+      await snap("notifications");
+      await dismiss();
+      await expect(page.getByRole("dialog", { name: "Bildirimler" })).toBeHidden();
+      await press(page.getByRole("button", { name: /^Elmas/ }));
+      const diamonds = page.getByRole("dialog", { name: "Elmas" });
+      await expect(diamonds.getByText(/^Elmasın: \d+/)).toBeVisible();
+      await snap("diamonds");
+      await press(diamonds.getByRole("button", { name: "Vazgeç" }));
+      await expect(diamonds).toBeHidden();
 
       // The first purchase: six products for the starting stall, paid in cash.
       await press(bar(page).getByRole("button", { name: "Toptancı" }));
@@ -298,6 +316,12 @@ for (const size of sizes) {
       await snap("ranking");
       await press(ranking.getByRole("button", { name: "Kapat" }));
       await expect(ranking).toBeHidden();
+      await press(page.getByRole("button", { name: "Sohbet", exact: true }));
+      const chatPanel = page.getByRole("dialog", { name: "Sohbet" });
+      await expect(chatPanel.getByRole("log", { name: "Mesajlar" }).getByText(line)).toBeVisible();
+      await snap("chat-panel");
+      await press(chatPanel.getByRole("button", { name: "Kapat" }).first());
+      await expect(chatPanel).toBeHidden();
 
       // Sign out and restore the same game with "Geri Yükle".
       await press(bar(page).getByRole("button", { name: "Menü" }));
@@ -308,6 +332,9 @@ for (const size of sizes) {
       await expect(confirm).toContainText("Bu cihazdaki oturumun kapanacak.");
       await press(confirm.getByRole("button", { name: "Çıkış Yap" }));
       await expect(page.getByRole("button", { name: "Yeni Oyun Başlat" })).toBeVisible();
+      await press(page.getByRole("button", { name: "Hakkında" }));
+      await snap("about");
+      await press(page.getByRole("dialog").getByRole("button", { name: "Kapat" }));
       await press(page.getByRole("button", { name: /^Geri Yükle/ }));
       const restore = page.getByRole("dialog");
       await fill(restore.getByLabel("E-posta"), email);
