@@ -68,6 +68,25 @@ describe("WelcomeScreen restore", () => {
     expect(screen.getByText("Sürüm 1.1.0")).toBeInTheDocument();
   });
 
+  it("still leads into the game when the dialog is dismissed while the login is in flight", async () => {
+    const user = userEvent.setup();
+    let release: (reply: Reply) => void = () => {};
+    const server = renderApp(<WelcomeScreen />, [
+      on("POST", "/api/auth/login", () => new Promise<Reply>((resolve) => (release = resolve))),
+      on("GET", "/api/game", { status: 200, body: { game: freshGame, away: null } }),
+    ]);
+    const dialog = await openRestore(user);
+    await user.click(within(dialog).getByRole("button", { name: "Geri Yükle" }));
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    release({ status: 200, body: { token: "t-late" } });
+    expect(await screen.findByTestId("home", {}, { timeout: 4000 })).toBeInTheDocument();
+    expect(server.requests.find((r) => r.url === "/api/game")!.headers.Authorization).toBe(
+      "Bearer t-late",
+    );
+  });
+
   it("shows the connection message when the server cannot be reached", async () => {
     const user = userEvent.setup();
     renderApp(<WelcomeScreen />, []);

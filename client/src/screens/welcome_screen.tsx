@@ -104,7 +104,9 @@ export function RestoreDialog({ api, close }: { api: Api; close: (restored?: boo
     try {
       // Sent exactly as typed: the server alone judges the account.
       await api.login(email, password);
-      if (alive.current) close(true);
+      // Even when the dialog was dismissed meanwhile: the new session is stored, so the
+      // welcome screen must still give way to the game.
+      close(true);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (alive.current) setError(failure.message);
@@ -198,10 +200,22 @@ export function WelcomeScreen() {
   const scale = useFitScale(boxRef, columnRef, { share: 0.94, sideReserve: 170 });
 
   const restore = async () => {
-    const restored = await showDialog<boolean>((close) => (
-      <RestoreDialog api={api} close={close} />
+    let open = true;
+    const restored = () => {
+      if (alive.current) navigation.replace(<LoadingScreen />, { fade: true });
+    };
+    const answer = await showDialog<boolean>((close) => (
+      <RestoreDialog
+        api={api}
+        close={(value) => {
+          // A login that succeeds after the dialog was tapped away still leads into the game.
+          if (open) close(value);
+          else if (value === true) restored();
+        }}
+      />
     ));
-    if (restored === true && alive.current) navigation.replace(<LoadingScreen />, { fade: true });
+    open = false;
+    if (answer === true) restored();
   };
 
   return (
