@@ -106,6 +106,18 @@ describe("DiamondDialog", () => {
     expect(screen.getByRole("status")).toHaveTextContent("10 elmas ₺25.000 oldu.");
   });
 
+  it("still reports a conversion whose dialog was tapped away while it ran", async () => {
+    let answer: (reply: Reply) => void = () => {};
+    const { dialog } = open(10, () => new Promise<never>((resolve) => (answer = resolve as never)));
+    await userEvent.click(within(dialog).getByRole("button", { name: "Paraya Çevir" }));
+    await userEvent.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await act(async () =>
+      answer({ status: 200, body: { game: game(9), message: "1 elmas ₺2.500 oldu." } }),
+    );
+    expect(screen.getByRole("status")).toHaveTextContent("1 elmas ₺2.500 oldu.");
+  });
+
   it("keeps a refusal inside the dialog and lets the player try again", async () => {
     const replies: Reply[] = [
       { status: 422, body: { message: "Yeterli elmasın yok." } },

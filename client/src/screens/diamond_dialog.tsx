@@ -36,7 +36,8 @@ export function DiamondDialog({ onClose }: DiamondDialogProps) {
     setError(null);
     try {
       const message = await store.act("POST", paths.convertDiamonds, { amount: count });
-      if (alive.current) onClose(message);
+      // Also after the dialog was tapped away: the exchange happened and is reported.
+      onClose(message);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (alive.current) setError(failure.message);
@@ -118,6 +119,13 @@ export function DiamondDialog({ onClose }: DiamondDialogProps) {
  * message is shown, unless `stillShown` says the home screen has gone meanwhile.
  */
 export async function showDiamonds(stillShown: () => boolean = () => true): Promise<void> {
-  const result = await showDialog<string>((close) => <DiamondDialog onClose={close} />);
-  if (typeof result === "string" && result !== "" && stillShown()) showMessage(result);
+  let open = true;
+  const report = (result?: string) => {
+    if (typeof result === "string" && result !== "" && stillShown()) showMessage(result);
+  };
+  const result = await showDialog<string>((close) => (
+    <DiamondDialog onClose={(value) => (open ? close(value) : report(value))} />
+  ));
+  open = false;
+  report(result);
 }
