@@ -34,7 +34,7 @@ export function EconomyBadge({ economy }: { economy: EconomyObject }) {
         gap: 6,
         maxWidth: 240,
         minHeight: 34,
-        padding: "0 12px 0 8px",
+        padding: "0 10px 0 8px",
         borderRadius: 999,
         border: `1.5px solid ${color}`,
         background: palette.paper,
@@ -48,7 +48,8 @@ export function EconomyBadge({ economy }: { economy: EconomyObject }) {
       <Icon size={18} aria-hidden style={{ flex: "none" }} />
       <span
         style={{
-          fontSize: 12.5,
+          // The longest coming event ("Ekonomik Canlanma · 15 gün sonra") fits the 240 cap whole.
+          fontSize: 11.5,
           fontWeight: 800,
           whiteSpace: "nowrap",
           overflow: "hidden",
