@@ -72,7 +72,11 @@ describe("WelcomeScreen restore", () => {
     const user = userEvent.setup();
     let release: (reply: Reply) => void = () => {};
     const server = renderApp(<WelcomeScreen />, [
-      on("POST", "/api/auth/login", () => new Promise<Reply>((resolve) => (release = resolve))),
+      on(
+        "POST",
+        "/api/auth/login",
+        () => new Promise<never>((resolve) => (release = resolve as never)),
+      ),
       on("GET", "/api/game", { status: 200, body: { game: freshGame, away: null } }),
     ]);
     const dialog = await openRestore(user);
