@@ -189,11 +189,15 @@ for (const size of sizes) {
       const first = page.getByRole("article", { name: "İlk malını al", exact: true });
       await press(first.getByRole("button", { name: "Ödülü Al" }));
       await expect(first.getByLabel("Alındı")).toBeVisible();
+      // One reward after another; a claim may finish another mission, so each row is followed by its title.
       const claimAll = async () => {
         const claim = page.getByRole("button", { name: "Ödülü Al" });
-        for (let left = await claim.count(); left > 0; left--) {
-          await press(claim.first());
-          await expect(claim).toHaveCount(left - 1);
+        for (let n = 0; n < 20 && (await claim.count()) > 0; n++) {
+          const row = page.getByRole("article").filter({ has: claim }).first();
+          const title = (await row.locator(".ms-row-title").innerText()).trim();
+          const claimed = page.getByRole("article", { name: title, exact: true });
+          await press(claimed.getByRole("button", { name: "Ödülü Al" }));
+          await expect(claimed.getByLabel("Alındı")).toBeVisible();
         }
       };
       await claimAll();
@@ -312,7 +316,8 @@ for (const size of sizes) {
       // The ranking from the top bar.
       await press(page.getByTitle("Servet ve sıralama"));
       const ranking = page.getByRole("dialog", { name: "Sıralama" });
-      await expect(ranking.getByRole("list", { name: "Sıralama listesi" })).toContainText(name);
+      // Among many players the own row stands below the list; either way it is in the dialog.
+      await expect(ranking).toContainText(`${name} (sen)`);
       await snap("ranking");
       await press(ranking.getByRole("button", { name: "Kapat" }));
       await expect(ranking).toBeHidden();
