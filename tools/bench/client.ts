@@ -265,18 +265,10 @@ export async function clientBench(quick: boolean): Promise<Figure[]> {
     const labelsWorst = Math.max(...labelTimes);
     console.log(`Ankara labels: ${ms(labels)} a rebuild (slowest batch ${ms(labelsWorst)})`);
 
-    // The heap over play: the clock ticks with the chat panel polling for the first
-    // minute, then pages switch a hundred times, then the clock ticks on.
+    // The heap over play. The first minute: every page once (their code loads for
+    // good), then the clock ticks with the chat panel polling. Then pages switch a
+    // hundred times, with a look at the chat now and then, and the clock ticks on.
     const warmSeconds = quick ? 20 : 60;
-    await page.getByRole("button", { name: "Sohbet" }).click();
-    await page.getByRole("dialog", { name: "Sohbet" }).waitFor();
-    await page.waitForTimeout(warmSeconds * 1000);
-    await page
-      .getByRole("dialog", { name: "Sohbet" })
-      .getByRole("button", { name: "Kapat" })
-      .first()
-      .click();
-    const heapFirst = await heapAfterGc(cdp);
     const cycle = [
       "İşletmelerim",
       "Toptancı",
@@ -287,17 +279,26 @@ export async function clientBench(quick: boolean): Promise<Figure[]> {
       "Stok",
       "Harita",
     ];
-    const switches = 100;
+    const warmStart = Date.now();
+    for (const label of cycle) await switchTo(page, label);
+    const chat = page.getByRole("dialog", { name: "Sohbet" });
+    const lookAtChat = async (milliseconds: number) => {
+      await page.getByRole("button", { name: "Sohbet" }).click();
+      await chat.waitFor();
+      await page.waitForTimeout(milliseconds);
+      await chat.getByRole("button", { name: "Kapat" }).first().click();
+      await chat.waitFor({ state: "hidden" });
+    };
+    await lookAtChat(Math.max(5000, warmSeconds * 1000 - (Date.now() - warmStart)));
+    const heapFirst = await heapAfterGc(cdp);
+    // Over a hundred switches, ending on the map as the first minute did.
+    const switches = 13 * cycle.length;
     for (let i = 0; i < switches; i++) {
       await switchTo(page, cycle[i % cycle.length]);
-      if (i % 25 === 24) {
-        await page.getByRole("button", { name: "Sohbet" }).click();
-        await page.waitForTimeout(3500);
-        await page
-          .getByRole("dialog", { name: "Sohbet" })
-          .getByRole("button", { name: "Kapat" })
-          .first()
-          .click();
+      if (i % 26 === 25) {
+        await lookAtChat(3500);
+        if (process.env.BENCH_VERBOSE)
+          console.log(`  heap after ${i + 1} switches ${mb(await heapAfterGc(cdp))}`);
       }
     }
     await page.waitForTimeout((quick ? 10 : 30) * 1000);
