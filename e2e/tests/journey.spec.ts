@@ -70,6 +70,8 @@ for (const size of sizes) {
       // A tap on the phone; on the desktop the control takes the keyboard's focus and Enter.
       const press = async (target: Locator) => {
         if (size.touch) return target.tap();
+        // In the Tab order, not only focusable by script.
+        expect(await target.evaluate((e) => (e as HTMLElement).tabIndex)).toBeGreaterThanOrEqual(0);
         await target.focus();
         await expect(target).toBeFocused();
         await page.keyboard.press("Enter");
