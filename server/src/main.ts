@@ -1,5 +1,6 @@
 // The game server process: settings from the environment, the database, HTTP and
 // the built client on one port.
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./app.ts";
 import { openDb } from "./store/db.ts";
@@ -11,7 +12,11 @@ const host = env.HOST ?? "0.0.0.0";
 // proxies' addresses, such as "127.0.0.1") lets the rate limits see the players'.
 const trustProxy = env.TRUST_PROXY || false;
 
-const db = await openDb({ databaseUrl: env.DATABASE_URL, dataDir: env.DATA_DIR ?? "./data" });
+// npm runs the server inside its workspace; a relative DATA_DIR means the folder
+// the operator started npm from (INIT_CWD), as the README promises.
+const dataDir = resolve(env.INIT_CWD ?? process.cwd(), env.DATA_DIR ?? "data");
+
+const db = await openDb({ databaseUrl: env.DATABASE_URL, dataDir });
 const app = await buildApp({
   db,
   devClock: env.DEV_CLOCK === "on",
