@@ -78,8 +78,12 @@ vi.mock("../src/screens/wholesale_page.tsx", () => ({
 vi.mock("../src/screens/finance_page.tsx", () => ({
   FinancePage: () => <div data-testid="finance-page" />,
 }));
+const broken = vi.hoisted(() => ({ investments: false }));
 vi.mock("../src/screens/investments_page.tsx", () => ({
-  InvestmentsPage: () => <div data-testid="investments-page" />,
+  InvestmentsPage: () => {
+    if (broken.investments) throw new Error("Failed to fetch dynamically imported module");
+    return <div data-testid="investments-page" />;
+  },
 }));
 vi.mock("../src/screens/social_page.tsx", () => ({
   SocialPage: () => <div data-testid="social-page" />,
@@ -264,6 +268,23 @@ describe("HomeScreen page moves", () => {
     tapBar("Finans");
     await shown("turkey-map");
     expect(screen.queryByTestId("finance-page")).toBeNull();
+  });
+
+  it("a page that cannot be drawn says so and leaves the frame working", async () => {
+    broken.investments = true;
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      setUp({});
+      await shown("turkey-map");
+      tapBar("Yatırımlar");
+      expect(await screen.findByText("Bağlantı kurulamadı.")).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Tekrar dene" })).toBeInTheDocument();
+      tapBar("Finans");
+      await shown("finance-page");
+    } finally {
+      broken.investments = false;
+      quiet.mockRestore();
+    }
   });
 
   it("the pages' callbacks lead where the frame says", async () => {

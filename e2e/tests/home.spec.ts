@@ -127,6 +127,6 @@ for (const size of sizes) {
     );
     await snap(page, "page-stok");
 
-    expect(errors).toEqual([]);
+    expect(errors, errors.join("\n")).toEqual([]);
   });
 }

@@ -43,6 +43,7 @@ import { showMenu } from "./home_menu.tsx";
 import { mapKind, move, startView } from "./home_nav.ts";
 import type { HomeMove, Page } from "./home_nav.ts";
 import { showNotifications } from "./notifications_sheet.tsx";
+import { PageBoundary } from "./page_boundary.tsx";
 import { ProvinceLockPanel } from "./province_lock_panel.tsx";
 import { isWide, useKeyboardInset, useScreenLayout } from "./screen_layout.ts";
 import { LoadingScreen } from "./loading_screen.tsx";
@@ -301,23 +302,27 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const floatTop = screenInsets.top + bannerHeight + topBarHeight(wide) + 8;
   const economy = economyOf(game);
 
+  const dark = pageBackgrounds[view.page] !== palette.paper;
   const page = (
-    <Suspense fallback={<PageLoading dark={pageBackgrounds[view.page] !== palette.paper} />}>
-      {onMap ? (
-        <MapView
-          kind={kind}
-          game={game}
-          city={view.city}
-          wide={wide}
-          bottomReserve={bottomReserve}
-          openProvince={openProvince}
-          fetchDistricts={ops.fetchDistricts}
-          go={go}
-        />
-      ) : (
-        <PageView page={view.page} city={view.city} go={go} ops={ops} />
-      )}
-    </Suspense>
+    // A fresh boundary per page and map, so one that failed does not block the others.
+    <PageBoundary key={onMap ? kind : view.page} dark={dark}>
+      <Suspense fallback={<PageLoading dark={dark} />}>
+        {onMap ? (
+          <MapView
+            kind={kind}
+            game={game}
+            city={view.city}
+            wide={wide}
+            bottomReserve={bottomReserve}
+            openProvince={openProvince}
+            fetchDistricts={ops.fetchDistricts}
+            go={go}
+          />
+        ) : (
+          <PageView page={view.page} city={view.city} go={go} ops={ops} />
+        )}
+      </Suspense>
+    </PageBoundary>
   );
 
   return (
