@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { request, startServer } from "../../server/test/support/server_process.ts";
-import { buyOne, getGame, registerPlayers, round, startBareServer } from "./load.ts";
+import { buyOne, getGame, registerPlayers, round, startBareServer, steadyRound } from "./load.ts";
 import { kb, rate, type Figure } from "./report.ts";
 
 const PLAYERS = 200;
@@ -29,11 +29,14 @@ export async function httpBench(quick: boolean): Promise<Figure[]> {
     await round({ ...settings, url: server.url, seconds: 2 }); // warm-up
     const bareRound = await round({ ...settings, url: bare.url });
     const ours = await round({ ...settings, url: server.url });
-    const action = await round({
-      ...settings,
+    // The purchase path warms up (its code, every player's first lot) before it is timed.
+    await steadyRound({ url: server.url, tokens, seconds: 2, request: buyOne, rate: ACTION_RATE });
+    const action = await steadyRound({
       url: server.url,
+      tokens,
+      seconds,
       request: buyOne,
-      overallRate: ACTION_RATE,
+      rate: ACTION_RATE,
     });
     console.log(
       `GET /api/game (${kb(sample.text.length)}), ${PLAYERS} players, ${CONNECTIONS} connections, ` +

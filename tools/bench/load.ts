@@ -67,6 +67,55 @@ export async function round(settings: RoundSettings): Promise<Round> {
   };
 }
 
+/**
+ * Requests at a steady rate, one every 1/rate s, each for the next player;
+ * autocannon's own rate limit sends each second's quota in one burst. Latency
+ * counts from the planned start, so a stalled server cannot hide its queue.
+ */
+export async function steadyRound(
+  settings: Omit<RoundSettings, "connections" | "overallRate"> & {
+    rate: number;
+  },
+): Promise<Round> {
+  const { url, tokens, request, rate, seconds } = settings;
+  const latencies: number[] = [];
+  let non2xx = 0;
+  let errors = 0;
+  const pending: Promise<void>[] = [];
+  const start = performance.now();
+  const total = rate * seconds;
+  let sent = 0;
+  while (sent < total) {
+    const due = Math.min(total, Math.floor(((performance.now() - start) / 1000) * rate) + 1);
+    for (; sent < due; sent++) {
+      const planned = start + (sent * 1000) / rate;
+      const token = tokens[sent % tokens.length];
+      pending.push(
+        fetch(url + request.path, {
+          method: request.method,
+          headers: { ...request.headers, authorization: `Bearer ${token}` },
+          body: request.body,
+        }).then(
+          async (res) => {
+            await res.arrayBuffer();
+            latencies.push(performance.now() - planned);
+            if (res.status < 200 || res.status > 299) non2xx++;
+          },
+          () => {
+            errors++;
+          },
+        ),
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  await Promise.all(pending);
+  const elapsed = (performance.now() - start) / 1000;
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => Math.round(latencies[Math.floor(q * (latencies.length - 1))] * 10) / 10;
+  return { rate: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), non2xx, errors };
+}
+
 export const getGame: Request = { method: "GET", path: "/api/game" };
 
 /** One unit of LED bulbs into the depot, paid in cash: an action that changes the state. */
