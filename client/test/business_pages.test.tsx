@@ -112,6 +112,12 @@ describe("BusinessesPage", () => {
     }
   });
 
+  it("rounds the tile's day and month sums to the lira so they fit the narrow tile", () => {
+    setup([entry({ id: "a", dayRevenue: 161_000, dayCost: 72_933 })]);
+    expect(screen.getByTestId("cell-Günlük")).toHaveTextContent(/^₺881$/);
+    expect(screen.getByTestId("cell-Aylık")).toHaveTextContent(/^₺26\.420$/);
+  });
+
   it.each([
     [{ used: 0, capacity: 0 }, "0/0", "0%"],
     [{ used: 90, capacity: 60 }, "90/60", "100%"],

@@ -213,6 +213,9 @@ function Cell(props: { label: string; value: ReactNode; color: string; trend?: T
   );
 }
 
+// A tile is narrow: its day and month sums are shown to the lira so they fit.
+const wholeLira = (amount: number) => money(Math.round(Math.abs(amount) / 100) * 100);
+
 function stateText(entry: BusinessEntry): string {
   const busy = busyOf(entry);
   if (busy === "none") return `Seviye ${entry.level}`;
@@ -274,8 +277,8 @@ export function BusinessTile({ entry, onTap }: { entry: BusinessEntry; onTap: ()
             value={`${entry.used ?? 0}/${entry.capacity ?? 0}`}
             color={palette.ink}
           />
-          <Cell label="Günlük" value={money(Math.abs(net))} color={color} trend={trend} />
-          <Cell label="Aylık" value={money(Math.abs(30 * net))} color={color} trend={trend} />
+          <Cell label="Günlük" value={wholeLira(net)} color={color} trend={trend} />
+          <Cell label="Aylık" value={wholeLira(30 * net)} color={color} trend={trend} />
           <MdChevronRight className="bz-chevron" aria-hidden />
         </span>
         <span className="bz-bar">
