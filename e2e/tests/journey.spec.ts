@@ -233,6 +233,15 @@ for (const size of sizes) {
       await press(stall.getByRole("button", { name: /Kirala/ }));
       await expect(page.getByRole("status")).toContainText("kiralandı");
 
+      // Meanwhile a depot of heaters on cheque, the collateral of the larger loan below.
+      for (let lot = 0; lot < 6; lot++)
+        await gameCall(request, token, "POST", "/api/game/purchases", {
+          productId: "heater",
+          quantity: 100,
+          method: "check",
+          businessId: null,
+          supplierId: "eminonu",
+        });
       // Its card: once the setup is over, an upgrade to level 2.
       await gameCall(request, token, "POST", "/api/dev/advance", { minutes: 15 });
       await press(drawer.getByRole("button", { name: /Yönet/ }).first());
@@ -246,18 +255,14 @@ for (const size of sizes) {
       await dismiss();
       await expect(card).toHaveCount(0);
 
-      // Finance: a depot of heaters on cheque backs the larger loan; both loans taken.
-      for (let lot = 0; lot < 6; lot++)
-        await gameCall(request, token, "POST", "/api/game/purchases", {
-          productId: "heater",
-          quantity: 100,
-          method: "check",
-          businessId: null,
-          supplierId: "eminonu",
-        });
+      // Finance: both loans taken.
       await press(bar(page).getByRole("button", { name: "Finans" }));
       const esnaf = page.locator(".fn-loan").filter({ hasText: "Esnaf Kredisi" });
       await expect(esnaf).toBeVisible({ timeout: 15_000 });
+      // The store's next reload brings the heaters in as collateral.
+      await expect(
+        page.locator(".mp-tile").filter({ hasText: "Kredi teminatı" }).locator(".mp-tile-value"),
+      ).toHaveText(/^₺\d{3}\.\d{3}/, { timeout: 20_000 });
       await snap("finance");
       await press(esnaf.getByRole("button", { name: "Limit" }));
       await press(esnaf.getByRole("button", { name: "Çek" }));
