@@ -121,13 +121,29 @@ function stockHint(businesses: readonly BusinessEntry[], severity: "bad" | "warn
   return { severity, icon: out ? "boxFilled" : "boxOutline", text, target: "wholesale" };
 }
 
+// "%30'u", "%26'sı": the possessive ending follows the last word the number is read as.
+const endings = ["ı", "i", "si", "ü", "ü", "i", "sı", "si", "i", "u"];
+const tensEndings = ["", "u", "si", "u", "ı", "si", "ı", "i", "i", "ı"];
+export function percentOfThem(percent: number): string {
+  const ending =
+    percent === 0
+      ? "ı"
+      : percent % 10 !== 0
+        ? endings[percent % 10]
+        : percent % 100 !== 0
+          ? tensEndings[(percent / 10) % 10]
+          : "ü";
+  return "%" + percent + "'" + ending;
+}
+
 function customerHint(game: GameDocument): Hint | null {
   const { visitors, happy } = todayOf(game);
   if (visitors < 10 || happy / visitors >= 0.5) return null;
   return {
     severity: "warn",
     icon: "unhappy",
-    text: "Müşterilerin %" + Math.floor((happy * 100) / visitors) + "'i alışveriş yaptı",
+    text:
+      "Müşterilerin " + percentOfThem(Math.floor((happy * 100) / visitors)) + " alışveriş yaptı",
     target: "stock",
   };
 }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { BusinessEntry, GameDocument, MissionEntry, PayableEntry } from "@veltaro/contract";
 import { bareGame, busyGame } from "@veltaro/contract";
 import { HintBar } from "../src/hint_bar.tsx";
-import { buildHints, districtAlerts, selling, stockSeverity } from "../src/hints.ts";
+import { buildHints, districtAlerts, percentOfThem, selling, stockSeverity } from "../src/hints.ts";
 import type { Hint } from "../src/hints.ts";
 
 const NOW = 100_000;
@@ -132,11 +132,31 @@ describe("buildHints", () => {
 
   it.each([
     [9, 0, []],
-    [10, 4, ["Müşterilerin %40'i alışveriş yaptı"]],
+    [10, 4, ["Müşterilerin %40'ı alışveriş yaptı"]],
     [10, 5, []],
-    [30, 10, ["Müşterilerin %33'i alışveriş yaptı"]],
+    [30, 10, ["Müşterilerin %33'ü alışveriş yaptı"]],
   ])("%i visitors with %i buyers", (visitors, happy, expected) => {
     expect(texts({ today: { visitors, happy } })).toEqual(expected);
+  });
+
+  it.each([
+    [0, "%0'ı"],
+    [1, "%1'i"],
+    [2, "%2'si"],
+    [6, "%6'sı"],
+    [9, "%9'u"],
+    [10, "%10'u"],
+    [18, "%18'i"],
+    [23, "%23'ü"],
+    [26, "%26'sı"],
+    [30, "%30'u"],
+    [40, "%40'ı"],
+    [47, "%47'si"],
+    [50, "%50'si"],
+    [60, "%60'ı"],
+    [100, "%100'ü"],
+  ])("reads %i percent of them as %s", (percent, text) => {
+    expect(percentOfThem(percent)).toBe(text);
   });
 
   it("counts rewards to collect and shows the current goal with its target page", () => {
