@@ -176,9 +176,9 @@ for (const size of sizes) {
         minutes: 1200 - (morning.simMinute % 1440),
       });
       await press(bar(page).getByRole("button", { name: "İşletmelerim" }));
-      await expect(page.getByRole("group", { name: "Günlük Gelir" })).not.toHaveText(/₺0$/, {
-        timeout: 20_000,
-      });
+      // The store's next reload brings the evening.
+      await expect(page.getByText(/ Ocak 20:\d\d$/)).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole("group", { name: "Günlük Gelir" })).not.toHaveText(/₺0$/);
       await dismissAwayReport(page);
       await snap("businesses");
 
