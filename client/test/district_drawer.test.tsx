@@ -4,7 +4,13 @@ import { freshGame, type BusinessEntry, type DistrictRule } from "@veltaro/contr
 import { closeAllLayers, OverlayHost } from "../src/platform/index.ts";
 import { DistrictDrawer } from "../src/screens/district_drawer.tsx";
 import { DistrictEmblem } from "../src/screens/district_emblem.tsx";
-import { caption, densityLabel, dur, typeCards } from "../src/screens/district_rules.ts";
+import {
+  caption,
+  densityLabel,
+  dur,
+  locativeOf,
+  typeCards,
+} from "../src/screens/district_rules.ts";
 
 const rules = (over: Partial<DistrictRule> = {}): Partial<DistrictRule> => ({
   id: "kadikoy",
@@ -292,5 +298,20 @@ describe("district emblem", () => {
     fireEvent.error(plain.querySelector("img")!);
     expect(plain.querySelector("img")).toBeNull();
     expect(plain.firstElementChild).toHaveStyle({ width: "36px", height: "36px" });
+  });
+});
+
+describe("locativeOf", () => {
+  it.each([
+    [4, "te"],
+    [5, "te"],
+    [8, "de"],
+    [9, "da"],
+    [10, "da"],
+    [40, "ta"],
+    [13, "te"],
+    [100, "de"],
+  ])("reads level %i with the ending %s", (n, ending) => {
+    expect(locativeOf(n)).toBe(ending);
   });
 });

@@ -46,6 +46,15 @@ export interface TypeCardInfo {
 }
 
 /** The street stall and the shop card of the place dialog, for the player's level. */
+
+// "Seviye 5'te", "Seviye 8'de": the ending follows the last word the number is read as.
+const unitsLocative = ["da", "de", "de", "te", "te", "te", "da", "de", "de", "da"];
+const tensLocative = ["", "da", "de", "da", "ta", "de", "ta", "te", "de", "da"];
+export function locativeOf(n: number): string {
+  if (n % 10 !== 0) return unitsLocative[n % 10];
+  if (n % 100 !== 0) return tensLocative[(n / 10) % 10];
+  return n === 0 ? "da" : "de";
+}
 export function typeCards(rules: RulesLike, level: number): [TypeCardInfo, TypeCardInfo] {
   const shopLevel = whole(rules.shopUnlockLevel);
   return [
@@ -71,7 +80,7 @@ export function typeCards(rules: RulesLike, level: number): [TypeCardInfo, TypeC
       rent: whole(rules.shopRent),
       price: whole(rules.shopPrice),
       enabled: level >= shopLevel,
-      lockedText: `Seviye ${shopLevel}'te açılır`,
+      lockedText: `Seviye ${shopLevel}'${locativeOf(shopLevel)} açılır`,
     },
   ];
 }
