@@ -3,7 +3,13 @@
 import { describe, expect, it } from "vitest";
 import { advance } from "../src/game/advance.ts";
 import { speedUpCostOf, upgradeCostOf, upgradeMinutesOf } from "../src/game/business_rules.ts";
-import { openBusiness, sellBusiness, speedUp, upgradeBusiness } from "../src/game/businesses.ts";
+import {
+  openBusiness,
+  realWait,
+  sellBusiness,
+  speedUp,
+  upgradeBusiness,
+} from "../src/game/businesses.ts";
 import { addXp, xpToNextLevel } from "../src/game/levels.ts";
 import { expectedVisitors } from "../src/game/sales.ts";
 import { GameError } from "../src/errors.ts";
@@ -95,6 +101,15 @@ describe("businesses at work", () => {
     const state = freshState();
     state.businesses[0].level = 3;
     refused(() => upgradeBusiness(state, "b1"), 409, /en üst seviyede/);
+  });
+
+  it.each([
+    [10, "10 saniye"],
+    [60, "1 dakika"],
+    [90, "1 dakika 30 saniye"],
+    [120, "2 dakika"],
+  ])("names a wait of %i game minutes as the real %s the card counts down", (minutes, text) => {
+    expect(realWait(minutes)).toBe(text);
   });
 
   it("sets up a new stall in 10 minutes and a shop in 60, selling only after", () => {

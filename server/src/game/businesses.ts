@@ -88,7 +88,16 @@ export function openBusiness(state: PlayerState, body: OpenBusinessBody): string
   const how = body.buy
     ? `${formatTl(price)} ödenerek satın alındı`
     : `ilk ay kirası ${formatTl(rent)} ödenerek kiralandı`;
-  return `${district.name} · ${location.name}: ${TYPE_NAMES[body.type]} ${how}. Hazırlık ${SETUP_MINUTES[body.type]} dakika sürecek.`;
+  return `${district.name} · ${location.name}: ${TYPE_NAMES[body.type]} ${how}. Hazırlık ${realWait(SETUP_MINUTES[body.type])} sürecek.`;
+}
+
+// A game minute passes in a real second; the card counts the wait down in real
+// seconds, so the message names the same wait the player will watch.
+export function realWait(gameMinutes: number): string {
+  const minutes = Math.floor(gameMinutes / 60);
+  const seconds = gameMinutes % 60;
+  if (minutes === 0) return `${seconds} saniye`;
+  return seconds === 0 ? `${minutes} dakika` : `${minutes} dakika ${seconds} saniye`;
 }
 
 /** The name, numbered when another business already has it ("… Fatih 2"). */
@@ -110,7 +119,7 @@ export function upgradeBusiness(state: PlayerState, id: string): string {
   b.busy = "upgrade";
   b.readyMinute = state.minute + upgradeMinutesOf(b);
   bump(state, "upgrades");
-  return `${b.name} seviye ${b.level + 1} için yükseltiliyor: ${upgradeMinutesOf(b)} dakika sürecek.`;
+  return `${b.name} seviye ${b.level + 1} için yükseltiliyor: ${realWait(upgradeMinutesOf(b))} sürecek.`;
 }
 
 export function speedUp(state: PlayerState, id: string): string {
