@@ -247,21 +247,21 @@ describe("place dialog texts", () => {
   const [stall, shop] = typeCards(rules(), 9);
 
   it.each([
-    [stall, 1, "Seviye 1: raf 60 · Sonraki seviye ₺20.000, 30 dk"],
-    [stall, 2, "Seviye 2: raf 90 · Sonraki seviye ₺40.000, 1 sa"],
+    [stall, 1, "Seviye 1: raf 60 · Sonraki seviye ₺20.000, 30 sn"],
+    [stall, 2, "Seviye 2: raf 90 · Sonraki seviye ₺40.000, 1 dk"],
     [stall, 3, "Seviye 3: raf 120 · En üst seviye"],
-    [shop, 1, "Seviye 1: raf 420 · Sonraki seviye ₺300.000, 1 sa"],
-    [shop, 2, "Seviye 2: raf 630 · Sonraki seviye ₺600.000, 2 sa"],
+    [shop, 1, "Seviye 1: raf 420 · Sonraki seviye ₺300.000, 1 dk"],
+    [shop, 2, "Seviye 2: raf 630 · Sonraki seviye ₺600.000, 2 dk"],
     [shop, 3, "Seviye 3: raf 840 · En üst seviye"],
   ])("caption of %o at level %i", (card, level, text) => {
     expect(caption(card, level)).toBe(text);
   });
 
   it.each([
-    [30, "30 dk"],
-    [59, "59 dk"],
-    [60, "1 sa"],
-    [150, "2 sa"],
+    [30, "30 sn"],
+    [59, "59 sn"],
+    [60, "1 dk"],
+    [150, "2 dk"],
   ])("dur(%i) is %s", (minutes, text) => {
     expect(dur(minutes)).toBe(text);
   });

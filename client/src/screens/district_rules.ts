@@ -20,8 +20,10 @@ export const freeLocations = (rules: RulesLike): LocationRule[] =>
 const whole = (value: unknown) => (typeof value === "number" ? Math.trunc(value) : 0);
 
 /** A duration of minutes in the place dialog's short form. */
+// A game minute passes in a real second: the wait is named as the business card
+// will count it down ("30 sn"), not in game time.
 export const dur = (minutes: number) =>
-  minutes < 60 ? `${minutes} dk` : `${Math.floor(minutes / 60)} sa`;
+  minutes < 60 ? `${minutes} sn` : `${Math.floor(minutes / 60)} dk`;
 
 export function densityLabel(density: number): string {
   if (density >= 1.5) return "Çok yüksek";
