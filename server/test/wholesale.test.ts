@@ -91,6 +91,41 @@ describe("purchases", () => {
     expect(totals(quote(state, "eminonu", "charger", 8)).cash).toBe(Math.floor(12_000 * 8 * 0.8));
   });
 
+  it("charges one trip for the lines of one cart to a shelf, and a new trip later or elsewhere", () => {
+    const state = noDeals();
+    state.cash = 1e9;
+    const buy = (productId: string, businessId: string | null, supplierId = "eminonu") => {
+      const before = state.cash;
+      const message = purchase(state, {
+        productId,
+        quantity: 5,
+        method: "cash",
+        businessId,
+        supplierId,
+      });
+      return { paid: before - state.cash, message };
+    };
+    const line = (base: number) => Math.floor(base * 5 * 0.8);
+    const trip = 2 * 2_000; // Fatih lies 2 km from the market
+    // cases: [product, shelf, wholesaler, minutes later, expected delivery]
+    const cases: [string, string | null, string, number, number][] = [
+      ["led-bulb", "b1", "eminonu", 0, trip],
+      ["charger", "b1", "eminonu", 1, 0],
+      ["power-strip", "b1", "eminonu", 5, 0],
+      ["umbrella", null, "eminonu", 0, 0],
+      ["flashlight", "b1", "perpa", 0, trip],
+      ["thermos", "b1", "eminonu", 6, trip],
+    ];
+    for (const [productId, shelf, supplier, later, delivery] of cases) {
+      state.minute += later;
+      const { paid, message } = buy(productId, shelf, supplier);
+      const percent = supplier === "perpa" ? 96 : 100;
+      const base = (productById(productId)!.basePrice * percent) / 100;
+      expect(paid - line(base), productId).toBe(delivery);
+      expect(message.includes("teslimat"), productId).toBe(delivery > 0);
+    }
+  });
+
   it("adds the delivery charge to a shelf by the district's distance", () => {
     const state = noDeals();
     purchase(state, {

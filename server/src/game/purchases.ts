@@ -31,6 +31,8 @@ import { districtInfo } from "./world.ts";
 
 /** Delivery to a shelf: ₺20 per km from the wholesale market. */
 export const DELIVERY_PER_KM = 2_000;
+/** Lines to one shelf from one wholesaler this close together share a trip. */
+export const TRIP_MINUTES = 5;
 export const CARD_DAYS = 30;
 export const CHECK_DAYS = 180;
 
@@ -117,7 +119,12 @@ export function purchase(state: PlayerState, body: PurchaseBody): string {
       `${shelf.name} rafında yer yok: en fazla ${Math.max(0, freeRoomOf(shelf))} adet sığar.`,
     );
   const line = priceLine(state, info, product, body.quantity);
-  const delivery = shelf ? deliveryCharge(state, shelf.districtId) : 0;
+  // The lines of one cart arrive one by one; the van that brings the first to a
+  // shelf brings the others too, so only the first pays for the trip.
+  const trip = w.lastTrip;
+  const sameTrip =
+    shelf !== null && trip?.businessId === shelf.id && state.minute - trip.minute <= TRIP_MINUTES;
+  const delivery = shelf && !sameTrip ? deliveryCharge(state, shelf.districtId) : 0;
   const total = line.totals[body.method]! + delivery;
   if (body.method === "cash") requireCash(state, total);
 
@@ -137,6 +144,7 @@ export function purchase(state: PlayerState, body: PurchaseBody): string {
     });
   }
   const unitCost = Math.round(total / body.quantity);
+  if (shelf) w.lastTrip = { businessId: shelf.id, minute: state.minute };
   if (shelf) addToShelf(shelf, product.id, body.quantity, unitCost);
   else addToDepot(state.depot, product.id, body.quantity, unitCost);
   state.totals.purchases += total;

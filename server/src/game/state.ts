@@ -57,6 +57,8 @@ export interface WholesalerState {
   deals: WholesaleDealState[];
   /** Set by a bounced cheque: only cash until it is paid. */
   cashOnly: boolean;
+  /** The shelf this wholesaler's van last delivered to, and when. */
+  lastTrip?: { businessId: string; minute: number };
 }
 
 export type PayableKind = "rent" | "tax" | "card" | "check" | "loan" | "upkeep";
