@@ -393,6 +393,8 @@ describe("WholesalePage", () => {
     plus("heater");
     const select = within(cart()).getByRole("combobox");
     expect(select).toHaveValue(value);
+    const note = within(cart()).queryByText("Rafa teslimatta yol ücreti eklenir.");
+    expect(note !== null).toBe(value !== "__depot__");
     fireEvent.click(screen.getByRole("button", { name: /Siparişi Tamamla/ }));
     await screen.findByRole("status");
     expect(send.mock.calls[0][2]).toMatchObject({

@@ -156,6 +156,9 @@ export function Cart(props: CartProps) {
                 ))}
               </select>
             </label>
+            {destinationKnown && props.destination != null && (
+              <p className="wh-delivery-note">Rafa teslimatta yol ücreti eklenir.</p>
+            )}
           </div>
           <footer className="wh-cart-foot">
             {saving > 0 && (
