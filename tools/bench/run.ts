@@ -31,7 +31,14 @@ const figures: Figure[] = [];
 for (const [name, bench] of Object.entries(benches)) {
   if (chosen.length > 0 && !chosen.includes(name)) continue;
   console.log(`\n== ${name}${quick ? " (quick)" : ""}`);
-  figures.push(...(await bench(quick)));
+  try {
+    figures.push(...(await bench(quick)));
+  } catch (error) {
+    // One benchmark that cannot run (no PostgreSQL, no Chromium) leaves the others their turn.
+    console.error(error);
+    const reason = error instanceof Error ? error.message.split("\n")[0] : String(error);
+    figures.push({ name, value: `did not run: ${reason}`, budget: "-", baseline: "-", ok: false });
+  }
 }
 console.log(`\n${table(figures)}`);
 if (figures.some((f) => !f.ok)) process.exitCode = 1;
