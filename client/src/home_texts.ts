@@ -4,6 +4,9 @@ import type { AwayReport, EconomyObject, GameEvent } from "@veltaro/contract";
 import { money } from "./format.ts";
 import { GameTime } from "./game_time.ts";
 
+/** A change in Turkish order, the sign before the percent sign: "+%15", "−%20", "%0". */
+export const signedPercent = (n: number) => (n > 0 ? `+%${n}` : n < 0 ? `−%${-n}` : "%0");
+
 /** "3 Ocak, Yıl 1 14:05": when a game event happened. */
 export function eventDateText(minute: number): string {
   const time = new GameTime(minute);
@@ -92,7 +95,7 @@ export function badgeView(economy: EconomyObject | null | undefined): BadgeView 
       icon: economyIcon(kind),
       crisis: kind === "crisis",
       text: (active.title ?? "") + " · " + active.daysLeft + " gün",
-      demand: demand === 0 ? null : "talep " + (demand > 0 ? "+" : "") + demand + "%",
+      demand: demand === 0 ? null : "talep " + signedPercent(demand),
       message: active.title + ": " + (active.desc ?? "") + " (" + active.daysLeft + " gün kaldı)",
     };
   }

@@ -327,14 +327,14 @@ describe("market and events", () => {
       />,
     );
     expect(
-      screen.getByText("Ekonomik Kriz · 3 gün kaldı · talep -20% · toptan 10%"),
+      screen.getByText("Ekonomik Kriz · 3 gün kaldı · talep −%20 · toptan +%10"),
     ).toBeInTheDocument();
     expect(screen.getByLabelText("Düşüş")).toBeInTheDocument();
     expect(
-      screen.getByText("bugün · Bayram Alışverişi (4 gün) · talep 25% · arsa 0%"),
+      screen.getByText("bugün · Bayram Alışverişi (4 gün) · talep +%25 · arsa %0"),
     ).toBeInTheDocument();
     expect(
-      screen.getByText("12 gün sonra · İnşaat Patlaması (5 gün) · talep 0% · arsa 20%"),
+      screen.getByText("12 gün sonra · İnşaat Patlaması (5 gün) · talep %0 · arsa +%20"),
     ).toBeInTheDocument();
     const rows = document.querySelectorAll(".fn-land li");
     expect(rows).toHaveLength(6);

@@ -126,7 +126,7 @@ describe("EconomyBadge", () => {
       </>,
     );
     const badge = screen.getByRole("button", { name: /Sıcak Hava · 2 gün/ });
-    expect(badge).toHaveTextContent("talep -12%");
+    expect(badge).toHaveTextContent("talep −%12");
     // A heat wave is not a crisis: green.
     expect(badge.style.color).toBe("rgb(63, 122, 46)");
     fireEvent.click(badge);

@@ -80,11 +80,11 @@ describe("economy badge", () => {
       icon: "sun",
       crisis: false,
       text: "Sıcak Hava · 2 gün",
-      demand: "talep -12%",
+      demand: "talep −%12",
       message: "Sıcak Hava: Serinletici satılır. (2 gün kaldı)",
     });
     const boom = badgeView({ active: { title: "Bayram", daysLeft: 1, demand: 15 } });
-    expect([boom?.icon, boom?.demand]).toEqual(["trendUp", "talep +15%"]);
+    expect([boom?.icon, boom?.demand]).toEqual(["trendUp", "talep +%15"]);
     expect(
       badgeView({ active: { kind: "heat", title: "S", daysLeft: 1, demand: 0 } })?.demand,
     ).toBeNull();

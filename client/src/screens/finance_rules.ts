@@ -2,6 +2,7 @@
 // total, the loan limit text and the market's texts.
 import type { MarketAnswer, PayableEntry } from "@veltaro/contract";
 import { GameTime } from "../game_time.ts";
+import { signedPercent } from "../home_texts.ts";
 
 export const scoreBands = [
   { name: "Zayıf", from: 0, color: "#C8453A" },
@@ -77,10 +78,10 @@ type Active = NonNullable<MarketAnswer["active"]>;
 type Coming = NonNullable<MarketAnswer["calendar"]>[number];
 
 export const activeLine = (a: Active) =>
-  `${a.title} · ${a.daysLeft} gün kaldı · talep ${a.demand}% · toptan ${a.cost}%`;
+  `${a.title} · ${a.daysLeft} gün kaldı · talep ${signedPercent(a.demand)} · toptan ${signedPercent(a.cost)}`;
 
 export const calendarLine = (c: Coming) =>
-  `${c.inDays === 0 ? "bugün" : `${c.inDays} gün sonra`} · ${c.title} (${c.days} gün) · talep ${c.demand}% · arsa ${c.land}%`;
+  `${c.inDays === 0 ? "bugün" : `${c.inDays} gün sonra`} · ${c.title} (${c.days} gün) · talep ${signedPercent(c.demand)} · arsa ${signedPercent(c.land)}`;
 
 /** "3 Oca 14:05" */
 export function eventStamp(minute: number): string {
