@@ -99,9 +99,13 @@ export const rewardOf = (mission: MissionEntry) =>
         unlockDistrict: mission.reward.unlockDistrict ?? null,
       }
     : null;
-/** Missions done but not yet claimed: the action bar's badge. */
-export const claimableCount = (game: Doc) =>
-  missionsOf(game).filter((mission) => isDone(mission) && !isClaimed(mission)).length;
+/** Done and not claimed; the main chain is claimed in order, so only its current step. */
+export const isClaimable = (mission: MissionEntry) =>
+  isDone(mission) &&
+  !isClaimed(mission) &&
+  (missionKindOf(mission) !== "main" || isCurrentMission(mission));
+/** Missions whose reward can be taken now: the action bar's badge. */
+export const claimableCount = (game: Doc) => missionsOf(game).filter(isClaimable).length;
 
 // Economy.
 export const economyKindOf = (event: { kind?: string }) => event.kind ?? "boom";

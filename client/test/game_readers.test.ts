@@ -63,9 +63,27 @@ describe("document readers", () => {
 
   it("read the busy sample without tripping", () => {
     expect(simMinuteOf(busyGame)).toBe(busyGame.simMinute);
-    expect(claimableCount(busyGame)).toBe(
-      (busyGame.missions ?? []).filter((m) => m.done === true && m.claimed !== true).length,
-    );
+    expect(claimableCount(busyGame)).toBeGreaterThanOrEqual(0);
+  });
+
+  it("count only rewards the server will hand out: the main chain's current step and any other done one", () => {
+    const m = (over: Partial<MissionEntry>): MissionEntry => ({
+      id: "m",
+      title: "Görev",
+      progress: 1,
+      target: 1,
+      ...over,
+    });
+    const missions = [
+      m({ kind: "main", done: true, current: true }),
+      m({ kind: "main", done: true }),
+      m({ done: true }),
+      m({ kind: "main", done: true, claimed: true }),
+      m({ kind: "daily", done: true }),
+      m({ kind: "weekly", done: true, claimed: true }),
+      m({ kind: "achievement", done: false }),
+    ];
+    expect(claimableCount({ ...freshGame, missions })).toBe(2);
   });
 
   const business = (extra: Partial<BusinessEntry>): BusinessEntry => ({

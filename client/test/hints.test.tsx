@@ -160,9 +160,9 @@ describe("buildHints", () => {
   });
 
   it("counts rewards to collect and shows the current goal with its target page", () => {
-    const one = [mission({ done: true }), mission({ done: true, claimed: true })];
+    const one = [mission({ kind: "daily", done: true }), mission({ done: true, claimed: true })];
     expect(texts({ missions: one })).toEqual(["Görev ödülün hazır"]);
-    const two = [mission({ done: true }), mission({ done: true })];
+    const two = [mission({ kind: "daily", done: true }), mission({ done: true, current: true })];
     expect(texts({ missions: two })).toEqual(["2 görev ödülün hazır"]);
 
     const goal = (over: Partial<MissionEntry>) =>
@@ -185,7 +185,10 @@ describe("buildHints", () => {
       payables: [pending(10, 1)],
       businesses: [business({ name: "A", used: 5 }), business({ name: "B", used: 0 })],
       today: { visitors: 20, happy: 1 },
-      missions: [mission({ done: true }), mission({ id: "sell-5", title: "5 sat", current: true })],
+      missions: [
+        mission({ kind: "daily", done: true }),
+        mission({ id: "sell-5", title: "5 sat", current: true }),
+      ],
     };
     expect(build(game).map((hint) => [hint.severity, hint.target])).toEqual([
       ["bad", "finance"],

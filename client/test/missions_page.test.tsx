@@ -149,7 +149,8 @@ describe("mission rows", () => {
       game: {
         missions: [
           mission({ id: "1", title: "Alınmış", done: true, claimed: true, go: "stock" }),
-          mission({ id: "2", title: "Bitmiş", done: true, go: "stock" }),
+          mission({ id: "2", title: "Bitmiş", done: true, current: true, go: "stock" }),
+          mission({ id: "5", title: "Sırası gelmemiş", done: true, go: "map" }),
           mission({ id: "3", title: "Açık", go: "wholesale" }),
           mission({ id: "4", title: "Yolsuz" }),
         ],
@@ -159,6 +160,9 @@ describe("mission rows", () => {
     expect(row("Alınmış").queryByRole("button")).not.toBeInTheDocument();
     expect(row("Bitmiş").getByRole("button", { name: "Ödülü Al" })).toBeEnabled();
     expect(row("Bitmiş").queryByRole("button", { name: "Hemen Yap" })).not.toBeInTheDocument();
+    // A later step of the main chain that is done waits for the current one: no dead claim.
+    expect(row("Sırası gelmemiş").queryByRole("button")).not.toBeInTheDocument();
+    expect(row("Sırası gelmemiş").getByText("Sırada")).toBeInTheDocument();
     fireEvent.click(row("Açık").getByRole("button", { name: "Hemen Yap" }));
     expect(onGo).toHaveBeenCalledWith("wholesale");
     expect(row("Yolsuz").queryByRole("button")).not.toBeInTheDocument();
@@ -171,8 +175,14 @@ describe("claiming", () => {
     const { send } = setup({
       game: {
         missions: [
-          mission({ id: "daily-price", claimId: "daily-price@3", title: "Fiyat", done: true }),
-          mission({ id: "first-purchase", title: "İlk", done: true }),
+          mission({
+            id: "daily-price",
+            claimId: "daily-price@3",
+            kind: "daily",
+            title: "Fiyat",
+            done: true,
+          }),
+          mission({ id: "first-purchase", title: "İlk", done: true, current: true }),
         ],
         dailyBonus: { done: 3, total: 3, ready: true },
       },
@@ -191,7 +201,9 @@ describe("claiming", () => {
 
   it("sends the id when there is no claim id, and shows a refusal as an error", async () => {
     const { send } = setup({
-      game: { missions: [mission({ id: "first-purchase", title: "İlk", done: true })] },
+      game: {
+        missions: [mission({ id: "first-purchase", title: "İlk", done: true, current: true })],
+      },
       post: async () => {
         throw new ApiException("Önce önceki görevi tamamla.");
       },

@@ -243,6 +243,10 @@ export function MissionRow({
           <FilledButton className="ms-claim" disabled={claiming} onClick={onClaim}>
             Ödülü Al
           </FilledButton>
+        ) : control === "waiting" ? (
+          <span className="ms-waiting" title="Önce sıradaki ana görevin ödülünü al.">
+            Sırada
+          </span>
         ) : control === "go" ? (
           <button type="button" className="ms-go" onClick={() => onGo(mission.go ?? "")}>
             Hemen Yap

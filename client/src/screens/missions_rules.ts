@@ -2,7 +2,7 @@
 // bar and text, its reward chips and its state control.
 import type { MissionEntry } from "@veltaro/contract";
 import { money } from "../format.ts";
-import { isClaimed, isDone, isMoneyMission, missionKindOf } from "../game_readers.ts";
+import { isClaimable, isClaimed, isDone, isMoneyMission, missionKindOf } from "../game_readers.ts";
 
 export const railKeys = ["all", "main", "daily", "weekly", "achievement"] as const;
 export type RailKey = (typeof railKeys)[number];
@@ -53,10 +53,12 @@ export const progressText = (m: MissionEntry) =>
     ? `${money(m.progress)} / ${money(m.target)}`
     : `${Math.trunc(m.progress)} / ${Math.trunc(m.target)}`;
 
-export type MissionControl = "claimed" | "claim" | "go" | "none";
+export type MissionControl = "claimed" | "claim" | "waiting" | "go" | "none";
 
 export function controlOf(m: MissionEntry): MissionControl {
   if (isClaimed(m)) return "claimed";
-  if (isDone(m)) return "claim";
+  if (isClaimable(m)) return "claim";
+  // A later step of the chain that is already done waits for the ones before it.
+  if (isDone(m)) return "waiting";
   return m.go ? "go" : "none";
 }
