@@ -466,9 +466,7 @@ export function MarketView({ market }: { market: MarketAnswer | null }) {
           <span>{activeLine(active)}</span>
         </p>
       ) : (
-        <p className="mp-muted">
-          Şu an piyasa sakin. Yaklaşan olay yoksa sıradaki olay takvimde görünür.
-        </p>
+        <p className="mp-muted">Şu an piyasa sakin; fiyatlar ve talep olağan seyrinde.</p>
       )}
       {calendar.length > 0 ? (
         <>
