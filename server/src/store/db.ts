@@ -44,6 +44,10 @@ function openSqlite(settings: DbSettings): Db {
   }
   const database = new SQLite(file);
   database.pragma("journal_mode = WAL");
+  // In WAL mode NORMAL syncs at checkpoints, not on every commit: a killed
+  // process loses nothing it committed; only a power cut may drop the last
+  // moments. That trade is worth a quarter more requests a second.
+  database.pragma("synchronous = NORMAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
   return new Kysely<Database>({
