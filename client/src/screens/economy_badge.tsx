@@ -32,7 +32,8 @@ export function EconomyBadge({ economy }: { economy: EconomyObject }) {
         display: "inline-flex",
         alignItems: "center",
         gap: 6,
-        maxWidth: 240,
+        // A running event also shows its demand change, which needs the wider cap.
+        maxWidth: view.demand ? 320 : 240,
         minHeight: 34,
         padding: "0 10px 0 8px",
         borderRadius: 999,
