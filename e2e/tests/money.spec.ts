@@ -32,15 +32,27 @@ async function playFirstDay(request: APIRequestContext, token: string) {
       businessId,
       supplierId: "eminonu",
     });
-  for (const product of [
-    "led-bulb",
-    "umbrella",
-    "charger",
-    "flashlight",
-    "power-strip",
-    "sunglasses",
-  ])
-    await buy(product, 10, "cash", "b1");
+  // Three more stalls in Fatih: with four shelves a day's sales clear every
+  // daily the day may have drawn (units, revenue, happy customers), whatever
+  // the player's seed.
+  const districts = (await gameCall(request, token, "GET", "/api/game/districts")) as {
+    id: string;
+    locations: { id: string; businessId: string | null }[];
+  }[];
+  const free = districts.find((d) => d.id === "fatih")!.locations.filter((l) => !l.businessId);
+  for (const location of free.slice(0, 3))
+    await gameCall(request, token, "POST", "/api/game/businesses", {
+      locationId: location.id,
+      type: "street",
+      buy: false,
+    });
+  await gameCall(request, token, "POST", "/api/dev/advance", { minutes: 10 });
+  const { game } = (await gameCall(request, token, "GET", "/api/game")) as {
+    game: { businesses: { id: string }[] };
+  };
+  const products = ["led-bulb", "umbrella", "charger", "flashlight", "power-strip", "sunglasses"];
+  for (const business of game.businesses)
+    for (const product of products) await buy(product, 10, "cash", business.id);
   await gameCall(request, token, "PUT", "/api/game/inventory/led-bulb/price", {
     price: 7000,
     businessId: "b1",
@@ -48,7 +60,7 @@ async function playFirstDay(request: APIRequestContext, token: string) {
   // Stock counts as collateral: enough of it lets the second loan pay for a vehicle.
   for (let lot = 0; lot < 6; lot++) await buy("heater", 100, "check", null);
   // To 20:00, after closing; midnight (when the dailies change) is four real minutes away.
-  await gameCall(request, token, "POST", "/api/dev/advance", { minutes: 720 });
+  await gameCall(request, token, "POST", "/api/dev/advance", { minutes: 710 });
 }
 
 async function logIn(page: Page, email: string) {
@@ -90,7 +102,7 @@ for (const viewport of [
 ]) {
   test(`money at ${viewport.width}x${viewport.height}`, async ({ page, request }, info) => {
     await page.setViewportSize(viewport);
-    const email = `money-${viewport.width}-${Date.now()}@example.com`;
+    const email = `money-${viewport.width}-${Date.now()}-${info.repeatEachIndex}-${Math.random().toString(36).slice(2, 8)}@example.com`;
     const registered = await request.post("/api/auth/register", {
       data: { displayName: "Ece", storeName: "Ece Ticaret", avatarId: "f1", email, password },
     });
@@ -107,7 +119,7 @@ for (const viewport of [
     await expect(strip(page)).toBeVisible();
     await claim(page, "Satış fiyatı belirle");
     await claim(page, "5 ürün sat");
-    await expect(page.getByText(/^3 \/ \d+$/)).toBeVisible();
+    await expect(page.locator(".ms-overall-count")).toHaveText(/^3\s*\/\s*\d+$/);
 
     // The day's three dailies, then the bonus they open.
     await page.getByRole("button", { name: /^Günlük/ }).click();
