@@ -42,6 +42,8 @@ export function LoadingScreen() {
     const reach = async (percent: number, text: string) => {
       aim(percent, text);
       while (alive && bar.current.shown < percent) await wait(STEP_MS);
+      // One more step so the value reached is drawn before the next screen replaces this one.
+      await wait(STEP_MS);
     };
 
     const go = (screen: ReactNode) => {
