@@ -13,9 +13,13 @@ export function eventDateText(minute: number): string {
   return time.dayOfMonth + " " + time.monthName + ", Yıl " + time.year + " " + time.clock;
 }
 
-/** Whole days and hours away; minutes below an hour are dropped. */
-export const awayElapsedText = (minutes: number) =>
-  Math.floor(minutes / 1440) + " gün " + Math.floor((minutes % 1440) / 60) + " saat geçti.";
+/** Whole days and hours away, a zero part left out; under an hour, the minutes. */
+export function awayElapsedText(minutes: number): string {
+  const days = Math.floor(minutes / 1440);
+  const hours = Math.floor((minutes % 1440) / 60);
+  const parts = [days > 0 ? days + " gün" : "", hours > 0 ? hours + " saat" : ""].filter(Boolean);
+  return (parts.length > 0 ? parts.join(" ") : Math.max(0, minutes) + " dakika") + " geçti.";
+}
 
 export const awaySalesText = (report: AwayReport) =>
   "Satış: " + (report.unitsSold ?? 0) + " adet, " + money(report.revenue ?? 0);

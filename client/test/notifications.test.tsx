@@ -95,7 +95,7 @@ describe("away report", () => {
     render(<OverlayHost />);
     await act(async () => void showAwayReport({ minutes: 59, events: [] }));
     const dialog = await screen.findByRole("dialog", { name: "Sen yokken" });
-    expect(within(dialog).getByText("0 gün 0 saat geçti.")).toBeInTheDocument();
+    expect(within(dialog).getByText("59 dakika geçti.")).toBeInTheDocument();
     expect(within(dialog).getByText("Satış: 0 adet, ₺0")).toBeInTheDocument();
     expect(within(dialog).getByRole("separator")).toBeInTheDocument();
   });

@@ -11,7 +11,9 @@ import {
 describe("away report texts", () => {
   it.each([
     [1505, "1 gün 1 saat geçti."],
-    [59, "0 gün 0 saat geçti."],
+    [59, "59 dakika geçti."],
+    [300, "5 saat geçti."],
+    [10080, "7 gün geçti."],
     [1440 * 3 + 60 * 23 + 59, "3 gün 23 saat geçti."],
   ])("%i minutes", (minutes, text) => {
     expect(awayElapsedText(minutes)).toBe(text);
