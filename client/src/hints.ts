@@ -143,7 +143,11 @@ function customerHint(game: GameDocument): Hint | null {
     severity: "warn",
     icon: "unhappy",
     text:
-      "Müşterilerin " + percentOfThem(Math.floor((happy * 100) / visitors)) + " alışveriş yaptı",
+      happy === 0
+        ? "Bugün hiçbir müşteri alışveriş yapmadı"
+        : "Müşterilerin " +
+          percentOfThem(Math.floor((happy * 100) / visitors)) +
+          " alışveriş yaptı",
     target: "stock",
   };
 }

@@ -132,6 +132,7 @@ describe("buildHints", () => {
 
   it.each([
     [9, 0, []],
+    [12, 0, ["Bugün hiçbir müşteri alışveriş yapmadı"]],
     [10, 4, ["Müşterilerin %40'ı alışveriş yaptı"]],
     [10, 5, []],
     [30, 10, ["Müşterilerin %33'ü alışveriş yaptı"]],
