@@ -402,6 +402,20 @@ describe("WholesalePage", () => {
     });
   });
 
+  it("refuses a cart its only shelf cannot hold before sending any line", async () => {
+    const shelf = { ...freshGame.businesses![0], used: 55, capacity: 60 };
+    const { send } = setup({ game: { ...busyGame, businesses: [shelf] } });
+    await screen.findByTestId("product-heater");
+    plus("heater");
+    fireEvent.click(screen.getByRole("button", { name: /Siparişi Tamamla/ }));
+    expect(
+      await screen.findByText(
+        "Yıldız Ticaret rafına en fazla 5 adet sığar, sepette 10 adet var. Depoyu seç ya da sepeti azalt.",
+      ),
+    ).toBeInTheDocument();
+    expect(send).not.toHaveBeenCalledWith("POST", "/api/game/purchases", expect.anything());
+  });
+
   it("shows the loading error with a retry", async () => {
     const fetchWholesalers = vi
       .fn()

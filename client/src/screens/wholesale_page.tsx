@@ -131,8 +131,21 @@ export function WholesalePage({
   if (shownMethod !== method) setMethod(shownMethod);
 
   const order = async () => {
-    setOrdering(true);
     const lines = [...cartRef.current];
+    // Lines are sent one by one: a cart the shelf cannot hold would stop halfway.
+    const shelf = list.find((b) => b.id === shownDestination);
+    if (shelf) {
+      const room = Math.max(0, (shelf.capacity ?? 0) - (shelf.used ?? 0));
+      const units = lines.reduce((sum, [, quantity]) => sum + quantity, 0);
+      if (units > room) {
+        showMessage(
+          `${shelf.name} rafına en fazla ${room} adet sığar, sepette ${units} adet var. Depoyu seç ya da sepeti azalt.`,
+          true,
+        );
+        return;
+      }
+    }
+    setOrdering(true);
     let done = 0;
     try {
       for (const [productId, quantity] of lines) {
