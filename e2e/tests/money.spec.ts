@@ -3,24 +3,9 @@
 // day's dailies and the daily bonus, take two loans and find their
 // instalments among the upcoming payments, then buy a vehicle and sell it.
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from "@playwright/test";
+import { gameCall } from "./helpers.ts";
 
 const password = "gizli-sifre-123";
-
-async function gameCall(
-  request: APIRequestContext,
-  token: string,
-  method: "GET" | "POST" | "PUT",
-  path: string,
-  data?: object,
-) {
-  const answer = await request.fetch(path, {
-    method,
-    data,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(answer.ok(), `${method} ${path}: ${await answer.text()}`).toBe(true);
-  return answer.json();
-}
 
 /** The first day's trade: a full shelf, a price of our own, a depot of heaters on cheque, sales until the evening. */
 async function playFirstDay(request: APIRequestContext, token: string) {

@@ -2,6 +2,7 @@
 // depot, distribute them, price a shelf, move goods between two businesses and,
 // a game day later, find the day's revenue on the businesses page.
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from "@playwright/test";
+import { gameCall } from "./helpers.ts";
 
 const password = "gizli-sifre-123";
 
@@ -11,22 +12,6 @@ async function register(request: APIRequestContext, email: string): Promise<stri
   });
   expect(answer.ok()).toBe(true);
   return (await answer.json()).token as string;
-}
-
-async function gameCall(
-  request: APIRequestContext,
-  token: string,
-  method: "GET" | "POST",
-  path: string,
-  data?: object,
-) {
-  const answer = await request.fetch(path, {
-    method,
-    data,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(answer.ok(), `${method} ${path}: ${await answer.text()}`).toBe(true);
-  return answer.json();
 }
 
 interface DistrictRule {
