@@ -85,10 +85,21 @@ vi.mock("../src/screens/investments_page.tsx", () => ({
     return <div data-testid="investments-page" />;
   },
 }));
-vi.mock("../src/screens/social_page.tsx", () => ({
-  SocialPage: () => <div data-testid="social-page" />,
-  RankingTab: (p: Props) => <div data-testid="ranking-tab" data-interval={String(p.interval)} />,
-}));
+vi.mock("../src/screens/social_page.tsx", async () => {
+  const { useState } = await import("react");
+  return {
+    // Holds a tab of its own, as the real page does, to show when it starts afresh.
+    SocialPage: () => {
+      const [tab, setTab] = useState("Arkadaşlar");
+      return (
+        <div data-testid="social-page">
+          <button onClick={() => setTab("Sohbet")}>{`sekme: ${tab}`}</button>
+        </div>
+      );
+    },
+    RankingTab: (p: Props) => <div data-testid="ranking-tab" data-interval={String(p.interval)} />,
+  };
+});
 vi.mock("../src/screens/chat_tab.tsx", () => ({
   ChatPanelBody: (p: Props) => <button onClick={() => call(p, "onFriends")}>Arkadaşlar</button>,
 }));
@@ -337,6 +348,12 @@ describe("HomeScreen page moves", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Arkadaşlar" }));
     await shown("social-page");
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    // Already on the social page's chat, the panel's "Arkadaşlar" still leads to the friends.
+    fireEvent.click(screen.getByRole("button", { name: "sekme: Arkadaşlar" }));
+    expect(screen.getByRole("button", { name: "sekme: Sohbet" })).toBeInTheDocument();
+    tap("Sohbet");
+    fireEvent.click(await screen.findByRole("button", { name: "Arkadaşlar" }));
+    expect(await screen.findByRole("button", { name: "sekme: Arkadaşlar" })).toBeInTheDocument();
   });
 });
 

@@ -119,6 +119,8 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const { size, keyboardOpen } = useScreenLayout();
 
   const [view, setView] = useState(startView);
+  // Counts the chat's "Arkadaşlar" visits, so each one opens the social page afresh.
+  const [friendsVisit, setFriendsVisit] = useState(0);
   const [rank, setRank] = useState<number | null>(null);
   const [friendRequests, setFriendRequests] = useState(0);
   const [unread, setUnread] = useState(0);
@@ -260,6 +262,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
           onClose={() => close()}
           onFriends={() => {
             close();
+            setFriendsVisit((n) => n + 1);
             go({ kind: "chatFriends" });
           }}
         />
@@ -305,7 +308,10 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const dark = pageBackgrounds[view.page] !== palette.paper;
   const page = (
     // A fresh boundary per page and map, so one that failed does not block the others.
-    <PageBoundary key={onMap ? kind : view.page} dark={dark}>
+    <PageBoundary
+      key={onMap ? kind : view.page === "social" ? `social-${friendsVisit}` : view.page}
+      dark={dark}
+    >
       <Suspense fallback={<PageLoading dark={dark} />}>
         {onMap ? (
           <MapView
