@@ -1,46 +1,19 @@
 // A burst of parallel purchases that together cost more than the cash, spread
 // over two server processes on one database: exactly the affordable ones go
 // through, each paid once, and the others are refused without a trace.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { ActionAnswer, GameDocument, QuoteAnswer, WholesalersAnswer } from "@veltaro/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
-  freshPostgresDatabase,
   register,
   request,
   startServer,
+  storages,
   type ServerProcess,
 } from "./support/server_process.ts";
 
-interface Storage {
-  name: string;
-  open(): Promise<{ settings: { dataDir?: string; databaseUrl?: string }; drop(): Promise<void> }>;
-}
-
-const storages: Storage[] = [
-  {
-    name: "sqlite",
-    async open() {
-      const dataDir = mkdtempSync(join(tmpdir(), "veltaro-burst-"));
-      return { settings: { dataDir }, drop: async () => rmSync(dataDir, { recursive: true }) };
-    },
-  },
-];
-const postgresUrl = process.env.TEST_DATABASE_URL;
-if (postgresUrl)
-  storages.push({
-    name: "postgres",
-    async open() {
-      const db = await freshPostgresDatabase(postgresUrl);
-      return { settings: { databaseUrl: db.url }, drop: db.drop };
-    },
-  });
-
 const BURST = 12;
 
-describe.each(storages)("a purchase burst over two processes ($name)", (storage) => {
+describe.each(storages("burst"))("a purchase burst over two processes ($name)", (storage) => {
   const servers: ServerProcess[] = [];
   let drop: () => Promise<void>;
   beforeAll(async () => {

@@ -1,40 +1,15 @@
 // The server killed with SIGKILL in the middle of a stream of actions: after a
 // restart on the same data, every action it had answered is there.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { ActionAnswer, GameDocument } from "@veltaro/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
-  freshPostgresDatabase,
   newAccount,
   request,
   startServer,
-  type ServerProcess,
+  storages,
   type ServerSettings,
+  type ServerProcess,
 } from "./support/server_process.ts";
-
-const storages: {
-  name: string;
-  open(): Promise<{ settings: ServerSettings; drop(): Promise<void> }>;
-}[] = [
-  {
-    name: "sqlite",
-    async open() {
-      const dataDir = mkdtempSync(join(tmpdir(), "veltaro-kill-"));
-      return { settings: { dataDir }, drop: async () => rmSync(dataDir, { recursive: true }) };
-    },
-  },
-];
-const postgresUrl = process.env.TEST_DATABASE_URL;
-if (postgresUrl)
-  storages.push({
-    name: "postgres",
-    async open() {
-      const db = await freshPostgresDatabase(postgresUrl);
-      return { settings: { databaseUrl: db.url }, drop: db.drop };
-    },
-  });
 
 const KILLS = 3;
 const PLAYERS = 4;
@@ -48,7 +23,7 @@ interface Ledger {
   inFlight: number;
 }
 
-describe.each(storages)("killed mid-stream ($name)", (storage) => {
+describe.each(storages("kill"))("killed mid-stream ($name)", (storage) => {
   let settings: ServerSettings;
   let drop: () => Promise<void>;
   let server: ServerProcess | undefined;

@@ -1,6 +1,9 @@
 // Real server processes for the tests that need one: a kill, a second instance
 // over the same database, or the log a run writes.
 import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { once } from "node:events";
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
@@ -158,4 +161,33 @@ export async function freshPostgresDatabase(baseUrl: string) {
       await client.end();
     },
   };
+}
+
+/** Where a spawned server keeps its data, with its removal. */
+export interface Storage {
+  name: string;
+  open(): Promise<{ settings: ServerSettings; drop(): Promise<void> }>;
+}
+
+/** A temp SQLite folder, and a fresh PostgreSQL database when TEST_DATABASE_URL names a server. */
+export function storages(prefix: string): Storage[] {
+  const list: Storage[] = [
+    {
+      name: "sqlite",
+      async open() {
+        const dataDir = mkdtempSync(join(tmpdir(), `veltaro-${prefix}-`));
+        return { settings: { dataDir }, drop: async () => rmSync(dataDir, { recursive: true }) };
+      },
+    },
+  ];
+  const postgresUrl = process.env.TEST_DATABASE_URL;
+  if (postgresUrl)
+    list.push({
+      name: "postgres",
+      async open() {
+        const db = await freshPostgresDatabase(postgresUrl);
+        return { settings: { databaseUrl: db.url }, drop: db.drop };
+      },
+    });
+  return list;
 }
