@@ -96,7 +96,10 @@ export const RankingQuery = Type.Object({
 });
 export type RankingQuery = Static<typeof RankingQuery>;
 
-export const AfterQuery = Type.Object({ after: Type.Optional(Type.Integer({ minimum: 0 })) });
+// Bounded so that PostgreSQL's bigint never receives a number it cannot parse.
+export const AfterQuery = Type.Object({
+  after: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })),
+});
 export type AfterQuery = Static<typeof AfterQuery>;
 
 export const ChatBody = Type.Object({ text: Type.String({ maxLength: 2000 }) });

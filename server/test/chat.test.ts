@@ -47,6 +47,11 @@ describe.each(backends)("chat on $name", (backend) => {
     const seen = (await isik.get(paths.chatAfter(global, 0))).body;
     expect(seen).toEqual([{ ...sent, isMine: false }]);
     expect((await isik.get(paths.chatAfter(global, sent.id))).body).toEqual([]);
+    // Cursors beyond any id the store can hold are refused, not a server fault.
+    expect((await isik.get(paths.chatAfter(global, Number.MAX_SAFE_INTEGER))).body).toEqual([]);
+    const huge = await isik.get(paths.chatAfter(global, 1e20));
+    expect(huge.status).toBe(400);
+    expect(huge.body.message).toMatch(/[a-zçğıöşü]/i);
 
     for (let i = 1; i <= 59; i++) await say(i % 2 ? isik : inci, global, `mesaj ${i}`);
     const latest = (await ayse.get(paths.chatAfter(global, 0))).body;
