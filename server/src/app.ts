@@ -8,10 +8,10 @@
 // one. Throw `GameError(status, "Türkçe mesaj")` to refuse; it answers `{ message }`.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import fastifyHelmet from "@fastify/helmet";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import helmet from "helmet";
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyInstance,
@@ -102,7 +102,8 @@ export async function buildApp(options: AppOptions): Promise<Api> {
     return reply.status(status).send({ message });
   });
 
-  await app.register(fastifyHelmet, {
+  // Built once: the Fastify wrapper of helmet rebuilds it on every request.
+  const securityHeaders = helmet({
     // The built client loads only its own files; Vite may inline small pictures
     // and fonts as data: URLs, and components set style attributes.
     contentSecurityPolicy: {
@@ -122,6 +123,9 @@ export async function buildApp(options: AppOptions): Promise<Api> {
     },
     frameguard: { action: "deny" },
   });
+  app.addHook("onRequest", (request, reply, done) =>
+    securityHeaders(request.raw, reply.raw, () => done()),
+  );
   if (ctx.rateLimits) await app.register(fastifyRateLimit, { global: false });
 
   app.decorateRequest("playerId", "");

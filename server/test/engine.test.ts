@@ -1,7 +1,7 @@
 // The engine's calendar and the businesses' work: day rollover, setup, upgrades,
 // speed-ups, XP and levels.
 import { describe, expect, it } from "vitest";
-import { advance } from "../src/game/advance.ts";
+import { advance, advanceInPlace, advanceToLastBoundary } from "../src/game/advance.ts";
 import { speedUpCostOf, upgradeCostOf, upgradeMinutesOf } from "../src/game/business_rules.ts";
 import {
   openBusiness,
@@ -53,6 +53,21 @@ describe("day rollover", () => {
     expect(stepped.minute).toBe(once.minute);
     // Deals are drawn once per midnight whatever the steps.
     expect(Object.keys(stepped.wholesalers)).toEqual(Object.keys(once.wholesalers));
+  });
+
+  it("stops at the last boundary, from which the rest is the same as one advance", () => {
+    const state = freshState(3);
+    stock(state.businesses[0], "charger", 50);
+    const target = 480 + 2 * DAY + 3 * 60 + 37; // 11:37 on the third day
+    const atBoundary = structuredClone(state);
+    advanceToLastBoundary(atBoundary, target);
+    expect(atBoundary.minute).toBe(target - 37);
+    advanceInPlace(atBoundary, target);
+    expect(atBoundary).toEqual(advance(state, target));
+
+    const closed = freshState(3);
+    advanceToLastBoundary(closed, 480 + 13 * 60 + 5); // 21:05: shut since 20:00
+    expect(closed.minute).toBe(480 + 12 * 60);
   });
 });
 

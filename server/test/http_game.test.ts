@@ -351,20 +351,73 @@ describe.each(backends)("game over HTTP ($name)", (backend) => {
         `/api/game/wholesalers/perpa/quote?productId=${productId}&quantity=10`,
       )
     ).body as QuoteAnswer;
+    const version = async () =>
+      (
+        await t.db
+          .selectFrom("games")
+          .select("version")
+          .where("player_id", "=", await playerIdOf(t.db, auth))
+          .executeTakeFirstOrThrow()
+      ).version;
     const before = await game(auth);
+    const versionBefore = await version();
     const results = await Promise.all(
       Array.from({ length: 8 }, () => call(auth, "POST", "/api/game/purchases", body)),
     );
     expect(results.map((r) => r.status)).toEqual(Array(8).fill(200));
+    // Each purchase saved once, over the version the one before it saved.
+    expect(await version()).toBe(versionBefore + 8);
     const after = await game(auth);
     expect(after.depot).toEqual([expect.objectContaining({ productId, quantity: 80 })]);
     expect(before.cash - after.cash).toBe(8 * q.quotes[0].total);
-    const row = await t.db
-      .selectFrom("games")
-      .select("version")
-      .where("player_id", "=", await playerIdOf(t.db, auth))
-      .executeTakeFirstOrThrow();
-    expect(row.version).toBeGreaterThanOrEqual(10);
+  });
+
+  it("saves a poll only past a step's boundary, and polls in between never show less", async () => {
+    const { authorization: auth } = await registerPlayer(t.app);
+    const id = await playerIdOf(t.db, auth);
+    const version = async () =>
+      (
+        await t.db
+          .selectFrom("games")
+          .select("version")
+          .where("player_id", "=", id)
+          .executeTakeFirstOrThrow()
+      ).version;
+    const stall = (await game(auth)).businesses![0];
+    await action(auth, "POST", "/api/game/purchases", {
+      productId: "led-bulb",
+      quantity: 40,
+      method: "cash",
+      businessId: stall.id,
+      supplierId: "eminonu",
+    });
+    const saved = await version();
+    let last = await game(auth);
+    const startMinute = last.simMinute;
+    for (let i = 0; i < 12; i++) {
+      t.clock.advanceSeconds(4);
+      const now = await game(auth);
+      expect(now.cash).toBeGreaterThanOrEqual(last.cash);
+      expect(now.businesses![0].used).toBeLessThanOrEqual(last.businesses![0].used!);
+      last = now;
+    }
+    expect(await version()).toBe(saved);
+
+    // The same minute answers the same document, until an action changes the game.
+    expect(await game(auth)).toEqual(last);
+    const priced = await action(auth, "PUT", "/api/game/inventory/led-bulb/price", {
+      businessId: stall.id,
+      price: 12_345,
+    });
+    expect(await game(auth)).toEqual(priced.game);
+
+    // The hour's end is a boundary: the poll past it saves, the next one does not.
+    t.clock.advanceSeconds(60 - (last.simMinute! - startMinute!) + 1);
+    await game(auth);
+    expect(await version()).toBe(saved + 2);
+    t.clock.advanceSeconds(5);
+    await game(auth);
+    expect(await version()).toBe(saved + 2);
   });
 
   it("opens, upgrades, speeds up and gives up businesses", async () => {

@@ -4,7 +4,7 @@
 import { paths } from "@veltaro/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PlayerState } from "../src/game/state.ts";
-import { loadGame, saveGame } from "../src/store/games.ts";
+import { encodeState, loadGame, saveGame } from "../src/store/games.ts";
 import { backends, startApp, type TestApp } from "./http_fixture.ts";
 import { expectRefused, player, type Player } from "./social_fixture.ts";
 
@@ -25,9 +25,9 @@ describe.each(backends)("money on $name", (backend) => {
     const stored = (await loadGame(t.db, ayse.id))!;
     change(stored.state);
     const figures = { level: stored.state.level, xp: stored.state.xp, netWorth: 0 };
-    expect(await saveGame(t.db, ayse.id, stored.state, stored.version, figures, t.clock.ms)).toBe(
-      true,
-    );
+    expect(
+      await saveGame(t.db, ayse.id, encodeState(stored.state), stored.version, figures, t.clock.ms),
+    ).toBe(true);
   }
 
   it("answers the money sections of a new game's document", async () => {

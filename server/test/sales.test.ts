@@ -97,6 +97,28 @@ describe("sales over a day", () => {
     expect(week.totals.unitsSold).toBe(2);
   });
 
+  it("sells no less the later a read looks inside an hour, on every business", () => {
+    // Reads advance from the hour's saved state; a later read must never show less.
+    for (let seed = 1; seed <= 12; seed++) {
+      const state = advance(freshState(seed), 600);
+      const [stall] = state.businesses;
+      for (const p of products.slice(0, 8)) stock(stall, p.id, 30);
+      // A busy shop after a quiet stall: the stall's empty minutes must not shift its luck.
+      state.businesses.push({ ...structuredClone(stall), id: "b2", type: "shop", level: 3 });
+      let last = advance(state, 601);
+      for (let m = 602; m < 660; m++) {
+        const now = advance(state, m);
+        expect(now.cash).toBeGreaterThanOrEqual(last.cash);
+        expect(now.today.visitors).toBeGreaterThanOrEqual(last.today.visitors);
+        for (const [i, b] of now.businesses.entries())
+          expect(b.daySold, `seed ${seed}, minute ${m}`).toBeGreaterThanOrEqual(
+            last.businesses[i].daySold,
+          );
+        last = now;
+      }
+    }
+  });
+
   it("sells nothing outside 08:00–20:00 and nothing while a business is in setup", () => {
     const state = freshState(9);
     stock(state.businesses[0], "led-bulb", 60, 100);

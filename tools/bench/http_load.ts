@@ -5,7 +5,15 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { request, startServer } from "../../server/test/support/server_process.ts";
-import { buyOne, getGame, registerPlayers, round, startBareServer, steadyRound } from "./load.ts";
+import {
+  buyOne,
+  getGame,
+  registerPlayers,
+  round,
+  startBareServer,
+  steadyRound,
+  type Round,
+} from "./load.ts";
 import { kb, rate, type Figure } from "./report.ts";
 
 const PLAYERS = 200;
@@ -14,7 +22,7 @@ const ACTION_RATE = 500;
 const ACTION_P99_MS = 25;
 
 export async function httpBench(quick: boolean): Promise<Figure[]> {
-  const seconds = quick ? 5 : 10;
+  const seconds = quick ? 6 : 10;
   const dir = mkdtempSync(join(tmpdir(), "veltaro-bench-"));
   const server = await startServer({ dataDir: join(dir, "data"), logLevel: "warn" });
   let bare: Awaited<ReturnType<typeof startBareServer>> | null = null;
@@ -25,10 +33,20 @@ export async function httpBench(quick: boolean): Promise<Figure[]> {
     writeFileSync(docFile, sample.text);
     bare = await startBareServer(docFile);
 
-    const settings = { tokens, connections: CONNECTIONS, seconds, request: getGame };
-    await round({ ...settings, url: server.url, seconds: 2 }); // warm-up
-    const bareRound = await round({ ...settings, url: bare.url });
-    const ours = await round({ ...settings, url: server.url });
+    const settings = { tokens, connections: CONNECTIONS, seconds: 2, request: getGame };
+    await round({ ...settings, url: server.url }); // warm-up
+    // Short rounds taking turns, so that a slow spell of this shared machine
+    // falls on both sides alike rather than on one of them.
+    const bareRounds: Round[] = [];
+    const ourRounds: Round[] = [];
+    for (let i = 0; i < seconds / 2; i++) {
+      const order =
+        i % 2 === 0 ? ([bare.url, server.url] as const) : ([server.url, bare.url] as const);
+      for (const url of order)
+        (url === bare.url ? bareRounds : ourRounds).push(await round({ ...settings, url }));
+    }
+    const bareRound = merged(bareRounds);
+    const ours = merged(ourRounds);
     // The purchase path warms up (its code, every player's first lot) before it is timed.
     await steadyRound({ url: server.url, tokens, seconds: 2, request: buyOne, rate: ACTION_RATE });
     const action = await steadyRound({
@@ -40,7 +58,7 @@ export async function httpBench(quick: boolean): Promise<Figure[]> {
     });
     console.log(
       `GET /api/game (${kb(sample.text.length)}), ${PLAYERS} players, ${CONNECTIONS} connections, ` +
-        `${seconds} s: ours ${rate(ours.rate)} (p99 ${ours.p99} ms, ${ours.non2xx} refused), ` +
+        `${seconds / 2} turns of 2 s each: ours ${rate(ours.rate)} (p99 ${ours.p99} ms, ${ours.non2xx} refused), ` +
         `bare ${rate(bareRound.rate)} (p99 ${bareRound.p99} ms)`,
     );
     console.log(
@@ -72,4 +90,16 @@ export async function httpBench(quick: boolean): Promise<Figure[]> {
     await server.kill("SIGTERM");
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Rounds of equal length as one: the mean rate, the worst p99, every refusal. */
+function merged(rounds: Round[]): Round {
+  const sum = (f: (r: Round) => number) => rounds.reduce((total, r) => total + f(r), 0);
+  return {
+    rate: sum((r) => r.rate) / rounds.length,
+    p50: Math.max(...rounds.map((r) => r.p50)),
+    p99: Math.max(...rounds.map((r) => r.p99)),
+    non2xx: sum((r) => r.non2xx),
+    errors: sum((r) => r.errors),
+  };
 }

@@ -17,14 +17,30 @@ export function advance(input: PlayerState, toMinute: number): PlayerState {
 }
 
 export function advanceInPlace(state: PlayerState, toMinute: number) {
+  run(state, toMinute, true);
+}
+
+/**
+ * Moves the state in place over every step that ends by `toMinute` and stops at
+ * the last boundary. From there on to `toMinute` is part of one step: reads take
+ * it on a copy, so every read within a step starts from the same state and the
+ * sales it shows only grow.
+ */
+export function advanceToLastBoundary(state: PlayerState, toMinute: number) {
+  run(state, toMinute, false);
+}
+
+function run(state: PlayerState, toMinute: number, partLast: boolean) {
   const modules = ruleModules();
   while (state.minute < toMinute) {
     const from = state.minute;
     if (state.status === "bankrupt") {
-      state.minute = toMinute;
+      if (partLast) state.minute = toMinute;
       break;
     }
-    const to = Math.min(toMinute, nextBoundary(state, from, modules));
+    const boundary = nextBoundary(state, from, modules);
+    if (boundary > toMinute && !partLast) break;
+    const to = Math.min(toMinute, boundary);
     if (isOpenAt(from)) {
       const weights = demandWeights(state, from);
       for (const b of state.businesses)

@@ -51,7 +51,8 @@ export function sellSpan(
   const fraction = (to - from) / MINUTES_PER_HOUR;
   const noise = 1 - NOISE + 2 * NOISE * random(state);
   const visitors = roundRandomly(state, expectedVisitors(state, b, from) * fraction * noise);
-  if (visitors === 0) return;
+  // No early way out when nobody came: a span draws the same numbers whatever
+  // its length, so a longer span of the same step never sells less.
   const perBuyer = UNITS_PER_BUYER[b.type];
   let happyExpected = 0;
   let unitsSold = 0;

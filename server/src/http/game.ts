@@ -3,23 +3,15 @@ import { paths } from "@veltaro/contract";
 import type { Api, AreaOptions } from "../app.ts";
 import { conflict } from "../errors.ts";
 import { restartGame } from "../game/new_game.ts";
-import { ruleModules } from "../game/modules.ts";
-import { gameDocument } from "../game/view.ts";
-import { act, actionAnswer } from "./game_session.ts";
+import { AnswerMemo } from "./answer_memo.ts";
+import { actionAnswer, readGame } from "./game_session.ts";
 
 export async function gameRoutes(app: Api, { ctx }: AreaOptions) {
-  app.get(paths.game, async (request) => {
-    const { before, state } = await act(ctx, request.playerId, (s) => ({ state: s, message: "" }), {
-      whenBankrupt: true,
-    });
-    const gapMs = ctx.now() - before.lastRequestAtMs;
-    let away = null;
-    for (const m of ruleModules()) {
-      away = m.awayReport?.(before, state, gapMs) ?? null;
-      if (away) break;
-    }
-    return { game: gameDocument(state), away };
-  });
+  // 500 documents of about 15 KB: a few megabytes.
+  const memo = new AnswerMemo(500);
+  app.get(paths.game, async (request, reply) =>
+    reply.type("application/json; charset=utf-8").send(await readGame(ctx, request.playerId, memo)),
+  );
 
   app.post(paths.restart, async (request) =>
     actionAnswer(

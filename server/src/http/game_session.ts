@@ -1,16 +1,23 @@
 // The one path of every game request: load, advance to now, apply, save over the
 // loaded version (and start again from the load if another request saved first).
+// Reads of the document save only when they pass a step's boundary.
+import type { AwayReport, GameAnswer } from "@veltaro/contract";
 import type { AppContext } from "../app.ts";
 import { GameError } from "../errors.ts";
-import { advance } from "../game/advance.ts";
+import { advanceInPlace, advanceToLastBoundary } from "../game/advance.ts";
+import { AWAY_AFTER_MS } from "../game/away.ts";
 import { minuteAt } from "../game/clock.ts";
+import { ruleModules } from "../game/modules.ts";
+import type { AnswerMemo } from "./answer_memo.ts";
 import { payLatePayables } from "../game/payables.ts";
 import type { PlayerState } from "../game/state.ts";
 import { gameDocument } from "../game/view.ts";
 import { netWorthOf } from "../game/wealth.ts";
-import { loadGame, saveGame } from "../store/games.ts";
+import { encodeState, loadGame, saveGame } from "../store/games.ts";
 
 const MAX_ATTEMPTS = 10;
+/** How old the stored time of the last request may get before a read saves it. */
+const SEEN_SAVE_MS = 60_000;
 
 export interface Outcome {
   state: PlayerState;
@@ -36,13 +43,20 @@ async function load(ctx: AppContext, playerId: string) {
 /** The player's state advanced to now, without saving: for reads. */
 export async function currentState(ctx: AppContext, playerId: string): Promise<PlayerState> {
   const { state } = await load(ctx, playerId);
-  return advance(state, minuteAt(state, ctx.now()));
+  advanceInPlace(state, minuteAt(state, ctx.now()));
+  return state;
 }
+
+const figuresOf = (state: PlayerState) => ({
+  level: state.level,
+  xp: state.xp,
+  netWorth: netWorthOf(state),
+});
 
 /**
  * Runs an action on the state advanced to now and saves the result. A refusal
- * (a thrown GameError) saves nothing. Answers the saved state, the state as it
- * was loaded and the action's message.
+ * (a thrown GameError) saves nothing. Answers the saved state and the action's
+ * message.
  */
 export async function act(
   ctx: AppContext,
@@ -51,9 +65,9 @@ export async function act(
   options: ActOptions = {},
 ) {
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
-    const { state: before, version } = await load(ctx, playerId);
+    const { state: current, version } = await load(ctx, playerId);
     const nowMs = ctx.now();
-    const current = advance(before, minuteAt(before, nowMs));
+    advanceInPlace(current, minuteAt(current, nowMs));
     if (current.status === "bankrupt" && !options.whenBankrupt) throw new GameError(409, BANKRUPT);
     const outcome = action(current, nowMs);
     // Cash an action brings in goes at once to what is overdue.
@@ -62,17 +76,70 @@ export async function act(
     const saved = await saveGame(
       ctx.db,
       playerId,
-      outcome.state,
+      encodeState(outcome.state),
       version,
-      { level: outcome.state.level, xp: outcome.state.xp, netWorth: netWorthOf(outcome.state) },
+      figuresOf(outcome.state),
       nowMs,
     );
-    if (saved) return { before, state: outcome.state, message: outcome.message };
-    // Another request of this player saved first: let the racers spread out, then redo.
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * (attempt + 1)));
+    if (saved) return { state: outcome.state, message: outcome.message };
+    await spreadOut(attempt);
   }
-  throw new GameError(503, "Sunucu şu an çok meşgul. Lütfen tekrar dene.");
+  throw busy();
 }
+
+/**
+ * The game document now, with the report of an absence when there was one, as
+ * the JSON text of the answer. The state is saved only at the last boundary it
+ * passed (or when the stored time of the last request grows old), so polling
+ * writes about once a game hour, and every read within a step advances from the
+ * same saved state.
+ */
+export async function readGame(
+  ctx: AppContext,
+  playerId: string,
+  memo: AnswerMemo,
+): Promise<string> {
+  for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
+    const { state, version } = await load(ctx, playerId);
+    const nowMs = ctx.now();
+    const gapMs = nowMs - state.lastRequestAtMs;
+    const toMinute = minuteAt(state, nowMs);
+    if (gapMs <= SEEN_SAVE_MS) {
+      const known = memo.get(playerId, version, toMinute);
+      if (known) return known;
+    }
+    const before = gapMs > AWAY_AFTER_MS ? structuredClone(state) : null;
+    const savedMinute = state.minute;
+    advanceToLastBoundary(state, toMinute);
+    let savedVersion = version;
+    if (state.minute > savedMinute || gapMs > SEEN_SAVE_MS) {
+      state.lastRequestAtMs = nowMs;
+      const text = encodeState(state);
+      if (!(await saveGame(ctx.db, playerId, text, version, figuresOf(state), nowMs))) {
+        await spreadOut(attempt);
+        continue;
+      }
+      savedVersion = version + 1;
+    }
+    advanceInPlace(state, toMinute);
+    let away: AwayReport | null = null;
+    for (const m of before ? ruleModules() : []) {
+      away = m.awayReport?.(before!, state, gapMs) ?? null;
+      if (away) break;
+    }
+    const body = JSON.stringify({ game: gameDocument(state), away } satisfies GameAnswer);
+    // An answer with a report is shown once; the next read sees no absence.
+    if (!away) memo.set(playerId, savedVersion, toMinute, body);
+    return body;
+  }
+  throw busy();
+}
+
+/** Another request of this player saved first: let the racers spread out, then redo. */
+const spreadOut = (attempt: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * (attempt + 1)));
+
+const busy = () => new GameError(503, "Sunucu şu an çok meşgul. Lütfen tekrar dene.");
 
 /** The answer of a game action. */
 export async function actionAnswer(

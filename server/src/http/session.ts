@@ -4,6 +4,7 @@ import { createHash, randomBytes } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../app.ts";
 import { GameError } from "../errors.ts";
+import { compiledOnce } from "../store/db.ts";
 
 /** How stale `last_seen_at` may get before a request refreshes it. */
 const SEEN_REFRESH_MS = 15_000;
@@ -24,17 +25,20 @@ export function bearerToken(request: FastifyRequest): string | null {
 const unauthorized = () => new GameError(401, "Oturumun sona erdi. Lütfen tekrar giriş yap.");
 
 export function sessionHook(ctx: AppContext) {
+  const findSession = compiledOnce<{ id: string; last_seen_at: number }, [string]>(
+    ctx.db,
+    ctx.db
+      .selectFrom("sessions")
+      .innerJoin("players", "players.id", "sessions.player_id")
+      .select(["players.id", "players.last_seen_at"])
+      .where("sessions.token_hash", "=", ""),
+  );
   return async (request: FastifyRequest) => {
     const url = request.routeOptions.url;
     if (!url || !url.startsWith("/api/") || request.routeOptions.config.public) return;
     const token = bearerToken(request);
     if (!token || token.length > 100) throw unauthorized();
-    const row = await ctx.db
-      .selectFrom("sessions")
-      .innerJoin("players", "players.id", "sessions.player_id")
-      .select(["players.id", "players.last_seen_at"])
-      .where("sessions.token_hash", "=", hashToken(token))
-      .executeTakeFirst();
+    const row = (await findSession(hashToken(token))).rows[0];
     if (!row) throw unauthorized();
     request.playerId = row.id;
     const now = ctx.now();

@@ -3,7 +3,15 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from "kysely";
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type Compilable,
+  type Migration,
+  type QueryResult,
+} from "kysely";
 import pg from "pg";
 import { migrations } from "./migrations.ts";
 import type { Database } from "./schema.ts";
@@ -24,6 +32,22 @@ export interface DbSettings {
 // BIGINT columns (money, times) come back from pg as strings unless told otherwise;
 // every value we store fits a double exactly.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+
+/**
+ * A query built and compiled once, run with new values in the places of the
+ * values it was built with, in their order. Kysely builds and compiles every
+ * query anew, which on the hottest reads costs more than the database itself.
+ */
+export function compiledOnce<Row, Values extends unknown[]>(
+  db: Db,
+  query: Compilable<Row>,
+): (...values: Values) => Promise<QueryResult<Row>> {
+  const compiled = query.compile();
+  return (...values) => {
+    if (values.length !== compiled.parameters.length) throw new Error("wrong number of values");
+    return db.executeQuery({ ...compiled, parameters: values });
+  };
+}
 
 export const isPostgresUrl = (url: string | undefined) => !!url && /^postgres(ql)?:\/\//i.test(url);
 

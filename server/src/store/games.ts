@@ -1,7 +1,8 @@
 // Each player's game is one JSON row with a version; a save succeeds only over
 // the version it was loaded at, so concurrent requests never overwrite each other.
 import type { PlayerState } from "../game/state.ts";
-import type { Db } from "./db.ts";
+import type { QueryResult } from "kysely";
+import { compiledOnce, type Db } from "./db.ts";
 
 export interface StoredGame {
   state: PlayerState;
@@ -11,12 +12,16 @@ export interface StoredGame {
 export const encodeState = (state: PlayerState) => JSON.stringify(state);
 export const decodeState = (text: string) => JSON.parse(text) as PlayerState;
 
+const loaders = new WeakMap<Db, (playerId: string) => Promise<QueryResult<GameRow>>>();
+type GameRow = { state: string; version: number };
+
 export async function loadGame(db: Db, playerId: string): Promise<StoredGame | null> {
-  const row = await db
-    .selectFrom("games")
-    .select(["state", "version"])
-    .where("player_id", "=", playerId)
-    .executeTakeFirst();
+  let load = loaders.get(db);
+  if (!load) {
+    const query = db.selectFrom("games").select(["state", "version"]).where("player_id", "=", "");
+    loaders.set(db, (load = compiledOnce<GameRow, [string]>(db, query)));
+  }
+  const row = (await load(playerId)).rows[0];
   return row ? { state: decodeState(row.state), version: row.version } : null;
 }
 
@@ -26,11 +31,11 @@ export interface SaveFigures {
   netWorth: number;
 }
 
-/** Saves over `version`; false when another request saved first. */
+/** Saves an encoded state over `version`; false when another request saved first. */
 export async function saveGame(
   db: Db,
   playerId: string,
-  state: PlayerState,
+  stateText: string,
   version: number,
   figures: SaveFigures,
   nowMs: number,
@@ -38,7 +43,7 @@ export async function saveGame(
   return db.transaction().execute(async (tx) => {
     const result = await tx
       .updateTable("games")
-      .set({ state: encodeState(state), version: version + 1, updated_at: nowMs })
+      .set({ state: stateText, version: version + 1, updated_at: nowMs })
       .where("player_id", "=", playerId)
       .where("version", "=", version)
       .executeTakeFirst();
