@@ -11,6 +11,7 @@ import {
   registerPlayers,
   round,
   startBareServer,
+  merged,
   steadyRound,
   type Round,
 } from "./load.ts";
@@ -90,16 +91,4 @@ export async function httpBench(quick: boolean): Promise<Figure[]> {
     await server.kill("SIGTERM");
     rmSync(dir, { recursive: true, force: true });
   }
-}
-
-/** Rounds of equal length as one: the mean rate, the worst p99, every refusal. */
-function merged(rounds: Round[]): Round {
-  const sum = (f: (r: Round) => number) => rounds.reduce((total, r) => total + f(r), 0);
-  return {
-    rate: sum((r) => r.rate) / rounds.length,
-    p50: Math.max(...rounds.map((r) => r.p50)),
-    p99: Math.max(...rounds.map((r) => r.p99)),
-    non2xx: sum((r) => r.non2xx),
-    errors: sum((r) => r.errors),
-  };
 }

@@ -162,3 +162,15 @@ export async function startBareServer(docFile: string) {
     },
   };
 }
+
+/** Rounds of equal length as one: the mean rate, the worst p99, every refusal. */
+export function merged(rounds: Round[]): Round {
+  const sum = (f: (r: Round) => number) => rounds.reduce((total, r) => total + f(r), 0);
+  return {
+    rate: sum((r) => r.rate) / rounds.length,
+    p50: Math.max(...rounds.map((r) => r.p50)),
+    p99: Math.max(...rounds.map((r) => r.p99)),
+    non2xx: sum((r) => r.non2xx),
+    errors: sum((r) => r.errors),
+  };
+}

@@ -8,7 +8,7 @@ import {
   startServer,
   type ServerProcess,
 } from "../../server/test/support/server_process.ts";
-import { buyOne, getGame, registerPlayers, round } from "./load.ts";
+import { buyOne, getGame, merged, registerPlayers, round, type Round } from "./load.ts";
 import { rate, type Figure } from "./report.ts";
 
 const PLAYERS = 200;
@@ -60,26 +60,35 @@ async function burst(servers: ServerProcess[], tokens: string[]) {
 }
 
 export async function scaleOutBench(quick: boolean): Promise<Figure[]> {
-  const seconds = quick ? 5 : 10;
+  const seconds = quick ? 6 : 10;
   const database = await freshPostgresDatabase(postgresUrl());
   const servers: ServerProcess[] = [];
   try {
-    servers.push(await startServer({ databaseUrl: database.url, logLevel: "warn" }));
+    for (let i = 0; i < 2; i++)
+      servers.push(await startServer({ databaseUrl: database.url, logLevel: "warn" }));
     const tokens = await registerPlayers(servers[0].url, PLAYERS);
-    const settings = { tokens, request: getGame, seconds };
-    await round({ ...settings, url: servers[0].url, connections: CONNECTIONS, seconds: 2 });
-    const one = await round({ ...settings, url: servers[0].url, connections: CONNECTIONS });
-
-    servers.push(await startServer({ databaseUrl: database.url, logLevel: "warn" }));
-    await round({ ...settings, url: servers[1].url, connections: CONNECTIONS, seconds: 2 });
-    const both = await Promise.all(
-      servers.map((s) => round({ ...settings, url: s.url, connections: CONNECTIONS / 2 })),
-    );
+    const settings = { tokens, request: getGame, seconds: 2 };
+    for (const s of servers) await round({ ...settings, url: s.url, connections: CONNECTIONS });
+    // One process alone and both together take turns, so that a slow spell of
+    // this shared machine falls on both sides alike.
+    const ones: Round[] = [];
+    const boths: Round[][] = [];
+    for (let i = 0; i < seconds / 2; i++) {
+      ones.push(await round({ ...settings, url: servers[0].url, connections: CONNECTIONS }));
+      boths.push(
+        await Promise.all(
+          servers.map((s) => round({ ...settings, url: s.url, connections: CONNECTIONS / 2 })),
+        ),
+      );
+    }
+    const one = merged(ones);
+    const both = [0, 1].map((k) => merged(boths.map((pair) => pair[k])));
     const two = both[0].rate + both[1].rate;
     const failed = one.non2xx + one.errors + both.reduce((n, r) => n + r.non2xx + r.errors, 0);
     const shot = await burst(servers, tokens);
     console.log(
-      `PostgreSQL, GET /api/game, ${PLAYERS} players, ${CONNECTIONS} connections, ${seconds} s: ` +
+      `PostgreSQL, GET /api/game, ${PLAYERS} players, ${CONNECTIONS} connections, ` +
+        `${seconds / 2} turns of 2 s each: ` +
         `one process ${rate(one.rate)} (p99 ${one.p99} ms), two ${rate(two)} ` +
         `(${rate(both[0].rate)} + ${rate(both[1].rate)}), ${failed} failed`,
     );

@@ -7,8 +7,8 @@ import { AnswerMemo } from "./answer_memo.ts";
 import { actionAnswer, readGame } from "./game_session.ts";
 
 export async function gameRoutes(app: Api, { ctx }: AreaOptions) {
-  // 500 documents of about 15 KB: a few megabytes.
-  const memo = new AnswerMemo(500);
+  // Players noted, with answers of about 15 KB for those who poll fast.
+  const memo = new AnswerMemo(256);
   app.get(paths.game, async (request, reply) =>
     reply.type("application/json; charset=utf-8").send(await readGame(ctx, request.playerId, memo)),
   );

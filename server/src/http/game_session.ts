@@ -89,7 +89,7 @@ export async function act(
 
 /**
  * The game document now, with the report of an absence when there was one, as
- * the JSON text of the answer. The state is saved only at the last boundary it
+ * the answer's JSON in UTF-8. The state is saved only at the last boundary it
  * passed (or when the stored time of the last request grows old), so polling
  * writes about once a game hour, and every read within a step advances from the
  * same saved state.
@@ -98,7 +98,7 @@ export async function readGame(
   ctx: AppContext,
   playerId: string,
   memo: AnswerMemo,
-): Promise<string> {
+): Promise<Buffer> {
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
     const { state, version } = await load(ctx, playerId);
     const nowMs = ctx.now();
@@ -127,7 +127,9 @@ export async function readGame(
       away = m.awayReport?.(before!, state, gapMs) ?? null;
       if (away) break;
     }
-    const body = JSON.stringify({ game: gameDocument(state), away } satisfies GameAnswer);
+    const body = Buffer.from(
+      JSON.stringify({ game: gameDocument(state), away } satisfies GameAnswer),
+    );
     // An answer with a report is shown once; the next read sees no absence.
     if (!away) memo.set(playerId, savedVersion, toMinute, body);
     return body;
