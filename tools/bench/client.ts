@@ -221,7 +221,9 @@ export async function clientBench(quick: boolean): Promise<Figure[]> {
     const tick = spent(before, after, "ScriptDuration") / tickSeconds;
     const tickAll = spent(before, after, "TaskDuration") / tickSeconds;
 
-    // A pan: one pointer move per frame across the map, main-thread time per frame.
+    // A pan: one pointer move per frame across the map, main-thread time per frame;
+    // three drags there and back, the median counted (one drag moves with the
+    // machine's mood by a third).
     const steps = 60;
     const box = (await page.getByTestId("istanbul-map").boundingBox())!;
     const x0 = box.x + box.width / 2;
@@ -231,25 +233,42 @@ export async function clientBench(quick: boolean): Promise<Figure[]> {
         const g = globalThis as unknown as { requestAnimationFrame: (f: () => void) => void };
         return new Promise((resolve) => g.requestAnimationFrame(() => resolve(0)));
       });
-    await page.mouse.move(x0, y0);
-    await page.mouse.down();
-    const panBefore = await metrics(cdp);
-    for (let i = 1; i <= steps; i++) {
-      await page.mouse.move(x0 - i * 4, y0 - i * 2);
-      await nextFrame();
+    const drags: { task: number; script: number; style: number }[] = [];
+    for (let d = 0; d < 3; d++) {
+      const way = d % 2 === 0 ? 1 : -1;
+      const from = { x: x0 + (way < 0 ? -steps * 4 : 0), y: y0 + (way < 0 ? -steps * 2 : 0) };
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      const panBefore = await metrics(cdp);
+      for (let i = 1; i <= steps; i++) {
+        await page.mouse.move(from.x - way * i * 4, from.y - way * i * 2);
+        await nextFrame();
+      }
+      const panAfter = await metrics(cdp);
+      await page.mouse.up();
+      const per = (name: string) => spent(panBefore, panAfter, name) / steps;
+      drags.push({
+        task: per("TaskDuration"),
+        script: per("ScriptDuration"),
+        style: per("RecalcStyleDuration"),
+      });
     }
-    const panAfter = await metrics(cdp);
-    await page.mouse.up();
-    const pan = spent(panBefore, panAfter, "TaskDuration") / steps;
-    const panScript = spent(panBefore, panAfter, "ScriptDuration") / steps;
+    drags.sort((a, b) => a.task - b.task);
+    if (process.env.BENCH_VERBOSE) {
+      // The same moves without a button down: what the input and the frame waits cost alone.
+      const hoverBefore = await metrics(cdp);
+      for (let i = 1; i <= steps; i++) {
+        await page.mouse.move(x0 - i * 4, y0 - i * 2);
+        await nextFrame();
+      }
+      const hover = spent(hoverBefore, await metrics(cdp), "TaskDuration") / steps;
+      console.log(`  hover moves alone ${ms(hover)} a frame`);
+    }
+    const { task: pan, script: panScript, style: panStyle } = drags[1];
     if (process.env.BENCH_VERBOSE)
-      for (const name of [
-        "ScriptDuration",
-        "RecalcStyleDuration",
-        "LayoutDuration",
-        "TaskDuration",
-      ])
-        console.log(`  pan ${name} ${ms(spent(panBefore, panAfter, name) / steps)}`);
+      console.log(
+        `  pan drags ${drags.map((x) => ms(x.task)).join(", ")}; median's style ${ms(panStyle)}`,
+      );
     console.log(
       `İstanbul map: ${ms(tick)} of script a second (${ms(tickAll)} of all main-thread work), ` +
         `pan ${ms(pan)} a frame (${ms(panScript)} of it script)`,
