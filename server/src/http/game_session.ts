@@ -8,12 +8,12 @@ import { advanceInPlace, advanceToLastBoundary } from "../game/advance.ts";
 import { AWAY_AFTER_MS } from "../game/away.ts";
 import { minuteAt } from "../game/clock.ts";
 import { ruleModules } from "../game/modules.ts";
-import type { AnswerMemo } from "./answer_memo.ts";
 import { payLatePayables } from "../game/payables.ts";
 import type { PlayerState } from "../game/state.ts";
 import { gameDocument } from "../game/view.ts";
 import { netWorthOf } from "../game/wealth.ts";
 import { encodeState, loadGame, saveGame } from "../store/games.ts";
+import type { AnswerMemo } from "./answer_memo.ts";
 
 const MAX_ATTEMPTS = 10;
 /** How old the stored time of the last request may get before a read saves it. */
