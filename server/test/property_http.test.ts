@@ -7,6 +7,7 @@
 import type { WholesalersAnswer } from "@veltaro/contract";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { advance } from "../src/game/advance.ts";
 import { capacityOf, usedOf } from "../src/game/business_rules.ts";
 import type { PlayerState } from "../src/game/state.ts";
 import { decodeState } from "../src/store/games.ts";
@@ -392,8 +393,11 @@ describe.each(backends)("random requests over every route ($name)", (backend) =>
             goods += bought;
             expect(unitsHeld(after) + after.totals.unitsSold, what).toBe(goods);
             if (MONEY_NEUTRAL.has(key)) {
-              expect(after.cash, what).toBe(before.cash);
-              expect(after.payables, what).toEqual(before.payables);
+              // Reads save at a step's boundary, so the stored state may lie before
+              // now: what it sold since then is the only money that may move.
+              const untouched = advance(before, after.minute);
+              expect(after.cash, what).toBe(untouched.cash);
+              expect(after.payables, what).toEqual(untouched.payables);
             }
             // Reads, accounts and the social side leave the game exactly as it was.
             if (
