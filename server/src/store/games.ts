@@ -1,6 +1,7 @@
 // Each player's game is one JSON row with a version; a save succeeds only over
 // the version it was loaded at, so concurrent requests never overwrite each other.
 import type { PlayerState } from "../game/state.ts";
+import { upgradeState } from "../game/state_upgrade.ts";
 import type { QueryResult } from "kysely";
 import { compiledOnce, type Db } from "./db.ts";
 
@@ -10,7 +11,7 @@ export interface StoredGame {
 }
 
 export const encodeState = (state: PlayerState) => JSON.stringify(state);
-export const decodeState = (text: string) => JSON.parse(text) as PlayerState;
+export const decodeState = (text: string): PlayerState => upgradeState(JSON.parse(text));
 
 const loaders = new WeakMap<Db, (playerId: string) => Promise<QueryResult<GameRow>>>();
 type GameRow = { state: string; version: number };
