@@ -2,12 +2,12 @@
 // game's routes call (purchase, move, setPrice, openBusiness, …), so a changed
 // rule or number shows up here without touching the scripts.
 import type { AssetKind } from "@veltaro/contract";
+import { capacityOf, freeRoomOf, upgradeCostOf } from "../../../server/src/game/business_rules.ts";
 import {
-  capacityOf,
-  freeRoomOf,
-  upgradeCostOf,
-} from "../../../server/src/game/business_rules.ts";
-import { openBusiness, sellBusiness, upgradeBusiness } from "../../../server/src/game/businesses.ts";
+  openBusiness,
+  sellBusiness,
+  upgradeBusiness,
+} from "../../../server/src/game/businesses.ts";
 import { productById } from "../../../server/src/game/catalogue.ts";
 import { convertDiamonds } from "../../../server/src/game/diamonds.ts";
 import { districtRules } from "../../../server/src/game/districts.ts";
@@ -49,7 +49,7 @@ export const currentMain = (s: PlayerState) =>
 
 /** Claims every finished mission (the main chain in its order) and the daily bonus. */
 export function claimAll(sim: Sim) {
-  for (let again = true; again; ) {
+  for (let again = true; again;) {
     again = false;
     for (const m of missionsView(sim.state))
       if (m.done && !m.claimed && (m.kind !== "main" || m.current)) {
@@ -89,7 +89,14 @@ function cashCost(s: PlayerState, supplier: string, productId: string, quantity:
 }
 
 /** Buys `quantity` (or as much of it as the cash allows) for a shelf; answers units bought. */
-function buyFor(sim: Sim, b: Business, productId: string, supplier: string, quantity: number, viaDepot: boolean) {
+function buyFor(
+  sim: Sim,
+  b: Business,
+  productId: string,
+  supplier: string,
+  quantity: number,
+  viaDepot: boolean,
+) {
   const s = sim.state;
   const delivery = viaDepot ? 0 : deliveryCharge(s, b.districtId);
   let q = Math.min(quantity, MAX_LINE);
@@ -107,9 +114,7 @@ function buyFor(sim: Sim, b: Business, productId: string, supplier: string, quan
   const body = { productId, quantity: q, method: "cash" as const, supplierId: supplier };
   if (!viaDepot) return sim.act((st) => purchase(st, { ...body, businessId: b.id })) ? q : 0;
   if (!sim.act((st) => purchase(st, { ...body, businessId: null }))) return 0;
-  sim.act((st) =>
-    move(st, { productId, quantity: q, fromBusinessId: null, toBusinessId: b.id }),
-  );
+  sim.act((st) => move(st, { productId, quantity: q, fromBusinessId: null, toBusinessId: b.id }));
   return q;
 }
 
@@ -125,7 +130,10 @@ export function restock(sim: Sim, style: BuyingStyle) {
     if (freeRoomOf(b) >= cap * TOP_UP_SHARE)
       for (const [id, supplier] of from) {
         const held = b.shelf.find((l) => l.productId === id)?.quantity ?? 0;
-        const want = Math.min(Math.floor((cap * (weights.get(id) ?? 0)) / total) - held, freeRoomOf(b));
+        const want = Math.min(
+          Math.floor((cap * (weights.get(id) ?? 0)) / total) - held,
+          freeRoomOf(b),
+        );
         if (want >= 1) buyFor(sim, b, id, supplier, want, style.viaDepot);
       }
     for (const lot of b.shelf) {
@@ -166,7 +174,10 @@ export function openings(s: PlayerState, type?: "street" | "shop"): Opening[] {
   const density = new Map(districtInfos.map((d) => [d.id, d.density]));
   return districtRules(s)
     .filter((d) => !d.locked)
-    .sort((a, b) => density.get(b.id)! - density.get(a.id)! || a.distanceKm - b.distanceKm)
+    .sort(
+      (a, b) =>
+        density.get(b.id)! - density.get(a.id)! || (a.distanceKm ?? 0) - (b.distanceKm ?? 0),
+    )
     .flatMap((d) => {
       const shop = s.level >= d.shopUnlockLevel;
       const kind = type ?? (shop ? "shop" : "street");
@@ -196,7 +207,8 @@ export function swapStallsForShops(sim: Sim, reserve: number) {
   for (const b of [...s.businesses]) {
     if (b.type !== "street" || b.owned || b.busy !== "none") continue;
     const d = districtRules(s).find((x) => x.id === b.districtId)!;
-    if (s.level < d.shopUnlockLevel || s.cash - d.shopRent - firstShelfMoney("shop") < reserve) continue;
+    if (s.level < d.shopUnlockLevel || s.cash - d.shopRent - firstShelfMoney("shop") < reserve)
+      continue;
     const locationId = b.locationId;
     if (sim.act((st) => sellBusiness(st, b.id)))
       sim.act((st) => openBusiness(st, { locationId, type: "shop", buy: false }));
@@ -216,7 +228,11 @@ export function borrowAll(sim: Sim, least = 10_000 * TL) {
 }
 
 /** The cheapest asset on the market now, of any kind and district the player may buy in. */
-export function cheapestAsset(s: PlayerState): { kind: AssetKind; districtId: string; price: number } {
+export function cheapestAsset(s: PlayerState): {
+  kind: AssetKind;
+  districtId: string;
+  price: number;
+} {
   let best = { kind: "land" as AssetKind, districtId: "fatih", price: Infinity };
   for (const d of districtInfos.filter((x) => s.unlockedProvinces.includes(x.provinceId)))
     for (const kind of ["land", "flat", "vehicle", "warehouse"] as AssetKind[]) {

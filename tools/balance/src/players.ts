@@ -34,9 +34,7 @@ const EVERY_TWO_HOURS = [8, 10, 12, 14, 16, 18];
 
 /** Cash a careful player keeps back: next month's rents and the money to fill every shelf. */
 const carefulReserve = (s: PlayerState) =>
-  25_000 * TL +
-  monthlyRents(s) +
-  s.businesses.reduce((n, b) => n + capacityOf(b), 0) * 150 * TL;
+  25_000 * TL + monthlyRents(s) + s.businesses.reduce((n, b) => n + capacityOf(b), 0) * 150 * TL;
 
 const CAREFUL: BuyingStyle = { supplier: "eminonu", viaDepot: false, priceFactor: 1 };
 

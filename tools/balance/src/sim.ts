@@ -39,7 +39,13 @@ export class Sim {
   constructor(seed: number, state?: PlayerState) {
     this.state =
       state ??
-      newGame({ displayName: "Deneme", storeName: "Deneme Ticaret", avatarId: "m1", nowMs: 0, seed });
+      newGame({
+        displayName: "Deneme",
+        storeName: "Deneme Ticaret",
+        avatarId: "m1",
+        nowMs: 0,
+        seed,
+      });
   }
 
   /** A copy that goes on from here on its own. */
