@@ -20,6 +20,6 @@ if (!("groupBy" in Map)) {
 
 export default defineConfig({
   test: {
-    projects: ["contract", "server", "client", "tools/assets"],
+    projects: ["contract", "server", "client", "tools/assets", "tools/balance"],
   },
 });
