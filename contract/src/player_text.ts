@@ -14,12 +14,12 @@ const FORBIDDEN =
 /**
  * Draws nothing on its own: white space, zero-width characters and joiners,
  * fillers (Hangul, Mongolian, Braille blank), soft hyphen, invisible operators,
- * variation selectors, tags and combining marks. Allowed inside a text (emoji
+ * tags and every combining mark (variation selectors among them). Allowed inside a text (emoji
  * sequences are built from joiners, selectors and tags), but a text made only of
  * these is empty.
  */
 const INVISIBLE =
-  /[\s\p{Z}\p{M}\u00AD\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200D\u2060-\u2064\u2800\u3164\uFE00-\uFE0F\uFEFF\uFFA0\u{1D173}-\u{1D17A}\u{E0000}-\u{E007F}\u{E0100}-\u{E01EF}]/gu;
+  /[\s\p{Z}\p{M}\u00AD\u115F\u1160\u180E\u200B\u200C\u2060-\u2064\u2800\u3164\uFEFF\uFFA0\u{1D173}-\u{1D17A}\u{E0000}-\u{E007F}]|\u200D/gu;
 
 export type PlayerTextFault = "forbidden" | "blank";
 

@@ -17,7 +17,7 @@ import { freshPostgresDatabase } from "./support/server_process.ts";
 
 // The real functions, watched: a login must check a hash even for an unknown address.
 vi.mock("../src/store/passwords.ts", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../src/store/passwords.ts")>();
+  const real = await importOriginal<typeof passwords>();
   return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
 });
 
