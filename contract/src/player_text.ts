@@ -32,7 +32,7 @@ export function playerTextFault(text: string): PlayerTextFault | null {
 
 /** The refusal of a text holding a forbidden character; `subject` names the field. */
 export const forbiddenTextMessage = (subject: string) =>
-  `${subject} görünmez denetim karakterleri ya da yazı yönünü değiştiren işaretler içeremez.`;
+  `${subject} yazı yönünü değiştiren ya da denetim karakteri içeremez.`;
 
 /** Counts characters as code points, not UTF-16 units, so an emoji is not two. */
 export const textLength = (text: string) => [...text].length;
