@@ -17,7 +17,20 @@ describe("wizard name checks and step moves", () => {
     ["cleared business name", "Ayşe", "", { kind: "fail", error: businessError }],
     ["one-letter business name", "Ayşe", " V ", { kind: "fail", error: businessError }],
     ["31-letter business name", "Ayşe", "b".repeat(31), { kind: "fail", error: businessError }],
+    [
+      "an overridden player name (the server's rule)",
+      "Ali\u202Eveli",
+      "Veltaro",
+      { kind: "fail", error: expect.stringMatching(/^Oyuncu adı .*yazı yönünü/) },
+    ],
+    [
+      "a business name of fillers",
+      "Ayşe",
+      "\u3164\u3164",
+      { kind: "fail", error: expect.stringMatching(/^İşletme adı en az bir görünür/) },
+    ],
     ["three Turkish letters", "Işı", "Şı", { kind: "advance", step: 1 }],
+    ["names with emoji", "Ayşe 👋🏽", "Dükkân 🇹🇷", { kind: "advance", step: 1 }],
     ["20 letters and 30 letters", "ç".repeat(20), "ğ".repeat(30), { kind: "advance", step: 1 }],
   ])("step 0 with %s", (_case, player, business, move) => {
     expect(nextMove(0, player, business)).toEqual(move);

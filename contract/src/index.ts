@@ -4,3 +4,4 @@ export * from "./answers.ts";
 export * from "./paths.ts";
 export * from "./samples.ts";
 export * from "./calendar.ts";
+export * from "./player_text.ts";

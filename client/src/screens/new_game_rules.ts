@@ -1,5 +1,11 @@
 // Pure rules of the new game wizard: the avatars, the name checks and the
 // step moves. The screen keeps the field texts; these functions decide.
+import {
+  BUSINESS_NAME_MAX,
+  PLAYER_NAME_MAX,
+  businessNameError,
+  playerNameError,
+} from "@veltaro/contract/player_text";
 
 export interface Avatar {
   id: string;
@@ -26,20 +32,15 @@ export const startCash = 7_500_000;
 export const startShelf = "60 Adet";
 export const startHours = "Her gün 08:00–20:00";
 
-export const playerNameMax = 20;
-export const businessNameMax = 30;
+export const playerNameMax = PLAYER_NAME_MAX;
+export const businessNameMax = BUSINESS_NAME_MAX;
 
 export const stepNames = ["Oyuncu Bilgileri", "Başlangıç İşletmesi", "Onay"] as const;
 export const lastStep = stepNames.length - 1;
 
-/** The first failing name check of the character step, or null when both names pass. */
-export function nameError(playerName: string, businessName: string): string | null {
-  const player = [...playerName.trim()].length;
-  if (player < 3 || player > playerNameMax) return "Oyuncu adı 3–20 karakter olmalı.";
-  const business = [...businessName.trim()].length;
-  if (business < 2 || business > businessNameMax) return "İşletme adı 2–30 karakter olmalı.";
-  return null;
-}
+/** The first failing name check of the character step (the server's own), or null. */
+export const nameError = (playerName: string, businessName: string): string | null =>
+  playerNameError(playerName) ?? businessNameError(businessName);
 
 export type NextMove =
   { kind: "fail"; error: string } | { kind: "advance"; step: number } | { kind: "register" };

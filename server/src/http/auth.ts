@@ -6,9 +6,10 @@ import { GameError } from "../errors.ts";
 import { checkRegistration } from "../game/accounts.ts";
 import { newGame } from "../game/new_game.ts";
 import { isUniqueViolation } from "../store/db.ts";
+import { legacyEmail, normalEmail } from "../store/emails.ts";
 import { encodeState } from "../store/games.ts";
-import { hashPassword, verifyPassword } from "../store/passwords.ts";
-import { bearerToken, hashToken, newToken } from "./session.ts";
+import { dummyHash, hashPassword, verifyPassword } from "../store/passwords.ts";
+import { bearerToken, hashToken, newToken, startSessionSweeper } from "./session.ts";
 
 const EMAIL_IN_USE = "Bu e-posta adresiyle kayıtlı bir hesap zaten var.";
 const BAD_LOGIN = "E-posta ya da şifre hatalı.";
@@ -16,6 +17,10 @@ const BAD_LOGIN = "E-posta ya da şifre hatalı.";
 export async function authRoutes(app: Api, { ctx }: AreaOptions) {
   const limited = (max: number) =>
     ctx.rateLimits ? { rateLimit: { max, timeWindow: "1 minute" } } : {};
+  // Made now, so that no login waits for it.
+  const unknownAccountHash = await dummyHash();
+  const stopSweeper = startSessionSweeper(ctx, app.log);
+  app.addHook("onClose", async () => stopSweeper());
 
   app.post(
     paths.register,
@@ -58,7 +63,12 @@ export async function authRoutes(app: Api, { ctx }: AreaOptions) {
             .execute();
           await tx
             .insertInto("sessions")
-            .values({ token_hash: session.hash, player_id: id, created_at: time })
+            .values({
+              token_hash: session.hash,
+              player_id: id,
+              created_at: time,
+              last_used_at: time,
+            })
             .execute();
         });
       } catch (error) {
@@ -73,19 +83,24 @@ export async function authRoutes(app: Api, { ctx }: AreaOptions) {
     paths.login,
     { schema: { body: LoginBody }, config: { public: true, ...limited(20) } },
     async (request) => {
-      const email = request.body.email.trim().toLowerCase();
-      const player = await ctx.db
-        .selectFrom("players")
-        .select(["id", "password_hash"])
-        .where("email", "=", email)
-        .executeTakeFirst();
-      if (!player || !(await verifyPassword(request.body.password, player.password_hash)))
-        throw new GameError(401, BAD_LOGIN);
+      const player = await findAccount(request.body.email);
+      // An unknown address is checked against a stand-in hash: the answer takes
+      // as long as for a wrong password, so its timing names no account.
+      const matches = await verifyPassword(
+        request.body.password,
+        player?.password_hash ?? unknownAccountHash,
+      );
+      if (!player || !matches) throw new GameError(401, BAD_LOGIN);
       const session = newToken();
       const time = ctx.now();
       await ctx.db
         .insertInto("sessions")
-        .values({ token_hash: session.hash, player_id: player.id, created_at: time })
+        .values({
+          token_hash: session.hash,
+          player_id: player.id,
+          created_at: time,
+          last_used_at: time,
+        })
         .execute();
       await ctx.db
         .updateTable("players")
@@ -95,6 +110,22 @@ export async function authRoutes(app: Api, { ctx }: AreaOptions) {
       return { token: session.token };
     },
   );
+
+  /**
+   * The account of a typed address. The form earlier versions stored wins when
+   * it differs and is held: that is the later of two accounts that met in the
+   * normal form and kept its address.
+   */
+  async function findAccount(typed: string) {
+    const normal = normalEmail(typed);
+    const legacy = legacyEmail(typed);
+    const rows = await ctx.db
+      .selectFrom("players")
+      .select(["id", "email", "password_hash"])
+      .where("email", "in", normal === legacy ? [normal] : [normal, legacy])
+      .execute();
+    return rows.find((r) => r.email === legacy) ?? rows.find((r) => r.email === normal);
+  }
 
   app.post(paths.logout, async (request, reply) => {
     const token = bearerToken(request);

@@ -1,5 +1,6 @@
 // Rules of a chat message that need no database: its text and the pause
 // between two sends.
+import { forbiddenTextMessage, playerTextFault, textLength } from "@veltaro/contract";
 import { badRequest } from "../errors.ts";
 
 export const MAX_MESSAGE_CHARS = 200;
@@ -14,11 +15,13 @@ export const tooFastMessage: Record<ChannelKind, string> = {
   direct: "Çok hızlı yazıyorsun. Saniyede en fazla bir mesaj gönderebilirsin.",
 };
 
-/** The text as it is stored: trimmed, 1 to 200 characters (code points). */
+/** The text as it is stored: trimmed, 1 to 200 characters (code points), something visible. */
 export function cleanMessageText(raw: string): string {
   const text = raw.trim();
-  if (!text) throw badRequest("Boş mesaj gönderilemez.");
-  if ([...text].length > MAX_MESSAGE_CHARS)
+  const fault = playerTextFault(text);
+  if (fault === "blank") throw badRequest("Boş mesaj gönderilemez.");
+  if (fault === "forbidden") throw badRequest(forbiddenTextMessage("Mesaj"));
+  if (textLength(text) > MAX_MESSAGE_CHARS)
     throw badRequest(`Mesaj en fazla ${MAX_MESSAGE_CHARS} karakter olabilir.`);
   return text;
 }

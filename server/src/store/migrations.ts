@@ -1,7 +1,8 @@
 // Schema migrations in the order they run. An area adds its own by appending one
 // entry (name and up); names never change once released.
-import type { Kysely, Migration } from "kysely";
+import { sql, type Kysely, type Migration } from "kysely";
 import { socialMigration } from "../social/migration.ts";
+import { normalEmail } from "./emails.ts";
 
 type AnyDb = Kysely<unknown>;
 
@@ -44,7 +45,53 @@ const accounts: Migration = {
   },
 };
 
+type PlayerEmails = Kysely<{ players: { id: string; email: string; created_at: number } }>;
+
+// Addresses move to their normal form. Two accounts that meet in it (one made as
+// "İLKE@…", one as "ilke@…") cannot both: the one already in the normal form,
+// else the older one, moves; the other keeps its stored address, and login still
+// finds it by the form earlier versions stored, so both keep logging in.
+const emailNormalForm: Migration = {
+  async up(anyDb: AnyDb) {
+    const db = anyDb as unknown as PlayerEmails;
+    const rows = await db
+      .selectFrom("players")
+      .select(["id", "email", "created_at"])
+      .orderBy("created_at")
+      .orderBy("id")
+      .execute();
+    const taken = new Set(rows.filter((r) => normalEmail(r.email) === r.email).map((r) => r.email));
+    for (const row of rows) {
+      const normal = normalEmail(row.email);
+      if (normal === row.email || taken.has(normal)) continue;
+      taken.add(normal);
+      await db.updateTable("players").set({ email: normal }).where("id", "=", row.id).execute();
+    }
+  },
+};
+
+// Sessions end after a while without use. A session from before this knows no
+// last use; its player's last visit stands in, so nobody active is logged out.
+const sessionLastUse: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable("sessions")
+      .addColumn("last_used_at", "bigint", (c) => c.notNull().defaultTo(0))
+      .execute();
+    await sql`UPDATE sessions SET last_used_at = COALESCE(
+      (SELECT players.last_seen_at FROM players WHERE players.id = sessions.player_id),
+      sessions.created_at)`.execute(db);
+    await db.schema
+      .createIndex("sessions_last_used")
+      .on("sessions")
+      .column("last_used_at")
+      .execute();
+  },
+};
+
 export const migrations: [name: string, migration: Migration][] = [
   ["0001_accounts", accounts],
   ["0002_social", socialMigration],
+  ["0003_email_normal_form", emailNormalForm],
+  ["0004_session_last_use", sessionLastUse],
 ];

@@ -40,3 +40,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+let dummy: Promise<string> | undefined;
+
+/**
+ * A hash of a random password with today's parameters, made once per process.
+ * A login for an unknown e-mail checks against it, so it costs what a wrong
+ * password costs and its timing does not tell who has an account.
+ */
+export function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(randomBytes(24).toString("base64url"));
+  return dummy;
+}

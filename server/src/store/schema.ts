@@ -17,6 +17,8 @@ export interface SessionsTable {
   token_hash: string;
   player_id: string;
   created_at: number;
+  /** Pushed forward on use, at most about once an hour; the session ends 90 days after. */
+  last_used_at: number;
 }
 
 export interface GamesTable {
