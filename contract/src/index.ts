@@ -4,3 +4,4 @@ export * from "./answers.ts";
 export * from "./paths.ts";
 export * from "./samples.ts";
 export * from "./calendar.ts";
+export * from "./wholesale_price.ts";
