@@ -7,6 +7,7 @@ import {
   type GameDocument,
   type QuoteAnswer,
   type Wholesaler,
+  type WholesalersAnswer,
 } from "@veltaro/contract";
 import { ApiException, type Api } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
@@ -15,6 +16,7 @@ import { WholesalePage } from "../src/screens/wholesale_page.tsx";
 import { ProductArt } from "../src/screens/product_art.tsx";
 import { ProductRow } from "../src/screens/wholesale_parts.tsx";
 import { clock, dayLeft } from "../src/screens/wholesale_rules.ts";
+import { QUOTE_RETRY_MS } from "../src/screens/wholesale_quotes.ts";
 
 const seller = (over: Partial<Wholesaler> = {}): Wholesaler => ({
   id: "w1",
@@ -59,6 +61,7 @@ function deferred<T>(): Deferred<T> {
 function setup(options: {
   game?: GameDocument;
   wholesalers?: Wholesaler[];
+  extras?: Omit<WholesalersAnswer, "wholesalers">;
   fetchQuote?: (w: string, p: string, q: number) => Promise<QuoteAnswer>;
   send?: (method: string, path: string, body?: Record<string, unknown>) => Promise<unknown>;
 }) {
@@ -68,7 +71,10 @@ function setup(options: {
   const api = { send } as unknown as Api;
   const store = new GameStore(api);
   store.game = options.game ?? freshGame;
-  const fetchWholesalers = vi.fn(async () => ({ wholesalers: options.wholesalers ?? [seller()] }));
+  const fetchWholesalers = vi.fn(async () => ({
+    wholesalers: options.wholesalers ?? [seller()],
+    ...options.extras,
+  }));
   const fetchQuote = vi.fn(
     options.fetchQuote ?? (async (_w: string, _p: string, q: number) => quote(q * 100)),
   );
@@ -106,6 +112,8 @@ describe("ProductRow prices", () => {
           product={product}
           deal={undefined}
           loyaltyPercent={0}
+          discountPercent={0}
+          method="cash"
           inSeason={false}
           owned={0}
           quantity={0}
@@ -115,49 +123,65 @@ describe("ProductRow prices", () => {
       </ul>,
     );
 
+  // Each row shows what one unit is charged with the cart's method, as the server works it out.
   it.each([
     {
-      name: "deal and loyalty drop their fractions in turn",
+      name: "a warehouse's discount is in the price (a radiator by cheque)",
+      props: {
+        product: { ...product, unitPrice: 124_800, refSalePrice: 200_000 },
+        discountPercent: 3,
+        method: "check" as const,
+      },
+      price: "₺1.210,56",
+      struck: "₺1.248",
+      badge: null,
+      profit: "Kâr +₺789,44 (%65) · Stokta yok",
+    },
+    {
+      name: "the deal price is rounded to the kuruş before the method",
+      props: {
+        product: { ...product, unitPrice: 1005 },
+        deal: { productId: "kettle", remaining: 5, discountPercent: 25 },
+      },
+      price: "₺6,03",
+      struck: "₺8,04",
+      badge: "%25",
+      profit: "Kâr +₺3,97 (%65) · 5 adet kaldı",
+    },
+    {
+      name: "deal and loyalty are taken together, rounded down once",
       props: {
         deal: { productId: "kettle", remaining: 5, discountPercent: 20 },
         loyaltyPercent: 5,
       },
-      price: "₺7,60",
-      struck: "₺10",
+      price: "₺6,08",
+      struck: "₺8",
       badge: "%20",
       profit: "Kâr +₺3,92 (%64) · 5 adet kaldı",
     },
     {
+      name: "card pays its own share of the line",
+      props: { loyaltyPercent: 10, method: "card" as const },
+      price: "₺7,65",
+      struck: "₺8,50",
+      badge: null,
+      profit: "Kâr +₺2,35 (%30) · Stokta yok",
+    },
+    {
       name: "a sold-out deal gives no discount and shows the player's stock",
       props: { deal: { productId: "kettle", remaining: 0, discountPercent: 20 }, owned: 30 },
-      price: "₺10",
+      price: "₺8",
       struck: null,
       badge: null,
       profit: "Kâr +₺2 (%25) · Elinde 30",
     },
     {
-      name: "loyalty alone strikes the list price without a badge",
-      props: { loyaltyPercent: 10 },
-      price: "₺9",
-      struck: "₺10",
-      badge: null,
-      profit: "Kâr +₺2,80 (%38) · Stokta yok",
-    },
-    {
       name: "no margin reads as no profit",
       props: { product: { ...product, refSalePrice: 800 } },
-      price: "₺10",
+      price: "₺8",
       struck: null,
       badge: null,
       profit: "Kâr yok · Stokta yok",
-    },
-    {
-      name: "a cash price of zero gives a profit percent of zero",
-      props: { product: { ...product, unitPrice: 1, refSalePrice: 100 } },
-      price: "₺0,01",
-      struck: null,
-      badge: null,
-      profit: "Kâr +₺1 (%0) · Stokta yok",
     },
   ])("$name", ({ props, price, struck, badge, profit }) => {
     draw(props);
@@ -246,7 +270,65 @@ describe("WholesalePage", () => {
     await screen.findByTestId("product-fan");
     plus("fan");
     expect(await screen.findByRole("alert")).toHaveTextContent("Bu ürün şu an yok.");
-    expect(within(cart()).getByText("10 × Vantilatör").closest("li")).toHaveTextContent("₺0");
+    expect(within(cart()).getByText("10 × Vantilatör").closest("li")).toHaveTextContent("—");
+  });
+
+  it("never shows a failed quote as a price, and asks again until it has one", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let online = false;
+    const { fetchQuote } = setup({
+      fetchQuote: async (_w, _p, q) => {
+        if (!online) throw new ApiException("Sunucuya bağlanılamadı.");
+        return quote(q * 100);
+      },
+    });
+    await screen.findByTestId("product-heater");
+    plus("led-bulb");
+    plus("led-bulb");
+    await act(async () => {});
+    const c = cart();
+    expect(within(c).getByTestId("line-total")).toHaveTextContent("—");
+    expect(within(c).getByTestId("method-card")).toHaveTextContent("—");
+    expect(within(c).getByText("Genel toplam").parentElement).toHaveTextContent("—");
+    expect(within(c).queryByText("Tasarruf")).toBeNull();
+    expect(within(c).getByRole("button", { name: /Siparişi Tamamla/ })).toBeDisabled();
+
+    // Another try on the timer fails quietly: one message, not one per try.
+    await act(async () => vi.advanceTimersByTime(QUOTE_RETRY_MS));
+    expect(screen.getAllByRole("alert")).toHaveLength(1);
+
+    online = true;
+    const asked = fetchQuote.mock.calls.length;
+    await act(async () => window.dispatchEvent(new Event("online")));
+    expect(fetchQuote.mock.calls.length).toBe(asked + 1);
+    expect(fetchQuote.mock.lastCall).toEqual(["w1", "led-bulb", 20]);
+    expect(within(c).getByTestId("line-total")).toHaveTextContent("₺20");
+    expect(within(c).getByText("Genel toplam").parentElement).toHaveTextContent("₺20");
+    expect(within(c).getByRole("button", { name: /Siparişi Tamamla/ })).toBeEnabled();
+    await act(async () => vi.advanceTimersByTime(3 * QUOTE_RETRY_MS));
+    expect(fetchQuote.mock.calls.length).toBe(asked + 1);
+  });
+
+  it("holds the order while a changed line waits for its quote", async () => {
+    const pending: Deferred<QuoteAnswer>[] = [];
+    setup({
+      fetchQuote: () => {
+        const d = deferred<QuoteAnswer>();
+        pending.push(d);
+        return d.promise;
+      },
+    });
+    await screen.findByTestId("product-heater");
+    plus("heater");
+    await act(async () => pending[0].resolve(quote(10_000)));
+    const order = () => within(cart()).getByRole("button", { name: /Siparişi Tamamla/ });
+    expect(order()).toBeEnabled();
+    plus("heater");
+    expect(within(cart()).getByTestId("line-total")).toHaveClass("wh-stale");
+    expect(order()).toBeDisabled();
+    await act(async () => pending[1].resolve(quote(20_000)));
+    expect(within(cart()).getByTestId("line-total")).not.toHaveClass("wh-stale");
+    expect(order()).toBeEnabled();
   });
 
   it("orders line by line and reports a partial failure, keeping the rest", async () => {
@@ -295,6 +377,7 @@ describe("WholesalePage", () => {
     await screen.findByTestId("product-heater");
     plus("heater");
     plus("fan");
+    await act(async () => {}); // the quotes arrive; a line without one cannot be ordered
     fireEvent.click(screen.getByRole("button", { name: /Siparişi Tamamla/ }));
     expect(await screen.findByRole("alert")).toHaveTextContent(/^Rafta yer yok\.$/);
     expect(within(cart()).getByText("Sepet (2)")).toBeInTheDocument();
@@ -364,6 +447,26 @@ describe("WholesalePage", () => {
     expect(rich).toHaveAttribute("aria-pressed", "true");
   });
 
+  it("adds the trip to a shelf that the server names to every total", async () => {
+    setup({
+      game: { ...busyGame, businesses: [freshGame.businesses![0]] },
+      extras: { discountPercent: 3, deliveries: { "b-cart": 4_000 } },
+    });
+    await screen.findByTestId("product-heater");
+    plus("heater");
+    await act(async () => {});
+    const c = cart();
+    expect(within(c).getByText("Teslimat").parentElement).toHaveTextContent("₺40");
+    expect(within(c).getByTestId("method-check")).toHaveTextContent("₺70");
+    expect(within(c).getByText("Genel toplam").parentElement).toHaveTextContent("₺50");
+    expect(within(c).queryByText("Rafa teslimatta yol ücreti eklenir.")).toBeNull();
+    // The warehouse's 3 % is in the row: ₺500 × 0.80 × 0.97.
+    expect(within(row("heater")).getByTestId("price")).toHaveTextContent("₺388");
+    fireEvent.change(within(c).getByRole("combobox"), { target: { value: "__depot__" } });
+    expect(within(c).queryByText("Teslimat")).toBeNull();
+    expect(within(c).getByText("Genel toplam").parentElement).toHaveTextContent("₺10");
+  });
+
   it("totals per method, shows the savings against list prices", async () => {
     setup({});
     await screen.findByTestId("product-heater");
@@ -391,6 +494,7 @@ describe("WholesalePage", () => {
     const { send } = setup({ game: { ...busyGame, businesses: businesses as BusinessEntry[] } });
     await screen.findByTestId("product-heater");
     plus("heater");
+    await act(async () => {}); // the quotes arrive; a line without one cannot be ordered
     const select = within(cart()).getByRole("combobox");
     expect(select).toHaveValue(value);
     const note = within(cart()).queryByText("Rafa teslimatta yol ücreti eklenir.");
@@ -407,6 +511,7 @@ describe("WholesalePage", () => {
     const { send } = setup({ game: { ...busyGame, businesses: [shelf] } });
     await screen.findByTestId("product-heater");
     plus("heater");
+    await act(async () => {}); // the quotes arrive; a line without one cannot be ordered
     fireEvent.click(screen.getByRole("button", { name: /Siparişi Tamamla/ }));
     expect(
       await screen.findByText(

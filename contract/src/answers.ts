@@ -75,6 +75,10 @@ export interface Wholesaler {
 
 export interface WholesalersAnswer {
   wholesalers: Wholesaler[];
+  /** Percent the player has off every line, from any wholesaler (a warehouse). */
+  discountPercent?: number;
+  /** Business id → kuruş: the trip to that shelf, paid once per order delivered there. */
+  deliveries?: Record<string, number>;
 }
 
 export interface QuoteAnswer {

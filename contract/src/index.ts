@@ -5,3 +5,4 @@ export * from "./paths.ts";
 export * from "./samples.ts";
 export * from "./calendar.ts";
 export * from "./player_text.ts";
+export * from "./wholesale_price.ts";

@@ -1,10 +1,13 @@
 // Wholesale prices: methods, deals of the day, loyalty, cash-only after a bounce.
 import { describe, expect, it } from "vitest";
+import { lineTotal, unitCharge, type PaymentMethod } from "@veltaro/contract";
 import { advance } from "../src/game/advance.ts";
 import { productById } from "../src/game/catalogue.ts";
-import { purchase, quote } from "../src/game/purchases.ts";
+import { buyAsset } from "../src/game/investments.ts";
+import { purchase, quote, wholesalerList } from "../src/game/purchases.ts";
 import { drawDeals, loyaltyPercent, wholesalers } from "../src/game/wholesale.ts";
 import { GameError } from "../src/errors.ts";
+import type { PlayerState } from "../src/game/state.ts";
 import { freshState } from "./game_fixture.ts";
 
 const noDeals = () => {
@@ -158,6 +161,82 @@ describe("purchases", () => {
       }),
     ).toThrow(/nakit/);
     expect(state).toEqual(copy);
+  });
+});
+
+describe("the price the client is told is the price charged", () => {
+  /** A game with a deal at every wholesaler, some loyalty and, if asked, a warehouse. */
+  const game = (warehouse: boolean) => {
+    const state = freshState(5);
+    state.cash = 1e10;
+    state.level = 15;
+    state.wholesalers.merter.bought = 12_345_678;
+    if (warehouse) buyAsset(state, { kind: "warehouse", districtId: "fatih" });
+    return state;
+  };
+  /** What the purchase took: cash paid at once, or the payable it left. */
+  const charged = (state: PlayerState, method: PaymentMethod, buy: () => void) => {
+    const cash = state.cash;
+    const payables = state.payables.length;
+    buy();
+    return method === "cash" ? cash - state.cash : state.payables[payables].amount;
+  };
+
+  it.each([false, true])(
+    "for every product, method and quantity (warehouse: %s), to the kuruş",
+    (warehouse) => {
+      const base = game(warehouse);
+      const answer = wholesalerList(base);
+      expect(answer.discountPercent).toBe(warehouse ? 3 : 0);
+      let cases = 0;
+      for (const w of answer.wholesalers)
+        for (const product of w.products)
+          for (const method of w.methods)
+            for (const quantity of [1, 7, 999]) {
+              const deal = w.deals.find((d) => d.productId === product.id);
+              const terms = {
+                unitPrice: product.unitPrice,
+                deal,
+                loyaltyPercent: w.loyalty.percent,
+                discountPercent: answer.discountPercent!,
+              };
+              const state = structuredClone(base);
+              const paid = charged(state, method, () =>
+                purchase(state, {
+                  productId: product.id,
+                  quantity,
+                  method,
+                  businessId: null,
+                  supplierId: w.id,
+                }),
+              );
+              const label = `${w.id} ${product.id} ${method} ×${quantity}`;
+              expect(paid, label).toBe(lineTotal(terms, method, quantity));
+              if (quantity === 1) expect(paid, label).toBe(unitCharge(terms, method));
+              cases += 1;
+            }
+      expect(cases).toBeGreaterThan(100);
+    },
+  );
+
+  it("charges the delivery the list names for the chosen shelf, once per trip", () => {
+    const state = game(true);
+    const shelf = state.businesses[0].id;
+    const delivery = wholesalerList(state).deliveries![shelf];
+    expect(delivery).toBeGreaterThan(0);
+    const line = (productId: string) =>
+      totals(quote(state, "eminonu", productId, 5)).cash + delivery;
+    const expected = line("led-bulb");
+    const paid = charged(state, "cash", () =>
+      purchase(state, {
+        productId: "led-bulb",
+        quantity: 5,
+        method: "cash",
+        businessId: shelf,
+        supplierId: "eminonu",
+      }),
+    );
+    expect(paid).toBe(expected);
   });
 });
 

@@ -14,8 +14,9 @@ import { count } from "./stock_rules.ts";
 import { colors, Line } from "./wholesale_parts.tsx";
 import {
   availableMethods,
+  cartPriced,
   cartTotal,
-  lineTotal,
+  linePrice,
   listTotal,
   paymentMethods,
   type Cart as CartMap,
@@ -24,10 +25,15 @@ import {
 
 const DEPOT = "__depot__";
 
+/** A price, or a dash where no quote holds one: a missing price is never ₺0. */
+const shown = (kurus: number | null) => (kurus === null ? "—" : money(kurus));
+
 export interface CartProps {
   wholesaler: Wholesaler;
   cart: CartMap;
   quotes: Quotes;
+  /** The trip to the chosen shelf, kuruş; 0 to the depot, null when the server did not say. */
+  delivery: number | null;
   method: string;
   destination: string | null;
   depot: readonly StockEntry[];
@@ -44,8 +50,10 @@ export function Cart(props: CartProps) {
   const { wholesaler: w, cart, quotes, method } = props;
   const available = availableMethods(w);
   const products = w.products ?? [];
-  const grand = cartTotal(cart, quotes, method);
-  const saving = listTotal(cart, products) - grand;
+  const delivery = props.delivery ?? 0;
+  const grand = cartTotal(cart, quotes, method, delivery);
+  const saving = grand === null ? 0 : listTotal(cart, products) - (grand - delivery);
+  const priced = cartPriced(cart, quotes, method);
   const destinationKnown =
     props.destination === null || props.businesses.some((b) => b.id === props.destination);
   return (
@@ -75,12 +83,18 @@ export function Cart(props: CartProps) {
             <ul className="wh-cart-lines">
               {[...cart].map(([productId, qty]) => {
                 const name = products.find((p) => p.id === productId)?.name ?? productId;
+                const line = linePrice(cart, quotes, productId, method);
                 return (
                   <li key={productId} className="wh-cart-line">
                     <span className="wh-ellipsis">
                       {qty} × {name}
                     </span>
-                    <span className="wh-num">{money(lineTotal(quotes, productId, method))}</span>
+                    <span
+                      className={line.stale ? "wh-num wh-stale" : "wh-num"}
+                      data-testid="line-total"
+                    >
+                      {shown(line.total)}
+                    </span>
                     <button
                       type="button"
                       className="wh-line-remove"
@@ -126,7 +140,7 @@ export function Cart(props: CartProps) {
                       )}
                     </span>
                     <span className="wh-num">
-                      {ok ? money(cartTotal(cart, quotes, m.key)) : "—"}
+                      {ok ? shown(cartTotal(cart, quotes, m.key, delivery)) : "—"}
                     </span>
                   </button>
                 );
@@ -156,7 +170,7 @@ export function Cart(props: CartProps) {
                 ))}
               </select>
             </label>
-            {destinationKnown && props.destination != null && (
+            {destinationKnown && props.destination != null && props.delivery === null && (
               <p className="wh-delivery-note">Rafa teslimatta yol ücreti eklenir.</p>
             )}
           </div>
@@ -164,11 +178,12 @@ export function Cart(props: CartProps) {
             {saving > 0 && (
               <Line label="Tasarruf" value={`−${money(saving)}`} color={colors.green} />
             )}
-            <Line label="Genel toplam" value={money(grand)} bold />
+            {delivery > 0 && <Line label="Teslimat" value={money(delivery)} />}
+            <Line label="Genel toplam" value={shown(grand)} bold />
             <button
               type="button"
               className="wh-order"
-              disabled={props.ordering}
+              disabled={props.ordering || !priced}
               onClick={props.onOrder}
             >
               <MdCheck aria-hidden /> Siparişi Tamamla

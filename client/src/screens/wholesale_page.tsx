@@ -1,7 +1,7 @@
 // The wholesale market: wholesalers, their products and today's deals, and a
 // cart that is ordered line by line as separate purchases.
 import { useEffect, useRef, useState } from "react";
-import type { PaymentMethod, QuoteAnswer, Wholesaler, WholesalersAnswer } from "@veltaro/contract";
+import type { PaymentMethod, Wholesaler, WholesalersAnswer } from "@veltaro/contract";
 import { paths } from "@veltaro/contract";
 import {
   ApiException,
@@ -15,16 +15,16 @@ import { showMessage } from "../ui_kit.tsx";
 import { businesses } from "../business_info.ts";
 import { Cart } from "./wholesale_cart.tsx";
 import { DealStrip, ProductRow, WholesalerList } from "./wholesale_parts.tsx";
+import { useQuotes, type FetchQuote } from "./wholesale_quotes.ts";
 import { availableMethods, clampQty, dealFor, owned } from "./wholesale_rules.ts";
 import "./wholesale_page.css";
 
 export interface WholesalePageProps {
   fetchWholesalers?: () => Promise<WholesalersAnswer>;
-  fetchQuote?: (wholesalerId: string, productId: string, quantity: number) => Promise<QuoteAnswer>;
+  fetchQuote?: FetchQuote;
 }
 
 type CartMap = Map<string, number>;
-type QuoteMap = Map<string, QuoteAnswer>;
 
 function without<V>(map: Map<string, V>, key: string): Map<string, V> {
   const next = new Map(map);
@@ -39,11 +39,11 @@ export function WholesalePage({
   const game = useGame();
   const { store } = useServices();
   const [wholesalers, setWholesalers] = useState<Wholesaler[]>([]);
+  const [terms, setTerms] = useState<Pick<WholesalersAnswer, "discountPercent" | "deliveries">>({});
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [cart, setCartState] = useState<CartMap>(() => new Map());
-  const [quotes, setQuotesState] = useState<QuoteMap>(() => new Map());
-  const [method, setMethod] = useState<string>("cash");
+  const [method, setMethod] = useState<PaymentMethod>("cash");
   const [destination, setDestination] = useState<string | null>(null);
   const [destinationChosen, setDestinationChosen] = useState(false);
   const [ordering, setOrdering] = useState(false);
@@ -51,16 +51,12 @@ export function WholesalePage({
   // Async answers check the latest cart and selection, not the ones of the render that sent them.
   const mounted = useAlive();
   const cartRef = useRef(cart);
-  const quotesRef = useRef(quotes);
   const selectedRef = useRef(selectedId);
   const setCart = (next: CartMap) => {
     cartRef.current = next;
     setCartState(next);
   };
-  const setQuotes = (next: QuoteMap) => {
-    quotesRef.current = next;
-    setQuotesState(next);
-  };
+  const { quotes, ask, drop, clear } = useQuotes(fetchQuote, cartRef, selectedRef);
 
   const load = async () => {
     try {
@@ -68,6 +64,7 @@ export function WholesalePage({
       if (!mounted.current) return;
       const list = answer.wholesalers ?? [];
       setWholesalers(list);
+      setTerms({ discountPercent: answer.discountPercent, deliveries: answer.deliveries });
       if (selectedRef.current === null) {
         selectedRef.current = list[0]?.id ?? null;
         setSelectedId(selectedRef.current);
@@ -90,32 +87,18 @@ export function WholesalePage({
     selectedRef.current = id;
     setSelectedId(id);
     setCart(new Map());
-    setQuotes(new Map());
+    clear();
   };
 
   const setQty = async (productId: string, requested: number) => {
     const quantity = clampQty(requested);
     if (quantity === 0) {
       setCart(without(cartRef.current, productId));
-      setQuotes(without(quotesRef.current, productId));
+      drop(productId);
       return;
     }
     setCart(new Map(cartRef.current).set(productId, quantity));
-    const wholesalerId = selectedRef.current;
-    if (wholesalerId === null) return;
-    try {
-      const quote = await fetchQuote(wholesalerId, productId, quantity);
-      // A late answer for a quantity (or wholesaler) the player has since changed is dropped.
-      if (
-        !mounted.current ||
-        selectedRef.current !== wholesalerId ||
-        cartRef.current.get(productId) !== quantity
-      )
-        return;
-      setQuotes(new Map(quotesRef.current).set(productId, quote));
-    } catch (e) {
-      if (e instanceof ApiException && mounted.current) showMessage(e.message, true);
-    }
+    await ask(productId, quantity);
   };
 
   const list = businesses(game);
@@ -125,9 +108,7 @@ export function WholesalePage({
   const w = wholesalers.find((x) => x.id === selectedId);
   const available = w ? availableMethods(w) : [];
   const shownMethod =
-    w && available.length > 0 && !available.includes(method as PaymentMethod)
-      ? available[0]
-      : method;
+    w && available.length > 0 && !available.includes(method) ? available[0] : method;
   if (shownMethod !== method) setMethod(shownMethod);
 
   const order = async () => {
@@ -160,7 +141,7 @@ export function WholesalePage({
         // Leaving the page mid-order does not stop the lines the player already sent off.
         if (!mounted.current) continue;
         setCart(without(cartRef.current, productId));
-        setQuotes(without(quotesRef.current, productId));
+        drop(productId);
       }
       if (mounted.current) {
         tick();
@@ -203,6 +184,8 @@ export function WholesalePage({
 
   const highlights = seasonHighlightsOf(game);
   const loyalty = w.loyalty?.percent ?? 0;
+  const discountPercent = terms.discountPercent ?? 0;
+  const delivery = shownDestination === null ? 0 : (terms.deliveries?.[shownDestination] ?? null);
   return (
     <div className="wh-frame">
       <div className="wh-page">
@@ -216,6 +199,8 @@ export function WholesalePage({
                 product={product}
                 deal={dealFor(w, product.id)}
                 loyaltyPercent={loyalty}
+                discountPercent={discountPercent}
+                method={shownMethod}
                 inSeason={highlights.includes(product.name)}
                 owned={owned(game, product.id)}
                 quantity={cart.get(product.id) ?? 0}
@@ -228,6 +213,7 @@ export function WholesalePage({
           wholesaler={w}
           cart={cart}
           quotes={quotes}
+          delivery={delivery}
           method={shownMethod}
           destination={shownDestination}
           depot={depotOf(game)}
@@ -241,7 +227,7 @@ export function WholesalePage({
           onQuantity={(productId, q) => void setQty(productId, q)}
           onClear={() => {
             setCart(new Map());
-            setQuotes(new Map());
+            clear();
           }}
           onOrder={() => void order()}
         />

@@ -2,7 +2,7 @@
 // product rows with their stepper and the product pictures.
 import type { ReactNode } from "react";
 import { MdAdd, MdBolt, MdRemove, MdSchedule, MdWhatshot } from "react-icons/md";
-import type { WholesaleDeal, WholesaleProduct, Wholesaler } from "@veltaro/contract";
+import type { PaymentMethod, WholesaleDeal, WholesaleProduct, Wholesaler } from "@veltaro/contract";
 import { money } from "../format.ts";
 import { palette } from "../palette.ts";
 import { ProductArt } from "./product_art.tsx";
@@ -73,6 +73,10 @@ export interface ProductRowProps {
   product: WholesaleProduct;
   deal: WholesaleDeal | undefined;
   loyaltyPercent: number;
+  /** The player's own discount on every line (a warehouse), as the server sends it. */
+  discountPercent: number;
+  /** The cart's payment method: the row shows what one unit costs with it. */
+  method: PaymentMethod;
   inSeason: boolean;
   owned: number;
   quantity: number;
@@ -81,7 +85,13 @@ export interface ProductRowProps {
 
 export function ProductRow(props: ProductRowProps) {
   const { product, quantity } = props;
-  const p = rowPrice(product, props.deal, props.loyaltyPercent);
+  const p = rowPrice(
+    product,
+    props.deal,
+    props.loyaltyPercent,
+    props.discountPercent,
+    props.method,
+  );
   const classes = ["wh-row"];
   if (p.discount >= 1) classes.push("wh-row-deal");
   if (quantity > 0) classes.push("wh-row-in-cart");
@@ -117,9 +127,9 @@ export function ProductRow(props: ProductRowProps) {
           {money(p.price)}
         </span>
         <span className="wh-price-sub">
-          {p.price < product.unitPrice && (
+          {p.price < p.undiscounted && (
             <s className="wh-num" data-testid="list-price">
-              {money(product.unitPrice)}
+              {money(p.undiscounted)}
             </s>
           )}
           {p.discount >= 1 && <span className="wh-badge">%{p.discount}</span>}

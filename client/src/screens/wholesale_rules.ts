@@ -1,12 +1,13 @@
 // The wholesale market's arithmetic: row prices, cart totals, quantities and
 // the deal clock. Pure, so the page only draws what these work out.
-import type {
-  GameDocument,
-  PaymentMethod,
-  QuoteAnswer,
-  WholesaleDeal,
-  WholesaleProduct,
-  Wholesaler,
+import {
+  unitCharge,
+  type GameDocument,
+  type PaymentMethod,
+  type QuoteAnswer,
+  type WholesaleDeal,
+  type WholesaleProduct,
+  type Wholesaler,
 } from "@veltaro/contract";
 
 export interface MethodInfo {
@@ -33,29 +34,35 @@ export interface RowPrice {
   remaining: number;
   /** Deal discount in percent, 0 once the deal is sold out. */
   discount: number;
-  /** Unit price after the deal and loyalty discounts. */
+  /** What one unit is charged with the method, after every discount. */
   price: number;
-  cashPrice: number;
+  /** The same unit with the method but without the deal, loyalty or the player's discount. */
+  undiscounted: number;
   profit: number;
   profitPercent: number;
 }
 
-const idiv = (a: number, b: number) => Math.trunc(a / b);
-
-/** Unit price of a row; each step drops its fraction, in this order, as the server does. */
+/** The row's unit price, worked out as the server charges it. */
 export function rowPrice(
   product: Pick<WholesaleProduct, "unitPrice" | "refSalePrice">,
   deal: WholesaleDeal | undefined,
   loyaltyPercent: number,
+  discountPercent: number,
+  method: PaymentMethod,
 ): RowPrice {
   const remaining = deal?.remaining ?? 0;
   const discount = deal && remaining >= 1 ? deal.discountPercent : 0;
-  const afterDeal = idiv(product.unitPrice * (100 - discount), 100);
-  const price = idiv(afterDeal * (100 - loyaltyPercent), 100);
-  const cashPrice = idiv(price * 80, 100);
-  const profit = product.refSalePrice - cashPrice;
-  const profitPercent = cashPrice === 0 ? 0 : idiv(profit * 100, cashPrice);
-  return { remaining, discount, price, cashPrice, profit, profitPercent };
+  const price = unitCharge(
+    { unitPrice: product.unitPrice, deal, loyaltyPercent, discountPercent },
+    method,
+  );
+  const undiscounted = unitCharge(
+    { unitPrice: product.unitPrice, loyaltyPercent: 0, discountPercent: 0 },
+    method,
+  );
+  const profit = product.refSalePrice - price;
+  const profitPercent = price === 0 ? 0 : Math.trunc((profit * 100) / price);
+  return { remaining, discount, price, undiscounted, profit, profitPercent };
 }
 
 export const dealFor = (w: Wholesaler, productId: string) =>
@@ -67,18 +74,51 @@ export function availableMethods(w: Wholesaler): PaymentMethod[] {
   return w.cashOnly ? keys.filter((k) => k === "cash") : keys;
 }
 
-export type Quotes = ReadonlyMap<string, QuoteAnswer>;
+/** The last quote asked for a line: its quantity and the answer, none while failed. */
+export interface QuoteEntry {
+  quantity: number;
+  answer: QuoteAnswer | null;
+}
+export type Quotes = ReadonlyMap<string, QuoteEntry>;
 export type Cart = ReadonlyMap<string, number>;
 
-export function lineTotal(quotes: Quotes, productId: string, method: string): number {
-  const entry = quotes.get(productId)?.quotes?.find((q) => q.method === method);
-  return entry?.total ?? 0;
+export interface LinePrice {
+  /** Kuruş, or null: no quote holds a price for this line and method. */
+  total: number | null;
+  /** The total is for a quantity the player has since changed; a new quote is on its way. */
+  stale: boolean;
 }
 
-export function cartTotal(cart: Cart, quotes: Quotes, method: string): number {
-  let sum = 0;
-  for (const productId of cart.keys()) sum += lineTotal(quotes, productId, method);
+/** A line's price from its quote; a quote that failed is never a price. */
+export function linePrice(
+  cart: Cart,
+  quotes: Quotes,
+  productId: string,
+  method: string,
+): LinePrice {
+  const entry = quotes.get(productId);
+  const total = entry?.answer?.quotes?.find((q) => q.method === method)?.total;
+  if (entry === undefined || typeof total !== "number") return { total: null, stale: false };
+  return { total, stale: entry.quantity !== cart.get(productId) };
+}
+
+/** The order's total with the method: every line and the delivery; null while a line has no price. */
+export function cartTotal(cart: Cart, quotes: Quotes, method: string, delivery = 0): number | null {
+  let sum = delivery;
+  for (const productId of cart.keys()) {
+    const { total } = linePrice(cart, quotes, productId, method);
+    if (total === null) return null;
+    sum += total;
+  }
   return sum;
+}
+
+/** The order may go once every line is priced for the quantity in the cart. */
+export function cartPriced(cart: Cart, quotes: Quotes, method: string): boolean {
+  return [...cart.keys()].every((id) => {
+    const line = linePrice(cart, quotes, id, method);
+    return line.total !== null && !line.stale;
+  });
 }
 
 /** What the cart would cost at list prices; the savings line measures against it. */

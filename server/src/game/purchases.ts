@@ -1,5 +1,6 @@
 // Buying from a wholesaler: the quote per method, and the purchase itself.
 import {
+  deliveryCharge as tripCharge,
   MINUTES_PER_DAY,
   type PaymentMethod,
   type PurchaseBody,
@@ -29,8 +30,6 @@ import {
 } from "./wholesale.ts";
 import { districtInfo } from "./world.ts";
 
-/** Delivery to a shelf: ₺20 per km from the wholesale market. */
-export const DELIVERY_PER_KM = 2_000;
 /** Lines to one shelf from one wholesaler this close together share a trip. */
 export const TRIP_MINUTES = 5;
 export const CARD_DAYS = 30;
@@ -72,6 +71,10 @@ export function wholesalerList(state: PlayerState): WholesalersAnswer {
         }),
       };
     }),
+    discountPercent: hooks.purchaseDiscountPercent(state),
+    deliveries: Object.fromEntries(
+      state.businesses.map((b) => [b.id, deliveryCharge(state, b.districtId)]),
+    ),
   };
 }
 
@@ -102,8 +105,7 @@ export function quote(
 }
 
 export function deliveryCharge(state: PlayerState, districtId: string): number {
-  const km = districtInfo(districtId)?.distanceKm ?? 0;
-  return Math.round(km * DELIVERY_PER_KM * hooks.deliveryFactor(state));
+  return tripCharge(districtInfo(districtId)?.distanceKm ?? 0, hooks.deliveryFactor(state));
 }
 
 export function purchase(state: PlayerState, body: PurchaseBody): string {

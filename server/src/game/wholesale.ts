@@ -1,9 +1,9 @@
 // Wholesalers: their assortments, the deals of the day, loyalty and line totals.
-import type { PaymentMethod } from "@veltaro/contract";
+import { dealUnits, lineTotal, type LineTerms, type PaymentMethod } from "@veltaro/contract";
 import { productById, products, type Product } from "./catalogue.ts";
 import { randomInt } from "./rng.ts";
 import { hooks } from "./rules.ts";
-import type { PlayerState, WholesaleDealState, WholesalerState } from "./state.ts";
+import type { PlayerState, WholesalerState } from "./state.ts";
 
 export interface WholesalerInfo {
   id: string;
@@ -66,8 +66,6 @@ export const wholesalers: readonly WholesalerInfo[] = [
 const byId = new Map(wholesalers.map((w) => [w.id, w]));
 export const wholesalerById = (id: string) => byId.get(id);
 
-/** Payment method surcharges as percentages of the line: cash pays least. */
-export const METHOD_PERCENT: Record<PaymentMethod, number> = { cash: 80, card: 85, check: 100 };
 export const MAX_LOYALTY = 10;
 /** Kuruş bought per loyalty percent (₺50.000). */
 export const LOYALTY_STEP = 5_000_000;
@@ -89,16 +87,21 @@ export function unitPrice(state: PlayerState, info: WholesalerInfo, product: Pro
   return Math.round((product.basePrice * info.pricePercent * (100 + cost)) / 10_000);
 }
 
-export const dealPrice = (price: number, deal: WholesaleDealState) =>
-  Math.round((price * (100 - deal.discountPercent)) / 100);
-
 export interface LinePrice {
   /** Units at the deal price. */
   dealUnits: number;
-  /** The line before loyalty and method, kuruş. */
-  gross: number;
-  loyalty: number;
   totals: Partial<Record<PaymentMethod, number>>;
+}
+
+/** What the player pays this wholesaler on every line: the wholesaler's price and the player's discounts. */
+export function lineTerms(state: PlayerState, info: WholesalerInfo, product: Product): LineTerms {
+  const w = state.wholesalers[info.id];
+  return {
+    unitPrice: unitPrice(state, info, product),
+    deal: w?.deals.find((d) => d.productId === product.id && d.remaining > 0) ?? null,
+    loyaltyPercent: loyaltyPercent(w),
+    discountPercent: hooks.purchaseDiscountPercent(state),
+  };
 }
 
 /** The line's price for every method the wholesaler takes from this player. */
@@ -108,19 +111,11 @@ export function priceLine(
   product: Product,
   quantity: number,
 ): LinePrice {
-  const w = state.wholesalers[info.id];
-  const price = unitPrice(state, info, product);
-  const deal = w?.deals.find((d) => d.productId === product.id && d.remaining > 0);
-  const dealUnits = deal ? Math.min(deal.remaining, quantity) : 0;
-  const gross = (deal ? dealUnits * dealPrice(price, deal) : 0) + (quantity - dealUnits) * price;
-  const loyalty = loyaltyPercent(w);
-  const discount = hooks.purchaseDiscountPercent(state);
+  const terms = lineTerms(state, info, product);
   const totals: LinePrice["totals"] = {};
   for (const method of acceptedMethods(state, info))
-    totals[method] = Math.floor(
-      (gross * (100 - loyalty) * METHOD_PERCENT[method] * (100 - discount)) / 1_000_000,
-    );
-  return { dealUnits, gross, loyalty, totals };
+    totals[method] = lineTotal(terms, method, quantity);
+  return { dealUnits: dealUnits(terms, quantity), totals };
 }
 
 /** New deals of the day: 1 to 3 products per wholesaler, 10–30 % off, 20–100 units. */
