@@ -120,9 +120,20 @@ function checkWritable(dir: string) {
 // (values are bound, never in the text), so each is prepared once and reused.
 function reusingStatements(database: SQLite.Database) {
   const statements = new Map<string, SQLite.Statement>();
+  // SQLite ends a transaction itself when a write fails for want of disk (full,
+  // read-only, I/O error); Kysely's rollback after it would then fail with "no
+  // transaction is active" and hide the real cause.
+  const rollback = database.prepare("rollback");
+  const rollbackIfOpen = {
+    reader: false,
+    run: () => (database.inTransaction ? rollback.run() : { changes: 0, lastInsertRowid: 0 }),
+    all: () => [],
+    iterate: () => [][Symbol.iterator](),
+  };
   return {
     close: () => database.close(),
     prepare(sql: string) {
+      if (sql === "rollback") return rollbackIfOpen;
       let statement = statements.get(sql);
       if (!statement) {
         // Lists of varying length make new texts; keep the cache from growing without end.
