@@ -82,7 +82,8 @@ describe.skipIf(!bin)("PostgreSQL restarted and stopped under load", () => {
     expect(ledgers.every((l) => l.lastOkAt < stoppedAt + 100)).toBe(true);
     await cluster!.start();
     const backAt = Date.now();
-    while (ledgers.some((l) => l.lastOkAt < backAt) && Date.now() - backAt < 20_000) await sleep(50);
+    while (ledgers.some((l) => l.lastOkAt < backAt) && Date.now() - backAt < 20_000)
+      await sleep(50);
     const recoveredMs = Math.max(...ledgers.map((l) => l.lastOkAt)) - backAt;
     running = false;
     await Promise.all(streams);

@@ -28,7 +28,8 @@ const PROXY_HEADERS = new Set([
 
 const viaProxy = (headers: Record<string, unknown>) =>
   Object.keys(headers).some(
-    (name) => PROXY_HEADERS.has(name) || name.startsWith("x-forwarded-") || name.startsWith("x-envoy-"),
+    (name) =>
+      PROXY_HEADERS.has(name) || name.startsWith("x-forwarded-") || name.startsWith("x-envoy-"),
   );
 
 export async function devRoutes(app: Api, { ctx }: AreaOptions) {
