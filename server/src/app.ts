@@ -110,8 +110,12 @@ export async function buildApp(options: AppOptions): Promise<Api> {
     if (problem) reply.header("retry-after", "5");
     return reply.status(status).send({ message });
   });
-  app.addHook("onResponse", (_request, reply, done) => {
-    if (outage.down && reply.statusCode < 500) outage.succeeded();
+  // Every answered /api route but health has been to the database (the session
+  // at least); refusals and files may not have, so they prove nothing.
+  app.addHook("onResponse", (request, reply, done) => {
+    const url = request.routeOptions.url;
+    if (outage.down && reply.statusCode < 400 && url?.startsWith("/api/") && url !== "/api/health")
+      outage.succeeded();
     done();
   });
 
