@@ -93,7 +93,7 @@ function openSqlite(settings: DbSettings): Db {
 /**
  * SQLite writes its journal and shared-memory files next to the database, so
  * the folder itself must take new files, and the file (if there is one) writes.
- * A probe file tells, also for root, for whom permission bits do not.
+ * Only a probe file tells for root too, whom permission bits do not bind.
  */
 function checkWritable(dir: string) {
   const where = resolve(dir);
