@@ -30,6 +30,7 @@ import { moneyRoutes } from "./http/money.ts";
 import { tradeRoutes } from "./http/trade.ts";
 import { sessionHook } from "./http/session.ts";
 import { socialRoutes } from "./http/social.ts";
+import { OutageLog, unavailable } from "./store/availability.ts";
 import type { Db } from "./store/db.ts";
 
 export type Api = FastifyInstance<
@@ -63,6 +64,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
   /** Proxies whose X-Forwarded-For names the client (rate limits count per client). */
   trustProxy?: FastifyServerOptions["trustProxy"];
+  /** Where outages of the database are counted; the process passes the one its pool reports to. */
+  outage?: OutageLog;
 }
 
 declare module "fastify" {
@@ -96,10 +99,30 @@ export async function buildApp(options: AppOptions): Promise<Api> {
     body.length === 0 ? done(null, undefined) : parseJson(request, body.toString(), done),
   );
 
+  const outage = options.outage ?? new OutageLog();
+  outage.useLogger(app.log);
   app.setErrorHandler((error, request, reply) => {
     const { status, message } = mapError(error);
-    if (status >= 500) request.log.error({ err: error }, "request failed");
+    const problem = unavailable(error);
+    // An outage is logged once, not once per refused request.
+    if (problem) outage.failed(problem);
+    else if (status >= 500) request.log.error({ err: error }, "request failed");
+    if (problem) reply.header("retry-after", "5");
     return reply.status(status).send({ message });
+  });
+  // Every answered /api route but health has been to the database (the session
+  // at least); refusals and files may not have, so they prove nothing.
+  app.addHook("onResponse", (request, reply, done) => {
+    const url = request.routeOptions.url;
+    if (outage.down && reply.statusCode < 400 && url?.startsWith("/api/") && url !== "/api/health")
+      outage.succeeded();
+    done();
+  });
+
+  // Answers belong to one player and one moment: no proxy or browser may keep one.
+  app.addHook("onRequest", (request, reply, done) => {
+    if (/^\/api(\/|\?|$)/.test(request.url)) reply.header("cache-control", "no-store");
+    done();
   });
 
   // Built once: the Fastify wrapper of helmet rebuilds it on every request.
