@@ -47,6 +47,8 @@ export interface AppContext {
   now: () => number;
   /** Rate limits on login, registration and chat; off for load tests. */
   rateLimits: boolean;
+  /** Outages of the database, counted and logged once each. */
+  outage: OutageLog;
 }
 
 export interface AreaOptions {
@@ -71,6 +73,8 @@ export interface AppOptions {
 declare module "fastify" {
   interface FastifyRequest {
     playerId: string;
+    /** The outage's failure count when the request arrived. */
+    failuresAtStart: number;
   }
   interface FastifyContextConfig {
     /** Served without a session. */
@@ -79,10 +83,12 @@ declare module "fastify" {
 }
 
 export async function buildApp(options: AppOptions): Promise<Api> {
+  const outage = options.outage ?? new OutageLog();
   const ctx: AppContext = {
     db: options.db,
     now: options.now ?? Date.now,
     rateLimits: options.rateLimits ?? true,
+    outage,
   };
   const app = Fastify({
     logger: options.logger ?? false,
@@ -99,7 +105,6 @@ export async function buildApp(options: AppOptions): Promise<Api> {
     body.length === 0 ? done(null, undefined) : parseJson(request, body.toString(), done),
   );
 
-  const outage = options.outage ?? new OutageLog();
   outage.useLogger(app.log);
   app.setErrorHandler((error, request, reply) => {
     const { status, message } = mapError(error);
@@ -111,10 +116,21 @@ export async function buildApp(options: AppOptions): Promise<Api> {
     return reply.status(status).send({ message });
   });
   // Every answered /api route but health has been to the database (the session
-  // at least); refusals and files may not have, so they prove nothing.
+  // at least); refusals and files may not have, so they prove nothing, nor does
+  // an answer whose own writes were skipped.
+  app.addHook("onRequest", (request, _reply, done) => {
+    request.failuresAtStart = outage.failures;
+    done();
+  });
   app.addHook("onResponse", (request, reply, done) => {
     const url = request.routeOptions.url;
-    if (outage.down && reply.statusCode < 400 && url?.startsWith("/api/") && url !== "/api/health")
+    if (
+      outage.down &&
+      reply.statusCode < 400 &&
+      url?.startsWith("/api/") &&
+      url !== "/api/health" &&
+      outage.failures === request.failuresAtStart
+    )
       outage.succeeded();
     done();
   });

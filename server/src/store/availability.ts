@@ -72,6 +72,7 @@ export class OutageLog {
   #logger: OutageLogger | null = null;
   #since: number | null = null;
   #failures = 0;
+  #failuresBefore = 0;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -83,11 +84,15 @@ export class OutageLog {
     return this.#since !== null;
   }
 
+  /** Grows with every failure; a request that saw it move proves nothing about recovery. */
+  get failures() {
+    return this.#failures;
+  }
+
   /** A query failed for want of the database (or a connection broke while idle). */
   failed(problem: Unavailable) {
     if (this.#since === null) {
       this.#since = this.now();
-      this.#failures = 0;
       this.#logger?.error(
         { cause: problem.cause, code: problem.code },
         `database unavailable: ${problem.cause}`,
@@ -100,7 +105,27 @@ export class OutageLog {
   succeeded() {
     if (this.#since === null) return;
     const downMs = this.now() - this.#since;
-    this.#logger?.info({ downMs, failures: this.#failures }, "database reachable again");
+    const failures = this.#failures - this.#failuresBefore;
+    this.#logger?.info({ downMs, failures }, "database reachable again");
     this.#since = null;
+    this.#failuresBefore = this.#failures;
+  }
+}
+
+/**
+ * Runs a write that the answer does not depend on (a last-seen stamp, a read's
+ * save at a step). A database that refuses writes (a full or read-only SQLite
+ * disk) skips it and counts towards the outage, so reads stay up; any other
+ * failure is thrown.
+ */
+export async function unlessUnavailable(write: () => Promise<unknown>, outage: OutageLog) {
+  try {
+    await write();
+    return true;
+  } catch (error) {
+    const problem = unavailable(error);
+    if (!problem) throw error;
+    outage.failed(problem);
+    return false;
   }
 }
