@@ -61,8 +61,10 @@ export class PageBoundary extends Component<PageBoundaryProps, PageBoundaryState
   private async watch(): Promise<void> {
     const state = await (this.props.check ?? checkBuild)();
     if (!this.mounted || !this.state.code) return;
-    if (state === "current") return this.retry();
-    if (state === "replaced") reloadForStaleBuild(browserDeps());
+    if (state === "current" && !this.retried) return this.retry();
+    // The server answers, yet the code still fails: the browser keeps a failed
+    // code file for good once it tried it, so only a fresh page fetches it again.
+    if (state !== "unreachable") reloadForStaleBuild(browserDeps());
     this.timer = setTimeout(() => void this.watch(), CHECK_MS);
   }
 
