@@ -120,3 +120,43 @@ test.describe("on a phone", () => {
     expect(errors).toEqual([]);
   });
 });
+
+for (const size of [
+  { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true },
+  { viewport: { width: 1280, height: 720 }, hasTouch: false, isMobile: false },
+]) {
+  const { width, height } = size.viewport;
+  test.describe(`at ${width}x${height}`, () => {
+    test.use(size);
+
+    test("an offline strip shows while the server is away and leaves when it answers", async ({
+      page,
+      context,
+      request,
+    }) => {
+      await openHome(page, await registerPlayer(request));
+      const strip = page.getByRole("status").filter({ hasText: OFFLINE });
+      await expect(strip).toBeHidden();
+
+      const away = (route: Route) => route.abort("internetdisconnected");
+      await context.route("**/api/**", away);
+      // The clock's reload or a counter's poll finds the server away.
+      await expect(strip).toBeVisible({ timeout: 12_000 });
+      const box = (await strip.boundingBox())!;
+      const top = (await page.locator(".home-top").boundingBox())!;
+      const actions = (await page.getByRole("navigation", { name: "Ana menü" }).boundingBox())!;
+      expect(box.y, "below the top bar").toBeGreaterThanOrEqual(top.y + top.height);
+      expect(box.y + box.height, "above the action bar").toBeLessThanOrEqual(actions.y);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}${width}x${height}/offline-strip-map.png` });
+      await page
+        .getByRole("navigation", { name: "Ana menü" })
+        .getByRole("button", { name: "Görevler" })
+        .click();
+      await page.screenshot({ path: `${shots}${width}x${height}/offline-strip-page.png` });
+
+      await context.unroute("**/api/**", away);
+      await expect(strip).toBeHidden({ timeout: 12_000 });
+    });
+  });
+}

@@ -414,7 +414,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
           onTap={(target) => go({ kind: "hint", target })}
         />
       )}
-      <OfflineStrip top={screenInsets.top + topHeight + bannerHeight + 6} />
+      <OfflineStrip bottom={bottomReserve + 8} />
       {!keyboardOpen && (
         <ActionBar
           page={view.page}

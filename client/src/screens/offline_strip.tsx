@@ -6,11 +6,11 @@ import "./offline_strip.css";
 
 export const OFFLINE_TEXT = "Bağlantı yok · yeniden deneniyor…";
 
-/** `top`: just below the top bar, so neither bar is covered. */
-export function OfflineStrip({ top }: { top: number }) {
+/** `bottom`: just above the action bar, clear of the bars, the hints and the badge. */
+export function OfflineStrip({ bottom }: { bottom: number }) {
   if (useOnline()) return null;
   return (
-    <div className="offline-strip" role="status" style={{ top }}>
+    <div className="offline-strip" role="status" style={{ bottom }}>
       <MdCloudOff size={16} aria-hidden />
       {OFFLINE_TEXT}
     </div>
