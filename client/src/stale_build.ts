@@ -12,7 +12,7 @@ export interface StaleBuildDeps {
   reload: () => void;
 }
 
-/** Reloads for a newer build; false when it did so moments ago, so a missing file cannot loop. */
+/** Reloads the page; false when it did so moments ago, so a missing file cannot loop. */
 export function reloadForStaleBuild(deps: StaleBuildDeps): boolean {
   const last = Number(deps.storage.getItem(KEY) ?? "0");
   const now = deps.now();
