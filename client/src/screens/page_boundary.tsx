@@ -6,17 +6,17 @@ import { Component } from "react";
 import type { ReactNode } from "react";
 import { CodeLoadError, retryFailedCode } from "../lazy_code.tsx";
 import { palette } from "../palette.ts";
-import { browserDeps, checkBuild, reloadForStaleBuild, type BuildState } from "../stale_build.ts";
+import { browserDeps, checkBuild, reloadForStaleBuild } from "../stale_build.ts";
 import { FilledButton } from "../ui_kit.tsx";
 
 const CHECK_MS = 3_000;
+// A failure this soon after a retry counts as the same failure.
+const RETRY_WINDOW_MS = 10_000;
 
 interface PageBoundaryProps {
   children: ReactNode;
   /** Light text on the dark pages and maps, ink on paper. */
   dark: boolean;
-  /** How the server is asked whether this build is still current. */
-  check?: () => Promise<BuildState>;
 }
 
 interface PageBoundaryState {
@@ -28,7 +28,7 @@ export class PageBoundary extends Component<PageBoundaryProps, PageBoundaryState
   override state = { failed: false, code: false };
   private timer: ReturnType<typeof setTimeout> | undefined;
   private mounted = false;
-  private retried = false;
+  private retriedAt = 0;
 
   static getDerivedStateFromError(error: unknown): PageBoundaryState {
     return { failed: true, code: error instanceof CodeLoadError };
@@ -41,7 +41,7 @@ export class PageBoundary extends Component<PageBoundaryProps, PageBoundaryState
   override componentDidUpdate(_props: PageBoundaryProps, previous: PageBoundaryState) {
     if (!this.state.code || previous.code) return;
     // A failure right after a retry waits a little, so broken code cannot spin.
-    if (this.retried) this.timer = setTimeout(() => void this.watch(), CHECK_MS);
+    if (this.justRetried()) this.timer = setTimeout(() => void this.watch(), CHECK_MS);
     else void this.watch();
   }
 
@@ -50,18 +50,22 @@ export class PageBoundary extends Component<PageBoundaryProps, PageBoundaryState
     clearTimeout(this.timer);
   }
 
+  private justRetried(): boolean {
+    return Date.now() - this.retriedAt < RETRY_WINDOW_MS;
+  }
+
   private retry = () => {
     clearTimeout(this.timer);
-    this.retried = true;
+    this.retriedAt = Date.now();
     retryFailedCode();
     this.setState({ failed: false, code: false });
   };
 
   /** Waits for the server; retries the code, or reloads into the newer build. */
   private async watch(): Promise<void> {
-    const state = await (this.props.check ?? checkBuild)();
+    const state = await checkBuild();
     if (!this.mounted || !this.state.code) return;
-    if (state === "current" && !this.retried) return this.retry();
+    if (state === "current" && !this.justRetried()) return this.retry();
     // The server answers, yet the code still fails: the browser keeps a failed
     // code file for good once it tried it, so only a fresh page fetches it again.
     if (state !== "unreachable") reloadForStaleBuild(browserDeps());
