@@ -464,6 +464,27 @@ describe("HomeScreen counters, panels and states", () => {
     expect(within(dialog).getByText("1 gün 1 saat geçti.")).toBeInTheDocument();
   });
 
+  it("shows the away report that the clock's reload brings", async () => {
+    vi.useFakeTimers();
+    try {
+      const report = { minutes: 400, unitsSold: 2, revenue: 900, events: [] };
+      setUp(
+        {},
+        {
+          route: (_m, path) =>
+            path === "/api/game"
+              ? { game: { ...freshGame, economy: {} }, away: report }
+              : undefined,
+        },
+      );
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      const dialog = screen.getByRole("dialog", { name: "Sen yokken" });
+      expect(within(dialog).getByText(/6 saat geçti/)).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("on return to the foreground reloads, and a refused session leads to the welcome screen", async () => {
     let refuse = false;
     const { api, sent } = setUp(
