@@ -21,9 +21,10 @@ export interface ProvinceMap {
  * of latitude this far north; the Turkey picture squeezes them by the same factor.
  */
 const EAST_WEST = 0.7655;
-// The province fills the frame but for this share on each side.
-const MARGIN = { x: 0.1, y: 0.07 };
-const STAND_IN_RADIUS = 15;
+// The province fills the frame but for this share on each side, which leaves the
+// map room to pan with its first view fitted between the bars.
+const MARGIN = { x: 0.2, y: 0.2 };
+const STAND_IN_RADIUS = 12;
 
 /**
  * Districts the source has no path for (split off after it was drawn): a
