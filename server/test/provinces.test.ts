@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { MINUTES_PER_MONTH } from "@veltaro/contract";
 import { districtsOf } from "@veltaro/contract/districts";
 import { openBusiness } from "../src/game/businesses.ts";
 import { districtRules } from "../src/game/districts.ts";
 import { unlockProvince } from "../src/game/provinces.ts";
 import { deliveryCharge } from "../src/game/purchases.ts";
-import { districtInfo, provinceDistrictPlan } from "../src/game/world.ts";
+import { expectedVisitors } from "../src/game/sales.ts";
+import { densityAt, districtInfo, provinceDistrictPlan } from "../src/game/world.ts";
 import { freshState } from "./game_fixture.ts";
 
 describe("Bursa, İzmir and Malatya", () => {
@@ -61,5 +63,32 @@ describe("Bursa, İzmir and Malatya", () => {
     openBusiness(state, stallIn("osmangazi"));
     expect(state.businesses.map((b) => b.districtId)).toContain("osmangazi");
     expect(() => openBusiness(state, stallIn("buyukorhan"))).toThrow();
+  });
+
+  it.each([
+    ["cesme", "summer", 1.4],
+    ["osmangazi", "winter", 1.3],
+    ["battalgazi", "summer", 1.3],
+  ])("brings more buyers to %s in its local %s", (id, season, factor) => {
+    // Month 1 is winter, month 7 summer.
+    const winter = 0;
+    const summer = 6 * MINUTES_PER_MONTH;
+    const [inSeason, offSeason] = season === "summer" ? [summer, winter] : [winter, summer];
+    const own = districtInfo(id)!.density;
+    expect(densityAt(id, offSeason)).toBe(own);
+    expect(densityAt(id, inSeason)).toBeCloseTo(own * factor, 2);
+    const state = freshState();
+    const stall = { ...state.businesses[0], districtId: id };
+    expect(expectedVisitors(state, stall, inSeason)).toBeGreaterThan(
+      expectedVisitors(state, stall, offSeason),
+    );
+    state.minute = inSeason;
+    expect(districtRules(state).find((r) => r.id === id)!.density).toBe(densityAt(id, inSeason));
+  });
+
+  it("leaves İstanbul's and Ankara's districts as they are in every season", () => {
+    for (const id of ["fatih", "kadikoy", "cankaya"])
+      for (const month of [0, 3, 6, 9])
+        expect(densityAt(id, month * MINUTES_PER_MONTH)).toBe(districtInfo(id)!.density);
   });
 });

@@ -1,4 +1,5 @@
 // Provinces, districts and their locations, with the numbers each tier gives them.
+import { monthOf, seasonOfMonth, type Season } from "@veltaro/contract";
 import {
   districtById,
   districts,
@@ -235,3 +236,39 @@ export function locationById(locationId: string) {
 }
 
 export { districtById };
+
+/**
+ * Local seasons that bring more buyers: İzmir's resorts in the summer, the
+ * Uludağ side of Bursa in the ski season, Malatya's apricot towns at the harvest.
+ */
+export const localSeasons: readonly { season: Season; factor: number; districts: string[] }[] = [
+  {
+    season: "summer",
+    factor: 1.4,
+    districts: [
+      "cesme",
+      "urla",
+      "seferihisar",
+      "foca",
+      "karaburun",
+      "dikili",
+      "selcuk",
+      "guzelbahce",
+    ],
+  },
+  { season: "winter", factor: 1.3, districts: ["osmangazi", "yildirim", "kestel", "keles"] },
+  {
+    season: "summer",
+    factor: 1.3,
+    districts: ["battalgazi", "yesilyurt", "akcadag", "dogansehir", "yazihan", "kale", "darende"],
+  },
+];
+
+/** A district's density at a minute: its own, raised in its local season. */
+export function densityAt(districtId: string | null | undefined, minute: number): number {
+  const d = districtId ? infoById.get(districtId) : undefined;
+  if (!d) return 1;
+  const season = seasonOfMonth(monthOf(minute));
+  const local = localSeasons.find((l) => l.season === season && l.districts.includes(d.id));
+  return local ? Math.round(d.density * local.factor * 100) / 100 : d.density;
+}
