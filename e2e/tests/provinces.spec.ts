@@ -112,6 +112,7 @@ test("Bursa: unlocked with earned diamonds, a stall opened in Osmangazi, stocked
   await expect(panel.getByTestId("province-offer")).toContainText(
     /semtte hemen işletme açabilirsin/,
   );
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/bursa_lock_panel_844x390.png` });
   await panel.getByRole("button", { name: "25 elmas ile aç" }).click();
   await expect(page.getByText("Bursa açıldı.")).toBeVisible();
