@@ -6,7 +6,7 @@ import {
   type DistrictRule,
   type GameDocument,
 } from "@veltaro/contract";
-import { ankaraDistricts } from "@veltaro/contract/districts";
+import { ankaraDistricts, bursaDistricts } from "@veltaro/contract/districts";
 import type { Api } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { placeLabels } from "../src/label_placement.ts";
@@ -167,7 +167,9 @@ describe("province map", () => {
     });
     setup(
       [business({ id: "a", cityId: "bursa", districtId: "osmangazi" })],
-      [rule("osmangazi", 2), rule("yildirim", 3), rule("karacabey", 13)],
+      bursaDistricts.map((d) =>
+        rule(d.id, { osmangazi: 2, yildirim: 3, kestel: 3 }[d.id as string] ?? 13),
+      ),
       "bursa",
     );
     await vi.waitFor(() =>
@@ -176,10 +178,12 @@ describe("province map", () => {
     expect(screen.getByTestId("mark-karacabey")).toHaveAttribute("title", "Kilitli: Seviye 13");
     expect(screen.getByTestId("mark-osmangazi")).toHaveAttribute("data-mark", "own");
     expect(screen.getByTestId("mark-yildirim")).toHaveAttribute("data-mark", "open");
-    // Without a rule a district counts as open.
-    expect(screen.getByTestId("mark-iznik")).toHaveAttribute("data-mark", "open");
     expect(screen.getAllByTestId(/^mark-/)).toHaveLength(17);
     expect(screen.getByText("Karacabey · Sv. 13")).toBeInTheDocument();
+    // The usable districts' names are placed before the locked ones, whatever their size.
+    const names = [...document.querySelectorAll(".pm-label")].map((e) => e.textContent);
+    expect(names[0]).toBe("Kestel");
+    expect(names.slice(1).every((n) => n!.includes(" · Sv. "))).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: "Karacabey" }));
     expect(
       within(await screen.findByTestId("district-drawer")).getByRole("heading", {

@@ -36,6 +36,7 @@ export interface DistrictMapProps {
 
 const LIMITS = { min: 1, max: 6 };
 const MARKS: LabelMarks = { size: 16, drop: 16 };
+const OPEN_FIRST = 1e9;
 // Large districts' targets lie under the small ones' where they overlap.
 const LARGE_AREA = 2500;
 
@@ -146,7 +147,13 @@ export function DistrictMap({ city, onTurkey, topInset, businesses }: DistrictMa
     [table, rules, counts],
   );
   const labels = useMemo(
-    () => table.map((d) => ({ id: d.id, name: labelText(d.name, marks.get(d.id)!), area: d.area })),
+    () =>
+      table.map((d) => {
+        const mark = marks.get(d.id)!;
+        // The names of the districts the player can use now come first.
+        const area = mark.kind === "locked" ? d.area : d.area + OPEN_FIRST;
+        return { id: d.id, name: labelText(d.name, mark), area };
+      }),
     [table, marks],
   );
   const fit = fitFrame(size.width, size.height);
