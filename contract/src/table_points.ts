@@ -51,7 +51,7 @@ export const tablePoints: Readonly<Record<string, readonly [number, number, numb
   akcadag: [0.4619, 0.5484, 25966],
   arapgir: [0.5483, 0.254, 20624],
   arguvan: [0.5265, 0.3679, 25068],
-  battalgazi: [0.542, 0.5229, 6400],
+  battalgazi: [0.5387, 0.5837, 27797],
   darende: [0.4007, 0.4567, 30094],
   dogansehir: [0.4568, 0.7012, 31700],
   doganyol: [0.6404, 0.5956, 6048],

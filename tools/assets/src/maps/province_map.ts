@@ -35,6 +35,20 @@ const standIns: Record<string, Point> = {
   "izmir-karabaglar": [61.1, 157.6],
 };
 
+/**
+ * Districts the source still draws that were dissolved into a playable one:
+ * Malatya's old Merkez is today mostly Battalgazi's.
+ */
+const absorbed: Record<string, string[]> = { "malatya-battalgazi": ["malatya-merkez"] };
+
+/** A district's source rings, with those of the districts dissolved into it. */
+function sourceOf(outlines: Outlines, d: District): Ring[] | undefined {
+  const own = outlineOf(outlines, d);
+  if (!own) return undefined;
+  const extra = (absorbed[`${d.provinceId}-${d.id}`] ?? []).flatMap((id) => outlines.get(id) ?? []);
+  return [...own, ...extra];
+}
+
 const area = (rings: Ring[]) => rings.reduce((sum, r) => sum + Math.abs(signedArea(r)), 0);
 
 /**
@@ -72,7 +86,7 @@ export function buildProvinceMap(
   const drawn = new Map<string, Ring[]>();
   const points = new Map<string, Point>();
   for (const d of districts) {
-    const rings = outlineOf(outlines, d);
+    const rings = sourceOf(outlines, d);
     if (rings) {
       const projected = transformRings(rings, project);
       drawn.set(d.id, projected);
@@ -103,7 +117,7 @@ export function buildProvinceMap(
   const { picture, highlights } = drawProvince({
     districts,
     drawn,
-    source: (d) => outlineOf(outlines, d),
+    source: (d) => sourceOf(outlines, d),
     sourcedRings,
     neighbours,
   });
