@@ -12,6 +12,7 @@ import { LayerTitle, showDialog, useAlive } from "../platform/index.ts";
 import { FilledButton, GameIcon, TextButton, showMessage } from "../ui_kit.tsx";
 import { chosenAmount, sliderRange } from "./diamond_rules.ts";
 import "./home_menu.css";
+import "./diamond_dialog.css";
 
 export interface DiamondDialogProps {
   /** Closes the dialog; `result` is the server's message after a conversion. */
@@ -80,6 +81,7 @@ export function DiamondDialog({ onClose }: DiamondDialogProps) {
                 <Slider.Range className="dd-slider-range" />
               </Slider.Track>
               <Slider.Thumb className="dd-slider-thumb" aria-label="Çevrilecek elmas">
+                <span className="dd-slider-reach" data-testid="slider-reach" aria-hidden />
                 <span className="dd-slider-bubble">{chosen}</span>
               </Slider.Thumb>
             </Slider.Root>
