@@ -7,7 +7,8 @@ import { Slider } from "radix-ui";
 import { paths } from "@veltaro/contract/paths";
 import { ApiException } from "../api.ts";
 import { money } from "../format.ts";
-import { diamondsOf, useServices } from "../game_store.ts";
+import { diamondValueOf, diamondsOf } from "../game_readers.ts";
+import { useServices } from "../game_store.ts";
 import { LayerTitle, showDialog, useAlive } from "../platform/index.ts";
 import { FilledButton, GameIcon, TextButton, showMessage } from "../ui_kit.tsx";
 import { chosenAmount, sliderRange } from "./diamond_rules.ts";
@@ -28,7 +29,7 @@ export function DiamondDialog({ onClose }: DiamondDialogProps) {
 
   // Read on every redraw of the dialog; it shows the balance of its last redraw.
   const balance = diamondsOf(store.game);
-  const value = store.game?.diamondValue ?? 0;
+  const value = diamondValueOf(store.game);
   const chosen = chosenAmount(amount, balance);
   const range = sliderRange(balance);
 
