@@ -108,6 +108,31 @@ test("a tap inside a district's outline opens its drawer and a tap on the sea cl
   await expect(page.getByTestId("selected-outline")).toHaveCount(0);
 });
 
+test("the hints give way to the open drawer, and the Türkiye button to the expanded hints", async ({
+  page,
+  request,
+}) => {
+  await openGame(page, await registerPlayer(request, "İpucu Oyuncu"));
+  await openIstanbul(page);
+  const hints = page.getByRole("list", { name: "İpuçları" });
+  const turkey = page.getByRole("button", { name: "Türkiye" });
+  await expect(hints).toBeVisible();
+  await page.getByTestId("pin-fatih").tap();
+  await expect(page.getByTestId("district-drawer")).toBeVisible();
+  await expect(hints).toBeHidden();
+  await page.screenshot({ path: `${shots}/drawer_without_hints.png` });
+  await page.getByTestId("district-drawer").getByRole("button", { name: "Kapat" }).tap();
+  await expect(hints).toBeVisible();
+
+  await expect(turkey).toBeVisible();
+  await hints.getByRole("button", { name: "Diğer ipuçları" }).tap();
+  await expect(hints.getByRole("button", { name: "İpuçlarını gizle" })).toBeVisible();
+  await expect(turkey).toBeHidden();
+  await page.screenshot({ path: `${shots}/hints_expanded.png` });
+  await hints.getByRole("button", { name: "İpuçlarını gizle" }).tap();
+  await expect(turkey).toBeVisible();
+});
+
 test("the back gesture while the account is made still leads into the new game", async ({
   page,
 }) => {
@@ -152,6 +177,8 @@ test("message strips stay clear of the action bar and go with the page", async (
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(844);
 
+  // Past the moment in which a strip counts as part of a move to a new page.
+  await page.waitForTimeout(500);
   await page.getByRole("button", { name: "Görevler" }).click();
   await expect(page.getByText("Tüm Görevler")).toBeVisible();
   await expect(strip).toHaveCount(0);

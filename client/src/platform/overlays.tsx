@@ -22,6 +22,7 @@ interface Strip {
   id: number;
   text: string;
   error: boolean;
+  shownAt: number;
 }
 
 interface Effect {
@@ -122,7 +123,7 @@ let stripTimer: ReturnType<typeof setTimeout> | undefined;
 export function showStrip(text: string, error = false): void {
   clearTimeout(stripTimer);
   const id = nextId++;
-  update((s) => ({ ...s, strip: { id, text, error } }));
+  update((s) => ({ ...s, strip: { id, text, error, shownAt: Date.now() } }));
   stripTimer = setTimeout(hideStrip, STRIP_MS);
 }
 
@@ -130,6 +131,10 @@ export function hideStrip(): void {
   clearTimeout(stripTimer);
   if (state.strip) update((s) => ({ ...s, strip: null }));
 }
+
+// A strip shown this shortly before a page change came with the move itself
+// (e.g. "Bursa açıldı." and the new map) and stays.
+const SAME_MOVE_MS = 400;
 
 /**
  * For a screen with a bar along its bottom: the strip floats above `floor`
@@ -146,7 +151,7 @@ export function useMessageStripPlace(page: string, floor: number): void {
   useEffect(() => {
     if (shownPage.current === page) return;
     shownPage.current = page;
-    hideStrip();
+    if (state.strip && Date.now() - state.strip.shownAt > SAME_MOVE_MS) hideStrip();
   }, [page]);
 }
 

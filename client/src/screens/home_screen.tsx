@@ -395,7 +395,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
           className="home-float"
           style={{ left: insets.left + 12, top: floatTop + (kind === "turkey" ? 0 : 52) }}
         >
-          <EconomyBadge economy={economy} />
+          <EconomyBadge economy={economy} iconOnly={bankrupt && !wide} />
         </div>
       )}
       {onMap && !keyboardOpen && (
