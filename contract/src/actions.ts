@@ -28,6 +28,7 @@ import {
   ChatBody,
   ClaimBody,
   ConvertDiamondsBody,
+  DeleteAccountBody,
   DevAdvanceBody,
   DistributeBody,
   EventsQuery,
@@ -41,6 +42,8 @@ import {
   QuoteQuery,
   RankingQuery,
   RegisterBody,
+  ResetConfirmBody,
+  ResetRequestBody,
   SearchQuery,
 } from "./requests.ts";
 
@@ -76,6 +79,22 @@ export const endpoints = {
   }),
   login: answering<TokenAnswer>()({ method: "POST", path: "/api/auth/login", body: LoginBody }),
   logout: answering<void>()({ method: "POST", path: "/api/auth/logout" }),
+  requestPasswordReset: answering<MessageAnswer>()({
+    method: "POST",
+    path: "/api/auth/password-reset",
+    body: ResetRequestBody,
+  }),
+  confirmPasswordReset: answering<TokenAnswer>()({
+    method: "POST",
+    path: "/api/auth/password-reset/confirm",
+    body: ResetConfirmBody,
+  }),
+  signOutEverywhere: answering<void>()({ method: "POST", path: "/api/account/sign-out-all" }),
+  deleteAccount: answering<void>()({
+    method: "POST",
+    path: "/api/account/delete",
+    body: DeleteAccountBody,
+  }),
 
   game: answering<GameAnswer>()({ method: "GET", path: "/api/game" }),
   restart: answering<ActionAnswer>()({ method: "POST", path: "/api/game/restart" }),

@@ -21,17 +21,20 @@ import Fastify, {
   type RawServerDefault,
 } from "fastify";
 import { mapError } from "./http/errors.ts";
+import { accountRoutes } from "./http/account.ts";
 import { authRoutes } from "./http/auth.ts";
 import { chatRoutes } from "./http/chat.ts";
 import { devRoutes } from "./http/dev.ts";
 import { gameRoutes } from "./http/game.ts";
 import { refuseNul } from "./http/input_guard.ts";
+import { metricsRoutes } from "./http/metrics.ts";
 import { moneyRoutes } from "./http/money.ts";
 import { tradeRoutes } from "./http/trade.ts";
 import { sessionHook } from "./http/session.ts";
 import { socialRoutes } from "./http/social.ts";
 import { OutageLog, unavailable } from "./store/availability.ts";
 import type { Db } from "./store/db.ts";
+import { createMailer, type Mailer } from "./mail/mailer.ts";
 
 export type Api = FastifyInstance<
   RawServerDefault,
@@ -49,6 +52,8 @@ export interface AppContext {
   rateLimits: boolean;
   /** Outages of the database, counted and logged once each. */
   outage: OutageLog;
+  /** Sends the reset codes (or writes them to the log). */
+  mailer: Mailer;
 }
 
 export interface AreaOptions {
@@ -68,6 +73,10 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions["trustProxy"];
   /** Where outages of the database are counted; the process passes the one its pool reports to. */
   outage?: OutageLog;
+  /** Mail goes here; without it, to SMTP_URL-less logging. */
+  mailer?: Mailer;
+  /** Lets /metrics answer off this machine to `Authorization: Bearer <token>`. */
+  metricsToken?: string;
 }
 
 declare module "fastify" {
@@ -89,6 +98,7 @@ export async function buildApp(options: AppOptions): Promise<Api> {
     now: options.now ?? Date.now,
     rateLimits: options.rateLimits ?? true,
     outage,
+    mailer: options.mailer ?? createMailer({}, () => app.log),
   };
   const app = Fastify({
     logger: options.logger ?? false,
@@ -173,8 +183,10 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   app.addHook("onRequest", sessionHook(ctx));
   app.addHook("preValidation", refuseNul);
 
+  await metricsRoutes(app, ctx, options.metricsToken);
   app.get("/api/health", { config: { public: true } }, async () => ({ ok: true }));
   await app.register(authRoutes, { ctx });
+  await app.register(accountRoutes, { ctx });
   await app.register(gameRoutes, { ctx });
   await app.register(tradeRoutes, { ctx });
   await app.register(moneyRoutes, { ctx });

@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { LoginBody, RegisterBody, paths } from "@veltaro/contract";
 import type { Api, AreaOptions } from "../app.ts";
 import { GameError } from "../errors.ts";
+import { refuseIfBanned } from "./account.ts";
 import { checkRegistration } from "../game/accounts.ts";
 import { newGame } from "../game/new_game.ts";
 import { isUniqueViolation } from "../store/db.ts";
@@ -91,6 +92,7 @@ export async function authRoutes(app: Api, { ctx }: AreaOptions) {
         player?.password_hash ?? unknownAccountHash,
       );
       if (!player || !matches) throw new GameError(401, BAD_LOGIN);
+      await refuseIfBanned(ctx, player.id);
       const session = newToken();
       const time = ctx.now();
       await ctx.db

@@ -1,9 +1,10 @@
 // The chat: global channel, direct threads, read markers, unread counts,
 // players online and reports.
 import { AfterQuery, ChatBody, paths, type ChatChannel } from "@veltaro/contract";
-import type { FastifyContextConfig } from "fastify";
+import type { FastifyContextConfig, FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import type { Api, AreaOptions } from "../app.ts";
+import { refuseIfMuted } from "./account.ts";
 import {
   markRead,
   readMessages,
@@ -23,14 +24,17 @@ export async function chatRoutes(app: Api, { ctx }: AreaOptions) {
   const limited: FastifyContextConfig = ctx.rateLimits
     ? { rateLimit: { max: 300, timeWindow: "1 minute" } }
     : {};
+  const refuseMuted = async (request: FastifyRequest) => refuseIfMuted(ctx, request.playerId);
   const global: ChatChannel = { kind: "global" };
   const direct = (friendId: string): ChatChannel => ({ kind: "dm", friendId });
 
   app.get(paths.chat(global), { schema: { querystring: AfterQuery } }, async (request) =>
     readMessages(db, request.playerId, global, request.query.after ?? 0),
   );
-  app.post(paths.chat(global), { schema: { body: ChatBody }, config: limited }, async (request) =>
-    sendMessage(db, request.playerId, global, request.body.text, ctx.now()),
+  app.post(
+    paths.chat(global),
+    { schema: { body: ChatBody }, config: limited, preHandler: refuseMuted },
+    async (request) => sendMessage(db, request.playerId, global, request.body.text, ctx.now()),
   );
 
   app.get(
@@ -41,7 +45,7 @@ export async function chatRoutes(app: Api, { ctx }: AreaOptions) {
   );
   app.post(
     "/api/social/chat/dm/:friendId",
-    { schema: { params: FriendParams, body: ChatBody }, config: limited },
+    { schema: { params: FriendParams, body: ChatBody }, config: limited, preHandler: refuseMuted },
     async (request) =>
       sendMessage(
         db,
