@@ -14,7 +14,6 @@ const host = env.HOST ?? "0.0.0.0";
 // proxies' addresses, such as "127.0.0.1") lets the rate limits see the players'.
 const trustProxy = env.TRUST_PROXY || false;
 
-
 /** In-flight requests get this long to finish on a stop. */
 const STOP_GRACE_MS = 9_000;
 

@@ -139,7 +139,12 @@ async function dispatch(command: string | undefined, rest: string[], io: AdminIo
       if (account.banned) throw new AdminError("the player is banned; unban first");
       await confirmed(`Make a one-time reset code for ${named(account)}?`);
       const code = newResetCode();
-      await issueResetCode(db, { emailKey: emailKey(account.email), playerId: account.id, code, now: now() });
+      await issueResetCode(db, {
+        emailKey: emailKey(account.email),
+        playerId: account.id,
+        code,
+        now: now(),
+      });
       io.print(
         `code ${code} for ${account.email}, valid 15 minutes: "Şifremi unuttum" → "Kodum var"`,
       );

@@ -24,7 +24,10 @@ export function createMailer(settings: MailSettings, log: () => FastifyBaseLogge
   if (!settings.smtpUrl)
     return {
       async send(mail) {
-        log().warn({ mailTo: mail.to, subject: mail.subject, text: mail.text }, "mail not sent (no SMTP_URL): written here instead");
+        log().warn(
+          { mailTo: mail.to, subject: mail.subject, text: mail.text },
+          "mail not sent (no SMTP_URL): written here instead",
+        );
       },
     };
   const transport = nodemailer.createTransport(settings.smtpUrl);

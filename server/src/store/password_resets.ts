@@ -33,7 +33,7 @@ export async function recordResetAsk(
       .select(["window_start", "window_count"])
       .where("email_hash", "=", emailKey)
       .executeTakeFirst();
-    const freshWindow = !row || row.window_start < now - RESET_WINDOW_MS;
+    const freshWindow = !row || row.window_start <= now - RESET_WINDOW_MS;
     const count = freshWindow ? 1 : row.window_count + 1;
     if (count > RESET_ASKS_PER_WINDOW) return "limited";
     const values = {
@@ -83,7 +83,10 @@ export async function takeResetCode(
       .set(
         matches
           ? { code_hash: null }
-          : { attempts: row.attempts + 1, ...(row.attempts + 1 >= RESET_ATTEMPTS ? { code_hash: null } : {}) },
+          : {
+              attempts: row.attempts + 1,
+              ...(row.attempts + 1 >= RESET_ATTEMPTS ? { code_hash: null } : {}),
+            },
       )
       .where("email_hash", "=", emailKey)
       .execute();

@@ -66,8 +66,15 @@ export async function exportPlayer(plainDb: Db, playerId: string) {
       banned: player.banned_at !== null,
     },
     game: game ? decodeState(game.state) : null,
-    sessions: sessions.map((s) => ({ createdAt: iso(s.created_at), lastUsedAt: iso(s.last_used_at) })),
-    friends: friends.map((f) => ({ id: f.id, displayName: f.display_name, since: iso(f.created_at) })),
+    sessions: sessions.map((s) => ({
+      createdAt: iso(s.created_at),
+      lastUsedAt: iso(s.last_used_at),
+    })),
+    friends: friends.map((f) => ({
+      id: f.id,
+      displayName: f.display_name,
+      since: iso(f.created_at),
+    })),
     friendRequests: requests.map((r) => ({
       direction: r.from_id === playerId ? "sent" : "received",
       otherId: r.from_id === playerId ? r.to_id : r.from_id,

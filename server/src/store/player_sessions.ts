@@ -3,7 +3,10 @@
 import type { Db } from "./db.ts";
 
 export async function endAllSessions(db: Db, playerId: string): Promise<number> {
-  const result = await db.deleteFrom("sessions").where("player_id", "=", playerId).executeTakeFirst();
+  const result = await db
+    .deleteFrom("sessions")
+    .where("player_id", "=", playerId)
+    .executeTakeFirst();
   return Number(result.numDeletedRows);
 }
 
