@@ -1,7 +1,5 @@
 // Accounts: registration (which starts the game), login and logout.
 import { randomUUID } from "node:crypto";
-import { LoginBody, RegisterBody, paths } from "@veltaro/contract";
-import type { Api, AreaOptions } from "../app.ts";
 import { GameError } from "../errors.ts";
 import { checkRegistration } from "../game/accounts.ts";
 import { newGame } from "../game/new_game.ts";
@@ -9,7 +7,9 @@ import { isUniqueViolation } from "../store/db.ts";
 import { legacyEmail, normalEmail } from "../store/emails.ts";
 import { encodeState } from "../store/games.ts";
 import { dummyHash, hashPassword, verifyPassword } from "../store/passwords.ts";
+import { route } from "./route.ts";
 import { bearerToken, hashToken, newToken, startSessionSweeper } from "./session.ts";
+import type { Api, AreaOptions } from "./types.ts";
 
 const EMAIL_IN_USE = "Bu e-posta adresiyle kayıtlı bir hesap zaten var.";
 const BAD_LOGIN = "E-posta ya da şifre hatalı.";
@@ -22,9 +22,9 @@ export async function authRoutes(app: Api, { ctx }: AreaOptions) {
   const stopSweeper = startSessionSweeper(ctx, app.log);
   app.addHook("onClose", async () => stopSweeper());
 
-  app.post(
-    paths.register,
-    { schema: { body: RegisterBody }, config: { public: true, ...limited(10) } },
+  route(
+    app,
+    "register",
     async (request) => {
       const account = checkRegistration(request.body);
       const { db, now } = ctx;
@@ -77,11 +77,12 @@ export async function authRoutes(app: Api, { ctx }: AreaOptions) {
       }
       return { token: session.token };
     },
+    { public: true, ...limited(10) },
   );
 
-  app.post(
-    paths.login,
-    { schema: { body: LoginBody }, config: { public: true, ...limited(20) } },
+  route(
+    app,
+    "login",
     async (request) => {
       const player = await findAccount(request.body.email);
       // An unknown address is checked against a stand-in hash: the answer takes
@@ -109,6 +110,7 @@ export async function authRoutes(app: Api, { ctx }: AreaOptions) {
         .execute();
       return { token: session.token };
     },
+    { public: true, ...limited(20) },
   );
 
   /**
@@ -127,7 +129,7 @@ export async function authRoutes(app: Api, { ctx }: AreaOptions) {
     return rows.find((r) => r.email === legacy) ?? rows.find((r) => r.email === normal);
   }
 
-  app.post(paths.logout, async (request, reply) => {
+  route(app, "logout", async (request, reply) => {
     const token = bearerToken(request);
     if (token)
       await ctx.db.deleteFrom("sessions").where("token_hash", "=", hashToken(token)).execute();

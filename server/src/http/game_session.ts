@@ -2,7 +2,7 @@
 // loaded version (and start again from the load if another request saved first).
 // Reads of the document save only when they pass a step's boundary.
 import type { AwayReport, GameAnswer } from "@veltaro/contract";
-import type { AppContext } from "../app.ts";
+import type { AppContext } from "./types.ts";
 import { GameError } from "../errors.ts";
 import { advanceInPlace, advanceToLastBoundary } from "../game/advance.ts";
 import { AWAY_AFTER_MS } from "../game/away.ts";

@@ -3,7 +3,7 @@
 // after 90 days without use; each use pushes that end further.
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyBaseLogger, FastifyRequest } from "fastify";
-import type { AppContext } from "../app.ts";
+import type { AppContext } from "./types.ts";
 import { GameError } from "../errors.ts";
 import { unlessUnavailable } from "../store/availability.ts";
 import { compiledOnce, type Db } from "../store/db.ts";
