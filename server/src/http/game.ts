@@ -9,9 +9,12 @@ import type { Api, AreaOptions } from "./types.ts";
 export async function gameRoutes(app: Api, { ctx }: AreaOptions) {
   // Players noted, with answers of about 15 KB for those who poll fast.
   const memo = new AnswerMemo(256);
-  route(app, "game", async (request, reply) =>
-    reply.type("application/json; charset=utf-8").send(await readGame(ctx, request.playerId, memo)),
-  );
+  route(app, "game", async (request, reply) => {
+    const serialise = reply.getSerializationFunction("200");
+    if (!serialise) throw new Error("the game answer has no compiled serialiser");
+    const body = await readGame(ctx, request.playerId, memo, serialise);
+    return reply.type("application/json; charset=utf-8").send(body);
+  });
 
   route(app, "restart", async (request) =>
     actionAnswer(

@@ -90,7 +90,7 @@ export async function act(
 
 /**
  * The game document now, with the report of an absence when there was one, as
- * the answer's JSON in UTF-8. The state is saved only at the last boundary it
+ * the answer's JSON in UTF-8 (written by the route's own serialiser). The state is saved only at the last boundary it
  * passed (or when the stored time of the last request grows old), so polling
  * writes about once a game hour, and every read within a step advances from the
  * same saved state.
@@ -99,6 +99,7 @@ export async function readGame(
   ctx: AppContext,
   playerId: string,
   memo: AnswerMemo,
+  serialise: (answer: GameAnswer) => string,
 ): Promise<Buffer> {
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
     const { state, version } = await load(ctx, playerId);
@@ -134,9 +135,7 @@ export async function readGame(
       away = m.awayReport?.(before!, state, gapMs) ?? null;
       if (away) break;
     }
-    const body = Buffer.from(
-      JSON.stringify({ game: gameDocument(state), away } satisfies GameAnswer),
-    );
+    const body = Buffer.from(serialise({ game: gameDocument(state), away }));
     // An answer with a report is shown once; the next read sees no absence.
     if (!away && savedVersion !== null) memo.set(playerId, savedVersion, toMinute, body);
     return body;

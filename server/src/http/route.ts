@@ -61,6 +61,8 @@ export function route<N extends keyof Endpoints>(
   if (endpoint.params) schema.params = endpoint.params;
   if (endpoint.query) schema.querystring = endpoint.query;
   if (endpoint.body) schema.body = endpoint.body;
+  // Answers go through the serialiser compiled from the table's schema.
+  if (endpoint.answer) schema.response = { 200: endpoint.answer };
   app.route({
     method: endpoint.method,
     url: endpoint.path,
