@@ -26,6 +26,8 @@ import { tradeRoutes } from "./http/trade.ts";
 import { sessionHook } from "./http/session.ts";
 import { socialRoutes } from "./http/social.ts";
 import type { Api, AppContext } from "./http/types.ts";
+import { allRuleModules } from "./game/modules.ts";
+import { installRuleModules } from "./game/rules.ts";
 import { OutageLog, unavailable } from "./store/availability.ts";
 import type { Db } from "./store/db.ts";
 
@@ -47,6 +49,7 @@ export interface AppOptions {
 }
 
 export async function buildApp(options: AppOptions): Promise<Api> {
+  installRuleModules(allRuleModules);
   const outage = options.outage ?? new OutageLog();
   const ctx: AppContext = {
     db: options.db,

@@ -7,7 +7,7 @@ import { GameError } from "../errors.ts";
 import { advanceInPlace, advanceToLastBoundary } from "../game/advance.ts";
 import { AWAY_AFTER_MS } from "../game/away.ts";
 import { minuteAt } from "../game/clock.ts";
-import { ruleModules } from "../game/modules.ts";
+import { ruleModules } from "../game/rules.ts";
 import { payLatePayables } from "../game/payables.ts";
 import type { PlayerState } from "../game/state.ts";
 import { gameDocument } from "../game/view.ts";
