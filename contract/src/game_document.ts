@@ -7,7 +7,6 @@
 // Numbers are `Type.Number()`, never integer: the serialiser would round.
 import { Type, type Static, type TSchema } from "typebox";
 
-export type ProvinceId = "istanbul" | "bursa" | "izmir" | "ankara" | "malatya";
 export type AvatarId = "m1" | "m2" | "m3" | "f1" | "f2";
 export const AVATAR_IDS: readonly AvatarId[] = ["m1", "m2", "m3", "f1", "f2"];
 

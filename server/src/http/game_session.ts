@@ -20,7 +20,7 @@ const MAX_ATTEMPTS = 10;
 /** How old the stored time of the last request may get before a read saves it. */
 const SEEN_SAVE_MS = 60_000;
 
-export interface Outcome {
+interface Outcome {
   state: PlayerState;
   message: string;
 }
@@ -28,7 +28,7 @@ export interface Outcome {
 /** What an action sees: the state advanced to now, safe to change. */
 export type Action = (state: PlayerState, nowMs: number) => Outcome;
 
-export interface ActOptions {
+interface ActOptions {
   /** Allowed while the game is bankrupt (only restart is). */
   whenBankrupt?: boolean;
 }
