@@ -2,10 +2,12 @@
 // hook, the error mapping and one plugin per area.
 //
 // Adding an area: write a plugin `async (app: Api, { ctx }: AreaOptions) => {...}`
-// in src/http/<area>.ts and add one `await app.register(<area>Routes, { ctx })`
-// line below. Every route under /api/ then needs a session and finds the player in
-// `request.playerId`; mark a route `config: { public: true }` to serve it without
-// one. Throw `GameError(status, "Türkçe mesaj")` to refuse; it answers `{ message }`.
+// in src/http/<area>.ts whose routes are entries of the endpoint table
+// (`route(app, "name", handler)`), and add one `await app.register(<area>Routes,
+// { ctx })` line below. Every route under /api/ then needs a session and finds the
+// player in `request.playerId`; pass `{ public: true }` as the route's config to
+// serve it without one. Throw `GameError(status, "Türkçe mesaj")` to refuse; it
+// answers `{ message }`.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import fastifyRateLimit from "@fastify/rate-limit";
