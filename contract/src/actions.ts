@@ -22,7 +22,6 @@ import {
   UnreadAnswer,
   WholesalersAnswer,
 } from "./answers.ts";
-import { encodeQueryComponent } from "./paths.ts";
 import {
   AfterQuery,
   BuyAssetBody,
@@ -296,6 +295,12 @@ export type EndpointAnswer<N extends EndpointName> =
 export type GameActionName = {
   [N in EndpointName]: EndpointAnswer<N> extends ActionAnswer ? N : never;
 }[EndpointName];
+
+/** Form encoding of one query value: UTF-8 percent-escapes, a space as "+". */
+export const encodeQueryComponent = (value: string) =>
+  encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, "+");
 
 export interface BuiltRequest {
   method: Method;
