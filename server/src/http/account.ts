@@ -1,9 +1,7 @@
 // The account's own care: a forgotten password reset by a mailed code, sign-out
 // everywhere and deletion; and the operator's bans and mutes as players meet them.
 import { confirmsDeletion, resetCodeOf } from "@veltaro/contract";
-import { endpoints } from "@veltaro/contract/actions";
 import type { FastifyContextConfig } from "fastify";
-import type { Api, AppContext, AreaOptions } from "../app.ts";
 import { GameError, badRequest } from "../errors.ts";
 import { checkPassword } from "../game/accounts.ts";
 import { resetCodeMail } from "../mail/mailer.ts";
@@ -15,7 +13,9 @@ import { hashPassword, verifyPassword } from "../store/passwords.ts";
 import { endAllSessions, passwordHashOf, replacePassword } from "../store/player_sessions.ts";
 import { emailKey, newResetCode } from "../store/reset_codes.ts";
 import { sanctionsOf } from "../store/sanctions.ts";
+import { route } from "./route.ts";
 import { newToken } from "./session.ts";
+import type { Api, AppContext, AreaOptions } from "./types.ts";
 
 export const RESET_ASKED =
   "Bu adrese kayıtlı bir hesap varsa 15 dakika geçerli bir kod gönderdik. E-postanı kontrol et.";
@@ -43,10 +43,9 @@ export async function accountRoutes(app: Api, { ctx }: AreaOptions) {
   const limited = (max: number): FastifyContextConfig =>
     ctx.rateLimits ? { rateLimit: { max, timeWindow: "1 minute" } } : {};
 
-  const ask = endpoints.requestPasswordReset;
-  app.post(
-    ask.path,
-    { schema: { body: ask.body }, config: { public: true, ...limited(5) } },
+  route(
+    app,
+    "requestPasswordReset",
     async (request) => {
       const email = normalEmail(request.body.email);
       if (!email.includes("@") || email.length > 254)
@@ -69,12 +68,12 @@ export async function accountRoutes(app: Api, { ctx }: AreaOptions) {
           .catch((err: unknown) => request.log.error({ err }, "reset mail failed"));
       return { message: RESET_ASKED };
     },
+    { public: true, ...limited(5) },
   );
 
-  const confirm = endpoints.confirmPasswordReset;
-  app.post(
-    confirm.path,
-    { schema: { body: confirm.body }, config: { public: true, ...limited(20) } },
+  route(
+    app,
+    "confirmPasswordReset",
     async (request) => {
       const { email, password } = request.body;
       const code = resetCodeOf(request.body.code);
@@ -93,17 +92,17 @@ export async function accountRoutes(app: Api, { ctx }: AreaOptions) {
       request.log.info({ playerId }, "password reset");
       return { token: session.token };
     },
+    { public: true, ...limited(20) },
   );
 
-  app.post(endpoints.signOutEverywhere.path, async (request, reply) => {
+  route(app, "signOutEverywhere", async (request, reply) => {
     await endAllSessions(ctx.db, request.playerId);
     return reply.status(204).send();
   });
 
-  const remove = endpoints.deleteAccount;
-  app.post(
-    remove.path,
-    { schema: { body: remove.body }, config: limited(10) },
+  route(
+    app,
+    "deleteAccount",
     async (request, reply) => {
       if (!confirmsDeletion(request.body.confirmation))
         throw badRequest("Silmeyi onaylamak için kutuya SİL yaz.");
@@ -114,5 +113,6 @@ export async function accountRoutes(app: Api, { ctx }: AreaOptions) {
       request.log.info({ playerId: request.playerId }, "account deleted by its player");
       return reply.status(204).send();
     },
+    limited(10),
   );
 }

@@ -4,7 +4,7 @@
 // in between, or anywhere with the bearer METRICS_TOKEN.
 import { createHash, timingSafeEqual } from "node:crypto";
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from "prom-client";
-import type { Api, AppContext } from "../app.ts";
+import type { Api, AppContext } from "./types.ts";
 import { GameError } from "../errors.ts";
 import { catchUpSeconds } from "../metrics/catch_up.ts";
 import { countOnline } from "../social/players.ts";
