@@ -42,6 +42,7 @@ import {
   RankingQuery,
   RegisterBody,
   SearchQuery,
+  StaffOrdersBody,
 } from "./requests.ts";
 
 export type Method = "GET" | "POST" | "PUT" | "DELETE";
@@ -98,6 +99,22 @@ export const endpoints = {
   sellBusiness: answering<ActionAnswer>()({
     method: "POST",
     path: "/api/game/businesses/:id/sell",
+    params: IdParams,
+  }),
+  hireStaff: answering<ActionAnswer>()({
+    method: "POST",
+    path: "/api/game/businesses/:id/staff",
+    params: IdParams,
+  }),
+  setStaffOrders: answering<ActionAnswer>()({
+    method: "PUT",
+    path: "/api/game/businesses/:id/staff",
+    params: IdParams,
+    body: StaffOrdersBody,
+  }),
+  fireStaff: answering<ActionAnswer>()({
+    method: "DELETE",
+    path: "/api/game/businesses/:id/staff",
     params: IdParams,
   }),
   unlockProvince: answering<ActionAnswer>()({

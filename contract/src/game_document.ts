@@ -31,6 +31,29 @@ export interface ShelfEntry extends StockEntry {
   refSalePrice: number;
 }
 
+/** One product of a çırak's orders: the shelf is filled up to `target` units of it. */
+export interface StaffItem {
+  productId: string;
+  name?: string;
+  target: number;
+}
+
+/** The çırak of a business: its wage, its orders and what it last did. */
+export interface StaffEntry {
+  /** Monthly wage, kuruş. */
+  wage: number;
+  wholesalerId: string;
+  wholesalerName?: string;
+  items: StaffItem[];
+  /** Restocks when the shelf holds fewer units than this. */
+  threshold: number;
+  /** Cash the çırak never spends, kuruş. */
+  reserve: number;
+  lastAction?: { minute: number; text: string } | null;
+  /** Why the çırak is waiting instead of buying; null while it works. */
+  stopReason?: string | null;
+}
+
 export interface BusinessEntry {
   id: string;
   name: string;
@@ -55,6 +78,10 @@ export interface BusinessEntry {
   capacity?: number | null;
   isOpen?: boolean;
   inventory?: ShelfEntry[];
+  /** The business's çırak; missing or null: none hired. */
+  staff?: StaffEntry | null;
+  /** The monthly wage a çırak would get here. */
+  staffWage?: number;
 }
 
 export interface PayableEntry {
@@ -201,5 +228,7 @@ export interface AwayReport {
   unitsSold?: number;
   revenue?: number;
   insights?: string[];
+  /** What the çıraks did: purchases summed up, each stop. */
+  staff?: string[];
   events: { minute: number; message: string }[];
 }

@@ -9,6 +9,7 @@ import { loanRules } from "./loans.ts";
 import { missionRules } from "./missions.ts";
 import { payableRules } from "./payables.ts";
 import type { RuleModule } from "./rules.ts";
+import { staffRules } from "./staff.ts";
 import { wholesaleRules } from "./wholesale_rules.ts";
 
 let list: RuleModule[] | null = null;
@@ -16,7 +17,7 @@ let list: RuleModule[] | null = null;
 // Built on first use, not at import, so modules may import the engine's helpers.
 export function ruleModules(): RuleModule[] {
   // Money runs in this order at a day start: bills, warnings, seizures, then the
-  // solvency count over what is left.
+  // solvency count over what is left. The çıraks buy after the bills are paid.
   return (list ??= [
     wholesaleRules,
     economyRules,
@@ -24,6 +25,7 @@ export function ruleModules(): RuleModule[] {
     payableRules,
     loanRules,
     investmentRules,
+    staffRules,
     solvencyRules,
     missionRules,
     awayRules,

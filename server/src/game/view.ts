@@ -22,6 +22,8 @@ import { isOpenAt } from "./clock.ts";
 import { DIAMOND_VALUE } from "./diamonds.ts";
 import { xpToNextLevel } from "./levels.ts";
 import { ruleModules } from "./modules.ts";
+import { staffEntryOf } from "./staff.ts";
+import { wageOf } from "./staff_numbers.ts";
 import type { Business, PlayerState, StockLot } from "./state.ts";
 import { netWorthOf, pendingPaymentsOf } from "./wealth.ts";
 import { districtInfo, provinceCost, provinces } from "./world.ts";
@@ -65,6 +67,8 @@ function businessEntry(b: Business, minute: number): BusinessEntry {
     capacity: capacityOf(b),
     isOpen: b.busy !== "setup" && isOpenAt(minute),
     inventory,
+    staff: staffEntryOf(b),
+    staffWage: wageOf(b),
   };
 }
 
