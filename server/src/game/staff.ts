@@ -1,16 +1,23 @@
 // The çırak: hired for a business at a monthly wage, it restocks the shelf from
 // the wholesaler the player chose whenever the shelf runs low, also while the
-// player is away. It buys through the player's own purchase, in cash, and never
-// spends the reserve the player keeps in the till.
-import { MINUTES_PER_MONTH, type StaffEntry, type StaffOrdersBody } from "@veltaro/contract";
+// player is away. It pays the wholesaler's cash price and the road charge, and
+// never spends the reserve the player keeps in the till.
+import {
+  dealUnits,
+  lineTotal,
+  MINUTES_PER_MONTH,
+  type LineTerms,
+  type StaffEntry,
+  type StaffOrdersBody,
+} from "@veltaro/contract";
 import { badRequest, conflict, notFound } from "../errors.ts";
-import { capacityOf, freeRoomOf, usedOf } from "./business_rules.ts";
+import { capacityOf, freeRoomOf } from "./business_rules.ts";
 import { businessOf } from "./businesses.ts";
 import { productById } from "./catalogue.ts";
 import { isOpenAt } from "./clock.ts";
 import { logEvent } from "./event_log.ts";
 import { addPayable } from "./payables.ts";
-import { deliveryCharge, purchase } from "./purchases.ts";
+import { deliveryCharge } from "./purchases.ts";
 import type { RuleModule } from "./rules.ts";
 import {
   BUY_GAP_MINUTES,
@@ -20,9 +27,15 @@ import {
   wageOf,
 } from "./staff_numbers.ts";
 import type { Business, PlayerState, Staff } from "./state.ts";
-import { heldIn } from "./stock_lots.ts";
+import { addToShelf } from "./stock_lots.ts";
 import { formatTl } from "./tl_format.ts";
-import { priceLine, wholesalerById, wholesalers, type WholesalerInfo } from "./wholesale.ts";
+import {
+  lineTerms,
+  wholesalerById,
+  wholesalers,
+  wholesalerState,
+  type WholesalerInfo,
+} from "./wholesale.ts";
 
 /** Why a çırak waits; shown after "… çırağı durdu: ". */
 export const STOP_REASONS = {
@@ -165,26 +178,30 @@ export function fireStaff(state: PlayerState, businessId: string): string {
 // ---- Restocking ----------------------------------------------------------
 
 /** The largest quantity up to `most` whose cash line plus `extra` stays within `budget`, or 0. */
-function affordable(
-  state: PlayerState,
-  info: WholesalerInfo,
-  productId: string,
-  most: number,
-  extra: number,
-  budget: number,
-): number {
-  const product = productById(productId)!;
-  const cost = (q: number) => priceLine(state, info, product, q).totals.cash! + extra;
-  if (most <= 0 || cost(1) > budget) return 0;
-  if (cost(most) <= budget) return most;
+function affordable(terms: LineTerms, most: number, extra: number, budget: number): number {
+  const within = budget - extra;
+  if (most <= 0 || lineTotal(terms, "cash", 1) > within) return 0;
+  if (lineTotal(terms, "cash", most) <= within) return most;
   let low = 1;
   let high = most;
   while (high - low > 1) {
     const mid = (low + high) >> 1;
-    if (cost(mid) <= budget) low = mid;
+    if (lineTotal(terms, "cash", mid) <= within) low = mid;
     else high = mid;
   }
   return low;
+}
+
+// Plain loops, no closures: a catch-up looks at every shelf every open hour.
+function unitsOn(b: Business): number {
+  let n = 0;
+  for (const lot of b.shelf) n += lot.quantity;
+  return n;
+}
+
+function unitsOf(b: Business, productId: string): number {
+  for (const lot of b.shelf) if (lot.productId === productId) return lot.quantity;
+  return 0;
 }
 
 function stop(state: PlayerState, b: Business, staff: Staff, reason: string, minute: number) {
@@ -197,62 +214,66 @@ function stop(state: PlayerState, b: Business, staff: Staff, reason: string, min
   logEvent(state, "warning", text, minute);
 }
 
-/** One look at the shelf: buys what the orders want when it holds fewer units than the threshold. */
+/**
+ * One look at the shelf: when it holds fewer units than the threshold, buys what
+ * the orders want in cash, priced line by line as the player's own purchase is,
+ * with one trip's delivery. The purchase is the business's, not the player's:
+ * it counts toward loyalty, not toward the player's missions.
+ */
 export function restock(state: PlayerState, b: Business, minute: number) {
   const staff = b.staff;
   if (!staff || b.busy === "setup") return;
   if (staff.lastBuyMinute !== null && minute - staff.lastBuyMinute < BUY_GAP_MINUTES) return;
-  if (usedOf(b) >= staff.threshold) return;
+  if (unitsOn(b) >= staff.threshold) return;
   if (staff.items.length === 0) return stop(state, b, staff, STOP_REASONS.orders, minute);
   const info = wholesalerById(staff.wholesalerId);
-  const lines = info
-    ? staff.items.filter((i) => info.productIds.includes(i.productId) && productById(i.productId))
-    : [];
-  if (!info || lines.length === 0) return stop(state, b, staff, STOP_REASONS.products, minute);
+  if (!info) return stop(state, b, staff, STOP_REASONS.products, minute);
 
+  const w = wholesalerState(state, info.id);
   let room = freeRoomOf(b);
   // The van's charge comes with the first line; the others ride along.
   let trip = deliveryCharge(state, b.districtId);
+  let sold = 0;
   let wanted = 0;
   let units = 0;
   let spent = 0;
-  const bought: string[] = [];
-  for (const item of lines) {
-    const want = Math.min(item.target - heldIn(b.shelf, item.productId), room, MAX_LINE);
+  let bought = "";
+  for (const item of staff.items) {
+    const product = productById(item.productId);
+    if (!product || !info.productIds.includes(product.id)) continue;
+    sold += 1;
+    const want = Math.min(item.target - unitsOf(b, product.id), room, MAX_LINE);
     if (want <= 0) continue;
     wanted += want;
-    const quantity = affordable(
-      state,
-      info,
-      item.productId,
-      want,
-      trip,
-      state.cash - staff.reserve,
-    );
+    const terms = lineTerms(state, info, product);
+    const quantity = affordable(terms, want, trip, state.cash - staff.reserve);
     if (quantity === 0) continue;
-    const before = state.cash;
-    purchase(state, {
-      productId: item.productId,
-      quantity,
-      method: "cash",
-      businessId: b.id,
-      supplierId: info.id,
-    });
-    spent += before - state.cash;
+    const goods = lineTotal(terms, "cash", quantity);
+    const atDeal = dealUnits(terms, quantity);
+    if (atDeal > 0) terms.deal!.remaining -= atDeal;
+    w.bought += goods;
+    state.cash -= goods + trip;
+    state.totals.purchases += goods + trip;
+    addToShelf(b, product.id, quantity, Math.round((goods + trip) / quantity));
+    spent += goods + trip;
     units += quantity;
     room -= quantity;
     trip = 0;
-    bought.push(`${productById(item.productId)!.name} ${quantity}`);
+    bought += `${bought ? ", " : ""}${product.name} ${quantity}`;
   }
-  if (units === 0)
-    return stop(state, b, staff, wanted === 0 ? STOP_REASONS.room : STOP_REASONS.cash, minute);
+  if (units === 0) {
+    const reason =
+      sold === 0 ? STOP_REASONS.products : wanted === 0 ? STOP_REASONS.room : STOP_REASONS.cash;
+    return stop(state, b, staff, reason, minute);
+  }
 
+  w.lastTrip = { businessId: b.id, minute };
   staff.lastBuyMinute = minute;
   staff.stopReason = null;
   staff.buys += 1;
   staff.units += units;
   staff.spent += spent;
-  const text = `${staffLabel(state, b)} ${units} adet mal aldı: ${formatTl(spent)} (${bought.join(", ")}).`;
+  const text = `${staffLabel(state, b)} ${units} adet mal aldı: ${formatTl(spent)} (${bought}).`;
   staff.lastAction = { minute, text };
   logEvent(state, "staff", text, minute);
 }
