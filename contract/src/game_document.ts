@@ -40,6 +40,8 @@ export interface StaffItem {
 
 /** The çırak of a business: its wage, its orders and what it last did. */
 export interface StaffEntry {
+  /** How the messages name it: "Kadıköy çırağı". */
+  name?: string;
   /** Monthly wage, kuruş. */
   wage: number;
   wholesalerId: string;

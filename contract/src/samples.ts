@@ -240,6 +240,7 @@ export const busyGame: GameDocument = {
       ],
       staffWage: 400_000,
       staff: {
+        name: "Mehmet'in Tezgâhı çırağı",
         wage: 400_000,
         wholesalerId: "perpa",
         wholesalerName: "Perpa Elektrik Çarşısı",

@@ -74,6 +74,7 @@ const MissionsPage = lazy(() =>
 );
 const SocialPage = lazy(() => import("./social_page.tsx").then((m) => ({ default: m.SocialPage })));
 const RankingTab = lazy(() => import("./social_page.tsx").then((m) => ({ default: m.RankingTab })));
+const StaffPage = lazy(() => import("./staff_page.tsx").then((m) => ({ default: m.StaffPage })));
 const InvestmentsPage = lazy(() =>
   import("./investments_page.tsx").then((m) => ({ default: m.InvestmentsPage })),
 );
@@ -105,6 +106,7 @@ const pageBackgrounds: Record<Page, string> = {
   missions: palette.paper,
   social: palette.paper,
   investments: DARK_PAGE,
+  staff: palette.paper,
 };
 
 const hasDistrictTable = (city: string) => Object.hasOwn(provinceDistricts, city);
@@ -525,6 +527,8 @@ function PageView({
       );
     case "investments":
       return <InvestmentsPage />;
+    case "staff":
+      return <StaffPage fetchWholesalers={ops.fetchWholesalers} />;
     case "home":
       return null;
   }

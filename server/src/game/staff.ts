@@ -292,10 +292,11 @@ export const staffRules: RuleModule = {
   },
 };
 
-export function staffEntryOf(b: Business): StaffEntry | null {
+export function staffEntryOf(state: PlayerState, b: Business): StaffEntry | null {
   const staff = b.staff;
   if (!staff) return null;
   return {
+    name: staffLabel(state, b),
     wage: wageOf(b),
     wholesalerId: staff.wholesalerId,
     wholesalerName: wholesalerById(staff.wholesalerId)?.name ?? staff.wholesalerId,
