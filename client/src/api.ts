@@ -22,6 +22,7 @@ import {
   type HttpClient,
   type SecureStore,
 } from "./platform/index.ts";
+import { connection as sharedConnection, type Connection } from "./connection.ts";
 
 export const CONNECTION_MESSAGE = "Sunucuya bağlanılamadı. İnternet bağlantını kontrol et.";
 export const GENERIC_MESSAGE = "Bir hata oluştu.";
@@ -48,6 +49,7 @@ export interface ApiOptions {
   client?: HttpClient;
   secureStore?: SecureStore;
   headerLimitMs?: number;
+  connection?: Connection;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -62,6 +64,8 @@ function decode(bytes: Uint8Array): unknown {
 export class Api {
   token: string | null = null;
   readonly client: HttpClient;
+  /** Told of every request that got no answer, and of every one that got any. */
+  readonly connection: Connection;
   private readonly baseUrl: string;
   private readonly headerLimitMs: number;
   private store: SecureStore | undefined;
@@ -71,6 +75,7 @@ export class Api {
     this.client = options.client ?? fetchClient;
     this.store = options.secureStore;
     this.headerLimitMs = options.headerLimitMs ?? HEADER_LIMIT_MS;
+    this.connection = options.connection ?? sharedConnection;
   }
 
   private secureStore(): SecureStore {
@@ -94,8 +99,10 @@ export class Api {
         headerTimeoutMs: this.headerLimitMs,
       });
     } catch {
+      this.connection.lost();
       throw new ApiException(CONNECTION_MESSAGE);
     }
+    this.connection.reached();
     let value: unknown;
     try {
       value = decode(answer.body);

@@ -22,6 +22,8 @@ function documentOf(answer: unknown): GameDocument {
   return answer.game as unknown as GameDocument;
 }
 
+type Body = Record<string, unknown>;
+
 export class GameStore {
   game: GameDocument | null = null;
   syncedAt = Date.now();
@@ -29,6 +31,13 @@ export class GameStore {
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly listeners = new Set<() => void>();
   private revision = 0;
+  // Requests are numbered as they leave. An answer can overtake another on the
+  // way back, so a document whose request left before the one now shown (or
+  // before an action was answered) may predate it, and is dropped.
+  private sent = 0;
+  private firstCurrent = 0;
+  private readonly awayListeners = new Set<(report: AwayReport) => void>();
+  private awayKept: AwayReport | null = null;
 
   constructor(readonly api: Api) {}
 
@@ -48,6 +57,18 @@ export class GameStore {
 
   getGame = (): GameDocument | null => this.game;
 
+  /**
+   * Hands over the away report that a reload of the clock brought: the server
+   * gives it only once, so one that arrives with no listener waits for the next.
+   */
+  onAway(listener: (report: AwayReport) => void): () => void {
+    this.awayListeners.add(listener);
+    const kept = this.awayKept;
+    this.awayKept = null;
+    if (kept) listener(kept);
+    return () => this.awayListeners.delete(listener);
+  }
+
   private notify(): void {
     this.revision += 1;
     this.listeners.forEach((listener) => listener());
@@ -60,23 +81,60 @@ export class GameStore {
     this.notify();
   }
 
+  /** Sends a request that answers a document; applies it unless it may be older than the one shown. */
+  private async exchange(
+    method: Method,
+    path: string,
+    body: Body | undefined,
+    action: boolean,
+  ): Promise<{ answer: unknown; applied: boolean }> {
+    const number = ++this.sent;
+    const answer =
+      body === undefined
+        ? await this.api.send(method, path)
+        : await this.api.send(method, path, body);
+    const document = documentOf(answer);
+    if (number < this.firstCurrent) return { answer, applied: false };
+    // The server did an action before answering it; any request still on its
+    // way may have been read before that, so only later ones count.
+    this.firstCurrent = (action ? this.sent : number) + 1;
+    this.apply(document);
+    return { answer, applied: true };
+  }
+
   /** Loads the game; answers the away report (or null). */
   async load(): Promise<AwayReport | null> {
-    const answer = await this.api.send("GET", paths.game);
-    this.apply(documentOf(answer));
+    const { answer } = await this.exchange("GET", paths.game, undefined, false);
+    // The report is the player's even when the document came too late to be shown.
     return ((answer as GameAnswer).away as AwayReport | null | undefined) ?? null;
   }
 
   /** Sends one game action and answers its message for the player. */
-  async act(method: Method, path: string, body?: Record<string, unknown>): Promise<string> {
-    const answer = await this.api.send(method, path, body);
-    this.apply(documentOf(answer));
+  async act(method: Method, path: string, body?: Body): Promise<string> {
+    const { answer, applied } = await this.exchange(method, path, body, true);
+    // Another action was answered first, and the server may have done either
+    // one last: only a fresh read tells which state is current.
+    if (!applied) void this.reload();
     const message = (answer as Partial<ActionAnswer>).message;
     return typeof message === "string" ? message : "";
   }
 
   async restart(): Promise<void> {
-    this.apply(documentOf(await this.api.send("POST", paths.restart)));
+    await this.exchange("POST", paths.restart, undefined, true);
+  }
+
+  /** A reload nobody waits for: failures change nothing, an away report is handed over. */
+  private async reload(): Promise<void> {
+    let report;
+    try {
+      report = await this.load();
+    } catch {
+      // A failed background reload changes nothing; the clock tries again.
+      return;
+    }
+    if (!report) return;
+    if (this.awayListeners.size === 0) this.awayKept = report;
+    else this.awayListeners.forEach((listener) => listener(report));
   }
 
   /** Starts (or restarts) the one-second clock. */
@@ -94,11 +152,7 @@ export class GameStore {
     this.ticks += 1;
     if (this.ticks >= TICKS_PER_RELOAD) {
       this.ticks = 0;
-      try {
-        await this.load();
-      } catch {
-        // A failed periodic reload changes nothing; the next is ten ticks away.
-      }
+      await this.reload();
     }
     this.notify();
   }

@@ -9,7 +9,6 @@ import "./styles.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { VeltaroApp } from "./app.tsx";
-import { watchStaleBuild } from "./stale_build.ts";
 import {
   fontsReady,
   lockLandscape,
@@ -18,7 +17,6 @@ import {
 } from "./platform/index.ts";
 
 async function main() {
-  watchStaleBuild();
   await Promise.all([lockLandscape(), fontsReady(["800 16px Nunito", "700 44px Fraunces"], 400)]);
   requestImmersive();
   registerServiceWorker();

@@ -1,7 +1,7 @@
 // After a new release the page still names the old build's code files, which the
-// server no longer has: opening a page that was not loaded yet would fail and
-// leave an empty screen. Reloading fetches the new build; a second failure soon
-// after is left to surface, so a missing file cannot make the page reload forever.
+// server no longer has: opening a page that was not loaded yet fails. Only then
+// does a reload help; with the network or the server away a reload would leave
+// an empty tab, so the page waits for the server and tries the code again.
 
 const KEY = "veltaro.staleReloadAt";
 const QUIET_MS = 30_000;
@@ -12,7 +12,7 @@ export interface StaleBuildDeps {
   reload: () => void;
 }
 
-/** Answers a failed code-file load; true when it reloads the page instead of failing. */
+/** Reloads the page; false when it did so moments ago, so a missing file cannot loop. */
 export function reloadForStaleBuild(deps: StaleBuildDeps): boolean {
   const last = Number(deps.storage.getItem(KEY) ?? "0");
   const now = deps.now();
@@ -22,9 +22,31 @@ export function reloadForStaleBuild(deps: StaleBuildDeps): boolean {
   return true;
 }
 
-export function watchStaleBuild(): void {
-  window.addEventListener("vite:preloadError", (event) => {
-    const deps = { now: Date.now, storage: sessionStorage, reload: () => location.reload() };
-    if (reloadForStaleBuild(deps)) event.preventDefault();
-  });
+/** "current": the server still has this build; "replaced": it has another; "unreachable": no answer. */
+export type BuildState = "current" | "replaced" | "unreachable";
+
+type Fetch = (url: string, init: RequestInit) => Promise<{ status: number }>;
+
+/** Asks the server for this build's own entry file, past every cache. */
+export async function checkBuild(
+  entryUrl: string = import.meta.url,
+  fetcher: Fetch = (url, init) => fetch(url, init),
+): Promise<BuildState> {
+  const url = new URL(entryUrl);
+  url.searchParams.set("check", String(Date.now()));
+  let status;
+  try {
+    ({ status } = await fetcher(url.href, { method: "HEAD", cache: "no-store" }));
+  } catch {
+    return "unreachable";
+  }
+  if (status === 404) return "replaced";
+  // A gateway's 5xx means the server itself is away.
+  return status < 400 ? "current" : "unreachable";
 }
+
+export const browserDeps = (): StaleBuildDeps => ({
+  now: Date.now,
+  storage: sessionStorage,
+  reload: () => location.reload(),
+});

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { busyGame, freshGame, type GameDocument } from "@veltaro/contract";
+import { busyGame, freshGame, type AwayReport, type GameDocument } from "@veltaro/contract";
 import { ApiException, GENERIC_MESSAGE, type Api } from "../src/api.ts";
 import { GameStore, GameTime, ServicesContext, useGame, useMinute } from "../src/game_store.ts";
 
@@ -180,5 +180,116 @@ describe("hooks", () => {
     expect(screen.getByText("00:33")).toBeInTheDocument();
     expect(renders.game).toBe(afterLoad.game);
     expect(renders.minute).toBe(afterLoad.minute + 3);
+  });
+});
+
+// Answers that the test releases one by one, in any order.
+function heldStore() {
+  const held: { method: string; path: string; release: (answer: unknown) => void }[] = [];
+  const api = {
+    send: vi.fn(
+      (method: string, path: string) =>
+        new Promise((resolve) => held.push({ method, path, release: resolve })),
+    ),
+  };
+  const store = new GameStore(api as unknown as Api);
+  const diamonds = () => store.game?.diamonds;
+  return { store, held, send: api.send, diamonds };
+}
+
+const withDiamonds = (diamonds: number, away: AwayReport | null = null) => ({
+  game: { ...freshGame, diamonds },
+  away,
+  message: "Tamam.",
+});
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe("GameStore ordering", () => {
+  it("drops a reload sent before an action's answer, and takes one sent after it", async () => {
+    const { store, held, diamonds } = heldStore();
+    const reload = store.load();
+    const action = store.act("POST", "/api/game/diamonds/convert", { diamonds: 1 });
+    held[1].release(withDiamonds(23));
+    await action;
+    held[0].release(withDiamonds(24));
+    await reload;
+    expect(diamonds()).toBe(23);
+
+    const later = store.load();
+    held[2].release(withDiamonds(22));
+    await later;
+    expect(diamonds()).toBe(22);
+  });
+
+  it("drops a reload sent while the action was on its way", async () => {
+    const { store, held, diamonds } = heldStore();
+    const action = store.act("POST", "/api/game/purchases", {});
+    const reload = store.load();
+    held[0].release(withDiamonds(23));
+    await action;
+    held[1].release(withDiamonds(24));
+    await reload;
+    expect(diamonds()).toBe(23);
+  });
+
+  it("keeps the newer of two reloads whatever order they come back in", async () => {
+    const { store, held, diamonds } = heldStore();
+    const first = store.load();
+    const second = store.load();
+    held[1].release(withDiamonds(8));
+    held[0].release(withDiamonds(9));
+    await Promise.all([first, second]);
+    expect(diamonds()).toBe(8);
+  });
+
+  it("answers an overtaken action's message and reads the game afresh", async () => {
+    const { store, held, send, diamonds } = heldStore();
+    const first = store.act("POST", "/api/game/purchases", {});
+    const second = store.act("POST", "/api/game/purchases", {});
+    held[1].release(withDiamonds(5));
+    await second;
+    held[0].release(withDiamonds(6));
+    expect(await first).toBe("Tamam.");
+    expect(diamonds()).toBe(5);
+    await settle();
+    expect(send).toHaveBeenLastCalledWith("GET", "/api/game");
+    held[2].release(withDiamonds(4));
+    await settle();
+    expect(diamonds()).toBe(4);
+  });
+});
+
+describe("GameStore away report of a background reload", () => {
+  const report: AwayReport = { minutes: 400, unitsSold: 3, revenue: 900, events: [] };
+
+  it("hands the clock's report to the listener, even when its document came too late", async () => {
+    const { store, held } = heldStore();
+    const shown = vi.fn();
+    store.onAway(shown);
+    store.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const action = store.act("POST", "/api/game/purchases", {});
+    held[1].release(withDiamonds(3));
+    await action;
+    held[0].release(withDiamonds(4, report));
+    await settle();
+    store.stop();
+    expect(shown).toHaveBeenCalledWith(report);
+    expect(store.game?.diamonds).toBe(3);
+  });
+
+  it("keeps a report that arrived with nobody listening for the next listener, once", async () => {
+    const { store, held } = heldStore();
+    store.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    held[0].release(withDiamonds(1, report));
+    await settle();
+    store.stop();
+    const first = vi.fn();
+    const second = vi.fn();
+    store.onAway(first)();
+    store.onAway(second);
+    expect(first).toHaveBeenCalledWith(report);
+    expect(second).not.toHaveBeenCalled();
   });
 });

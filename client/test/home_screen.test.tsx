@@ -182,7 +182,7 @@ describe("HomeScreen maps and provinces", () => {
     await shown("turkey-map");
   });
 
-  it("Ankara shows its district map and the others the placeholder", async () => {
+  it("Ankara and Malatya show their district maps", async () => {
     const open = { unlocked: true, diamondCost: 0 };
     setUp({
       provinces: [
@@ -194,9 +194,9 @@ describe("HomeScreen maps and provinces", () => {
     expect((await shown("district-map")).dataset.city).toBe("ankara");
     tap("map turkey");
     await tapWhenShown("il Malatya");
-    expect(await screen.findByText("Semt haritası hazırlanıyor.")).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "Malatya" })).toBeInTheDocument();
-    tap("Türkiye haritasına dön");
+    expect((await shown("district-map")).dataset.city).toBe("malatya");
+    expect(screen.queryByText("Semt haritası hazırlanıyor.")).toBeNull();
+    tap("map turkey");
     await shown("turkey-map");
   });
 
@@ -221,7 +221,7 @@ describe("HomeScreen maps and provinces", () => {
     fireEvent.click(within(panel).getByRole("button", { name: "12 elmas ile aç" }));
     expect(await screen.findByText("Bursa açıldı.")).toBeInTheDocument();
     expect(sent).toContain("POST /api/game/cities/bursa/unlock");
-    expect(await screen.findByText("Semt haritası hazırlanıyor.")).toBeInTheDocument();
+    expect((await shown("district-map")).dataset.city).toBe("bursa");
   });
 
   it("a refused unlock shows the server's message and stays on the country", async () => {
@@ -462,6 +462,27 @@ describe("HomeScreen counters, panels and states", () => {
     setUp({}, { away: { minutes: 1505, unitsSold: 3, revenue: 4500, events: [] } });
     const dialog = await screen.findByRole("dialog", { name: "Sen yokken" });
     expect(within(dialog).getByText("1 gün 1 saat geçti.")).toBeInTheDocument();
+  });
+
+  it("shows the away report that the clock's reload brings", async () => {
+    vi.useFakeTimers();
+    try {
+      const report = { minutes: 400, unitsSold: 2, revenue: 900, events: [] };
+      setUp(
+        {},
+        {
+          route: (_m, path) =>
+            path === "/api/game"
+              ? { game: { ...freshGame, economy: {} }, away: report }
+              : undefined,
+        },
+      );
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      const dialog = screen.getByRole("dialog", { name: "Sen yokken" });
+      expect(within(dialog).getByText(/6 saat geçti/)).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("on return to the foreground reloads, and a refused session leads to the welcome screen", async () => {

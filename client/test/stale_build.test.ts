@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { reloadForStaleBuild } from "../src/stale_build.ts";
+import { checkBuild, reloadForStaleBuild } from "../src/stale_build.ts";
 
 function fakeDeps(start: number) {
   const kept = new Map<string, string>();
@@ -25,5 +25,25 @@ describe("reloading for a stale build", () => {
     deps.time += 40_000;
     expect(reloadForStaleBuild(deps)).toBe(true);
     expect(deps.reloads).toBe(2);
+  });
+});
+
+describe("asking the server about this build", () => {
+  const entry = "https://oyun.example/code/index-abc.js";
+
+  it.each<[string, () => Promise<{ status: number }>, string]>([
+    ["the file is there", async () => ({ status: 200 }), "current"],
+    ["the server has another build", async () => ({ status: 404 }), "replaced"],
+    ["a gateway answers for an absent server", async () => ({ status: 502 }), "unreachable"],
+    ["no answer", () => Promise.reject(new TypeError("Failed to fetch")), "unreachable"],
+  ])("%s", async (_case, answer, state) => {
+    const asked: string[] = [];
+    const fetcher = (url: string) => {
+      asked.push(url);
+      return answer();
+    };
+    expect(await checkBuild(entry, fetcher)).toBe(state);
+    // Past every cache: a URL of its own each time.
+    expect(asked[0]).toMatch(/^https:\/\/oyun\.example\/code\/index-abc\.js\?check=\d+$/);
   });
 });

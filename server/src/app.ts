@@ -31,6 +31,7 @@ import { tradeRoutes } from "./http/trade.ts";
 import { sessionHook } from "./http/session.ts";
 import { socialRoutes } from "./http/social.ts";
 import { staffRoutes } from "./http/staff.ts";
+import { OutageLog, unavailable } from "./store/availability.ts";
 import type { Db } from "./store/db.ts";
 
 export type Api = FastifyInstance<
@@ -47,6 +48,8 @@ export interface AppContext {
   now: () => number;
   /** Rate limits on login, registration and chat; off for load tests. */
   rateLimits: boolean;
+  /** Outages of the database, counted and logged once each. */
+  outage: OutageLog;
 }
 
 export interface AreaOptions {
@@ -64,11 +67,15 @@ export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
   /** Proxies whose X-Forwarded-For names the client (rate limits count per client). */
   trustProxy?: FastifyServerOptions["trustProxy"];
+  /** Where outages of the database are counted; the process passes the one its pool reports to. */
+  outage?: OutageLog;
 }
 
 declare module "fastify" {
   interface FastifyRequest {
     playerId: string;
+    /** The outage's failure count when the request arrived. */
+    failuresAtStart: number;
   }
   interface FastifyContextConfig {
     /** Served without a session. */
@@ -77,10 +84,12 @@ declare module "fastify" {
 }
 
 export async function buildApp(options: AppOptions): Promise<Api> {
+  const outage = options.outage ?? new OutageLog();
   const ctx: AppContext = {
     db: options.db,
     now: options.now ?? Date.now,
     rateLimits: options.rateLimits ?? true,
+    outage,
   };
   const app = Fastify({
     logger: options.logger ?? false,
@@ -97,10 +106,40 @@ export async function buildApp(options: AppOptions): Promise<Api> {
     body.length === 0 ? done(null, undefined) : parseJson(request, body.toString(), done),
   );
 
+  outage.useLogger(app.log);
   app.setErrorHandler((error, request, reply) => {
     const { status, message } = mapError(error);
-    if (status >= 500) request.log.error({ err: error }, "request failed");
+    const problem = unavailable(error);
+    // An outage is logged once, not once per refused request.
+    if (problem) outage.failed(problem);
+    else if (status >= 500) request.log.error({ err: error }, "request failed");
+    if (problem) reply.header("retry-after", "5");
     return reply.status(status).send({ message });
+  });
+  // Every answered /api route but health has been to the database (the session
+  // at least); refusals and files may not have, so they prove nothing, nor does
+  // an answer whose own writes were skipped.
+  app.addHook("onRequest", (request, _reply, done) => {
+    request.failuresAtStart = outage.failures;
+    done();
+  });
+  app.addHook("onResponse", (request, reply, done) => {
+    const url = request.routeOptions.url;
+    if (
+      outage.down &&
+      reply.statusCode < 400 &&
+      url?.startsWith("/api/") &&
+      url !== "/api/health" &&
+      outage.failures === request.failuresAtStart
+    )
+      outage.succeeded();
+    done();
+  });
+
+  // Answers belong to one player and one moment: no proxy or browser may keep one.
+  app.addHook("onRequest", (request, reply, done) => {
+    if (/^\/api(\/|\?|$)/.test(request.url)) reply.header("cache-control", "no-store");
+    done();
   });
 
   // Built once: the Fastify wrapper of helmet rebuilds it on every request.

@@ -3,7 +3,8 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./app.ts";
-import { openDb } from "./store/db.ts";
+import { OutageLog, unavailable } from "./store/availability.ts";
+import { openDb, StartupError, type Db } from "./store/db.ts";
 
 const env = process.env;
 const port = Number(env.PORT ?? 8080);
@@ -16,9 +17,14 @@ const trustProxy = env.TRUST_PROXY || false;
 // the operator started npm from (INIT_CWD), as the README promises.
 const dataDir = resolve(env.INIT_CWD ?? process.cwd(), env.DATA_DIR ?? "data");
 
-const db = await openDb({ databaseUrl: env.DATABASE_URL, dataDir });
+/** In-flight requests get this long to finish on a stop. */
+const STOP_GRACE_MS = 9_000;
+
+const outage = new OutageLog();
+const db = await openOrExplain();
 const app = await buildApp({
   db,
+  outage,
   devClock: env.DEV_CLOCK === "on",
   rateLimits: env.RATE_LIMITS !== "off",
   trustProxy,
@@ -29,12 +35,50 @@ const app = await buildApp({
   },
 });
 
-const stop = async () => {
-  await app.close();
-  await db.destroy();
+/**
+ * The database, or one line on standard error and exit code 1: an operator
+ * starting on a wrong setting needs its name, not a stack trace.
+ */
+async function openOrExplain(): Promise<Db> {
+  try {
+    return await openDb({
+      databaseUrl: env.DATABASE_URL,
+      dataDir,
+      onConnectionLost: (problem) => outage.failed(problem),
+    });
+  } catch (error) {
+    const problem = unavailable(error);
+    if (!(error instanceof StartupError) && !problem) throw error;
+    const line =
+      error instanceof StartupError
+        ? error.message
+        : `Veritabanına ulaşılamıyor / cannot reach the database: ${problem!.cause}`;
+    process.stderr.write(`${line}\n`);
+    process.exit(1);
+  }
+}
+
+// Stop taking connections, let the requests under way finish (for a bounded
+// time), close the database, exit 0. A second signal ends at once.
+let stopping = false;
+const stop = async (signal: NodeJS.Signals) => {
+  if (stopping) process.exit(1);
+  stopping = true;
+  app.log.info({ signal }, "stopping");
+  const force = setTimeout(() => {
+    app.log.warn("requests still running at the stop; closing their connections");
+    app.server.closeAllConnections();
+  }, STOP_GRACE_MS);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(force);
+    await db.destroy().catch(() => {});
+  }
+  app.log.info("stopped");
   process.exit(0);
 };
-process.once("SIGINT", stop);
-process.once("SIGTERM", stop);
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
 
 await app.listen({ port, host });

@@ -1,7 +1,7 @@
 // The screen of the running game: a frame of bars, hints and badges around one
 // page at a time. It decides which page and which map is shown, opens and
 // unlocks provinces, keeps the game clock running and polls two counters.
-import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import type { AwayReport, GameDocument, ProvinceEntry } from "@veltaro/contract";
 import { provinceDistricts } from "@veltaro/contract/districts";
@@ -22,6 +22,7 @@ import {
 } from "../game_store.ts";
 import { HintBar } from "../hint_bar.tsx";
 import { buildHints } from "../hints.ts";
+import { lazyCode } from "../lazy_code.tsx";
 import { palette, withAlpha } from "../palette.ts";
 import {
   LayerTitle,
@@ -30,6 +31,7 @@ import {
   showDialog,
   showSidePanel,
   useAlive,
+  useMessageStripPlace,
   useNavigation,
 } from "../platform/index.ts";
 import { useInsets } from "../theme.ts";
@@ -43,6 +45,7 @@ import { showMenu } from "./home_menu.tsx";
 import { mapKind, move, startView } from "./home_nav.ts";
 import type { HomeMove, Page } from "./home_nav.ts";
 import { showNotifications } from "./notifications_sheet.tsx";
+import { OfflineStrip } from "./offline_strip.tsx";
 import { PageBoundary } from "./page_boundary.tsx";
 import { ProvinceLockPanel } from "./province_lock_panel.tsx";
 import { isWide, useKeyboardInset, useScreenLayout } from "./screen_layout.ts";
@@ -52,33 +55,43 @@ import { WelcomeScreen } from "./welcome_screen.tsx";
 import "./home_screen.css";
 
 // Pages and maps load on first use, so the first frame needs only the frame.
-const TurkeyMap = lazy(() => import("./turkey_map.tsx").then((m) => ({ default: m.TurkeyMap })));
-const IstanbulMap = lazy(() =>
+const TurkeyMap = lazyCode(() =>
+  import("./turkey_map.tsx").then((m) => ({ default: m.TurkeyMap })),
+);
+const IstanbulMap = lazyCode(() =>
   import("./istanbul_map.tsx").then((m) => ({ default: m.IstanbulMap })),
 );
-const DistrictMap = lazy(() =>
+const DistrictMap = lazyCode(() =>
   import("./district_map.tsx").then((m) => ({ default: m.DistrictMap })),
 );
-const WholesalePage = lazy(() =>
+const WholesalePage = lazyCode(() =>
   import("./wholesale_page.tsx").then((m) => ({ default: m.WholesalePage })),
 );
-const StockPage = lazy(() => import("./stock_page.tsx").then((m) => ({ default: m.StockPage })));
-const FinancePage = lazy(() =>
+const StockPage = lazyCode(() =>
+  import("./stock_page.tsx").then((m) => ({ default: m.StockPage })),
+);
+const FinancePage = lazyCode(() =>
   import("./finance_page.tsx").then((m) => ({ default: m.FinancePage })),
 );
-const BusinessesPage = lazy(() =>
+const BusinessesPage = lazyCode(() =>
   import("./business_pages.tsx").then((m) => ({ default: m.BusinessesPage })),
 );
-const MissionsPage = lazy(() =>
+const MissionsPage = lazyCode(() =>
   import("./missions_page.tsx").then((m) => ({ default: m.MissionsPage })),
 );
-const SocialPage = lazy(() => import("./social_page.tsx").then((m) => ({ default: m.SocialPage })));
-const RankingTab = lazy(() => import("./social_page.tsx").then((m) => ({ default: m.RankingTab })));
-const StaffPage = lazy(() => import("./staff_page.tsx").then((m) => ({ default: m.StaffPage })));
-const InvestmentsPage = lazy(() =>
+const SocialPage = lazyCode(() =>
+  import("./social_page.tsx").then((m) => ({ default: m.SocialPage })),
+);
+const RankingTab = lazyCode(() =>
+  import("./social_page.tsx").then((m) => ({ default: m.RankingTab })),
+);
+const StaffPage = lazyCode(() =>
+  import("./staff_page.tsx").then((m) => ({ default: m.StaffPage })),
+);
+const InvestmentsPage = lazyCode(() =>
   import("./investments_page.tsx").then((m) => ({ default: m.InvestmentsPage })),
 );
-const ChatPanelBody = lazy(() =>
+const ChatPanelBody = lazyCode(() =>
   import("./chat_tab.tsx").then((m) => ({ default: m.ChatPanelBody })),
 );
 
@@ -128,6 +141,11 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const [unread, setUnread] = useState(0);
 
   const go = useCallback((step: HomeMove) => setView((old) => move(old, step)), []);
+  const barFloor = actionBarReserve(!isWide(size, screenInsets.top)) + screenInsets.bottom;
+  useMessageStripPlace(
+    view.page === "home" ? mapKind(view, hasDistrictTable) : view.page,
+    keyboardOpen ? 0 : barFloor,
+  );
   const stillShown = useCallback(() => alive.current, [alive]);
 
   const loadUnread = useCallback(async () => {
@@ -181,6 +199,8 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
     void loadUnread();
     const unreadTimer = setInterval(() => void loadUnread(), UNREAD_MS);
     const rankTimer = setInterval(() => void loadRank(), RANK_MS);
+    // The clock's own reloads may be the first read after a long silence.
+    const stopAway = store.onAway((report) => void showAway(report));
     const stopListening = onForeground(async () => {
       try {
         const report = await store.load();
@@ -190,6 +210,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
       }
     });
     return () => {
+      stopAway();
       stopListening();
       clearInterval(rankTimer);
       clearInterval(unreadTimer);
@@ -248,9 +269,11 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
           <CloseButton onClick={() => close()} />
         </div>
         <div className="ranking-popup-body">
-          <Suspense fallback={<PageLoading dark={false} />}>
-            <RankingTab fetchRanking={fetchRanking} interval={RANKING_REFRESH_MS} />
-          </Suspense>
+          <PageBoundary dark={false}>
+            <Suspense fallback={<PageLoading dark={false} />}>
+              <RankingTab fetchRanking={fetchRanking} interval={RANKING_REFRESH_MS} />
+            </Suspense>
+          </PageBoundary>
         </div>
       </div>
     ));
@@ -391,7 +414,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
           className="home-float"
           style={{ left: insets.left + 12, top: floatTop + (kind === "turkey" ? 0 : 52) }}
         >
-          <EconomyBadge economy={economy} />
+          <EconomyBadge economy={economy} iconOnly={bankrupt && !wide} />
         </div>
       )}
       {onMap && !keyboardOpen && (
@@ -401,6 +424,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
           onTap={(target) => go({ kind: "hint", target })}
         />
       )}
+      <OfflineStrip bottom={bottomReserve + 8} />
       {!keyboardOpen && (
         <ActionBar
           page={view.page}
@@ -545,9 +569,11 @@ function ChatPanel({ onClose, onFriends }: { onClose: () => void; onFriends: () 
         <CloseButton onClick={onClose} />
       </div>
       <div className="chat-panel-body">
-        <Suspense fallback={<PageLoading dark />}>
-          <ChatPanelBody onFriends={onFriends} />
-        </Suspense>
+        <PageBoundary dark>
+          <Suspense fallback={<PageLoading dark />}>
+            <ChatPanelBody onFriends={onFriends} />
+          </Suspense>
+        </PageBoundary>
       </div>
     </div>
   );

@@ -1,9 +1,10 @@
 // The cart's quotes: one request per line and quantity, and another try for
-// the lines whose quote failed, on a short timer and when the browser is back
-// online, until every line has a price.
+// the lines whose quote failed, on a short timer, when the browser is back
+// online and when the game server answers again, until every line has a price.
 import { useEffect, useRef, useState } from "react";
 import type { QuoteAnswer } from "@veltaro/contract";
 import { ApiException } from "../api.ts";
+import { connection } from "../connection.ts";
 import { useAlive } from "../platform/index.ts";
 import { showMessage } from "../ui_kit.tsx";
 import type { Cart, QuoteEntry } from "./wholesale_rules.ts";
@@ -67,9 +68,11 @@ export function useQuotes(
     const again = () => retryRef.current();
     const timer = window.setInterval(again, QUOTE_RETRY_MS);
     window.addEventListener("online", again);
+    const stopReconnect = connection.onReconnect(again);
     return () => {
       window.clearInterval(timer);
       window.removeEventListener("online", again);
+      stopReconnect();
     };
   }, [failed]);
 

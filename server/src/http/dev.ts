@@ -1,7 +1,8 @@
 // The development clock control: moves the caller's game forward. Registered only
 // when the setting enables it, and answers only requests from this machine: a
 // loopback socket that no proxy forwarded (behind a local proxy every request
-// arrives from loopback).
+// arrives from loopback, so a request naming any proxy header is refused, whatever
+// the proxy and whatever the header says).
 import { DevAdvanceBody, paths } from "@veltaro/contract";
 import type { Api, AreaOptions } from "../app.ts";
 import { GameError } from "../errors.ts";
@@ -10,10 +11,30 @@ import { actionAnswer } from "./game_session.ts";
 
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
+// Headers that proxies, load balancers and CDNs add to say whom they forward.
+const PROXY_HEADERS = new Set([
+  "forwarded",
+  "via",
+  "x-real-ip",
+  "x-client-ip",
+  "x-cluster-client-ip",
+  "true-client-ip",
+  "cf-connecting-ip",
+  "fastly-client-ip",
+  "fly-client-ip",
+  "x-original-forwarded-for",
+  "x-proxyuser-ip",
+]);
+
+const viaProxy = (headers: Record<string, unknown>) =>
+  Object.keys(headers).some(
+    (name) =>
+      PROXY_HEADERS.has(name) || name.startsWith("x-forwarded-") || name.startsWith("x-envoy-"),
+  );
+
 export async function devRoutes(app: Api, { ctx }: AreaOptions) {
   app.post(paths.devAdvance, { schema: { body: DevAdvanceBody } }, async (request) => {
-    const forwarded = request.headers["x-forwarded-for"] ?? request.headers.forwarded;
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? "") || forwarded)
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? "") || viaProxy(request.headers))
       throw new GameError(403, "Saat denetimi yalnızca bu makineden kullanılabilir.");
     const { minutes } = request.body;
     return actionAnswer(ctx, request.playerId, (state) => {

@@ -1,5 +1,9 @@
 // Turns whatever a route throws into a status and a Turkish message.
 import { GameError } from "../errors.ts";
+import { unavailable } from "../store/availability.ts";
+
+/** What a player reads while the database is out of reach; the client may simply retry. */
+export const UNAVAILABLE_MESSAGE = "Sunucu şu an veritabanına ulaşamıyor, birazdan tekrar dene.";
 
 const fieldNames: Record<string, string> = {
   displayName: "Oyuncu adı",
@@ -79,6 +83,7 @@ function validationMessage(issue: ValidationIssue | undefined): string {
 export function mapError(error: unknown): { status: number; message: string } {
   if (error instanceof GameError) return { status: error.status, message: error.message };
   const e = error as { statusCode?: number; validation?: ValidationIssue[]; code?: string };
+  if (unavailable(error)) return { status: 503, message: UNAVAILABLE_MESSAGE };
   if (e?.validation) return { status: 400, message: validationMessage(e.validation[0]) };
   const status = e?.statusCode ?? 500;
   if (status === 429)

@@ -12,6 +12,7 @@ import { payLatePayables } from "../game/payables.ts";
 import type { PlayerState } from "../game/state.ts";
 import { gameDocument } from "../game/view.ts";
 import { netWorthOf } from "../game/wealth.ts";
+import { unlessUnavailable } from "../store/availability.ts";
 import { encodeState, loadGame, saveGame } from "../store/games.ts";
 import type { AnswerMemo } from "./answer_memo.ts";
 
@@ -111,15 +112,21 @@ export async function readGame(
     const before = gapMs > AWAY_AFTER_MS ? structuredClone(state) : null;
     const savedMinute = state.minute;
     advanceToLastBoundary(state, toMinute);
-    let savedVersion = version;
+    let savedVersion: number | null = version;
     if (state.minute > savedMinute || gapMs > SEEN_SAVE_MS) {
       state.lastRequestAtMs = nowMs;
       const text = encodeState(state);
-      if (!(await saveGame(ctx.db, playerId, text, version, figuresOf(state), nowMs))) {
+      let saved = false;
+      // A read saves only to spare the next one work: when the disk refuses
+      // writes it still answers, from the same state, and is not remembered.
+      const written = await unlessUnavailable(async () => {
+        saved = await saveGame(ctx.db, playerId, text, version, figuresOf(state), nowMs);
+      }, ctx.outage);
+      if (written && !saved) {
         await spreadOut(attempt);
         continue;
       }
-      savedVersion = version + 1;
+      savedVersion = written ? version + 1 : null;
     }
     advanceInPlace(state, toMinute);
     let away: AwayReport | null = null;
@@ -131,7 +138,7 @@ export async function readGame(
       JSON.stringify({ game: gameDocument(state), away } satisfies GameAnswer),
     );
     // An answer with a report is shown once; the next read sees no absence.
-    if (!away) memo.set(playerId, savedVersion, toMinute, body);
+    if (!away && savedVersion !== null) memo.set(playerId, savedVersion, toMinute, body);
     return body;
   }
   throw busy();

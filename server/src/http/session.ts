@@ -5,6 +5,7 @@ import { createHash, randomBytes } from "node:crypto";
 import type { FastifyBaseLogger, FastifyRequest } from "fastify";
 import type { AppContext } from "../app.ts";
 import { GameError } from "../errors.ts";
+import { unlessUnavailable } from "../store/availability.ts";
 import { compiledOnce, type Db } from "../store/db.ts";
 
 /** How stale `last_seen_at` may get before a request refreshes it. */
@@ -62,18 +63,27 @@ export function sessionHook(ctx: AppContext) {
       throw unauthorized();
     }
     request.playerId = row.id;
+    // Bookkeeping only: a disk that refuses writes must not refuse the request.
     if (now - row.last_used_at > USE_REFRESH_MS)
-      await ctx.db
-        .updateTable("sessions")
-        .set({ last_used_at: now })
-        .where("token_hash", "=", hash)
-        .execute();
+      await unlessUnavailable(
+        () =>
+          ctx.db
+            .updateTable("sessions")
+            .set({ last_used_at: now })
+            .where("token_hash", "=", hash)
+            .execute(),
+        ctx.outage,
+      );
     if (now - row.last_seen_at > SEEN_REFRESH_MS)
-      await ctx.db
-        .updateTable("players")
-        .set({ last_seen_at: now })
-        .where("id", "=", row.id)
-        .execute();
+      await unlessUnavailable(
+        () =>
+          ctx.db
+            .updateTable("players")
+            .set({ last_seen_at: now })
+            .where("id", "=", row.id)
+            .execute(),
+        ctx.outage,
+      );
   };
 }
 

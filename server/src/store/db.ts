@@ -1,7 +1,7 @@
 // The database: Kysely over SQLite (better-sqlite3, the embedded default) or
 // PostgreSQL (pg). Every query is written once for both.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
+import { accessSync, constants, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import SQLite from "better-sqlite3";
 import {
   Kysely,
@@ -13,6 +13,7 @@ import {
   type QueryResult,
 } from "kysely";
 import pg from "pg";
+import { unavailable, type Unavailable } from "./availability.ts";
 import { migrations } from "./migrations.ts";
 import type { Database } from "./schema.ts";
 
@@ -27,6 +28,16 @@ export interface DbSettings {
   sqliteFile?: string;
   /** PostgreSQL schema to use (created when missing); tests use a fresh one. */
   pgSchema?: string;
+  /**
+   * Told of every broken PostgreSQL connection, also of those that break while
+   * idle in the pool (which would otherwise end the process).
+   */
+  onConnectionLost?: (problem: Unavailable) => void;
+}
+
+/** A setting the server cannot start with; its message is the whole story. */
+export class StartupError extends Error {
+  override name = "StartupError";
 }
 
 // BIGINT columns (money, times) come back from pg as strings unless told otherwise;
@@ -53,7 +64,7 @@ export const isPostgresUrl = (url: string | undefined) => !!url && /^postgres(ql
 
 export async function openDb(settings: DbSettings): Promise<Db> {
   const db = isPostgresUrl(settings.databaseUrl)
-    ? await openPostgres(settings.databaseUrl!, settings.pgSchema)
+    ? await openPostgres(settings.databaseUrl!, settings.pgSchema, settings.onConnectionLost)
     : openSqlite(settings);
   await migrate(db, isPostgresUrl(settings.databaseUrl) ? settings.pgSchema : undefined);
   return db;
@@ -63,7 +74,7 @@ function openSqlite(settings: DbSettings): Db {
   let file = settings.sqliteFile;
   if (!file) {
     const dir = settings.dataDir ?? "./data";
-    mkdirSync(dir, { recursive: true });
+    checkWritable(dir);
     file = join(dir, "veltaro.sqlite");
   }
   const database = new SQLite(file);
@@ -79,13 +90,50 @@ function openSqlite(settings: DbSettings): Db {
   });
 }
 
+/**
+ * SQLite writes its journal and shared-memory files next to the database, so
+ * the folder itself must take new files, and the file (if there is one) writes.
+ * Only a probe file tells for root too, whom permission bits do not bind.
+ */
+function checkWritable(dir: string) {
+  const where = resolve(dir);
+  const file = join(where, "veltaro.sqlite");
+  const probe = join(where, `.write-probe-${process.pid}`);
+  try {
+    mkdirSync(where, { recursive: true });
+    writeFileSync(probe, "");
+    rmSync(probe);
+    try {
+      accessSync(file, constants.R_OK | constants.W_OK);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    }
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+    throw new StartupError(
+      `Veri klasörüne yazılamıyor / data folder is not writable: ${where} (${reason})`,
+    );
+  }
+}
+
 // Kysely prepares every query anew; a request runs the same handful of queries
 // (values are bound, never in the text), so each is prepared once and reused.
 function reusingStatements(database: SQLite.Database) {
   const statements = new Map<string, SQLite.Statement>();
+  // SQLite ends a transaction itself when a write fails for want of disk (full,
+  // read-only, I/O error); Kysely's rollback after it would then fail with "no
+  // transaction is active" and hide the real cause.
+  const rollback = database.prepare("rollback");
+  const rollbackIfOpen = {
+    reader: false,
+    run: () => (database.inTransaction ? rollback.run() : { changes: 0, lastInsertRowid: 0 }),
+    all: () => [],
+    iterate: () => [][Symbol.iterator](),
+  };
   return {
     close: () => database.close(),
     prepare(sql: string) {
+      if (sql === "rollback") return rollbackIfOpen;
       let statement = statements.get(sql);
       if (!statement) {
         // Lists of varying length make new texts; keep the cache from growing without end.
@@ -97,7 +145,11 @@ function reusingStatements(database: SQLite.Database) {
   };
 }
 
-async function openPostgres(url: string, schema: string | undefined): Promise<Db> {
+async function openPostgres(
+  url: string,
+  schema: string | undefined,
+  onConnectionLost: DbSettings["onConnectionLost"] = () => {},
+): Promise<Db> {
   if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error("bad schema name");
   if (schema) {
     const client = new pg.Client({ connectionString: url });
@@ -111,8 +163,18 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Db
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    // Without a limit a request waits for ever on a server that does not answer.
+    connectionTimeoutMillis: 5000,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
+  // An "error" event nobody listens to ends the process: the pool emits one for
+  // an idle connection the server closed (a restart), a client for one in use.
+  // The query in flight fails on its own and the pool drops the broken client,
+  // so here it only needs telling.
+  const lost = (error: Error) =>
+    onConnectionLost(unavailable(error) ?? { cause: error.message || String(error) });
+  pool.on("error", lost);
+  pool.on("connect", (client) => client.on("error", lost));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
