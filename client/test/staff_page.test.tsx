@@ -5,7 +5,13 @@ import type { Api } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
 import { StaffPage } from "../src/screens/staff_page.tsx";
-import { draftOf, ordersBody, staffBadge, switchWholesaler } from "../src/screens/staff_rules.ts";
+import {
+  draftOf,
+  ordersBody,
+  staffBadge,
+  staffCardLine,
+  switchWholesaler,
+} from "../src/screens/staff_rules.ts";
 
 const wholesaler = (id: string, productIds: string[]): Wholesaler => ({
   id,
@@ -58,6 +64,22 @@ describe("orders draft", () => {
     [{}, "Çalışıyor"],
   ] as [Partial<StaffEntry>, string][])("badge of %o reads %s", (change, text) => {
     expect(staffBadge({ ...staff, ...change }).text).toBe(text);
+  });
+});
+
+describe("business card line", () => {
+  const [hired, shop] = busyGame.businesses!;
+  it.each([
+    [hired, "Çırak çalışıyor · eşik 22 · Perpa Elektrik Çarşısı", "working"],
+    [
+      { ...hired, staff: { ...staff, stopReason: "rafta yer kalmadı" } },
+      "Çırak durdu: rafta yer kalmadı",
+      "stopped",
+    ],
+    [{ ...hired, staff: { ...staff, items: [] } }, "Çırak sipariş bekliyor", "none"],
+    [shop, "Çırak yok · Personel'den ₺12.000/ay", "none"],
+  ])("%#: %s", (entry, text, tone) => {
+    expect(staffCardLine(entry)).toEqual({ text, tone });
   });
 });
 

@@ -57,6 +57,22 @@ export function ordersBody(
 
 export const staffLabel = (b: BusinessEntry) => b.staff?.name ?? `${b.name} çırağı`;
 
+/** The business card's line: the çırak at work, waiting or stopped, or the wage of one. */
+export function staffCardLine(b: BusinessEntry): {
+  text: string;
+  tone: "none" | "working" | "stopped";
+} {
+  const staff = b.staff;
+  if (!staff)
+    return { text: `Çırak yok · Personel'den ${wageText(b.staffWage ?? 0)}`, tone: "none" };
+  if (staff.stopReason) return { text: `Çırak durdu: ${staff.stopReason}`, tone: "stopped" };
+  if (staff.items.length === 0) return { text: "Çırak sipariş bekliyor", tone: "none" };
+  return {
+    text: `Çırak çalışıyor · eşik ${staff.threshold} · ${staff.wholesalerName ?? staff.wholesalerId}`,
+    tone: "working",
+  };
+}
+
 /** The word on the çırak's badge: stopped, waiting for orders, or at work. */
 export function staffBadge(staff: StaffEntry): { text: string; className: string } {
   if (staff.stopReason) return { text: "Durdu", className: "sf-badge-stopped" };
