@@ -4,6 +4,7 @@ import { busyGame, type StaffEntry, type Wholesaler } from "@veltaro/contract";
 import type { Api } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
+import { showAwayReport } from "../src/screens/away_report.tsx";
 import { StaffPage } from "../src/screens/staff_page.tsx";
 import {
   draftOf,
@@ -100,5 +101,24 @@ describe("staff page", () => {
     expect(within(hired).getByText(/^12 Şub 13:00 · .*38 adet mal aldı/)).toBeInTheDocument();
     const shop = screen.getByRole("article", { name: "Moda Elektrik" });
     expect(within(shop).getByRole("button", { name: "Çırak al · ₺12.000/ay" })).toBeEnabled();
+  });
+});
+
+describe("away report", () => {
+  it("lists what the çıraks did under the sales", async () => {
+    const staff = [
+      "Çıraklar 14 kez mal aldı: 820 adet, ₺41.300.",
+      "Kadıköy çırağı durdu: kasada yedek kadar para kaldı.",
+    ];
+    render(<OverlayHost />);
+    act(() => {
+      void showAwayReport({ minutes: 3000, unitsSold: 5, revenue: 100, staff, events: [] });
+    });
+    const dialog = await screen.findByRole("dialog", { name: "Sen yokken" });
+    expect(
+      within(dialog)
+        .getAllByText(/çırağı|Çıraklar/)
+        .map((e) => e.textContent),
+    ).toEqual(staff);
   });
 });

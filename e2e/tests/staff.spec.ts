@@ -1,6 +1,6 @@
 // Personel: a çırak hired from the menu, given its orders in the dialog, buys
 // for the empty stall once the clock moves a day; the page and the
-// notifications show what it bought.
+// notifications show what it bought, the business card says it is at work.
 import { expect, test } from "@playwright/test";
 import { dismissAwayReport, gameCall, registerPlayer, storeSessionToken } from "./helpers.ts";
 
@@ -55,6 +55,14 @@ for (const [label, use] of [
       });
       await expect(card.getByText(/^Raf \d+\/60$/)).toBeVisible();
       await page.screenshot({ path: info.outputPath(`staff-${label}-bought.png`) });
+
+      // The business card says the çırak is at work.
+      await page.getByRole("button", { name: "İşletmelerim" }).click();
+      await page.getByRole("button", { name: "Deneme Bakkal, Fatih" }).click();
+      await expect(page.getByTestId("staff-line")).toHaveText(
+        "Çırak çalışıyor · eşik 15 · Perpa Elektrik Çarşısı",
+      );
+      await page.screenshot({ path: info.outputPath(`staff-${label}-card.png`) });
 
       const { game } = await gameCall(request, token, "GET", "/api/game");
       expect(game.businesses[0].staff.lastAction.text).toMatch(/50 adet mal aldı/);
