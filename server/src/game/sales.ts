@@ -61,8 +61,12 @@ export function sellSpan(
   let unitsSold = 0;
   let revenue = 0;
   let cost = 0;
+  let soldOut = false;
   for (const lot of b.shelf) {
-    if (lot.quantity <= 0) continue;
+    if (lot.quantity <= 0) {
+      soldOut = true;
+      continue;
+    }
     const product = productById(lot.productId);
     if (!product) continue;
     const buyers =
@@ -73,12 +77,14 @@ export function sellSpan(
     if (units === 0) continue;
     happyExpected += units / perBuyer;
     lot.quantity -= units;
+    if (lot.quantity <= 0) soldOut = true;
     unitsSold += units;
     revenue += units * lot.salePrice;
     cost += units * lot.unitCost;
     bump(state, soldKeys.get(lot.productId) ?? `sold:${lot.productId}`, units);
   }
-  b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
+  // A new shelf list only when a lot sold out: most steps leave every lot standing.
+  if (soldOut) b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
   const happy = Math.min(visitors, roundRandomly(state, happyExpected));
   state.today.visitors += visitors;
   state.today.happy += happy;
