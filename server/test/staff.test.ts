@@ -2,7 +2,7 @@
 // week away it works through, and the orders it refuses.
 import { MINUTES_PER_DAY, MINUTES_PER_MONTH } from "@veltaro/contract";
 import { describe, expect, it } from "vitest";
-import { advanceInPlace } from "../src/game/advance.ts";
+import { advance, advanceInPlace } from "../src/game/advance.ts";
 import { awayReport } from "../src/game/away.ts";
 import { deliveryCharge } from "../src/game/purchases.ts";
 import { fireStaff, hireStaff, restock, setStaffOrders, STOP_REASONS } from "../src/game/staff.ts";
@@ -165,6 +165,9 @@ describe("a real week away with a çırak", () => {
     expect(wagesPaid).toBe(Math.floor(end / MINUTES_PER_MONTH));
     expect(state.payables.filter((p) => p.kind === "wage" && p.status !== "pending")).toEqual([]);
     expect(state.status).toBe("running");
+
+    // One catch-up over the whole week comes to the very same state.
+    expect(advance(before, end)).toEqual(state);
 
     const report = awayReport(before, state, 7 * 24 * 3600 * 1000)!;
     expect(report.staff?.[0]).toBe(

@@ -117,9 +117,9 @@ export function hireStaff(state: PlayerState, businessId: string): string {
       ? "bu ayın maaşı zaten yazıldı"
       : `bu ay için ${formatTl(billed)} ay sonunda ödenecek`;
   const orders = b.staff.items.length
-    ? "rafı bugünkü ürünleriyle dolduracak"
-    : "rafın boş; ona ne alacağını söyle";
-  return `${staffLabel(state, b)} işe başladı: aylık maaşı ${formatTl(wageOf(b))}, ${month}. Çırak ${orders}.`;
+    ? "Rafı bugünkü ürünleriyle dolduracak."
+    : "Raf boş: siparişte ona ne alacağını söyle.";
+  return `${staffLabel(state, b)} işe başladı: aylık maaşı ${formatTl(wageOf(b))}, ${month}. ${orders}`;
 }
 
 function staffOf(state: PlayerState, businessId: string): { b: Business; staff: Staff } {
