@@ -12,9 +12,13 @@ import { newGame } from "../../server/src/game/new_game.ts";
 import { hireStaff, setStaffOrders } from "../../server/src/game/staff.ts";
 import { defaultThreshold } from "../../server/src/game/staff_numbers.ts";
 import type { Business, PlayerState } from "../../server/src/game/state.ts";
+import { allRuleModules } from "../../server/src/game/modules.ts";
+import { installRuleModules } from "../../server/src/game/rules.ts";
 import { gameDocument } from "../../server/src/game/view.ts";
 import { wholesalerById } from "../../server/src/game/wholesale.ts";
 import { median } from "./report.ts";
+
+installRuleModules(allRuleModules);
 
 const WEEK_AWAY_DAYS = (7 * 24 * 3600) / MINUTES_PER_DAY;
 const RUNS = 30;

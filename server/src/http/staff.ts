@@ -1,40 +1,21 @@
 // The çırak of a business: hire, give orders, let go.
-import { endpoints } from "@veltaro/contract/actions";
-import type { Api, AreaOptions } from "../app.ts";
 import { fireStaff, hireStaff, setStaffOrders } from "../game/staff.ts";
+import type { PlayerState } from "../game/state.ts";
 import { actionAnswer } from "./game_session.ts";
+import { route } from "./route.ts";
+import type { Api, AreaOptions } from "./types.ts";
 
 export async function staffRoutes(app: Api, { ctx }: AreaOptions) {
-  const { hireStaff: hire, setStaffOrders: orders, fireStaff: fire } = endpoints;
+  const run = (playerId: string, change: (state: PlayerState) => string) =>
+    actionAnswer(ctx, playerId, (state) => ({ state, message: change(state) }));
 
-  app.route({
-    method: hire.method,
-    url: hire.path,
-    schema: { params: hire.params },
-    handler: async (request) =>
-      actionAnswer(ctx, request.playerId, (state) => ({
-        state,
-        message: hireStaff(state, request.params.id),
-      })),
-  });
-  app.route({
-    method: orders.method,
-    url: orders.path,
-    schema: { params: orders.params, body: orders.body },
-    handler: async (request) =>
-      actionAnswer(ctx, request.playerId, (state) => ({
-        state,
-        message: setStaffOrders(state, request.params.id, request.body),
-      })),
-  });
-  app.route({
-    method: fire.method,
-    url: fire.path,
-    schema: { params: fire.params },
-    handler: async (request) =>
-      actionAnswer(ctx, request.playerId, (state) => ({
-        state,
-        message: fireStaff(state, request.params.id),
-      })),
-  });
+  route(app, "hireStaff", async (request) =>
+    run(request.playerId, (s) => hireStaff(s, request.params.id)),
+  );
+  route(app, "setStaffOrders", async (request) =>
+    run(request.playerId, (s) => setStaffOrders(s, request.params.id, request.body)),
+  );
+  route(app, "fireStaff", async (request) =>
+    run(request.playerId, (s) => fireStaff(s, request.params.id)),
+  );
 }
