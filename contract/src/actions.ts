@@ -45,6 +45,7 @@ import {
   ResetConfirmBody,
   ResetRequestBody,
   SearchQuery,
+  StaffOrdersBody,
 } from "./requests.ts";
 
 export type Method = "GET" | "POST" | "PUT" | "DELETE";
@@ -113,6 +114,25 @@ export const endpoints = {
   sellBusiness: {
     method: "POST",
     path: "/api/game/businesses/:id/sell",
+    params: IdParams,
+    answer: ActionAnswer,
+  },
+  hireStaff: {
+    method: "POST",
+    path: "/api/game/businesses/:id/staff",
+    params: IdParams,
+    answer: ActionAnswer,
+  },
+  setStaffOrders: {
+    method: "PUT",
+    path: "/api/game/businesses/:id/staff",
+    params: IdParams,
+    body: StaffOrdersBody,
+    answer: ActionAnswer,
+  },
+  fireStaff: {
+    method: "DELETE",
+    path: "/api/game/businesses/:id/staff",
     params: IdParams,
     answer: ActionAnswer,
   },
