@@ -36,6 +36,7 @@ describe.each(backends)("admin commands ($name)", (backend) => {
       now: clock.now,
       confirm: async (q) => (questions.push(q), answer),
       print: (t) => out.push(t),
+      warn: (t) => out.push(t),
       log: (e) => logs.push(e),
     };
     const code = await runAdmin(line.split(" ").filter(Boolean), io);

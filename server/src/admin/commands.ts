@@ -16,6 +16,8 @@ export interface AdminIo {
   confirm: (question: string) => Promise<boolean>;
   /** The command's output (standard output). */
   print: (text: string) => void;
+  /** Why a command did nothing (standard error), apart from output meant for a file. */
+  warn: (text: string) => void;
   /** The log line of a change (standard error). */
   log: (entry: Record<string, unknown>) => void;
 }
@@ -54,7 +56,7 @@ export async function runAdmin(args: string[], io: AdminIo): Promise<number> {
     return 0;
   } catch (error) {
     if (!(error instanceof AdminError)) throw error;
-    io.print(`error: ${error.message}`);
+    io.warn(`error: ${error.message}`);
     return 1;
   }
 }

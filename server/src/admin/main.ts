@@ -26,6 +26,7 @@ try {
       }
     },
     print: (text) => process.stdout.write(`${text}\n`),
+    warn: (text) => process.stderr.write(`${text}\n`),
     log: (entry) => process.stderr.write(`${JSON.stringify({ ...entry, operator })}\n`),
   });
   process.exitCode = code;
