@@ -23,7 +23,6 @@ import {
   MdSend,
 } from "react-icons/md";
 import type { ChatMessage, PlayerSummary } from "@veltaro/contract";
-import { paths } from "@veltaro/contract/paths";
 import { ApiException, endpoints, type Endpoints } from "../api.ts";
 import { tick } from "../feedback.tsx";
 import { useServices } from "../game_store.ts";
@@ -239,7 +238,7 @@ export function ChatTab({
 
   const report = async (message: ChatMessage) => {
     try {
-      const text = await social("POST", paths.report(message.id));
+      const text = await social("reportMessage", { id: String(message.id) });
       if (!alive.current) return;
       tick();
       showMessage(text);
@@ -257,7 +256,7 @@ export function ChatTab({
     });
     if (!yes || !alive.current) return;
     try {
-      const text = await social("POST", paths.blocks, { playerId: message.senderId });
+      const text = await social("block", { playerId: message.senderId });
       if (!alive.current) return;
       blocked.current.add(message.senderId);
       setThread(dropSender(threadRef.current, message.senderId));

@@ -18,7 +18,6 @@ import {
   MdWarning,
 } from "react-icons/md";
 import type { GameEvent, LoanOffer, MarketAnswer, PayableEntry } from "@veltaro/contract";
-import { paths } from "@veltaro/contract";
 import { ApiException } from "../api.ts";
 import {
   cashOf,
@@ -71,7 +70,7 @@ export function FinancePage() {
 
   const loadEvents = async () => {
     try {
-      const answer = (await api.send("GET", paths.events(30))) as GameEvent[];
+      const answer = await api.call("events", { limit: 30 });
       if (alive.current && Array.isArray(answer)) setEvents(answer);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -80,7 +79,7 @@ export function FinancePage() {
 
   const loadMarket = async () => {
     try {
-      const answer = (await api.send("GET", paths.market)) as MarketAnswer;
+      const answer = await api.call("market");
       if (alive.current && answer && typeof answer === "object") setMarket(answer);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -106,7 +105,7 @@ export function FinancePage() {
     }
     setBusy(true);
     try {
-      const message = await store.act("POST", paths.loans, { amount, productId: id });
+      const message = await store.act("takeLoan", { amount, productId: id });
       if (!alive.current) return;
       setAmount(id, "");
       showMessage(message);

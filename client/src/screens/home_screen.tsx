@@ -5,7 +5,6 @@ import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from "rea
 import type { CSSProperties, ReactNode } from "react";
 import type { AwayReport, GameDocument, ProvinceEntry } from "@veltaro/contract";
 import { provinceDistricts } from "@veltaro/contract/districts";
-import { paths } from "@veltaro/contract/paths";
 import { MdClose, MdForum } from "react-icons/md";
 import { ApiException, endpoints } from "../api.ts";
 import type { FetchRanking } from "../api.ts";
@@ -237,7 +236,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
         );
         if (answer !== true || !alive.current) return;
         try {
-          await store.act("POST", paths.unlockCity(province.id), {});
+          await store.act("unlockProvince", { id: province.id });
         } catch (error) {
           if (!(error instanceof ApiException)) throw error;
           if (alive.current) showMessage(error.message, true);

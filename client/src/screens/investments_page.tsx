@@ -14,8 +14,7 @@ import {
   MdTrendingUp,
   MdWarehouse,
 } from "react-icons/md";
-import type { AssetEntry, AssetKindEntry, InvestmentsObject } from "@veltaro/contract";
-import { paths } from "@veltaro/contract";
+import type { AssetEntry, AssetKind, AssetKindEntry, InvestmentsObject } from "@veltaro/contract";
 import { ApiException } from "../api.ts";
 import { useGame, useServices } from "../game_store.ts";
 import { money } from "../format.ts";
@@ -76,10 +75,10 @@ export function InvestmentsPage() {
   const kinds = investments.kinds ?? [];
   const net = monthlyNet(investments.monthlyRent, investments.monthlyCost);
 
-  const run = async (path: string, body: Record<string, unknown>) => {
+  const run = async (action: () => Promise<string>) => {
     setBusy(true);
     try {
-      const message = await store.act("POST", path, body);
+      const message = await action();
       if (alive.current) showMessage(message);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -91,7 +90,8 @@ export function InvestmentsPage() {
 
   const buy = async (entry: AssetKindEntry) => {
     const districtId = await chooseDistrict(entry);
-    if (districtId) await run(paths.assets, { kind: entry.kind, districtId });
+    if (districtId)
+      await run(() => store.act("buyAsset", { kind: entry.kind as AssetKind, districtId }));
   };
 
   const sell = async (item: AssetEntry) => {
@@ -100,7 +100,7 @@ export function InvestmentsPage() {
       text: `Kasana ${money(item.saleValue)} yatar (değerinin %90'ı).`,
       confirmLabel: "Sat",
     });
-    if (yes) await run(paths.sellAsset(item.id), {});
+    if (yes) await run(() => store.act("sellAsset", { id: item.id }));
   };
 
   const listed = shownItems(items, filter);

@@ -20,7 +20,6 @@ import {
   MdToday,
 } from "react-icons/md";
 import type { DailyBonus, MissionEntry } from "@veltaro/contract";
-import { paths } from "@veltaro/contract";
 import { ApiException } from "../api.ts";
 import {
   claimIdOf,
@@ -86,10 +85,10 @@ export function MissionsPage({ onGo }: MissionsPageProps) {
   const [claiming, setClaiming] = useState(false);
   const [pageRef, width] = usePageWidth<HTMLDivElement>();
 
-  const send = async (path: string, body: Record<string, unknown>) => {
+  const send = async (action: () => Promise<string>) => {
     setClaiming(true);
     try {
-      const message = await store.act("POST", path, body);
+      const message = await action();
       if (!alive.current) return;
       cheer();
       showMessage(message);
@@ -100,8 +99,8 @@ export function MissionsPage({ onGo }: MissionsPageProps) {
       if (alive.current) setClaiming(false);
     }
   };
-  const claim = (claimId: string) => void send(paths.claimMission, { claimId });
-  const dailyBonus = () => void send(paths.dailyBonus, {});
+  const claim = (claimId: string) => void send(() => store.act("claimMission", { claimId }));
+  const dailyBonus = () => void send(() => store.act("claimDailyBonus"));
 
   if (!game) return <div ref={pageRef} className="ms-page" />;
   const missions = missionsOf(game);
