@@ -43,7 +43,7 @@ const twoDigits = (n: number) => String(n).padStart(2, "0");
 
 /** A short text of a waiting time: "1 sa 02 dk", "2 dk 05 sn" or "45 sn". */
 export function durationLabel(seconds: number): string {
-  const total = Math.max(0, Math.trunc(seconds));
+  const total = Math.max(0, Math.trunc(seconds) || 0);
   const hours = Math.floor(total / 3600);
   const minutes = Math.floor((total % 3600) / 60);
   const rest = total % 60;

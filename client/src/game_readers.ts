@@ -35,6 +35,14 @@ export const cashOf = (game: Doc) => num(game?.cash, 0);
 export const netWorthOf = (game: Doc) => num(game?.netWorth, cashOf(game));
 export const pendingPaymentsOf = (game: Doc) => num(game?.pendingPayments, 0);
 export const diamondsOf = (game: Doc) => num(game?.diamonds, 0);
+/** Cash one diamond converts to, in kuruş. */
+export const diamondValueOf = (game: Doc) => num(game?.diamondValue, 0);
+export const levelOf = (game: Doc) => num(game?.level, 1);
+/** Experience gathered in this level and needed for the next one. */
+export const xpOf = (game: Doc) => ({
+  xp: num(game?.xp, 0),
+  toNext: num(game?.xpToNextLevel, 0),
+});
 export const provincesOf = (game: Doc): ProvinceEntry[] => list(game?.provinces);
 export const depotOf = (game: Doc): StockEntry[] => list(game?.depot);
 export const seasonHighlightsOf = (game: Doc): string[] => list(game?.seasonHighlights);
@@ -80,9 +88,10 @@ export const dayRevenueOf = (business: BusinessEntry) => num(business.dayRevenue
 export const dayCostOf = (business: BusinessEntry) => num(business.dayCost, 0);
 /** Shelf use and capacity, or null when the stock cannot be judged. */
 export const shelfOf = (business: BusinessEntry): { used: number; capacity: number } | null =>
-  typeof business.used === "number" && typeof business.capacity === "number"
-    ? { used: business.used, capacity: business.capacity }
+  Number.isFinite(business.used) && Number.isFinite(business.capacity)
+    ? { used: business.used!, capacity: business.capacity! }
     : null;
+export const businessLevelOf = (business: BusinessEntry) => num(business.level, 1);
 
 // Mission entry.
 export const claimIdOf = (mission: MissionEntry) => mission.claimId ?? mission.id;

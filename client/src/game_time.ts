@@ -14,7 +14,12 @@ import {
 const twoDigits = (n: number) => String(n).padStart(2, "0");
 
 export class GameTime {
-  constructor(readonly minute: number) {}
+  readonly minute: number;
+
+  /** A minute that is not a finite number (a garbled answer) reads as minute 0. */
+  constructor(minute: number) {
+    this.minute = Number.isFinite(minute) ? Math.floor(minute) : 0;
+  }
 
   get year(): number {
     return yearOf(this.minute);

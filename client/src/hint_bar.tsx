@@ -40,6 +40,8 @@ export function HintBar({ hints, onTap, style }: HintBarProps) {
     <div
       role="list"
       aria-label="İpuçları"
+      className="hint-bar"
+      data-expanded={expanded || undefined}
       style={{
         display: "flex",
         flexDirection: "column",

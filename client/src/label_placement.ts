@@ -19,27 +19,49 @@ export interface PlacedLabel {
   at: Point;
 }
 
+/** A mark drawn at every district's point, under its label: labels never cover another's mark. */
+export interface LabelMarks {
+  /** The mark's side, centred on the point. */
+  size: number;
+  /** How far below the point the label's centre lies. */
+  drop: number;
+}
+
+type Box = { left: number; top: number; right: number; bottom: number };
+
+const around = (x: number, y: number, w: number, h: number): Box => ({
+  left: x - w / 2,
+  top: y - h / 2,
+  right: x + w / 2,
+  bottom: y + h / 2,
+});
+
+// Boxes that only touch do not overlap.
+const overlap = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
 /** The labels that fit, in placement order (larger districts first). */
 export function placeLabels<D extends LabelDistrict>(
   districts: readonly D[],
   onScreen: (district: D) => Point,
   size: Size,
   measure: Measure = measureLabel,
+  marks?: LabelMarks,
 ): PlacedLabel[] {
-  const placed: { left: number; top: number; right: number; bottom: number }[] = [];
+  const placed: Box[] = [];
   const result: PlacedLabel[] = [];
+  const points = new Map(districts.map((d) => [d.id, onScreen(d)]));
+  const markBoxes = marks
+    ? districts.map((d) => {
+        const p = points.get(d.id)!;
+        return { id: d.id, box: around(p.x, p.y, marks.size, marks.size) };
+      })
+    : [];
   const order = [...districts].sort((a, b) => b.area - a.area);
   for (const district of order) {
-    const at = onScreen(district);
+    const at = points.get(district.id)!;
     const { width, height } = measure(district.name);
-    const w = width + 6;
-    const h = height + 4;
-    const box = {
-      left: at.x - w / 2,
-      top: at.y - h / 2,
-      right: at.x + w / 2,
-      bottom: at.y + h / 2,
-    };
+    const box = around(at.x, at.y + (marks?.drop ?? 0), width + 6, height + 4);
     if (
       box.left < EDGE ||
       box.top < EDGE ||
@@ -47,10 +69,8 @@ export function placeLabels<D extends LabelDistrict>(
       box.bottom > size.height - EDGE
     )
       continue;
-    const overlaps = placed.some(
-      (o) => box.left < o.right && o.left < box.right && box.top < o.bottom && o.top < box.bottom,
-    );
-    if (overlaps) continue;
+    if (placed.some((o) => overlap(box, o))) continue;
+    if (markBoxes.some((m) => m.id !== district.id && overlap(box, m.box))) continue;
     placed.push(box);
     result.push({ id: district.id, name: district.name, at });
   }

@@ -112,10 +112,10 @@ describe("BusinessesPage", () => {
     }
   });
 
-  it("rounds the tile's day and month sums to the lira so they fit the narrow tile", () => {
+  it("shows the tile's day and month sums to the kuruş, as the business card does", () => {
     setup([entry({ id: "a", dayRevenue: 161_000, dayCost: 72_933 })]);
-    expect(screen.getByTestId("cell-Günlük")).toHaveTextContent(/^₺881$/);
-    expect(screen.getByTestId("cell-Aylık")).toHaveTextContent(/^₺26\.420$/);
+    expect(screen.getByTestId("cell-Günlük")).toHaveTextContent(/^₺880,67$/);
+    expect(screen.getByTestId("cell-Aylık")).toHaveTextContent(/^₺26\.420,10$/);
   });
 
   it.each([

@@ -73,6 +73,18 @@ const row = (label: string) => screen.getByText(label).closest(".dd-row")!;
 afterEach(() => closeAllLayers());
 
 describe("district drawer", () => {
+  it("closes by Esc, but leaves Esc to a dialog opened over it", async () => {
+    const { onClose } = setup({});
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getAllByRole("button", { name: "Kur" })[0]);
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it("lists the player's businesses, then every free place, and opens the card of a row", () => {
     const { onBusiness } = setup({
       businesses: [

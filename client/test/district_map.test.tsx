@@ -6,7 +6,7 @@ import {
   type DistrictRule,
   type GameDocument,
 } from "@veltaro/contract";
-import { ankaraDistricts } from "@veltaro/contract/districts";
+import { ankaraDistricts, bursaDistricts } from "@veltaro/contract/districts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { placeLabels } from "../src/label_placement.ts";
 import { toScreen } from "../src/map_geometry.ts";
@@ -38,7 +38,7 @@ afterAll(() => {
 });
 afterEach(() => act(() => closeAllLayers()));
 
-function setup(businesses: BusinessEntry[], rules: DistrictRule[] = []) {
+function setup(businesses: BusinessEntry[], rules: DistrictRule[] = [], city = "ankara") {
   const send = vi.fn(async () => rules);
   const api = apiWith({ send });
   const store = new GameStore(api);
@@ -46,7 +46,7 @@ function setup(businesses: BusinessEntry[], rules: DistrictRule[] = []) {
   const onTurkey = vi.fn();
   render(
     <ServicesContext.Provider value={{ api, store }}>
-      <DistrictMap city="ankara" onTurkey={onTurkey} topInset={49} businesses={businesses} />
+      <DistrictMap city={city} onTurkey={onTurkey} topInset={49} businesses={businesses} />
     </ServicesContext.Provider>,
   );
   return { send, onTurkey };
@@ -147,6 +147,49 @@ describe("province map", () => {
 
     fireEvent.click(within(bala).getByRole("button", { name: "Kapat" }));
     expect(screen.queryByTestId("district-drawer")).toBeNull();
+  });
+
+  it("marks every district of Bursa open, locked with its level, or the player's own", async () => {
+    const rule = (id: string, unlockLevel: number): DistrictRule => ({
+      id,
+      name: id,
+      provinceId: "bursa",
+      locked: unlockLevel > 3,
+      unlockLevel,
+      levelOk: unlockLevel <= 3,
+      unlockMission: null,
+      locations: [],
+      streetRent: 1,
+      streetPrice: 1,
+      shopRent: 1,
+      shopPrice: 1,
+      shopUnlockLevel: 5,
+    });
+    setup(
+      [business({ id: "a", cityId: "bursa", districtId: "osmangazi" })],
+      bursaDistricts.map((d) =>
+        rule(d.id, { osmangazi: 2, yildirim: 3, kestel: 3 }[d.id as string] ?? 13),
+      ),
+      "bursa",
+    );
+    await vi.waitFor(() =>
+      expect(screen.getByTestId("mark-karacabey")).toHaveAttribute("data-mark", "locked"),
+    );
+    expect(screen.getByTestId("mark-karacabey")).toHaveAttribute("title", "Kilitli: Seviye 13");
+    expect(screen.getByTestId("mark-osmangazi")).toHaveAttribute("data-mark", "own");
+    expect(screen.getByTestId("mark-yildirim")).toHaveAttribute("data-mark", "open");
+    expect(screen.getAllByTestId(/^mark-/)).toHaveLength(17);
+    expect(screen.getByText("Karacabey · Sv. 13")).toBeInTheDocument();
+    // The usable districts' names are placed before the locked ones, whatever their size.
+    const names = [...document.querySelectorAll(".pm-label")].map((e) => e.textContent);
+    expect(names[0]).toBe("Kestel");
+    expect(names.slice(1).every((n) => n!.includes(" · Sv. "))).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Karacabey" }));
+    expect(
+      within(await screen.findByTestId("district-drawer")).getByRole("heading", {
+        name: "Karacabey",
+      }),
+    ).toBeInTheDocument();
   });
 
   it("leads back to the Turkey map", () => {

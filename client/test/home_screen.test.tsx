@@ -183,7 +183,7 @@ describe("HomeScreen maps and provinces", () => {
     await shown("turkey-map");
   });
 
-  it("Ankara shows its district map and the others the placeholder", async () => {
+  it("Ankara and Malatya show their district maps", async () => {
     const open = { unlocked: true, diamondCost: 0 };
     setUp({
       provinces: [
@@ -195,9 +195,9 @@ describe("HomeScreen maps and provinces", () => {
     expect((await shown("district-map")).dataset.city).toBe("ankara");
     tap("map turkey");
     await tapWhenShown("il Malatya");
-    expect(await screen.findByText("Semt haritası hazırlanıyor.")).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "Malatya" })).toBeInTheDocument();
-    tap("Türkiye haritasına dön");
+    expect((await shown("district-map")).dataset.city).toBe("malatya");
+    expect(screen.queryByText("Semt haritası hazırlanıyor.")).toBeNull();
+    tap("map turkey");
     await shown("turkey-map");
   });
 
@@ -222,7 +222,7 @@ describe("HomeScreen maps and provinces", () => {
     fireEvent.click(within(panel).getByRole("button", { name: "12 elmas ile aç" }));
     expect(await screen.findByText("Bursa açıldı.")).toBeInTheDocument();
     expect(sent).toContain("POST /api/game/cities/bursa/unlock");
-    expect(await screen.findByText("Semt haritası hazırlanıyor.")).toBeInTheDocument();
+    expect((await shown("district-map")).dataset.city).toBe("bursa");
   });
 
   it("a refused unlock shows the server's message and stays on the country", async () => {

@@ -49,6 +49,28 @@ describe("placeLabels", () => {
     );
   });
 
+  it("with marks, hangs each label under its point and keeps it off every other mark", () => {
+    const marks = { size: 16, drop: 16 };
+    const points = {
+      big: { x: 200, y: 100, area: 9 },
+      // Its mark lies where big's label would hang.
+      small: { x: 200, y: 118, area: 1 },
+      far: { x: 320, y: 200, area: 5 },
+    };
+    const districts = Object.entries(points).map(([id, p]) => ({ id, name: id, area: p.area }));
+    const placed = placeLabels(
+      districts,
+      (d) => points[d.id as keyof typeof points],
+      size,
+      measure,
+      marks,
+    );
+    // big's label (y 106–126) covers small's mark (110–126): big gives way, small's own label fits below.
+    expect(placed.map((l) => l.id)).toEqual(["far", "small"]);
+    // A label never counts its own mark as in the way.
+    expect(placeLabels([districts[2]], () => points.far, size, measure, marks)).toHaveLength(1);
+  });
+
   it("places Polatlı, the largest of Ankara, first", () => {
     const placed = placeLabels(
       ankaraDistricts,

@@ -150,6 +150,35 @@ describe("NewGameScreen registration", () => {
     // The welcome screen and the wizard are gone from the stack.
     expect(document.querySelectorAll(".nav-screen")).toHaveLength(1);
   });
+
+  it("still goes into the new game when the back gesture closed the wizard while it registered", async () => {
+    let answer: (reply: Reply) => void = () => {};
+    const { user } = await openWizard(
+      () => new Promise<never>((resolve) => (answer = resolve as never)),
+    );
+    await toConfirm(user);
+    await forward(user);
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    });
+    expect(screen.getByRole("button", { name: "Yeni Oyun Başlat" })).toBeInTheDocument();
+
+    await act(async () => answer({ status: 200, body: { token: "t-2" } }));
+    expect(await screen.findByTestId("loading")).toBeInTheDocument();
+    expect(document.querySelectorAll(".nav-screen")).toHaveLength(1);
+  });
+
+  it("moves on by Enter on every step, also the one without a field", async () => {
+    const { user, server } = await openWizard();
+    await user.type(field("Oyuncu adı"), "Ayşe{Enter}");
+    expect(screen.getByText("Nereden Başlayacaksın?")).toBeInTheDocument();
+    expect(document.activeElement).toBe(document.body);
+    await user.keyboard("{Enter}");
+    expect(screen.getByText("Hesabın")).toBeInTheDocument();
+    await user.type(field("Şifre"), "gizli123{Enter}");
+    await screen.findByRole("alert");
+    expect(server.requests).toHaveLength(1);
+  });
 });
 
 describe("NewGameScreen with the on-screen keyboard", () => {

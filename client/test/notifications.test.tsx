@@ -150,4 +150,21 @@ describe("EconomyBadge", () => {
       "Kriz 4 gün sonra başlıyor. Hazırlığını yap.",
     );
   });
+
+  it("shrinks to its icon on a crowded map, still named and still explaining the event", () => {
+    render(
+      <>
+        <OverlayHost />
+        <EconomyBadge
+          iconOnly
+          economy={{ active: null, upcoming: { kind: "crisis", title: "Kriz", daysUntil: 4 } }}
+        />
+      </>,
+    );
+    const badge = screen.getByRole("button", { name: "Kriz · 4 gün sonra" });
+    expect(badge).toHaveTextContent("");
+    expect(badge.style.width).toBe("44px");
+    fireEvent.click(badge);
+    expect(screen.getByRole("status")).toHaveTextContent("Kriz 4 gün sonra başlıyor.");
+  });
 });

@@ -1,10 +1,57 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { freshGame, type DistrictRule, type GameDocument } from "@veltaro/contract";
+import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { OverlayHost, showSidePanel } from "../src/platform/index.ts";
+import { offerTexts, provinceOffer } from "../src/screens/city_map_rules.ts";
 import { ProvinceLockPanel } from "../src/screens/province_lock_panel.tsx";
+import { apiWith } from "./fake_api.ts";
 
-function open(diamondCost: number, diamonds: number) {
-  render(<OverlayHost />);
+const rule = (id: string, provinceId: string, unlockLevel: number, free: number): DistrictRule => ({
+  id,
+  name: id,
+  provinceId,
+  locked: true,
+  unlockLevel,
+  levelOk: false,
+  unlockMission: null,
+  locations: [
+    ...Array.from({ length: free }, (_, i) => ({ id: `${id}-${i}`, name: "", businessId: null })),
+    { id: `${id}-taken`, name: "", businessId: "someone" },
+  ],
+  streetRent: 1,
+  streetPrice: 1,
+  shopRent: 1,
+  shopPrice: 1,
+  shopUnlockLevel: 5,
+});
+
+const izmirRules = [
+  rule("konak", "izmir", 6, 3),
+  rule("karabaglar", "izmir", 6, 4),
+  rule("bornova", "izmir", 7, 2),
+  rule("cesme", "izmir", 16, 5),
+  rule("cankaya", "ankara", 2, 9),
+];
+
+function open(
+  diamondCost: number,
+  diamonds: number,
+  rules: DistrictRule[] | Error = [],
+  level = 2,
+) {
+  const send = vi.fn(async () => {
+    if (rules instanceof Error) throw rules;
+    return rules;
+  });
+  const api = apiWith({ send });
+  const store = new GameStore(api);
+  store.game = { ...freshGame, level } as GameDocument;
+  render(
+    <ServicesContext.Provider value={{ api, store }}>
+      <OverlayHost />
+    </ServicesContext.Provider>,
+  );
   let answer!: Promise<boolean | undefined>;
   act(() => {
     answer = showSidePanel<boolean>((close) => (
@@ -17,6 +64,37 @@ function open(diamondCost: number, diamonds: number) {
   });
   return { panel: screen.getByRole("dialog", { name: "İzmir" }), answer };
 }
+
+describe("what a locked province offers", () => {
+  it.each([
+    [2, "Seviye 2 ile henüz açık semt yok; Seviye 6'da 2 semt açılır."],
+    [6, "Seviye 6 ile 2 semtte hemen işletme açabilirsin; Seviye 7'de 1 semt daha açılır."],
+    [16, "Seviye 16 ile bütün semtler açık."],
+  ])("at level %i", (level, now) => {
+    const offer = provinceOffer(izmirRules, "izmir", level)!;
+    expect(offerTexts(offer, level)).toEqual([
+      "4 semt · 14 boş yer · ilk semt Seviye 6'da açılır",
+      now,
+    ]);
+  });
+
+  it("is unknown for a province the rules do not list", () => {
+    expect(provinceOffer(izmirRules, "malatya", 3)).toBeNull();
+  });
+
+  it("shows in the panel from the server's rules, and the panel works without them", async () => {
+    const { panel } = open(40, 50, izmirRules, 6);
+    const offer = await within(panel).findByTestId("province-offer");
+    expect(offer).toHaveTextContent("4 semt · 14 boş yer · ilk semt Seviye 6'da açılır");
+    expect(offer).toHaveTextContent("Seviye 6 ile 2 semtte hemen işletme açabilirsin");
+    act(() => fireEvent.click(within(panel).getByRole("button", { name: "Vazgeç" })));
+
+    const failed = open(40, 50, new Error("ağ yok"));
+    await act(async () => {});
+    expect(within(failed.panel).queryByTestId("province-offer")).toBeNull();
+    expect(within(failed.panel).getByRole("button", { name: "40 elmas ile aç" })).toBeEnabled();
+  });
+});
 
 describe("ProvinceLockPanel", () => {
   it.each([

@@ -62,6 +62,27 @@ describe("TopBar values", () => {
     expect(debt.style.background).toBe(red ? "rgba(124, 42, 30, 0.82)" : "rgba(23, 74, 94, 0.82)");
   });
 
+  it("reads garbled numbers as their defaults instead of NaN", () => {
+    draw(
+      {
+        simMinute: "12:00" as unknown as number,
+        cash: Number.NaN,
+        netWorth: null as unknown as number,
+        pendingPayments: "?" as unknown as number,
+        diamonds: undefined,
+        xp: Number.NaN,
+        xpToNextLevel: Number.NaN,
+        level: undefined,
+      },
+      { wide: true, compact: false },
+    );
+    const header = screen.getByRole("banner");
+    expect(header.textContent).not.toMatch(/NaN|undefined/);
+    expect(screen.getByText("Kış · 1 Ocak 00:00")).toBeInTheDocument();
+    expect(screen.getAllByTitle("Finans")[0]).toHaveTextContent("Kasa₺0");
+    expect(screen.getByText("Seviye 1")).toBeInTheDocument();
+  });
+
   it("draws the chat badge only when something waits", () => {
     const { unmount } = draw({}, { chatBadge: 0 });
     expect(screen.getByRole("button", { name: "Sohbet" })).toHaveTextContent("");

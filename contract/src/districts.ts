@@ -2,6 +2,7 @@
  * The one list of provinces and districts. The server's rules, the client's
  * tables and the asset generator all read it, so an id never differs between them.
  */
+import { tablePoints } from "./table_points.ts";
 
 export type ProvinceId = "istanbul" | "bursa" | "izmir" | "ankara" | "malatya";
 
@@ -120,13 +121,117 @@ export const ankaraDistricts: readonly TableDistrict[] = [
   ankara("sereflikochisar", "Şereflikoçhisar", 0.4066, 0.5644, 22016, "outer"),
 ];
 
+const inProvince =
+  (provinceId: ProvinceId) =>
+  (id: string, name: string, tier: DistrictTier): District => ({ id, name, provinceId, tier });
+
+const bursa = inProvince("bursa");
+const izmir = inProvince("izmir");
+const malatya = inProvince("malatya");
+
+/** Bursa's districts in table order. */
+export const bursaList: readonly District[] = [
+  bursa("buyukorhan", "Büyükorhan", "outer"),
+  bursa("gemlik", "Gemlik", "urban"),
+  bursa("gursu", "Gürsu", "urban"),
+  bursa("harmancik", "Harmancık", "outer"),
+  bursa("inegol", "İnegöl", "urban"),
+  bursa("iznik", "İznik", "outer"),
+  bursa("karacabey", "Karacabey", "outer"),
+  bursa("keles", "Keles", "outer"),
+  bursa("kestel", "Kestel", "urban"),
+  bursa("mudanya", "Mudanya", "central"),
+  bursa("mustafakemalpasa", "Mustafakemalpaşa", "outer"),
+  bursa("nilufer", "Nilüfer", "prime"),
+  bursa("orhaneli", "Orhaneli", "outer"),
+  bursa("orhangazi", "Orhangazi", "outer"),
+  bursa("osmangazi", "Osmangazi", "central"),
+  bursa("yenisehir", "Yenişehir", "outer"),
+  bursa("yildirim", "Yıldırım", "urban"),
+];
+
+/** İzmir's districts in table order. */
+export const izmirList: readonly District[] = [
+  izmir("aliaga", "Aliağa", "outer"),
+  izmir("balcova", "Balçova", "urban"),
+  izmir("bayindir", "Bayındır", "outer"),
+  izmir("bayrakli", "Bayraklı", "central"),
+  izmir("bergama", "Bergama", "outer"),
+  izmir("beydag", "Beydağ", "outer"),
+  izmir("bornova", "Bornova", "central"),
+  izmir("buca", "Buca", "urban"),
+  izmir("cesme", "Çeşme", "central"),
+  izmir("cigli", "Çiğli", "urban"),
+  izmir("dikili", "Dikili", "outer"),
+  izmir("foca", "Foça", "outer"),
+  izmir("gaziemir", "Gaziemir", "urban"),
+  izmir("guzelbahce", "Güzelbahçe", "urban"),
+  izmir("karabaglar", "Karabağlar", "urban"),
+  izmir("karaburun", "Karaburun", "outer"),
+  izmir("karsiyaka", "Karşıyaka", "prime"),
+  izmir("kemalpasa", "Kemalpaşa", "outer"),
+  izmir("kinik", "Kınık", "outer"),
+  izmir("kiraz", "Kiraz", "outer"),
+  izmir("konak", "Konak", "prime"),
+  izmir("menderes", "Menderes", "outer"),
+  izmir("menemen", "Menemen", "urban"),
+  izmir("narlidere", "Narlıdere", "urban"),
+  izmir("odemis", "Ödemiş", "outer"),
+  izmir("seferihisar", "Seferihisar", "outer"),
+  izmir("selcuk", "Selçuk", "outer"),
+  izmir("tire", "Tire", "outer"),
+  izmir("torbali", "Torbalı", "urban"),
+  izmir("urla", "Urla", "urban"),
+];
+
+/** Malatya's districts in table order; the city centre is Battalgazi and Yeşilyurt. */
+export const malatyaList: readonly District[] = [
+  malatya("akcadag", "Akçadağ", "outer"),
+  malatya("arapgir", "Arapgir", "outer"),
+  malatya("arguvan", "Arguvan", "outer"),
+  malatya("battalgazi", "Battalgazi", "central"),
+  malatya("darende", "Darende", "outer"),
+  malatya("dogansehir", "Doğanşehir", "outer"),
+  malatya("doganyol", "Doğanyol", "outer"),
+  malatya("hekimhan", "Hekimhan", "outer"),
+  malatya("kale", "Kale", "outer"),
+  malatya("kuluncak", "Kuluncak", "outer"),
+  malatya("puturge", "Pütürge", "outer"),
+  malatya("yazihan", "Yazıhan", "outer"),
+  malatya("yesilyurt", "Yeşilyurt", "central"),
+];
+
+/** The districts whose table points the asset generator computes from their outlines. */
+export const generatedTableLists: Readonly<
+  Record<"bursa" | "izmir" | "malatya", readonly District[]>
+> = { bursa: bursaList, izmir: izmirList, malatya: malatyaList };
+
+const withPoints = (list: readonly District[]): TableDistrict[] =>
+  list.map((d) => {
+    const [x, y, area] = tablePoints[d.id] ?? [0.5, 0.5, 0];
+    return { ...d, x, y, area };
+  });
+
+export const bursaDistricts = withPoints(bursaList);
+export const izmirDistricts = withPoints(izmirList);
+export const malatyaDistricts = withPoints(malatyaList);
+
 /** Provinces that have a district map of table points, keyed by province id. */
 export const provinceDistricts: Readonly<Partial<Record<ProvinceId, readonly TableDistrict[]>>> = {
   ankara: ankaraDistricts,
+  bursa: bursaDistricts,
+  izmir: izmirDistricts,
+  malatya: malatyaDistricts,
 };
 
 /** Every playable district of every province. */
-export const districts: readonly District[] = [...istanbulDistricts, ...ankaraDistricts];
+export const districts: readonly District[] = [
+  ...istanbulDistricts,
+  ...ankaraDistricts,
+  ...bursaDistricts,
+  ...izmirDistricts,
+  ...malatyaDistricts,
+];
 
 const byId = new Map(districts.map((d) => [d.id, d]));
 const provinceIndex = new Map(provinces.map((p) => [p.id as string, p]));

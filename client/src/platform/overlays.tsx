@@ -2,7 +2,7 @@
 // side panels over a dimmed backdrop, the message strip, and a top layer for
 // effects such as confetti. Each is opened by a plain function call and lives
 // in <OverlayHost>, which the application mounts once above the navigator.
-import { useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { Dialog, VisuallyHidden } from "radix-ui";
 
@@ -22,6 +22,7 @@ interface Strip {
   id: number;
   text: string;
   error: boolean;
+  shownAt: number;
 }
 
 interface Effect {
@@ -33,9 +34,11 @@ interface OverlayState {
   layers: Layer[];
   strip: Strip | null;
   effects: Effect[];
+  /** Height kept free at the bottom for the screen's own bar, device inset included. */
+  stripFloor: number;
 }
 
-let state: OverlayState = { layers: [], strip: null, effects: [] };
+let state: OverlayState = { layers: [], strip: null, effects: [], stripFloor: 0 };
 const listeners = new Set<() => void>();
 let nextId = 1;
 
@@ -120,7 +123,7 @@ let stripTimer: ReturnType<typeof setTimeout> | undefined;
 export function showStrip(text: string, error = false): void {
   clearTimeout(stripTimer);
   const id = nextId++;
-  update((s) => ({ ...s, strip: { id, text, error } }));
+  update((s) => ({ ...s, strip: { id, text, error, shownAt: Date.now() } }));
   stripTimer = setTimeout(hideStrip, STRIP_MS);
 }
 
@@ -128,6 +131,34 @@ export function hideStrip(): void {
   clearTimeout(stripTimer);
   if (state.strip) update((s) => ({ ...s, strip: null }));
 }
+
+// A strip shown this shortly before a page change came with the move itself
+// (e.g. "Bursa açıldı." and the new map) and stays.
+const SAME_MOVE_MS = 400;
+
+/**
+ * For a screen with a bar along its bottom: the strip floats above `floor`
+ * (the bar's height with the device's inset) instead of over the bar, and a
+ * strip still shown when `page` changes goes, so a message never outlives
+ * the page it was about.
+ */
+export function useMessageStripPlace(page: string, floor: number): void {
+  useLayoutEffect(() => {
+    update((s) => ({ ...s, stripFloor: floor }));
+  }, [floor]);
+  useLayoutEffect(() => () => update((s) => ({ ...s, stripFloor: 0 })), []);
+  const shownPage = useRef(page);
+  useEffect(() => {
+    if (shownPage.current === page) return;
+    shownPage.current = page;
+    if (state.strip && Date.now() - state.strip.shownAt > SAME_MOVE_MS) hideStrip();
+  }, [page]);
+}
+
+// Centred between the device's side insets and clear of them.
+const STRIP_SIDES = "env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px)";
+const STRIP_ROOM =
+  "calc(100vw - 32px - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px))";
 
 /**
  * Puts a node on the top layer, above every screen and dialog; it takes no
@@ -143,7 +174,11 @@ export function addEffect(render: (remove: () => void) => ReactNode): () => void
 const getState = () => state;
 
 export function OverlayHost() {
-  const { layers, strip, effects } = useSyncExternalStore(subscribe, getState, getState);
+  const { layers, strip, effects, stripFloor } = useSyncExternalStore(
+    subscribe,
+    getState,
+    getState,
+  );
   return (
     <>
       {layers.map((layer) => (
@@ -183,6 +218,12 @@ export function OverlayHost() {
               key={strip.id}
               className={`message-strip${strip.error ? " message-strip-error" : ""}`}
               role={strip.error ? "alert" : "status"}
+              data-testid="message-strip"
+              style={{
+                left: `calc(50% + (${STRIP_SIDES}) / 2)`,
+                maxWidth: `min(640px, ${STRIP_ROOM})`,
+                ...(stripFloor > 0 ? { bottom: stripFloor + 10 } : null),
+              }}
             >
               {strip.text}
             </div>

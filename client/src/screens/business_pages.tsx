@@ -22,12 +22,14 @@ import type { BusinessEntry } from "@veltaro/contract";
 import { businessImage, businesses, cityName } from "../business_info.ts";
 import { money } from "../format.ts";
 import {
+  businessLevelOf,
   busyOf,
   dayCostOf,
   dayRevenueOf,
   districtNameOf,
   isOwned,
   isShop,
+  shelfOf,
   useGame,
 } from "../game_store.ts";
 import { palette } from "../palette.ts";
@@ -213,12 +215,12 @@ function Cell(props: { label: string; value: ReactNode; color: string; trend?: T
   );
 }
 
-// A tile is narrow: its day and month sums are shown to the lira so they fit.
-const wholeLira = (amount: number) => money(Math.round(Math.abs(amount) / 100) * 100);
+// The sign is in the trend mark, as on the business card.
+const unsigned = (amount: number) => money(Math.abs(amount));
 
 function stateText(entry: BusinessEntry): string {
   const busy = busyOf(entry);
-  if (busy === "none") return `Seviye ${entry.level}`;
+  if (busy === "none") return `Seviye ${businessLevelOf(entry)}`;
   return busy === "setup" ? "Hazırlanıyor" : "Yükseltiliyor";
 }
 
@@ -241,6 +243,7 @@ export function BusinessTile({ entry, onTap }: { entry: BusinessEntry; onTap: ()
   const color = trendColor[trend];
   const shop = isShop(entry);
   const districtName = districtNameOf(entry);
+  const shelf = shelfOf(entry);
   return (
     <button
       type="button"
@@ -274,11 +277,11 @@ export function BusinessTile({ entry, onTap }: { entry: BusinessEntry; onTap: ()
         <span className="bz-cells">
           <Cell
             label="Stok"
-            value={`${entry.used ?? 0}/${entry.capacity ?? 0}`}
+            value={`${shelf?.used ?? 0}/${shelf?.capacity ?? 0}`}
             color={palette.ink}
           />
-          <Cell label="Günlük" value={wholeLira(net)} color={color} trend={trend} />
-          <Cell label="Aylık" value={wholeLira(30 * net)} color={color} trend={trend} />
+          <Cell label="Günlük" value={unsigned(net)} color={color} trend={trend} />
+          <Cell label="Aylık" value={unsigned(30 * net)} color={color} trend={trend} />
           <MdChevronRight className="bz-chevron" aria-hidden />
         </span>
         <span className="bz-bar">

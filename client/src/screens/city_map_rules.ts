@@ -5,7 +5,7 @@
 import type { BusinessEntry, DistrictRule, GameDocument } from "@veltaro/contract";
 import { money } from "../format.ts";
 import { trendOf, type Trend } from "../hints.ts";
-import { freeLocations, type RulesLike } from "./district_rules.ts";
+import { freeLocations, isLockedRule, locativeOf, type RulesLike } from "./district_rules.ts";
 
 const whole = (value: unknown) => (typeof value === "number" ? Math.trunc(value) : 0);
 
@@ -85,3 +85,60 @@ export function anyOpened(
 /** The rules list keyed by district id; of two with one id, the later stays. */
 export const rulesById = (list: readonly DistrictRule[]) =>
   new Map<string, DistrictRule>(list.map((r) => [r.id, r]));
+
+/** What a locked province holds, as the district rules of the server describe it. */
+export interface ProvinceOffer {
+  districts: number;
+  free: number;
+  /** The lowest opening level of its districts. */
+  firstLevel: number;
+  /** Districts the player's level opens already. */
+  openNow: number;
+  /** The next opening level above the player's, and how many districts it opens. */
+  next: { level: number; count: number } | null;
+}
+
+export function provinceOffer(
+  rules: readonly DistrictRule[],
+  provinceId: string,
+  level: number,
+): ProvinceOffer | null {
+  const own = rules.filter((r) => r.provinceId === provinceId);
+  if (own.length === 0) return null;
+  const levels = own.map((r) => whole(r.unlockLevel));
+  const above = levels.filter((l) => l > level);
+  const nextLevel = above.length > 0 ? Math.min(...above) : null;
+  return {
+    districts: own.length,
+    free: own.reduce((total, r) => total + freeLocations(r).length, 0),
+    firstLevel: Math.min(...levels),
+    openNow: levels.filter((l) => l <= level).length,
+    next:
+      nextLevel === null
+        ? null
+        : { level: nextLevel, count: levels.filter((l) => l === nextLevel).length },
+  };
+}
+
+const atLevel = (level: number) => `Seviye ${level}'${locativeOf(level)}`;
+
+/** The lock panel's two lines: what the province holds, and what the player's level opens there. */
+export function offerTexts(offer: ProvinceOffer, level: number): [string, string] {
+  const summary = `${offer.districts} semt · ${offer.free} boş yer · ilk semt ${atLevel(offer.firstLevel)} açılır`;
+  const now =
+    offer.openNow === offer.districts
+      ? `Seviye ${level} ile bütün semtler açık.`
+      : offer.openNow > 0
+        ? `Seviye ${level} ile ${offer.openNow} semtte hemen işletme açabilirsin; ${atLevel(offer.next!.level)} ${offer.next!.count} semt daha açılır.`
+        : `Seviye ${level} ile henüz açık semt yok; ${atLevel(offer.next!.level)} ${offer.next!.count} semt açılır.`;
+  return [summary, now];
+}
+
+/** A province map's mark for a district: open, locked until a level, or holding the player's businesses. */
+export type DistrictMark = { kind: "open" } | { kind: "locked"; level: number } | { kind: "own" };
+
+export function districtMark(rules: RulesLike | undefined, shops: number): DistrictMark {
+  if (shops > 0) return { kind: "own" };
+  if (rules && isLockedRule(rules)) return { kind: "locked", level: whole(rules.unlockLevel) };
+  return { kind: "open" };
+}

@@ -6,11 +6,13 @@ import { MdCurrencyLira } from "react-icons/md";
 import { Slider } from "radix-ui";
 import { ApiException } from "../api.ts";
 import { money } from "../format.ts";
-import { diamondsOf, useServices } from "../game_store.ts";
+import { diamondValueOf, diamondsOf } from "../game_readers.ts";
+import { useServices } from "../game_store.ts";
 import { LayerTitle, showDialog, useAlive } from "../platform/index.ts";
 import { FilledButton, GameIcon, TextButton, showMessage } from "../ui_kit.tsx";
 import { chosenAmount, sliderRange } from "./diamond_rules.ts";
 import "./home_menu.css";
+import "./diamond_dialog.css";
 
 export interface DiamondDialogProps {
   /** Closes the dialog; `result` is the server's message after a conversion. */
@@ -26,7 +28,7 @@ export function DiamondDialog({ onClose }: DiamondDialogProps) {
 
   // Read on every redraw of the dialog; it shows the balance of its last redraw.
   const balance = diamondsOf(store.game);
-  const value = store.game?.diamondValue ?? 0;
+  const value = diamondValueOf(store.game);
   const chosen = chosenAmount(amount, balance);
   const range = sliderRange(balance);
 
@@ -79,6 +81,7 @@ export function DiamondDialog({ onClose }: DiamondDialogProps) {
                 <Slider.Range className="dd-slider-range" />
               </Slider.Track>
               <Slider.Thumb className="dd-slider-thumb" aria-label="Çevrilecek elmas">
+                <span className="dd-slider-reach" data-testid="slider-reach" aria-hidden />
                 <span className="dd-slider-bubble">{chosen}</span>
               </Slider.Thumb>
             </Slider.Root>

@@ -2,7 +2,7 @@
 // costs, how the player's businesses there do, and the free locations where a
 // new business is opened through the place dialog. It sends nothing itself:
 // the map that shows it opens the business.
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { MdCheckCircle, MdChevronRight, MdClose, MdLock } from "react-icons/md";
 import type { BusinessEntry } from "@veltaro/contract";
 import { money } from "../format.ts";
@@ -43,6 +43,19 @@ export function DistrictDrawer(props: DistrictDrawerProps) {
   const { districtId, name, rules, businesses, level, busy, onClose, onOpen, onBusiness } = props;
   const [tab, setTab] = useState(0);
   const locked = isLockedRule(rules);
+
+  // Esc closes the drawer, unless a dialog over it takes the key first.
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented) return;
+      if (document.querySelector('[role="dialog"], [role="alertdialog"]')) return;
+      closeRef.current();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
 
   return (
     <aside className="dd-drawer" aria-label={name} data-testid="district-drawer">

@@ -1,26 +1,28 @@
-// The district map of a province with a built-in table (Ankara): the province
-// picture under a pan/zoom viewer, one tap target per district, names placed
-// so that they never overlap, a badge and a highlight where the player has
-// businesses, and the district drawer through which businesses are opened.
+// The district map of a province with a built-in table: the province picture
+// under a pan/zoom viewer, one tap target per district, a mark on each that
+// tells open from locked (with its level) and from the player's own, names
+// placed so that they never overlap, a badge and a highlight where the player
+// has businesses, and the district drawer through which businesses are opened.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { MdArrowBack, MdStorefront } from "react-icons/md";
+import { MdArrowBack, MdLock, MdStorefront } from "react-icons/md";
 import type { BusinessEntry, DistrictRule } from "@veltaro/contract";
 import { provinceDistricts, type TableDistrict } from "@veltaro/contract/districts";
 import { endpoints } from "../api.ts";
 import { cityOf } from "../business_info.ts";
 import { useGame, useServices } from "../game_store.ts";
-import { placeLabels, type PlacedLabel } from "../label_placement.ts";
+import { placeLabels, type LabelMarks, type PlacedLabel } from "../label_placement.ts";
 import { clampView, toScreen, type Point, type Size, type View } from "../map_geometry.ts";
 import { useInsets } from "../theme.ts";
 import { assetUrl } from "../ui_kit.tsx";
 import { actionBarReserve } from "./action_bar.tsx";
 import { showBusinessDialog } from "./business_card.tsx";
 import { useOpenBusiness } from "./open_business.ts";
-import { rulesById } from "./city_map_rules.ts";
+import { districtMark, rulesById, type DistrictMark } from "./city_map_rules.ts";
 import { DistrictDrawer } from "./district_drawer.tsx";
 import { usePanZoom, useSize, type PanZoom } from "./pan_zoom.ts";
 import { fitFrame, frame } from "./turkey_map_geometry.ts";
 import "./city_maps.css";
+import "./province_map.css";
 
 export interface DistrictMapProps {
   /** The province shown; only provinces with a district table have targets. */
@@ -33,6 +35,8 @@ export interface DistrictMapProps {
 }
 
 const LIMITS = { min: 1, max: 6 };
+const MARKS: LabelMarks = { size: 16, drop: 16 };
+const OPEN_FIRST = 1e9;
 // Large districts' targets lie under the small ones' where they overlap.
 const LARGE_AREA = 2500;
 
@@ -45,17 +49,28 @@ export function contentPoint(d: Pick<TableDistrict, "x" | "y">, size: Size): Poi
   };
 }
 
-/** The first view: every district in sight, centred on their mean point. */
-export function fittedView(points: readonly Point[], size: Size): View {
+/**
+ * The first view: every district in sight, centred on their mean point,
+ * within the band that the bars over the map leave free.
+ */
+export function fittedView(
+  points: readonly Point[],
+  size: Size,
+  band: { top: number; bottom: number } = { top: 0, bottom: 0 },
+): View {
   const xs = points.map((p) => p.x);
   const ys = points.map((p) => p.y);
   const spanX = Math.max(...xs) - Math.min(...xs);
   const spanY = Math.max(...ys) - Math.min(...ys);
-  const scale = Math.min((0.98 * size.width) / spanX, (0.98 * size.height) / spanY);
+  const height = Math.max(1, size.height - band.top - band.bottom);
+  const scale = Math.min((0.98 * size.width) / spanX, (0.98 * height) / spanY);
   const cx = xs.reduce((a, b) => a + b, 0) / xs.length;
   const cy = ys.reduce((a, b) => a + b, 0) / ys.length;
-  return { scale, x: size.width / 2 - scale * cx, y: size.height / 2 - scale * cy };
+  return { scale, x: size.width / 2 - scale * cx, y: band.top + height / 2 - scale * cy };
 }
+
+// Room above and below the outermost points for their marks and labels.
+const MARK_ROOM = 22;
 
 /** How many of the player's businesses stand in each district of the province. */
 export function shopCounts(businesses: readonly BusinessEntry[], city: string) {
@@ -74,7 +89,9 @@ export function DistrictMap({ city, onTurkey, topInset, businesses }: DistrictMa
   const province = city ?? "";
   const table = useMemo(
     () =>
-      Object.hasOwn(provinceDistricts, province) ? provinceDistricts[province as "ankara"]! : [],
+      Object.hasOwn(provinceDistricts, province)
+        ? provinceDistricts[province as keyof typeof provinceDistricts]!
+        : [],
     [province],
   );
   const fetchRules = useMemo(() => endpoints(api).fetchDistricts, [api]);
@@ -102,8 +119,12 @@ export function DistrictMap({ city, onTurkey, topInset, businesses }: DistrictMa
   useLayoutEffect(() => {
     if (fitted.current || table.length === 0 || size.width === 0 || size.height === 0) return;
     fitted.current = true;
-    setView(clampView(fittedView(points, size), size, LIMITS));
-  }, [table, points, size, setView]);
+    const band = {
+      top: topInset + MARK_ROOM,
+      bottom: actionBarReserve(topInset < 64) + insets.bottom + MARK_ROOM,
+    };
+    setView(clampView(fittedView(points, size, band), size, LIMITS));
+  }, [table, points, size, setView, topInset, insets.bottom]);
 
   const loadRules = useCallback(async () => {
     try {
@@ -121,6 +142,20 @@ export function DistrictMap({ city, onTurkey, topInset, businesses }: DistrictMa
   const { busy, open: openBusiness } = useOpenBusiness(store, loadRules, alive);
 
   const counts = useMemo(() => shopCounts(businesses, province), [businesses, province]);
+  const marks = useMemo(
+    () => new Map(table.map((d) => [d.id, districtMark(rules.get(d.id), counts.get(d.id) ?? 0)])),
+    [table, rules, counts],
+  );
+  const labels = useMemo(
+    () =>
+      table.map((d) => {
+        const mark = marks.get(d.id)!;
+        // The names of the districts the player can use now come first.
+        const area = mark.kind === "locked" ? d.area : d.area + OPEN_FIRST;
+        return { id: d.id, name: labelText(d.name, mark), area };
+      }),
+    [table, marks],
+  );
   const fit = fitFrame(size.width, size.height);
   const pictureBox = {
     left: fit.ox,
@@ -180,8 +215,14 @@ export function DistrictMap({ city, onTurkey, topInset, businesses }: DistrictMa
               <span className="cm-marker" />
             </div>
           ) : null}
+          {table.map((d, i) => (
+            <div key={d.id} className="cm-anchor" style={{ left: points[i].x, top: points[i].y }}>
+              <Mark id={d.id} mark={marks.get(d.id)!} />
+            </div>
+          ))}
           <LabelLayer
-            table={table}
+            table={labels}
+            marks={marks}
             points={points}
             size={size}
             viewer={viewer}
@@ -238,6 +279,27 @@ export function DistrictMap({ city, onTurkey, topInset, businesses }: DistrictMa
   );
 }
 
+/** A locked district's label names the level that opens it. */
+function labelText(name: string, mark: DistrictMark): string {
+  return mark.kind === "locked" && mark.level > 0 ? `${name} · Sv. ${mark.level}` : name;
+}
+
+const markTitles = { open: "Açık", own: "İşletmen var" } as const;
+
+function Mark({ id, mark }: { id: string; mark: DistrictMark }) {
+  const title = mark.kind === "locked" ? `Kilitli: Seviye ${mark.level}` : markTitles[mark.kind];
+  return (
+    <span
+      className={`pm-mark pm-mark-${mark.kind}`}
+      data-testid={`mark-${id}`}
+      data-mark={mark.kind}
+      title={title}
+    >
+      {mark.kind === "locked" ? <MdLock size={11} aria-hidden /> : null}
+    </span>
+  );
+}
+
 function Highlight({ id, box }: { id: string; box: Size & { left: number; top: number } }) {
   const [missing, setMissing] = useState(false);
   if (missing) return null;
@@ -255,7 +317,8 @@ function Highlight({ id, box }: { id: string; box: Size & { left: number; top: n
 }
 
 interface LabelLayerProps {
-  table: readonly TableDistrict[];
+  table: readonly { id: string; name: string; area: number }[];
+  marks: ReadonlyMap<string, DistrictMark>;
   points: readonly Point[];
   size: Size;
   viewer: PanZoom;
@@ -269,6 +332,7 @@ interface LabelLayerProps {
  */
 const LabelLayer = memo(function LabelLayer({
   table,
+  marks,
   points,
   size,
   viewer,
@@ -280,9 +344,10 @@ const LabelLayer = memo(function LabelLayer({
   useEffect(() => {
     const index = new Map(table.map((d, i) => [d.id, points[i]]));
     const place = (v: View) => {
-      const next = placeLabels(table, (d) => toScreen(v, index.get(d.id)!), size);
+      const next = placeLabels(table, (d) => toScreen(v, index.get(d.id)!), size, undefined, MARKS);
       setPlaced((current) =>
-        current.length === next.length && current.every((l, i) => l.id === next[i].id)
+        current.length === next.length &&
+        current.every((l, i) => l.id === next[i].id && l.name === next[i].name)
           ? current
           : next,
       );
@@ -298,7 +363,9 @@ const LabelLayer = memo(function LabelLayer({
         const p = index.get(label.id)!;
         return (
           <div key={label.id} className="cm-anchor" style={{ left: p.x, top: p.y }}>
-            <span className={`cm-label${label.id === selected ? " cm-label-on" : ""}`}>
+            <span
+              className={`cm-label pm-label pm-label-${marks.get(label.id)?.kind ?? "open"}${label.id === selected ? " cm-label-on" : ""}`}
+            >
               {label.name}
             </span>
           </div>

@@ -18,11 +18,47 @@ const icons: Record<EconomyIcon, IconType> = {
 const RED = "#B8391F";
 const GREEN = "#3F7A2E";
 
-export function EconomyBadge({ economy }: { economy: EconomyObject }) {
+export interface EconomyBadgeProps {
+  economy: EconomyObject;
+  /**
+   * Only the icon, for a crowded map (the bankruptcy banner on a phone pushes
+   * the badge down onto the map's labels); a tap still tells the whole event.
+   */
+  iconOnly?: boolean;
+}
+
+export function EconomyBadge({ economy, iconOnly = false }: EconomyBadgeProps) {
   const view = badgeView(economy);
   if (!view) return null;
   const color = view.crisis ? RED : GREEN;
   const Icon = icons[view.icon];
+  if (iconOnly)
+    return (
+      <button
+        type="button"
+        className="home-tap"
+        onClick={() => showMessage(view.message)}
+        aria-label={view.demand ? `${view.text} ${view.demand}` : view.text}
+        title={view.text}
+        style={{
+          display: "inline-flex",
+          alignItems: "center",
+          justifyContent: "center",
+          width: 44,
+          height: 44,
+          padding: 0,
+          borderRadius: "50%",
+          border: `1.5px solid ${color}`,
+          background: palette.paper,
+          boxShadow: "0 3px 8px rgba(0,0,0,0.3)",
+          color,
+          cursor: "pointer",
+          boxSizing: "border-box",
+        }}
+      >
+        <Icon size={22} aria-hidden />
+      </button>
+    );
   return (
     <button
       type="button"

@@ -30,6 +30,7 @@ import {
   showDialog,
   showSidePanel,
   useAlive,
+  useMessageStripPlace,
   useNavigation,
 } from "../platform/index.ts";
 import { useInsets } from "../theme.ts";
@@ -135,6 +136,11 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const [unread, setUnread] = useState(0);
 
   const go = useCallback((step: HomeMove) => setView((old) => move(old, step)), []);
+  const barFloor = actionBarReserve(!isWide(size, screenInsets.top)) + screenInsets.bottom;
+  useMessageStripPlace(
+    view.page === "home" ? mapKind(view, hasDistrictTable) : view.page,
+    keyboardOpen ? 0 : barFloor,
+  );
   const stillShown = useCallback(() => alive.current, [alive]);
 
   const loadUnread = useCallback(async () => {
@@ -403,7 +409,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
           className="home-float"
           style={{ left: insets.left + 12, top: floatTop + (kind === "turkey" ? 0 : 52) }}
         >
-          <EconomyBadge economy={economy} />
+          <EconomyBadge economy={economy} iconOnly={bankrupt && !wide} />
         </div>
       )}
       {onMap && !keyboardOpen && (

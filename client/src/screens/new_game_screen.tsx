@@ -25,7 +25,7 @@ import {
 import { ApiException } from "../api.ts";
 import { money } from "../format.ts";
 import { useServices } from "../game_store.ts";
-import { useAlive, useNavigation } from "../platform/index.ts";
+import { useAlive, useIsCurrentScreen, useNavigation } from "../platform/index.ts";
 import { insetPadding, useInsets } from "../theme.ts";
 import { GlassPanel, assetUrl } from "../ui_kit.tsx";
 import { LoadingScreen } from "./loading_screen.tsx";
@@ -113,7 +113,9 @@ export function NewGameScreen() {
     try {
       // Sent exactly as typed; the server makes the final checks.
       await api.register(avatarId, playerName, email, password, businessName);
-      if (alive.current) navigation.reset(<LoadingScreen />, { fade: true });
+      // The account and its session exist now: even when a back gesture took
+      // the wizard away meanwhile, the device goes into that game.
+      navigation.reset(<LoadingScreen />, { fade: true });
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (alive.current) {
@@ -290,6 +292,27 @@ export function NewGameScreen() {
 
   const panels: ReactNode[] = [playerStep, businessStep, confirmStep];
 
+  // Enter on a desktop keyboard moves on like the green button, also on the
+  // step without a field; the on-screen keyboard's done key only puts the
+  // keyboard away, so the bottom bar comes back. Buttons take their own Enter.
+  const onEnter = useRef<(e: KeyboardEvent) => void>(() => {});
+  onEnter.current = (e) => {
+    if (e.key !== "Enter" || e.defaultPrevented || e.isComposing) return;
+    const target = e.target;
+    if (target instanceof Element && target.closest("button, a, textarea, select")) return;
+    e.preventDefault();
+    if (keyboardOpen) {
+      if (target instanceof HTMLInputElement) target.blur();
+    } else if (!busy) next();
+  };
+  const current = useIsCurrentScreen();
+  useEffect(() => {
+    if (!current) return;
+    const listener = (e: KeyboardEvent) => onEnter.current(e);
+    window.addEventListener("keydown", listener);
+    return () => window.removeEventListener("keydown", listener);
+  }, [current]);
+
   return (
     <div className="ng-root" ref={rootRef}>
       <div
@@ -317,19 +340,7 @@ export function NewGameScreen() {
                 <p>Kendi ticaret hikâyeni kur, pazarda ilk adımını at!</p>
               </header>
             )}
-            <div
-              className="ng-scroll"
-              key={step}
-              onKeyDown={(e) => {
-                // Enter on a desktop keyboard moves on like the green button; the
-                // on-screen keyboard's done key only puts the keyboard away, so
-                // the bottom bar comes back.
-                if (e.key !== "Enter" || !(e.target instanceof HTMLInputElement)) return;
-                e.preventDefault();
-                if (keyboardOpen) e.target.blur();
-                else if (!busy) next();
-              }}
-            >
+            <div className="ng-scroll" key={step}>
               {panels[step]}
             </div>
           </main>

@@ -113,9 +113,11 @@ export function usePanZoom({ size, limits, onTap, onPinch }: PanZoomOptions): Pa
 
   useGesture(
     {
-      onDrag: ({ delta: [dx, dy], pinching, tap, event, xy: [cx, cy], last }) => {
+      onDrag: ({ delta: [dx, dy], pinching, tap, event, xy: [cx, cy] }) => {
         const { size: s, limits: l, onTap: tapped } = latest.current;
-        if (tap && last) {
+        // `tap` is set only as the finger lifts; a plain tap never reaches the
+        // library's `last` (it moved too little to count as a drag).
+        if (tap) {
           tapped?.(toContent(viewRef.current, local(cx, cy)), event.target);
           return;
         }

@@ -6,6 +6,15 @@ import type { GameDocument } from "@veltaro/contract";
 import { MdAdd, MdNotifications, MdReceiptLong, MdSavings } from "react-icons/md";
 import { PiChatsCircleFill } from "react-icons/pi";
 import { money } from "../format.ts";
+import {
+  cashOf,
+  diamondsOf,
+  levelOf,
+  netWorthOf,
+  pendingPaymentsOf,
+  simMinuteOf,
+  xpOf,
+} from "../game_readers.ts";
 import { GameTime } from "../game_time.ts";
 import { palette, withAlpha } from "../palette.ts";
 import type { Insets } from "../platform/device.ts";
@@ -140,10 +149,11 @@ export function TopBar(props: TopBarProps) {
     </button>
   );
 
-  const pending = game.pendingPayments ?? 0;
-  const time = new GameTime(game.simMinute ?? 0);
-  const xpShare =
-    game.xpToNextLevel > 0 ? Math.min(1, Math.max(0, game.xp / game.xpToNextLevel)) : 0;
+  const pending = pendingPaymentsOf(game);
+  const time = new GameTime(simMinuteOf(game));
+  const level = levelOf(game);
+  const { xp, toNext } = xpOf(game);
+  const xpShare = toNext > 0 ? Math.min(1, Math.max(0, xp / toNext)) : 0;
 
   return (
     <header
@@ -181,7 +191,7 @@ export function TopBar(props: TopBarProps) {
           padding: compact ? "3px 8px 3px 3px" : "4px 10px 4px 4px",
         }}
       >
-        <Avatar avatarId={game.avatarId} level={game.level} compact={compact} />
+        <Avatar avatarId={game.avatarId} level={level} compact={compact} />
         <div style={{ width: compact ? 130 : 150, minWidth: 0, lineHeight: 1.15 }}>
           <div style={{ ...oneLine, fontWeight: 900, fontSize: compact ? 12.5 : 14 }}>
             {game.displayName}
@@ -212,11 +222,11 @@ export function TopBar(props: TopBarProps) {
               }}
             >
               <GameIcon name="xp" size={12} />
-              <span style={{ fontWeight: 800 }}>Seviye {game.level}</span>
+              <span style={{ fontWeight: 800 }}>Seviye {level}</span>
               <span
                 style={{ marginLeft: "auto", fontVariantNumeric: "tabular-nums", opacity: 0.85 }}
               >
-                {game.xp} / {game.xpToNextLevel} XP
+                {xp} / {toNext} XP
               </span>
             </div>
           )}
@@ -224,8 +234,8 @@ export function TopBar(props: TopBarProps) {
             role="progressbar"
             aria-label="Deneyim"
             aria-valuemin={0}
-            aria-valuemax={game.xpToNextLevel}
-            aria-valuenow={game.xp}
+            aria-valuemax={toNext}
+            aria-valuenow={xp}
             style={{
               height: 3,
               borderRadius: 2,
@@ -248,14 +258,14 @@ export function TopBar(props: TopBarProps) {
         {tile(
           creamCircle(<MdSavings size={circle * 0.62} color={palette.deepTeal} />),
           rank == null ? "Servet" : "Servet · #" + rank,
-          money(game.netWorth ?? game.cash),
+          money(netWorthOf(game)),
           props.onRanking,
           "Servet ve sıralama",
         )}
         {tile(
           <GameIcon name="cash" size={circle} />,
           "Kasa",
-          money(game.cash),
+          money(cashOf(game)),
           props.onFinance,
           "Finans",
         )}
@@ -270,7 +280,7 @@ export function TopBar(props: TopBarProps) {
         {tile(
           creamCircle(<GameIcon name="diamond" size={compact ? 22 : 24} />),
           "Elmas",
-          game.diamonds,
+          diamondsOf(game),
           props.onDiamonds,
           undefined,
           undefined,

@@ -1,7 +1,7 @@
 // Which districts the player may trade in, and the rules of each as the map shows them.
 import type { DistrictRule } from "@veltaro/contract";
 import type { PlayerState } from "./state.ts";
-import { districtInfos, type DistrictInfo } from "./world.ts";
+import { densityAt, districtInfos, type DistrictInfo } from "./world.ts";
 
 /** Why a district is closed to the player, or null when it is open. */
 export function districtLock(state: PlayerState, d: DistrictInfo): string | null {
@@ -26,7 +26,8 @@ export function districtRules(state: PlayerState): DistrictRule[] {
       name: l.name,
       businessId: taken.get(l.id) ?? null,
     })),
-    density: d.density,
+    // The drawer shows today's crowd, local seasons included.
+    density: densityAt(d.id, state.minute),
     distanceKm: d.distanceKm,
     streetRent: d.rule.streetRent,
     streetPrice: d.rule.streetPrice,

@@ -9,7 +9,7 @@ import { bump } from "./progress.ts";
 import { random, roundRandomly } from "./rng.ts";
 import { hooks } from "./rules.ts";
 import type { Business, PlayerState } from "./state.ts";
-import { districtInfo } from "./world.ts";
+import { densityAt } from "./world.ts";
 
 /** Visitors' noise: ±20 % around the expected number. */
 const NOISE = 0.2;
@@ -34,7 +34,7 @@ export function demandWeights(state: PlayerState, minute: number): Map<string, n
 
 /** Expected visitors per open hour, before noise. */
 export function expectedVisitors(state: PlayerState, b: Business, minute: number): number {
-  const density = districtInfo(b.districtId)?.density ?? 1;
+  const density = densityAt(b.districtId, minute);
   return (
     BASE_VISITORS[b.type] * LEVEL_FACTOR[b.level - 1] * density * hooks.demandFactor(state, minute)
   );

@@ -1,4 +1,4 @@
-import { districts } from "@veltaro/contract/districts";
+import { districts, provinceDistricts } from "@veltaro/contract/districts";
 import { avatarCodes } from "./art/avatars.ts";
 import { iconNames } from "./art/icons.ts";
 import { productFile, productIds } from "./art/products.ts";
@@ -13,9 +13,11 @@ export function expectedFiles(): string[] {
     "data/districts.json",
     "images/world_istanbul_v2.jpg",
     "images/props/world_turkey.png",
-    "images/props/world_ankara.png",
+    ...Object.keys(provinceDistricts).map((id) => `images/props/world_${id}.png`),
     ...mapProvinces.map((id) => `images/props/fill_${id}.png`),
-    ...districts.filter((d) => d.provinceId === "ankara").map((d) => `images/props/d_${d.id}.png`),
+    ...Object.values(provinceDistricts).flatMap((list) =>
+      list.map((d) => `images/props/d_${d.id}.png`),
+    ),
     ...businessKinds.flatMap((kind) =>
       levels.map((level) => `images/props/${kind}_lvl${level}.png`),
     ),

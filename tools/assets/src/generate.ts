@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { districts } from "@veltaro/contract/districts";
+import { districts, generatedTableLists } from "@veltaro/contract/districts";
 import { avatarCodes, avatarPicture, avatarSize } from "./art/avatars.ts";
 import { businessPicture, businessSize } from "./art/business.ts";
 import { emblemPicture, emblemSize } from "./art/emblem.ts";
@@ -22,9 +22,10 @@ import { businessKinds, levels } from "./catalogue.ts";
 import { loadOutlines } from "./geo/outline_source.ts";
 import { buildAnkara } from "./maps/ankara.ts";
 import { buildIstanbul, istanbulSize } from "./maps/istanbul.ts";
+import { buildProvinceMap } from "./maps/province_map.ts";
 import { buildTurkey } from "./maps/turkey.ts";
 import { worldFrame } from "./maps/world_frame.ts";
-import { derivedRoot, geoSourcePath } from "./paths.ts";
+import { derivedRoot, geoSourcePath, tablePointsPath } from "./paths.ts";
 import { writeAsset, writePicture } from "./render.ts";
 
 const outlines = loadOutlines(geoSourcePath);
@@ -49,6 +50,15 @@ const ankara = buildAnkara(outlines);
 picture("images/props/world_ankara.png", ankara.picture, worldFrame.width);
 for (const [id, highlight] of ankara.highlights)
   picture(`images/props/d_${id}.png`, highlight, worldFrame.width);
+
+const fitted = Object.entries(generatedTableLists).map(([id, list]) => {
+  const map = buildProvinceMap(outlines, id, list);
+  picture(`images/props/world_${id}.png`, map.picture, worldFrame.width);
+  for (const [districtId, highlight] of map.highlights)
+    picture(`images/props/d_${districtId}.png`, highlight, worldFrame.width);
+  return [id, map] as const;
+});
+writeTablePoints(fitted.flatMap(([, map]) => [...map.table]));
 
 for (const kind of businessKinds) {
   for (const level of levels)
@@ -80,6 +90,12 @@ const rounded = (rings: [number, number][][]): number[][][] =>
   rings.map((r) => r.map(([x, y]) => [Math.round(x * 10) / 10, Math.round(y * 10) / 10]));
 const derived = {
   ankara: Object.fromEntries([...ankara.outlines].map(([id, r]) => [id, rounded(r)])),
+  ...Object.fromEntries(
+    fitted.map(([id, map]) => [
+      id,
+      Object.fromEntries([...map.outlines].map(([d, r]) => [d, rounded(r)])),
+    ]),
+  ),
   provinces: Object.fromEntries(
     [...turkey.provinces]
       .filter(([id]) => ["istanbul", "ankara", "bursa", "izmir", "malatya"].includes(id))
@@ -87,3 +103,17 @@ const derived = {
   ),
 };
 writeFileSync(resolve(derivedRoot, "frame_outlines.json"), `${JSON.stringify(derived)}\n`);
+
+/** The contract's province table points, from the outlines just drawn. */
+function writeTablePoints(rows: [string, [number, number, number]][]): void {
+  const lines = rows.map(([id, [x, y, a]]) => `  ${id}: [${x}, ${y}, ${a}],`);
+  const text = [
+    "// Written by the asset generator (tools/assets) from the district outlines: each",
+    "// district's label point in the 2622 × 1206 world frame (fractions) and its drawn area.",
+    "export const tablePoints: Readonly<Record<string, readonly [number, number, number]>> = {",
+    ...lines,
+    "};",
+    "",
+  ].join("\n");
+  writeFileSync(tablePointsPath, text);
+}

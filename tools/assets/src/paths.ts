@@ -16,3 +16,6 @@ export const geoSourcePath = resolve(
 );
 
 export const fontRoot = resolve(repoRoot, "node_modules/@fontsource");
+
+/** The contract's module of computed province table points, which the generator writes. */
+export const tablePointsPath = resolve(repoRoot, "contract/src/table_points.ts");

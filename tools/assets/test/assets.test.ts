@@ -2,7 +2,13 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { ankaraDistricts, districts, istanbulDistricts } from "@veltaro/contract/districts";
+import {
+  ankaraDistricts,
+  districts,
+  generatedTableLists,
+  istanbulDistricts,
+  provinceDistricts,
+} from "@veltaro/contract/districts";
 import { expectedFiles } from "../src/catalogue.ts";
 import { contains, signedArea, type Point, type Ring } from "../src/geo/geometry.ts";
 import { provincePoints, worldFrame } from "../src/maps/world_frame.ts";
@@ -45,7 +51,10 @@ describe("the shipped pictures", () => {
         `images/district/${d.id}.png`,
         `images/district/${d.id}_scene.jpg`,
       ]),
-      ...ankaraDistricts.map((d) => `images/props/d_${d.id}.png`),
+      ...Object.values(provinceDistricts).flatMap((list) =>
+        list.map((d) => `images/props/d_${d.id}.png`),
+      ),
+      ...["ankara", "bursa", "izmir", "malatya"].map((p) => `images/props/world_${p}.png`),
       ...productIds.map((id) => `images/products/product_${id.replaceAll("-", "_")}.png`),
       ...["stall", "shop"].flatMap((k) => [1, 2, 3].map((l) => `images/props/${k}_lvl${l}.png`)),
       ...["m1", "m2", "m3", "f1", "f2"].map((c) => `images/avatar_${c}.jpg`),
@@ -174,5 +183,48 @@ describe("the Ankara and Turkey pictures", () => {
     expect(await alphaAt("images/props/fill_istanbul.png", provincePoints.malatya)).toBe(0);
     const cankaya = ankaraDistricts.find((d) => d.id === "cankaya")!;
     expect(await alphaAt("images/props/d_polatli.png", [cankaya.x, cankaya.y])).toBe(0);
+  });
+});
+
+describe("the Bursa, İzmir and Malatya maps", () => {
+  const derived = JSON.parse(
+    readFileSync(resolve(derivedRoot, "frame_outlines.json"), "utf8"),
+  ) as Record<string, Record<string, Ring[]>>;
+  // The districts the source has no outline for stand as a small circle over the one they left.
+  const standIns = new Set(["bayrakli", "karabaglar"]);
+
+  it.each(Object.entries(generatedTableLists))(
+    "%s: every district has an outline, its table point inside it and clear of the others, and its highlight there",
+    async (provinceId, list) => {
+      const table = provinceDistricts[provinceId as keyof typeof provinceDistricts]!;
+      expect(table.map((d) => d.id)).toEqual(list.map((d) => d.id));
+      expect(Object.keys(derived[provinceId]).sort()).toEqual(list.map((d) => d.id).sort());
+      for (const d of table) {
+        const rings = derived[provinceId][d.id];
+        expect(rings.length, d.id).toBeGreaterThan(0);
+        expect(d.area, d.id).toBeGreaterThan(0);
+        const point: Point = [d.x * worldFrame.width, d.y * worldFrame.height];
+        expect(contains(rings, point), `${d.id} outline`).toBe(true);
+        if (!standIns.has(d.id)) {
+          const others = table.filter(
+            (o) => o.id !== d.id && contains(derived[provinceId][o.id], point),
+          );
+          expect(
+            others.map((o) => o.id),
+            `${d.id} overlaps`,
+          ).toEqual([]);
+        }
+        expect(
+          await alphaAt(`images/props/d_${d.id}.png`, [d.x, d.y]),
+          `${d.id} highlight`,
+        ).toBeGreaterThan(60);
+      }
+    },
+  );
+
+  it("keep a highlight transparent over a neighbour's point", async () => {
+    const konak = provinceDistricts.izmir!.find((d) => d.id === "konak")!;
+    expect(await alphaAt("images/props/d_karabaglar.png", [konak.x, konak.y])).toBe(0);
+    expect(await alphaAt("images/props/d_odemis.png", [konak.x, konak.y])).toBe(0);
   });
 });

@@ -44,6 +44,30 @@ const known: Record<string, Partial<Traits>> = {
   nallihan: { skyline: "rural", motif: "seagull" },
   camlidere: { skyline: "rural", motif: "tree" },
   sereflikochisar: { skyline: "rural", motif: "wave" },
+  osmangazi: { skyline: "historic", motif: "mosque" },
+  yildirim: { skyline: "historic", motif: "mosque" },
+  nilufer: { skyline: "modern", motif: "skyscraper" },
+  mudanya: { coast: true, motif: "ferry" },
+  gemlik: { coast: true, motif: "anchor" },
+  iznik: { skyline: "historic", motif: "castle" },
+  karacabey: { motif: "wheat" },
+  inegol: { motif: "tree" },
+  konak: { skyline: "historic", coast: true, motif: "clock" },
+  karsiyaka: { coast: true, motif: "ferry" },
+  bayrakli: { skyline: "modern", coast: true, motif: "skyscraper" },
+  cesme: { coast: true, motif: "sun" },
+  urla: { coast: true, motif: "grapes" },
+  foca: { coast: true, motif: "seagull" },
+  selcuk: { skyline: "historic", motif: "columns" },
+  bergama: { skyline: "historic", motif: "columns" },
+  dikili: { coast: true, motif: "fish" },
+  karaburun: { coast: true, motif: "lighthouse" },
+  seferihisar: { coast: true, motif: "wave" },
+  guzelbahce: { coast: true, motif: "fish" },
+  aliaga: { coast: true, motif: "anchor" },
+  battalgazi: { skyline: "historic", motif: "castle" },
+  darende: { skyline: "historic", motif: "mosque" },
+  arapgir: { motif: "clock" },
 };
 
 const rotating = [
@@ -64,9 +88,9 @@ export function traitsOf(district: District, index: number): Traits {
   const base: Traits = {
     skyline:
       district.tier === "outer"
-        ? district.provinceId === "ankara"
-          ? "rural"
-          : "town"
+        ? district.provinceId === "istanbul"
+          ? "town"
+          : "rural"
         : district.tier === "prime"
           ? "modern"
           : "town",

@@ -120,3 +120,11 @@ function segmentDist2(p: Point, a: Point, b: Point): number {
   );
   return dist2(p, [a[0] + t * (b[0] - a[0]), a[1] + t * (b[1] - a[1])]);
 }
+
+/** A round ring of 24 corners. */
+export function circle([cx, cy]: Point, r: number): Ring {
+  return Array.from({ length: 24 }, (_, i): Point => [
+    cx + r * Math.cos((i * Math.PI) / 12),
+    cy + r * Math.sin((i * Math.PI) / 12),
+  ]);
+}

@@ -1,13 +1,11 @@
 import { ankaraDistricts } from "@veltaro/contract/districts";
-import { colour, neighbours as touching } from "../geo/adjacency.ts";
-import { outerSegments, chain } from "../geo/borders.ts";
-import { centroid, type Point, type Ring } from "../geo/geometry.ts";
+import { centroid, circle, type Point, type Ring } from "../geo/geometry.ts";
 import { outlineOf, provinceIds, provinceRings } from "../geo/ids.ts";
 import type { Outlines } from "../geo/outline_source.ts";
 import { fitWarp } from "../geo/warp.ts";
-import { palette, svg, tints } from "../art/palette.ts";
-import { linePath, ringPath, transformRings } from "./draw.ts";
-import { toFramePixels, worldFrame } from "./world_frame.ts";
+import { transformRings } from "./draw.ts";
+import { drawProvince } from "./province_picture.ts";
+import { toFramePixels } from "./world_frame.ts";
 
 export interface AnkaraMap {
   picture: string;
@@ -19,15 +17,7 @@ export interface AnkaraMap {
 // Districts the source has no path for stand as a small round area at their point.
 const circleRadius = 13;
 
-function circle([cx, cy]: Point, r: number): Ring {
-  return Array.from({ length: 24 }, (_, i): Point => [
-    cx + r * Math.cos((i * Math.PI) / 12),
-    cy + r * Math.sin((i * Math.PI) / 12),
-  ]);
-}
-
 export function buildAnkara(outlines: Outlines): AnkaraMap {
-  const { width, height } = worldFrame;
   const sourced = ankaraDistricts.flatMap((d) => {
     const rings = outlineOf(outlines, d);
     return rings ? [{ district: d, rings }] : [];
@@ -51,42 +41,20 @@ export function buildAnkara(outlines: Outlines): AnkaraMap {
         : [circle(toFramePixels([d.x, d.y]), circleRadius)],
     );
   }
-  const ankaraRings = [...drawn.entries()]
-    .filter(([id]) => ankaraDistricts.find((d) => d.id === id && outlineOf(outlines, d)))
-    .flatMap(([, r]) => r);
-  const border = linePath(chain(outerSegments(ankaraRings)));
+  const sourcedRings = ankaraDistricts
+    .filter((d) => outlineOf(outlines, d))
+    .flatMap((d) => drawn.get(d.id)!);
   const neighbours = provinceIds(outlines)
     .filter((id) => id !== "ankara")
     .map((id) => transformRings(provinceRings(outlines, id), warp.map));
-  const neighbourBorders = neighbours
-    .map((rings) => linePath(chain(outerSegments(rings))))
-    .join("");
-
-  const colours = colour(
-    touching(ankaraDistricts.map((d) => outlineOf(outlines, d) ?? [])),
-    tints.length,
-  );
-  const districtPaths = ankaraDistricts.map(
-    (d, i) => `<path d="${ringPath(drawn.get(d.id)!)}" fill="${tints[colours[i]]}"/>`,
-  );
-  const districtBorders = ankaraDistricts.map((d) => ringPath(drawn.get(d.id)!)).join("");
-  const body = [
-    `<rect width="${width}" height="${height}" fill="#2a6c86"/>`,
-    `<path d="${neighbours.map(ringPath).join("")}" fill="#cfd6b0"/>`,
-    `<path d="${neighbourBorders}" fill="none" stroke="#a9b287" stroke-width="2" stroke-linejoin="round"/>`,
-    `<path d="${border}" fill="none" stroke="#8a6a3b" stroke-width="10" stroke-linejoin="round" opacity="0.25"/>`,
-    ...districtPaths,
-    `<path d="${districtBorders}" fill="none" stroke="${palette.white}" stroke-width="2.2" stroke-linejoin="round" opacity="0.9"/>`,
-    `<path d="${border}" fill="none" stroke="#8a6a3b" stroke-width="3.5" stroke-linejoin="round"/>`,
-  ].join("");
-  const highlights = new Map(
-    ankaraDistricts.map((d) => {
-      const path = ringPath(drawn.get(d.id)!);
-      const highlight = `<path d="${path}" fill="${palette.gold}" fill-opacity="0.5" stroke="${palette.amber}" stroke-width="4" stroke-linejoin="round"/>`;
-      return [d.id, svg(width, height, highlight)];
-    }),
-  );
-  return { picture: svg(width, height, body), highlights, outlines: drawn };
+  const { picture, highlights } = drawProvince({
+    districts: ankaraDistricts,
+    drawn,
+    source: (d) => outlineOf(outlines, d),
+    sourcedRings,
+    neighbours,
+  });
+  return { picture, highlights, outlines: drawn };
 }
 
 /** Adds points along long edges so that the bent projection bends the edges too. */
