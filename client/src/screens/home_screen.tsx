@@ -33,6 +33,7 @@ import {
   useMessageStripPlace,
   useNavigation,
 } from "../platform/index.ts";
+import { useServerQuery } from "../server_state.ts";
 import { useInsets } from "../theme.ts";
 import { FilledButton, showMessage } from "../ui_kit.tsx";
 import { ActionBar, actionBarReserve } from "./action_bar.tsx";
@@ -131,9 +132,17 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const [view, setView] = useState(startView);
   // Counts the chat's "Arkadaşlar" visits, so each one opens the social page afresh.
   const [friendsVisit, setFriendsVisit] = useState(0);
-  const [rank, setRank] = useState<number | null>(null);
-  const [friendRequests, setFriendRequests] = useState(0);
-  const [unread, setUnread] = useState(0);
+  // The chat shares the unread poller and speeds it up while it is open.
+  const unreadQuery = useServerQuery("unread", ops.fetchUnread, { interval: UNREAD_MS });
+  const rankQuery = useServerQuery("ranking:level:all", () => fetchRanking("level", "all"), {
+    interval: RANK_MS,
+  });
+  const friendsQuery = useServerQuery("friends", ops.fetchFriends, { interval: RANK_MS });
+  const unread = typeof unreadQuery.data?.total === "number" ? unreadQuery.data.total : 0;
+  const rank = typeof rankQuery.data?.me?.rank === "number" ? rankQuery.data.me.rank : null;
+  const friendRequests = Array.isArray(friendsQuery.data?.incoming)
+    ? friendsQuery.data.incoming.length
+    : 0;
 
   const go = useCallback((step: HomeMove) => setView((old) => move(old, step)), []);
   const barFloor = actionBarReserve(!isWide(size, screenInsets.top)) + screenInsets.bottom;
@@ -143,30 +152,15 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   );
   const stillShown = useCallback(() => alive.current, [alive]);
 
-  const loadUnread = useCallback(async () => {
-    try {
-      const answer = await ops.fetchUnread();
-      if (alive.current) setUnread(typeof answer?.total === "number" ? answer.total : 0);
-    } catch {
-      // A failed poll keeps the last count; the timer tries again.
-    }
-  }, [ops, alive]);
-
-  const loadRank = useCallback(async () => {
-    try {
-      const answer = await fetchRanking("level", "all");
-      if (alive.current) setRank(typeof answer?.me?.rank === "number" ? answer.me.rank : null);
-    } catch {
-      // Kept as it was.
-    }
-    try {
-      const answer = await ops.fetchFriends();
-      if (alive.current)
-        setFriendRequests(Array.isArray(answer?.incoming) ? answer.incoming.length : 0);
-    } catch {
-      // Kept as it was.
-    }
-  }, [fetchRanking, ops, alive]);
+  // A failed poll keeps the last counts; the pollers try again.
+  const refreshUnread = unreadQuery.refresh;
+  const refreshRank = rankQuery.refresh;
+  const refreshFriends = friendsQuery.refresh;
+  const loadUnread = useCallback(() => void refreshUnread(true), [refreshUnread]);
+  const loadRank = useCallback(() => {
+    void refreshRank(true);
+    void refreshFriends(true);
+  }, [refreshRank, refreshFriends]);
 
   const replaceBy = useCallback(
     (screen: ReactNode) => {
@@ -190,10 +184,6 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
 
   useEffect(() => {
     store.start();
-    void loadRank();
-    void loadUnread();
-    const unreadTimer = setInterval(() => void loadUnread(), UNREAD_MS);
-    const rankTimer = setInterval(() => void loadRank(), RANK_MS);
     // The clock's own reloads may be the first read after a long silence.
     const stopAway = store.onAway((report) => void showAway(report));
     const stopListening = onForeground(async () => {
@@ -207,11 +197,9 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
     return () => {
       stopAway();
       stopListening();
-      clearInterval(rankTimer);
-      clearInterval(unreadTimer);
       store.stop();
     };
-  }, [store, loadRank, loadUnread, showAway, toWelcome, alive]);
+  }, [store, showAway, toWelcome, alive]);
 
   // The report handed over by the loading screen, once the first frame is on screen.
   const awayShown = useRef(false);
@@ -272,7 +260,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
         </div>
       </div>
     ));
-    if (alive.current) void loadRank();
+    if (alive.current) loadRank();
   }, [fetchRanking, loadRank, alive]);
 
   const showChat = useCallback(async () => {
@@ -289,7 +277,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
       ),
       { side: "right" },
     );
-    if (alive.current) void loadUnread();
+    if (alive.current) loadUnread();
   }, [go, loadUnread, alive]);
 
   const restart = useCallback(async () => {

@@ -15,10 +15,10 @@ import {
   MdWarehouse,
 } from "react-icons/md";
 import type { AssetEntry, AssetKind, AssetKindEntry, InvestmentsObject } from "@veltaro/contract";
-import { ApiException } from "../api.ts";
+import { useAction } from "../server_state.ts";
 import { useGame, useServices } from "../game_store.ts";
 import { money } from "../format.ts";
-import { showDialog, useAlive } from "../platform/index.ts";
+import { showDialog } from "../platform/index.ts";
 import {
   AssetImage,
   DialogFrame,
@@ -64,9 +64,8 @@ const EMPTY: InvestmentsObject = {
 export function InvestmentsPage() {
   const game = useGame();
   const { store } = useServices();
-  const alive = useAlive();
+  const { busy, run: runAction } = useAction();
   const [filter, setFilter] = useState("all");
-  const [busy, setBusy] = useState(false);
   const [listRef, listWidth] = usePageWidth<HTMLDivElement>();
 
   if (!game) return null;
@@ -75,18 +74,8 @@ export function InvestmentsPage() {
   const kinds = investments.kinds ?? [];
   const net = monthlyNet(investments.monthlyRent, investments.monthlyCost);
 
-  const run = async (action: () => Promise<string>) => {
-    setBusy(true);
-    try {
-      const message = await action();
-      if (alive.current) showMessage(message);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (alive.current) showMessage(error.message, true);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  const run = (action: () => Promise<string>) =>
+    runAction(action, (message) => showMessage(message));
 
   const buy = async (entry: AssetKindEntry) => {
     const districtId = await chooseDistrict(entry);

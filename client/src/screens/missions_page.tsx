@@ -20,7 +20,7 @@ import {
   MdToday,
 } from "react-icons/md";
 import type { DailyBonus, MissionEntry } from "@veltaro/contract";
-import { ApiException } from "../api.ts";
+import { useAction } from "../server_state.ts";
 import {
   claimIdOf,
   dailyBonusOf,
@@ -36,7 +36,6 @@ import {
 } from "../game_store.ts";
 import { cheer } from "../feedback.tsx";
 import { money } from "../format.ts";
-import { useAlive } from "../platform/index.ts";
 import { FilledButton, showMessage } from "../ui_kit.tsx";
 import {
   controlOf,
@@ -80,25 +79,15 @@ export interface MissionsPageProps {
 export function MissionsPage({ onGo }: MissionsPageProps) {
   const game = useGame();
   const { store } = useServices();
-  const alive = useAlive();
+  const { busy: claiming, run } = useAction();
   const [filter, setFilter] = useState<RailKey>("all");
-  const [claiming, setClaiming] = useState(false);
   const [pageRef, width] = usePageWidth<HTMLDivElement>();
 
-  const send = async (action: () => Promise<string>) => {
-    setClaiming(true);
-    try {
-      const message = await action();
-      if (!alive.current) return;
+  const send = (action: () => Promise<string>) =>
+    run(action, (message) => {
       cheer();
       showMessage(message);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (alive.current) showMessage(error.message, true);
-    } finally {
-      if (alive.current) setClaiming(false);
-    }
-  };
+    });
   const claim = (claimId: string) => void send(() => store.act("claimMission", { claimId }));
   const dailyBonus = () => void send(() => store.act("claimDailyBonus"));
 
