@@ -49,9 +49,8 @@ import { OfflineStrip } from "./offline_strip.tsx";
 import { PageBoundary } from "./page_boundary.tsx";
 import { ProvinceLockPanel } from "./province_lock_panel.tsx";
 import { isWide, useKeyboardInset, useScreenLayout } from "./screen_layout.ts";
-import { LoadingScreen } from "./loading_screen.tsx";
 import { TopBar, topBarHeight } from "./top_bar.tsx";
-import { WelcomeScreen } from "./welcome_screen.tsx";
+import { screenOf } from "./screen_registry.ts";
 import "./home_screen.css";
 
 // Pages and maps load on first use, so the first frame needs only the frame.
@@ -171,7 +170,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
 
   const toWelcome = useCallback(() => {
     void api.logout();
-    replaceBy(<WelcomeScreen />);
+    replaceBy(screenOf("welcome"));
   }, [api, replaceBy]);
 
   const showAway = useCallback(
@@ -288,13 +287,13 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
       if (alive.current) showMessage(error.message, true);
       return;
     }
-    replaceBy(<LoadingScreen />);
+    replaceBy(screenOf("loading"));
   }, [store, alive, replaceBy]);
 
   const openMenu = useCallback(() => {
     void showMenu({
       onPage: (page) => go({ kind: "menu", page }),
-      onSignedOut: () => replaceBy(<WelcomeScreen />),
+      onSignedOut: () => replaceBy(screenOf("welcome")),
       stillShown,
     });
   }, [go, replaceBy, stillShown]);

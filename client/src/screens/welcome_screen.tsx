@@ -16,8 +16,7 @@ import { insetPadding, useInsets } from "../theme.ts";
 import { AssetImage, DialogFrame, FilledButton, TextButton, assetUrl } from "../ui_kit.tsx";
 import { logoPicture, showAbout } from "./about_box.tsx";
 import { useFitScale } from "./fit_scale.ts";
-import { LoadingScreen } from "./loading_screen.tsx";
-import { NewGameScreen } from "./new_game_screen.tsx";
+import { screenOf } from "./screen_registry.ts";
 import { useRipple } from "./ripple.tsx";
 import "./onboarding.css";
 
@@ -202,7 +201,7 @@ export function WelcomeScreen() {
   const restore = async () => {
     let open = true;
     const restored = () => {
-      if (alive.current) navigation.replace(<LoadingScreen />, { fade: true });
+      if (alive.current) navigation.replace(screenOf("loading"), { fade: true });
     };
     const answer = await showDialog<boolean>((close) => (
       <RestoreDialog
@@ -240,7 +239,7 @@ export function WelcomeScreen() {
                 icon={MdPlayArrow}
                 title="Yeni Oyun Başlat"
                 colors={["#6E8B4E", "#4F6B34"]}
-                onTap={() => void navigation.push(<NewGameScreen />)}
+                onTap={() => void navigation.push(screenOf("newGame"))}
               />
               <MenuButton
                 icon={MdCloudDownload}
