@@ -51,11 +51,12 @@ import {
 import { usePageWidth } from "./page_width.ts";
 import { Stat } from "./stat_tile.tsx";
 import "./money_pages.css";
+import { palette } from "../palette.ts";
 
 export const WIDE_FROM = 900;
 
-const GREEN = "#4F6B34";
-const RED = "#A8402B";
+const GREEN = palette.darkOlive;
+const RED = palette.brick;
 const toneColours: Record<Tone, string> = { red: RED, amber: "#A8741A", green: GREEN };
 
 export function FinancePage() {
@@ -126,7 +127,7 @@ export function FinancePage() {
   const main = (
     <div className="fn-main">
       <div className="mp-tiles">
-        <Stat label="Kasa" value={money(cash)} icon={MdPayments} color="#F6B93B" />
+        <Stat label="Kasa" value={money(cash)} icon={MdPayments} color={palette.amber} />
         <Stat label="Servet" value={money(netWorthOf(game))} icon={MdSavings} color="#8FD0F0" />
         <Stat
           label="Toplam borç"

@@ -44,6 +44,7 @@ import {
 } from "./investments_rules.ts";
 import { usePageWidth } from "./page_width.ts";
 import "./money_pages.css";
+import { palette } from "../palette.ts";
 
 export const kindIcons: Record<string, IconType> = {
   land: MdLandscape,
@@ -102,7 +103,7 @@ export function InvestmentsPage() {
           label="Toplam değer"
           value={money(investments.totalValue)}
           icon={MdAccountBalance}
-          color="#F6B93B"
+          color={palette.amber}
         />
         <Stat
           label="Aylık gelir"
@@ -160,7 +161,7 @@ export function InvestmentsPage() {
         </div>
         <section className="iv-market" aria-label="Piyasa">
           <h3 className="iv-market-title">
-            <MdStorefront size={20} color="#A8402B" aria-hidden /> Piyasa
+            <MdStorefront size={20} color={palette.brick} aria-hidden /> Piyasa
           </h3>
           {shownKinds(kinds, filter).map((entry) => (
             <MarketRow
@@ -270,7 +271,7 @@ export function MarketRow({
   return (
     <div className="iv-row" role="group" aria-label={entry.label}>
       <span className="iv-row-box" style={{ background: kindColours[entry.kind] }}>
-        {Icon ? <Icon size={24} color="#fff" aria-hidden /> : null}
+        {Icon ? <Icon size={24} color={palette.white} aria-hidden /> : null}
       </span>
       <span className="iv-row-text">
         <b>{`${entry.label} · ${entry.owned}/${max}`}</b>

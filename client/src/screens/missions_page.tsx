@@ -51,6 +51,7 @@ import {
 } from "./missions_rules.ts";
 import { usePageWidth } from "./page_width.ts";
 import "./missions_page.css";
+import { palette } from "../palette.ts";
 
 export const WIDE_FROM = 980;
 
@@ -153,11 +154,11 @@ function Header({ missions }: { missions: MissionEntry[] }) {
       </div>
       <div className="ms-overall">
         <span className="ms-overall-count">
-          <MdEmojiEvents size={20} color="#E5A93B" aria-hidden />
+          <MdEmojiEvents size={20} color={palette.gold} aria-hidden />
           {`${claimed} / ${all}`}
         </span>
         <small>{`%${percent} genel ilerleme`}</small>
-        <Bar value={all === 0 ? 0 : claimed / all} color="#E5A93B" label="Genel ilerleme" />
+        <Bar value={all === 0 ? 0 : claimed / all} color={palette.gold} label="Genel ilerleme" />
       </div>
     </header>
   );
@@ -207,7 +208,7 @@ export function MissionRow({
         <span className="ms-row-progress">
           <Bar
             value={fraction(mission.progress, mission.target)}
-            color={isDone(mission) ? "#4F8B3A" : "#2F7F9A"}
+            color={isDone(mission) ? "#4F8B3A" : palette.teal}
             label="İlerleme"
           />
           <small>{progressText(mission)}</small>
@@ -215,13 +216,17 @@ export function MissionRow({
       </div>
       <div className="ms-prizes">
         {reward && reward.diamonds > 0 ? (
-          <Prize icon={MdDiamond} text={String(reward.diamonds)} color="#2F7F9A" />
+          <Prize icon={MdDiamond} text={String(reward.diamonds)} color={palette.teal} />
         ) : null}
         {reward && reward.cash > 0 ? (
-          <Prize icon={MdPayments} text={money(reward.cash)} color="#4F6B34" />
+          <Prize icon={MdPayments} text={money(reward.cash)} color={palette.darkOlive} />
         ) : null}
         {reward?.unlockDistrict ? (
-          <Prize icon={MdLockOpen} text={districtLabel(reward.unlockDistrict)} color="#A8402B" />
+          <Prize
+            icon={MdLockOpen}
+            text={districtLabel(reward.unlockDistrict)}
+            color={palette.brick}
+          />
         ) : null}
       </div>
       <div className="ms-control">
@@ -271,7 +276,11 @@ export function BonusCard({
         <b>{`${bonus.done} / ${bonus.total}`}</b>
       </h3>
       <p>Tüm günlük görevleri tamamla, ekstra ödül kazan.</p>
-      <Bar value={fraction(bonus.done, bonus.total)} color="#F6B93B" label="Günlük görevler" />
+      <Bar
+        value={fraction(bonus.done, bonus.total)}
+        color={palette.amber}
+        label="Günlük görevler"
+      />
       <button
         type="button"
         className="ms-bonus-button"

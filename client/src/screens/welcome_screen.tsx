@@ -19,6 +19,7 @@ import { useFitScale } from "./fit_scale.ts";
 import { screenOf } from "./screen_registry.ts";
 import { useRipple } from "./ripple.tsx";
 import "./onboarding.css";
+import { palette } from "../palette.ts";
 
 export const welcomePicture = "assets/images/welcome_bg.jpg";
 
@@ -238,14 +239,14 @@ export function WelcomeScreen() {
               <MenuButton
                 icon={MdPlayArrow}
                 title="Yeni Oyun Başlat"
-                colors={["#6E8B4E", "#4F6B34"]}
+                colors={[palette.olive, palette.darkOlive]}
                 onTap={() => void navigation.push(screenOf("newGame"))}
               />
               <MenuButton
                 icon={MdCloudDownload}
                 title="Geri Yükle"
                 subtitle="Kayıtlı oyununu devam ettir"
-                colors={["#2F7F9A", "#1D5568"]}
+                colors={[palette.teal, palette.deepTeal]}
                 onTap={() => void restore()}
               />
             </div>
