@@ -27,7 +27,7 @@ import { ApiException, endpoints, type Endpoints } from "../api.ts";
 import { tick } from "../feedback.tsx";
 import { useServices } from "../game_store.ts";
 import { useAlive } from "../platform/index.ts";
-import { useServerQuery } from "../server_state.ts";
+import { useAction, useServerQuery } from "../server_state.ts";
 import { FilledButton, showConfirmation, showMessage } from "../ui_kit.tsx";
 import {
   appendSent,
@@ -87,6 +87,8 @@ export function ChatTab({
   const [read, setRead] = useState(() => ({ of: unreadQuery.answers, ids: new Set<string>() }));
   const [online, setOnline] = useState(0);
   const [draft, setDraft] = useState("");
+  const reportAction = useAction();
+  const blockAction = useAction();
 
   // Answers and timers read the latest values through these, not a render's copy.
   const threadRef = useRef(thread);
@@ -219,17 +221,14 @@ export function ChatTab({
     }
   };
 
-  const report = async (message: ChatMessage) => {
-    try {
-      const text = await social("reportMessage", { id: String(message.id) });
-      if (!alive.current) return;
-      tick();
-      showMessage(text);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive.current) showMessage(e.message, true);
-    }
-  };
+  const report = (message: ChatMessage) =>
+    reportAction.run(
+      () => social("reportMessage", { id: String(message.id) }),
+      (text) => {
+        tick();
+        showMessage(text);
+      },
+    );
 
   const block = async (message: ChatMessage) => {
     const yes = await showConfirmation({
@@ -238,18 +237,16 @@ export function ChatTab({
       confirmLabel: "Engelle",
     });
     if (!yes || !alive.current) return;
-    try {
-      const text = await social("block", { playerId: message.senderId });
-      if (!alive.current) return;
-      blocked.current.add(message.senderId);
-      setThread(dropSender(threadRef.current, message.senderId));
-      showMessage(text);
-      void loadFriends();
-      if (openPeerId() === message.senderId) open(null);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive.current) showMessage(e.message, true);
-    }
+    await blockAction.run(
+      () => social("block", { playerId: message.senderId }),
+      (text) => {
+        blocked.current.add(message.senderId);
+        setThread(dropSender(threadRef.current, message.senderId));
+        showMessage(text);
+        void loadFriends();
+        if (openPeerId() === message.senderId) open(null);
+      },
+    );
   };
 
   const onKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {

@@ -33,7 +33,7 @@ import {
   useMessageStripPlace,
   useNavigation,
 } from "../platform/index.ts";
-import { useServerQuery } from "../server_state.ts";
+import { useAction, useServerQuery } from "../server_state.ts";
 import { useInsets } from "../theme.ts";
 import { FilledButton, showMessage } from "../ui_kit.tsx";
 import { ActionBar, actionBarReserve } from "./action_bar.tsx";
@@ -124,6 +124,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const ops = useMemo(() => endpoints(api), [api]);
   const navigation = useNavigation();
   const alive = useAlive();
+  const { run: runAction } = useAction();
   const game = useGame();
   const screenInsets = useInsets();
   const { size, keyboardOpen } = useScreenLayout();
@@ -228,19 +229,13 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
           { side: "right" },
         );
         if (answer !== true || !alive.current) return;
-        try {
-          await store.act("unlockProvince", { id: province.id });
-        } catch (error) {
-          if (!(error instanceof ApiException)) throw error;
-          if (alive.current) showMessage(error.message, true);
-          return;
-        }
-        if (!alive.current) return;
+        const opened = await runAction(() => store.act("unlockProvince", { id: province.id }));
+        if (!opened || !alive.current) return;
         showMessage(province.name + " açıldı.");
       }
       go({ kind: "provinceOpened", id: province.id });
     },
-    [store, alive, go],
+    [store, alive, go, runAction],
   );
 
   const showRanking = useCallback(async () => {
@@ -280,15 +275,8 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   }, [go, loadUnread, alive]);
 
   const restart = useCallback(async () => {
-    try {
-      await store.restart();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (alive.current) showMessage(error.message, true);
-      return;
-    }
-    replaceBy(screenOf("loading"));
-  }, [store, alive, replaceBy]);
+    if (await runAction(() => store.restart())) replaceBy(screenOf("loading"));
+  }, [store, runAction, replaceBy]);
 
   const openMenu = useCallback(() => {
     void showMenu({
