@@ -230,3 +230,59 @@ export async function unreachableControls(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/** What `playUntil` reads of the game document. */
+type PlayedGame = {
+  simMinute: number;
+  level: number;
+  diamonds: number;
+  businesses: { id: string; used?: number; capacity?: number }[];
+  missions: { id: string; claimId?: string; done?: boolean; claimed?: boolean }[];
+};
+
+/**
+ * Plays day by day on the fast clock until the player holds `diamonds` and
+ * has reached `level`: the stalls are filled and priced low, the day runs to
+ * its end, and done missions and the daily bonus are collected.
+ */
+export async function playUntil(
+  request: APIRequestContext,
+  token: string,
+  diamonds: number,
+  level: number,
+  days = 90,
+) {
+  const headers = { authorization: `Bearer ${token}` };
+  const act = async (method: "post" | "put", path: string, data: object) => {
+    const answer = await request[method](path, { headers, data });
+    return answer.ok() ? ((await answer.json()) as { game: PlayedGame }).game : null;
+  };
+  await act("post", "/api/game/businesses", { locationId: "fatih-3", type: "street", buy: false });
+  for (let day = 0; day < days; day++) {
+    let game = (
+      (await (await request.get("/api/game", { headers })).json()) as { game: PlayedGame }
+    ).game;
+    if (game.diamonds >= diamonds && game.level >= level) return;
+    for (const b of game.businesses) {
+      const room = (b.capacity ?? 0) - (b.used ?? 0);
+      if (room > 5)
+        await act("post", "/api/game/purchases", {
+          productId: "led-bulb",
+          quantity: room,
+          method: "cash",
+          businessId: b.id,
+          supplierId: "eminonu",
+        });
+      await act("put", "/api/game/inventory/led-bulb/price", { price: 5000, businessId: b.id });
+    }
+    game = (await act("post", "/api/dev/advance", {
+      minutes: 1440 - (game.simMinute % 1440) - 5,
+    }))!;
+    for (const m of game.missions)
+      if (m.done && !m.claimed)
+        await act("post", "/api/game/missions/claim", { claimId: m.claimId ?? m.id });
+    await act("post", "/api/game/missions/daily-bonus", {});
+    await act("post", "/api/dev/advance", { minutes: 10 });
+  }
+  throw new Error(`not ${diamonds} diamonds and level ${level} after ${days} game days`);
+}

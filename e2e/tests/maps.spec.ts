@@ -1,8 +1,8 @@
 // The city maps against the real server: a stall opened on a free place in
 // İstanbul, its card upgrading and speeding up with diamonds, and Ankara's
 // district map, unlocked with diamonds earned by playing on the fast clock.
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { registerPlayer, storeSessionToken } from "./helpers.ts";
+import { expect, test, type Page } from "@playwright/test";
+import { playUntil, registerPlayer, storeSessionToken } from "./helpers.ts";
 
 const shots = "screenshots/maps";
 
@@ -27,56 +27,6 @@ async function both(page: Page, name: string) {
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/${name}_${width}x${height}.png` });
   }
-}
-
-type Game = {
-  simMinute: number;
-  level: number;
-  diamonds: number;
-  businesses: { id: string; used?: number; capacity?: number }[];
-  missions: { id: string; claimId?: string; done?: boolean; claimed?: boolean }[];
-  dailyBonus?: { ready?: boolean };
-};
-
-/**
- * Plays on the fast clock until the player holds `diamonds` and has reached
- * `level`: every game day
- * the stalls are filled and priced low, the day runs to its end, and done
- * missions and the daily bonus are collected.
- */
-async function play(request: APIRequestContext, token: string, diamonds: number, level: number) {
-  const headers = { authorization: `Bearer ${token}` };
-  const act = async (method: "post" | "put", path: string, data: object) => {
-    const answer = await request[method](path, { headers, data });
-    return answer.ok() ? ((await answer.json()) as { game: Game }).game : null;
-  };
-  await act("post", "/api/game/businesses", { locationId: "fatih-3", type: "street", buy: false });
-  for (let day = 0; day < 30; day++) {
-    let game = ((await (await request.get("/api/game", { headers })).json()) as { game: Game })
-      .game;
-    if (game.diamonds >= diamonds && game.level >= level) return;
-    for (const b of game.businesses) {
-      const room = (b.capacity ?? 0) - (b.used ?? 0);
-      if (room > 5)
-        await act("post", "/api/game/purchases", {
-          productId: "led-bulb",
-          quantity: room,
-          method: "cash",
-          businessId: b.id,
-          supplierId: "eminonu",
-        });
-      await act("put", "/api/game/inventory/led-bulb/price", { price: 5000, businessId: b.id });
-    }
-    game = (await act("post", "/api/dev/advance", {
-      minutes: 1440 - (game.simMinute % 1440) - 5,
-    }))!;
-    for (const m of game.missions)
-      if (m.done && !m.claimed)
-        await act("post", "/api/game/missions/claim", { claimId: m.claimId ?? m.id });
-    await act("post", "/api/game/missions/daily-bonus", {});
-    await act("post", "/api/dev/advance", { minutes: 10 });
-  }
-  throw new Error("not enough diamonds or levels after 30 game days");
 }
 
 test("İstanbul: a rented stall, its card's upgrade and speed-up; Ankara's drawer", async ({
@@ -157,7 +107,7 @@ test("İstanbul: a rented stall, its card's upgrade and speed-up; Ankara's drawe
 
   // Ankara: diamonds from a few days of play unlock it on the Turkey map; level 2
   // opens Haymana there.
-  await play(request, token, 60, 2);
+  await playUntil(request, token, 60, 2, 30);
   await page.reload();
   await expect(page.getByTestId("turkey-map")).toBeVisible();
   await openProvince(page, /Ankara/);

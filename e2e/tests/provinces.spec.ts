@@ -2,8 +2,8 @@
 // a new player earns the diamonds on the fast clock, reads what Bursa offers
 // before paying, unlocks it, opens a stall in one of its districts, stocks it
 // and sells there; the three province maps show every district's lock state.
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { gameCall, registerPlayer, storeSessionToken } from "./helpers.ts";
+import { expect, test, type Page } from "@playwright/test";
+import { gameCall, playUntil, registerPlayer, storeSessionToken } from "./helpers.ts";
 
 const shots = "screenshots/provinces";
 const phone = { width: 844, height: 390 };
@@ -23,46 +23,6 @@ type Game = {
   }[];
   missions: { id: string; claimId?: string; done?: boolean; claimed?: boolean }[];
 };
-
-/**
- * Plays day by day on the fast clock until the player holds `diamonds` and
- * has reached `level`: the stalls are filled and priced low, the day runs to
- * its end, and done missions and the daily bonus are collected.
- */
-async function play(request: APIRequestContext, token: string, diamonds: number, level: number) {
-  const headers = { authorization: `Bearer ${token}` };
-  const act = async (method: "post" | "put", path: string, data: object) => {
-    const answer = await request[method](path, { headers, data });
-    return answer.ok() ? ((await answer.json()) as { game: Game }).game : null;
-  };
-  await act("post", "/api/game/businesses", { locationId: "fatih-3", type: "street", buy: false });
-  for (let day = 0; day < 90; day++) {
-    let game = ((await (await request.get("/api/game", { headers })).json()) as { game: Game })
-      .game;
-    if (game.diamonds >= diamonds && game.level >= level) return;
-    for (const b of game.businesses) {
-      const room = (b.capacity ?? 0) - (b.used ?? 0);
-      if (room > 5)
-        await act("post", "/api/game/purchases", {
-          productId: "led-bulb",
-          quantity: room,
-          method: "cash",
-          businessId: b.id,
-          supplierId: "eminonu",
-        });
-      await act("put", "/api/game/inventory/led-bulb/price", { price: 5000, businessId: b.id });
-    }
-    game = (await act("post", "/api/dev/advance", {
-      minutes: 1440 - (game.simMinute % 1440) - 5,
-    }))!;
-    for (const m of game.missions)
-      if (m.done && !m.claimed)
-        await act("post", "/api/game/missions/claim", { claimId: m.claimId ?? m.id });
-    await act("post", "/api/game/missions/daily-bonus", {});
-    await act("post", "/api/dev/advance", { minutes: 10 });
-  }
-  throw new Error(`not ${diamonds} diamonds and level ${level} after 90 game days`);
-}
 
 async function openGame(page: Page, token: string) {
   await page.goto("/");
@@ -101,7 +61,7 @@ test("Bursa: unlocked with earned diamonds, a stall opened in Osmangazi, stocked
 }) => {
   test.setTimeout(240_000);
   const token = await registerPlayer(request, "Bursa Oyuncu");
-  await play(request, token, 25, 4);
+  await playUntil(request, token, 25, 4);
   await openGame(page, token);
 
   await openProvince(page, /Bursa/);
@@ -169,7 +129,7 @@ test("Bursa: unlocked with earned diamonds, a stall opened in Osmangazi, stocked
 test("İzmir and Malatya: their maps mark every district", async ({ page, request }) => {
   test.setTimeout(300_000);
   const token = await registerPlayer(request, "Ege Oyuncu");
-  await play(request, token, 40 + 80, 1);
+  await playUntil(request, token, 40 + 80, 1);
   await gameCall(request, token, "POST", "/api/game/cities/izmir/unlock", {});
   await gameCall(request, token, "POST", "/api/game/cities/malatya/unlock", {});
   await openGame(page, token);
