@@ -1,7 +1,7 @@
 // The one client of the game server: requests with the session token and a
 // time limit, every failure turned into ApiException, the session itself, and
 // the catalogue of the read operations the screens are handed.
-import type { MessageAnswer, TokenAnswer } from "@veltaro/contract";
+import type { ChatChannel, MessageAnswer, TokenAnswer } from "@veltaro/contract";
 import {
   buildRequest,
   type EndpointAnswer,
@@ -188,7 +188,7 @@ export type FetchRanking = (
   scope: RankingScope,
 ) => Promise<EndpointAnswer<"ranking">>;
 
-export type ChatChannel = { kind: "global" } | { kind: "dm"; friendId: string };
+export type { ChatChannel };
 
 /** Social actions: the ones that answer only a message for the player. */
 export type SocialActionName = {
