@@ -41,17 +41,15 @@ class QueryEntry<T> {
   private timer: ReturnType<typeof setInterval> | undefined;
   private period: number | undefined;
   private asked = 0;
-  private stopReconnect: () => void;
+  private stopReconnect: (() => void) | undefined;
 
   constructor(
     fetch: Fetch<T>,
     private readonly online: Connection,
-    private readonly onEmpty: () => void,
+    /** Called when the first screen starts watching, and when the last one stops. */
+    private readonly onWatched: (watched: boolean) => void,
   ) {
     this.fetch = fetch;
-    this.stopReconnect = online.onReconnect(() => {
-      if (this.state.error !== null) void this.refresh(false);
-    });
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -67,6 +65,12 @@ class QueryEntry<T> {
   }
 
   watch(watcher: Watcher): () => void {
+    if (this.watchers.size === 0) {
+      this.onWatched(true);
+      this.stopReconnect = this.online.onReconnect(() => {
+        if (this.state.error !== null) void this.refresh(false);
+      });
+    }
     this.watchers.add(watcher);
     this.arm();
     return () => {
@@ -77,8 +81,10 @@ class QueryEntry<T> {
       }
       clearInterval(this.timer);
       this.timer = undefined;
-      this.stopReconnect();
-      this.onEmpty();
+      this.period = undefined;
+      this.stopReconnect?.();
+      this.stopReconnect = undefined;
+      this.onWatched(false);
     };
   }
 
@@ -120,8 +126,10 @@ const entries = new Map<string, QueryEntry<unknown>>();
 function entryFor<T>(key: string, fetch: Fetch<T>, online: Connection): QueryEntry<T> {
   let entry = entries.get(key) as QueryEntry<T> | undefined;
   if (!entry) {
-    const made: QueryEntry<T> = new QueryEntry(fetch, online, () => {
-      if (entries.get(key) === made) entries.delete(key);
+    // Kept while watched; an entry nobody watches holds nothing worth keeping.
+    const made: QueryEntry<T> = new QueryEntry(fetch, online, (watched) => {
+      if (watched) entries.set(key, made as QueryEntry<unknown>);
+      else if (entries.get(key) === made) entries.delete(key);
     });
     entries.set(key, made as QueryEntry<unknown>);
     entry = made;

@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../src/api.ts";
@@ -37,6 +38,20 @@ describe("useServerQuery", () => {
     badge.unmount();
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(fetch).toHaveBeenCalledTimes(17);
+  });
+
+  it("leaves one poller after the effects ran twice, as in development", async () => {
+    const fetch = vi.fn(async () => 1);
+    const view = render(
+      <StrictMode>
+        <Watcher fetch={fetch} interval={6_000} />
+      </StrictMode>,
+    );
+    await settle();
+    const first = fetch.mock.calls.length;
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(fetch.mock.calls.length - first).toBe(5);
+    view.unmount();
   });
 
   it("keeps the last answer on a failed poll, shows a failed first read and asks again on reconnect", async () => {
