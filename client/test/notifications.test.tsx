@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Api } from "../src/api.ts";
 import { ApiException } from "../src/api.ts";
 import { OverlayHost, closeAllLayers, hideStrip } from "../src/platform/index.ts";
 import { showAwayReport } from "../src/screens/away_report.tsx";
 import { EconomyBadge } from "../src/screens/economy_badge.tsx";
 import { showNotifications } from "../src/screens/notifications_sheet.tsx";
+import { apiWith } from "./fake_api.ts";
 
-const apiAnswering = (answer: () => unknown) =>
-  ({ send: vi.fn(async () => answer()) }) as unknown as Api;
+const apiAnswering = (answer: () => unknown) => apiWith({ send: vi.fn(async () => answer()) });
 
 afterEach(() => {
   act(() => {

@@ -11,8 +11,11 @@
 // - device: lockLandscape, requestImmersive, haptic, playClick,
 //   prefersReducedMotion, onForeground, readDeviceInsets, onInsetsChange,
 //   setDocumentTitle, registerServiceWorker, fontsReady
+// - viewport: readViewport, onViewportChange, followBottomCover, observeSizes,
+//   beforeNextFrame, cancelFrame
 export * from "./navigation.tsx";
 export * from "./overlays.tsx";
 export * from "./secure_store.ts";
 export * from "./http.ts";
 export * from "./device.ts";
+export * from "./viewport.ts";

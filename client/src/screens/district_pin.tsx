@@ -26,9 +26,9 @@ const trendLook: Record<Trend, { icon: IconType; color: string; label: string }>
 };
 
 const look = {
-  selected: { fill: "#FFF1C2", border: "#F6B93B" },
+  selected: { fill: "#FFF1C2", border: palette.amber },
   locked: { fill: "#E4E2E6", border: "#9A98A0" },
-  open: { fill: "#F6EEDC", border: "#D9C9A0" },
+  open: { fill: palette.paper, border: "#D9C9A0" },
 };
 
 export interface DistrictPinProps {
@@ -98,7 +98,7 @@ export function DistrictPin({ id, name, rules, businesses, selected, onSelect }:
 const dots = [
   { key: "bad", color: "#D14B3A", icon: MdInventory2, tip: "Stok bitti" },
   { key: "warn", color: "#E08A1E", icon: MdOutlineInventory2, tip: "Stok az" },
-  { key: "busy", color: "#2F7F9A", icon: MdConstruction, tip: "Yükseltme/hazırlık sürüyor" },
+  { key: "busy", color: palette.teal, icon: MdConstruction, tip: "Yükseltme/hazırlık sürüyor" },
 ] as const;
 
 /** Warning dots: stock out or low (the worst of the district) and work running. */
@@ -112,7 +112,7 @@ export function PinBadges({ businesses }: { businesses: readonly BusinessEntry[]
     <span className="cm-badges">
       {shown.map(({ key, color, icon: Icon, tip }) => (
         <span key={key} className="cm-dot" style={{ background: color }} title={tip}>
-          <Icon size={13} color="#fff" aria-label={tip} />
+          <Icon size={13} color={palette.white} aria-label={tip} />
         </span>
       ))}
     </span>

@@ -35,6 +35,7 @@ import { DistrictDrawer } from "./district_drawer.tsx";
 import { DistrictPin } from "./district_pin.tsx";
 import { usePanZoom, useSize } from "./pan_zoom.ts";
 import "./city_maps.css";
+import { palette } from "../palette.ts";
 
 const PICTURE = "assets/images/world_istanbul_v2.jpg";
 const LIMITS = { min: 1.5, max: 4 };
@@ -301,7 +302,7 @@ const DistrictPainter = memo(function DistrictPainter({
         data-testid="selected-outline"
         points={points}
         fill="rgba(229, 169, 59, 0.22)"
-        stroke="#E5A93B"
+        stroke={palette.gold}
         strokeWidth={size.width / 350}
         strokeLinejoin="round"
       />

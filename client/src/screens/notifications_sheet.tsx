@@ -1,6 +1,5 @@
 // The latest game events, as a snapshot in a bottom sheet.
 import type { GameEvent } from "@veltaro/contract";
-import { paths } from "@veltaro/contract/paths";
 import type { IconType } from "react-icons";
 import {
   MdCheckCircle,
@@ -81,7 +80,7 @@ export function NotificationsList({ events }: { events: readonly GameEvent[] }) 
 export async function showNotifications(api: Api, stillShown: () => boolean): Promise<void> {
   let events: GameEvent[];
   try {
-    const answer = await api.send("GET", paths.events(30));
+    const answer = await api.call("events", { limit: 30 });
     events = Array.isArray(answer) ? (answer as GameEvent[]) : [];
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;

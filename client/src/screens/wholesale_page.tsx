@@ -2,7 +2,6 @@
 // cart that is ordered line by line as separate purchases.
 import { useEffect, useRef, useState } from "react";
 import type { PaymentMethod, Wholesaler, WholesalersAnswer } from "@veltaro/contract";
-import { paths } from "@veltaro/contract";
 import {
   ApiException,
   fetchQuote as apiFetchQuote,
@@ -126,16 +125,18 @@ export function WholesalePage({
         return;
       }
     }
+    const supplierId = selectedRef.current;
+    if (supplierId === null) return;
     setOrdering(true);
     let done = 0;
     try {
       for (const [productId, quantity] of lines) {
-        await store.act("POST", paths.purchases, {
+        await store.act("purchase", {
           productId,
           quantity,
           method: shownMethod,
           businessId: shownDestination,
-          supplierId: selectedRef.current,
+          supplierId,
         });
         done += 1;
         // Leaving the page mid-order does not stop the lines the player already sent off.
