@@ -201,5 +201,7 @@ export interface AwayReport {
   unitsSold?: number;
   revenue?: number;
   insights?: string[];
+  /** What went well: a line per business, the best seller, what staff did. */
+  highlights?: string[];
   events: { minute: number; message: string }[];
 }

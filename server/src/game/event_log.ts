@@ -1,11 +1,33 @@
-// The player's event log: what the rules want the player to hear about.
+// The player's event log: what the rules want the player to hear about. The
+// bell shows its newest entries and the away report its entries since the
+// player's last visit, so the log stays one capped list.
 import type { GameEvent } from "@veltaro/contract";
-import type { PlayerState } from "./state.ts";
+import {
+  MINUTES_PER_DAY,
+  MINUTES_PER_HOUR,
+  MONTH_NAMES,
+  dayOfMonthOf,
+  hourOf,
+  monthOf,
+} from "@veltaro/contract";
+import { productById } from "./catalogue.ts";
+import { formatTl } from "./tl_format.ts";
+import type { RuleModule } from "./rules.ts";
+import type { Business, PlayerState } from "./state.ts";
 
 export const EVENT_LOG_LIMIT = 200;
 
-export function logEvent(state: PlayerState, kind: string, message: string, minute = state.minute) {
-  state.events.push({ kind, message, minute });
+/** How far ahead a payment is announced. */
+export const DUE_NOTICE_DAYS = 3;
+
+export function logEvent(
+  state: PlayerState,
+  kind: string,
+  message: string,
+  minute = state.minute,
+  ref?: string,
+) {
+  state.events.push(ref === undefined ? { kind, message, minute } : { kind, message, minute, ref });
   if (state.events.length > EVENT_LOG_LIMIT)
     state.events.splice(0, state.events.length - EVENT_LOG_LIMIT);
 }
@@ -17,3 +39,105 @@ export function latestEvents(state: PlayerState, limit: number): GameEvent[] {
     .reverse()
     .map(({ kind, message, minute }) => ({ kind, message, minute }));
 }
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "14:05" of a minute. */
+export const clockText = (minute: number) =>
+  two(hourOf(minute)) +
+  ":" +
+  two(((minute % MINUTES_PER_HOUR) + MINUTES_PER_HOUR) % MINUTES_PER_HOUR);
+
+/** "12 Nisan" of a minute. */
+export const dayText = (minute: number) =>
+  dayOfMonthOf(minute) + " " + MONTH_NAMES[monthOf(minute) - 1];
+
+/** The product sold most in a set of "sold:<id>" counters, or null when none sold. */
+export function bestSeller(counters: Record<string, number>, before: Record<string, number> = {}) {
+  let best: { productId: string; units: number } | null = null;
+  for (const [key, value] of Object.entries(counters)) {
+    if (!key.startsWith("sold:")) continue;
+    const units = value - (before[key] ?? 0);
+    if (units > 0 && (best === null || units > best.units))
+      best = { productId: key.slice(5), units };
+  }
+  return best;
+}
+
+/** A shelf that had goods and has none left: the sales there stop until it is refilled. */
+export function logShelfEmpty(state: PlayerState, b: Business, minute: number) {
+  logEvent(
+    state,
+    "empty",
+    `${b.name} rafı boşaldı; yeni mal gelene kadar satış yok.`,
+    minute,
+    b.id,
+  );
+}
+
+/**
+ * The closing day's sums, written before the day's figures start again. A
+ * player who has never sold anything hears nothing: a first day is no failure.
+ */
+export function logDaySummary(state: PlayerState, minute: number) {
+  if (state.businesses.length === 0) return;
+  const at = minute - 1;
+  const { unitsSold, revenue, cost } = state.today;
+  if (unitsSold === 0) {
+    if (state.totals.unitsSold > 0)
+      logEvent(
+        state,
+        "sales",
+        "Bugün hiç satış olmadı: raflarını ve fiyatlarını gözden geçir.",
+        at,
+      );
+    return;
+  }
+  const best = bestSeller(state.missions.daily);
+  const bestText = best
+    ? ` En çok satan: ${productById(best.productId)?.name ?? best.productId} (${best.units} adet).`
+    : "";
+  logEvent(
+    state,
+    "sales",
+    `Günün satışı: ${unitsSold} adet, ${formatTl(revenue)} ciro, ${formatTl(revenue - cost)} brüt kâr.${bestText}`,
+    at,
+  );
+}
+
+/** Payments falling due soon, told once each at the start of a day. */
+export function logDuePayments(state: PlayerState, minute: number) {
+  const horizon = minute + DUE_NOTICE_DAYS * MINUTES_PER_DAY;
+  for (const p of state.payables) {
+    if (p.status !== "pending" || p.dueMinute < minute || p.dueMinute >= horizon) continue;
+    if (p.flags?.includes("announced")) continue;
+    p.flags = [...(p.flags ?? []), "announced"];
+    const when =
+      p.dueMinute < minute + MINUTES_PER_DAY
+        ? `bugün ${clockText(p.dueMinute)}`
+        : `${dayText(p.dueMinute)} ${clockText(p.dueMinute)}`;
+    logEvent(
+      state,
+      "due",
+      `Yaklaşan ödeme: ${p.description}, ${formatTl(p.remaining)} (${when}).`,
+      minute,
+    );
+  }
+}
+
+/** A card or cheque purchase: when the bill comes and for how much. */
+export function logDeferredPayment(
+  state: PlayerState,
+  method: "card" | "check",
+  wholesaler: string,
+  amount: number,
+  dueMinute: number,
+) {
+  const message =
+    method === "card"
+      ? `Kartla ${formatTl(amount)} ödendi (${wholesaler}); ekstre ${dayText(dueMinute)} günü kesilecek.`
+      : `${wholesaler} için ${formatTl(amount)} tutarında çek yazıldı; vadesi ${dayText(dueMinute)}.`;
+  logEvent(state, method, message);
+}
+
+export const noticeRules: RuleModule = { name: "notices", onDayStart: logDuePayments };

@@ -1,4 +1,5 @@
 // Buying from a wholesaler: the quote per method, and the purchase itself.
+import { logDeferredPayment } from "./event_log.ts";
 import {
   deliveryCharge as tripCharge,
   MINUTES_PER_DAY,
@@ -136,14 +137,16 @@ export function purchase(state: PlayerState, body: PurchaseBody): string {
   if (body.method === "cash") state.cash -= total;
   else {
     const card = body.method === "card";
+    const dueMinute = state.minute + (card ? CARD_DAYS : CHECK_DAYS) * MINUTES_PER_DAY;
     addPayable(state, {
       kind: body.method,
       description: `${card ? "Kart ekstresi" : "Çek"} · ${info.name}`,
       amount: total,
-      dueMinute: state.minute + (card ? CARD_DAYS : CHECK_DAYS) * MINUTES_PER_DAY,
+      dueMinute,
       ref: info.id,
       method: body.method,
     });
+    logDeferredPayment(state, body.method, info.name, total, dueMinute);
   }
   const unitCost = Math.round(total / body.quantity);
   if (shelf) w.lastTrip = { businessId: shelf.id, minute: state.minute };
