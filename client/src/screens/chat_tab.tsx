@@ -241,7 +241,7 @@ export function ChatTab({
     try {
       const text = await social("POST", paths.report(message.id));
       if (!alive.current) return;
-      tick();
+      tick("click");
       showMessage(text);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

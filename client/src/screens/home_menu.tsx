@@ -16,6 +16,7 @@ import { api as sharedApi, type Api } from "../api.ts";
 import { LayerTitle, showDialog, showSheet } from "../platform/index.ts";
 import { DialogFrame, showConfirmation, showMessage } from "../ui_kit.tsx";
 import { showAbout } from "./about_box.tsx";
+import { SoundSwitch } from "./sound_switch.tsx";
 import "./home_menu.css";
 
 /** The pages the menu leads to. */
@@ -133,11 +134,12 @@ export async function showMenu(callbacks: HomeMenuCallbacks): Promise<void> {
 
 type SettingsChoice = "about" | "signOut";
 
-/** The settings dialog: the about box and signing out. */
+/** The settings dialog: sound, the about box and signing out. */
 export async function showSettings(callbacks: HomeMenuCallbacks): Promise<void> {
   const choice = await showDialog<SettingsChoice>((close) => (
     <DialogFrame title="Ayarlar">
       <div className="hm-options">
+        <SoundSwitch />
         <button type="button" className="hm-option" onClick={() => close("about")}>
           <MdInfoOutline size={22} className="hm-option-icon" aria-hidden />
           Hakkında

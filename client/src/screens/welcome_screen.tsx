@@ -19,6 +19,7 @@ import { useFitScale } from "./fit_scale.ts";
 import { LoadingScreen } from "./loading_screen.tsx";
 import { NewGameScreen } from "./new_game_screen.tsx";
 import { useRipple } from "./ripple.tsx";
+import { SoundSwitch } from "./sound_switch.tsx";
 import "./onboarding.css";
 
 export const welcomePicture = "assets/images/welcome_bg.jpg";
@@ -184,7 +185,7 @@ function showSettings(): Promise<void | undefined> {
       title="Ayarlar"
       actions={<FilledButton onClick={() => close()}>Tamam</FilledButton>}
     >
-      <p>Ses, müzik ve bildirim ayarları ileride eklenecek.</p>
+      <SoundSwitch />
     </DialogFrame>
   ));
 }
