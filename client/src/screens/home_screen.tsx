@@ -408,7 +408,8 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
       {onMap && !keyboardOpen && economy && (
         <div
           className="home-float"
-          style={{ left: insets.left + 12, top: floatTop + (kind === "turkey" ? 0 : 52) }}
+          // On the İstanbul map it shares the hints' row, leaving the map below free for pins.
+          style={{ left: insets.left + 12, top: floatTop + (kind === "province" ? 52 : 0) }}
         >
           <EconomyBadge economy={economy} iconOnly={bankrupt && !wide} />
         </div>
