@@ -64,6 +64,9 @@ export function bestSeller(counters: Record<string, number>, before: Record<stri
   return best;
 }
 
+const profitText = (profit: number) =>
+  profit >= 0 ? `${formatTl(profit)} brüt kâr` : `${formatTl(-profit)} zarar`;
+
 /** A shelf that had goods and has none left: the sales there stop until it is refilled. */
 export function logShelfEmpty(state: PlayerState, b: Business, minute: number) {
   logEvent(
@@ -100,7 +103,7 @@ export function logDaySummary(state: PlayerState, minute: number) {
   logEvent(
     state,
     "sales",
-    `Günün satışı: ${unitsSold} adet, ${formatTl(revenue)} ciro, ${formatTl(revenue - cost)} brüt kâr.${bestText}`,
+    `Günün satışı: ${unitsSold} adet, ${formatTl(revenue)} ciro, ${profitText(revenue - cost)}.${bestText}`,
     at,
   );
 }
