@@ -28,15 +28,7 @@ export const awayEventLine = (event: { minute: number; message: string }) =>
   new GameTime(event.minute).shortDate + " · " + event.message;
 
 export type EventIcon =
-  | "warning"
-  | "bell"
-  | "check"
-  | "trophy"
-  | "bolt"
-  | "sales"
-  | "empty"
-  | "bill"
-  | "info";
+  "warning" | "bell" | "check" | "trophy" | "bolt" | "sales" | "empty" | "bill" | "info";
 
 export function eventIcon(kind: GameEvent["kind"]): EventIcon {
   switch (kind) {

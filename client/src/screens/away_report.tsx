@@ -18,7 +18,12 @@ export function AwayReportDialog({ report, onClose }: { report: AwayReport; onCl
         <p style={{ margin: 0, fontWeight: 800 }}>{awaySalesText(report)}</p>
         {(report.highlights ?? []).map((line, i) => (
           <p key={"h" + i} style={{ margin: 0, display: "flex", gap: 8, alignItems: "flex-start" }}>
-            <MdTrendingUp size={20} color={palette.darkOlive} aria-hidden style={{ flex: "none" }} />
+            <MdTrendingUp
+              size={20}
+              color={palette.darkOlive}
+              aria-hidden
+              style={{ flex: "none" }}
+            />
             <span>{line}</span>
           </p>
         ))}

@@ -28,6 +28,7 @@ import {
   LayerTitle,
   closeAllLayers,
   onForeground,
+  playSound,
   showDialog,
   showSidePanel,
   useAlive,
@@ -227,6 +228,14 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
 
   // Dialogs and panels belong to this screen and leave with it.
   useEffect(() => () => closeAllLayers(), []);
+
+  // A new level sounds its fanfare, whichever action or sale brought it.
+  const level = game?.level ?? 0;
+  const lastLevel = useRef(level);
+  useEffect(() => {
+    if (lastLevel.current > 0 && level > lastLevel.current) playSound("levelUp");
+    lastLevel.current = level;
+  }, [level]);
 
   const openProvince = useCallback(
     async (province: ProvinceEntry) => {

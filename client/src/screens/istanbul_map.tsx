@@ -20,6 +20,7 @@ import {
   type DistrictShape,
   type Size,
 } from "../map_geometry.ts";
+import { playSound } from "../platform/index.ts";
 import { assetUrl } from "../ui_kit.tsx";
 import { showBusinessDialog } from "./business_card.tsx";
 import { useOpenBusiness } from "./open_business.ts";
@@ -171,6 +172,7 @@ export function IstanbulMap(props: IstanbulMapProps) {
     );
     lastRevenue.current = sums;
     if (rises.length > 0) {
+      playSound("sale");
       setGains((list) => [...list, ...rises.map((rise) => ({ ...rise, id: gainSeq.current++ }))]);
     }
     const now = currentSig(game);
