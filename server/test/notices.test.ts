@@ -37,6 +37,14 @@ describe("the log after a played day", () => {
     );
     // A dry shelf that stays dry is told once.
     expect(kinds(state.events).filter((k) => k === "empty")).toHaveLength(1);
+
+    // Refilled and emptied again the same day: still one line for the day.
+    stockStall(state, "led-bulb", 2);
+    advanceTo(state, at(2, 12));
+    stockStall(state, "led-bulb", 2);
+    advanceTo(state, at(2, 19));
+    expect(state.today.unitsSold).toBe(4);
+    expect(state.events.filter((e) => e.kind === "empty" && e.minute >= at(2))).toHaveLength(1);
   });
 
   it("writes card and cheque bills down, announces them once a few days ahead, then pays", () => {

@@ -1,6 +1,6 @@
 // What happened while the player was away: time, sales, remarks and events.
 import type { AwayReport } from "@veltaro/contract";
-import { MdSentimentDissatisfied, MdTrendingUp } from "react-icons/md";
+import { MdGroups, MdSentimentDissatisfied, MdTrendingUp } from "react-icons/md";
 import { awayElapsedText, awayEventLine, awaySalesText } from "../home_texts.ts";
 import { palette } from "../palette.ts";
 import { showDialog } from "../platform/index.ts";
@@ -24,6 +24,12 @@ export function AwayReportDialog({ report, onClose }: { report: AwayReport; onCl
               aria-hidden
               style={{ flex: "none" }}
             />
+            <span>{line}</span>
+          </p>
+        ))}
+        {(report.staff ?? []).map((line, i) => (
+          <p key={`staff-${i}`} style={{ margin: 0, display: "flex", gap: 8 }}>
+            <MdGroups size={20} color={palette.deepTeal} aria-hidden style={{ flex: "none" }} />
             <span>{line}</span>
           </p>
         ))}

@@ -6,6 +6,7 @@ import { bestSeller, clockText, dayText } from "./event_log.ts";
 import { isLate } from "./payables.ts";
 import { formatTl } from "./tl_format.ts";
 import type { RuleModule } from "./rules.ts";
+import { staffAwayLines } from "./staff.ts";
 import type { PlayerState } from "./state.ts";
 
 /** Real time without a request after which the player gets a report. */
@@ -61,12 +62,14 @@ export function awayReport(
   if (gapMs <= AWAY_AFTER_MS) return null;
   const minutes = after.minute - before.minute;
   const unitsSold = after.totals.unitsSold - before.totals.unitsSold;
+  const staff = staffAwayLines(before, after);
   return {
     minutes,
     unitsSold,
     revenue: after.totals.revenue - before.totals.revenue,
     highlights: highlightsOf(before, after),
     insights: insightsOf(before, after, minutes, unitsSold),
+    ...(staff.length > 0 && { staff }),
     events: after.events
       .filter((e) => e.minute > before.minute)
       .slice(-AWAY_EVENTS)

@@ -6,6 +6,7 @@ import {
   MINUTES_PER_DAY,
   MINUTES_PER_HOUR,
   MONTH_NAMES,
+  dayIndex,
   dayOfMonthOf,
   hourOf,
   monthOf,
@@ -67,8 +68,18 @@ export function bestSeller(counters: Record<string, number>, before: Record<stri
 const profitText = (profit: number) =>
   profit >= 0 ? `${formatTl(profit)} brüt kâr` : `${formatTl(-profit)} zarar`;
 
-/** A shelf that had goods and has none left: the sales there stop until it is refilled. */
+/**
+ * A shelf that had goods and has none left: the sales there stop until it is
+ * refilled. Told once a day per shelf, so a shelf a çırak keeps refilling does
+ * not crowd the log.
+ */
 export function logShelfEmpty(state: PlayerState, b: Business, minute: number) {
+  const day = dayIndex(minute);
+  for (let i = state.events.length - 1; i >= 0; i--) {
+    const e = state.events[i];
+    if (dayIndex(e.minute) < day) break;
+    if (e.kind === "empty" && e.ref === b.id) return;
+  }
   logEvent(
     state,
     "empty",
