@@ -1,6 +1,7 @@
 // What the game tells on its own, at 844×390 by touch: the İstanbul map's first
 // zoom with no two district names over each other and no pin under a bar, the
-// bell's lines after a played day, and the away report's lines after hours away.
+// bell's lines after a played day, and the away report's lines after hours away;
+// and a desktop screen's larger type.
 import { expect, test, type Page } from "@playwright/test";
 import { gameCall, registerPlayer, storeSessionToken } from "./helpers.ts";
 
@@ -138,4 +139,41 @@ test("after a played day the bell and the away report tell what happened", async
   await expect(away.getByText(/^En çok satan: LED Ampul \(\d+ adet\)\.$/i)).toBeVisible();
   await page.screenshot({ path: `${shots}/away_report.png` });
   await away.getByRole("button", { name: "Tamam" }).tap();
+});
+
+/** The on-screen size of the body text of the page shown: the median over its text elements. */
+const bodyTextPx = (page: Page) =>
+  page.evaluate(() => {
+    const sizes: number[] = [];
+    for (const el of document.querySelectorAll(".home-page-area *")) {
+      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== "");
+      if (!own) continue;
+      const zoom = (el as Element & { currentCSSZoom?: number }).currentCSSZoom ?? 1;
+      sizes.push(parseFloat(getComputedStyle(el).fontSize) * zoom);
+    }
+    sizes.sort((a, b) => a - b);
+    return sizes[Math.floor(sizes.length / 2)];
+  });
+
+test.describe("a desktop screen", () => {
+  test.use({ viewport: { width: 1280, height: 720 }, hasTouch: false, isMobile: false });
+
+  test("reads its pages at 14 px and more, where a phone keeps its own sizes", async ({
+    page,
+    request,
+  }) => {
+    const token = await registerPlayer(request, "Masa Oyuncu");
+    await openGame(page, token);
+    await page
+      .getByRole("navigation", { name: "Ana menü" })
+      .getByRole("button", { name: "Finans" })
+      .click();
+    await expect(page.getByRole("heading", { name: "Kredi notu" })).toBeVisible();
+    expect(await bodyTextPx(page)).toBeGreaterThanOrEqual(14);
+    await page.screenshot({ path: `${shots}/finance_1280.png` });
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(page.getByRole("heading", { name: "Kredi notu" })).toBeVisible();
+    expect(await bodyTextPx(page)).toBeLessThan(14);
+  });
 });
