@@ -1,6 +1,7 @@
-// The player's event log: what the rules want the player to hear about. The
-// bell shows its newest entries and the away report its entries since the
-// player's last visit, so the log stays one capped list.
+// The player's event log: what the rules want the player to hear about, and
+// the day's own lines (its sales, a shelf running dry). The bell shows its
+// newest entries and the away report its entries since the player's last
+// visit, so the log stays one capped list.
 import type { GameEvent } from "@veltaro/contract";
 import {
   MINUTES_PER_DAY,
@@ -13,13 +14,9 @@ import {
 } from "@veltaro/contract";
 import { productById } from "./catalogue.ts";
 import { formatTl } from "./tl_format.ts";
-import type { RuleModule } from "./rules.ts";
 import type { Business, PlayerState } from "./state.ts";
 
 export const EVENT_LOG_LIMIT = 200;
-
-/** How far ahead a payment is announced. */
-export const DUE_NOTICE_DAYS = 3;
 
 export function logEvent(
   state: PlayerState,
@@ -118,40 +115,3 @@ export function logDaySummary(state: PlayerState, minute: number) {
     at,
   );
 }
-
-/** Payments falling due soon, told once each at the start of a day. */
-export function logDuePayments(state: PlayerState, minute: number) {
-  const horizon = minute + DUE_NOTICE_DAYS * MINUTES_PER_DAY;
-  for (const p of state.payables) {
-    if (p.status !== "pending" || p.dueMinute < minute || p.dueMinute >= horizon) continue;
-    if (p.flags?.includes("announced")) continue;
-    p.flags = [...(p.flags ?? []), "announced"];
-    const when =
-      p.dueMinute < minute + MINUTES_PER_DAY
-        ? `bugün ${clockText(p.dueMinute)}`
-        : `${dayText(p.dueMinute)} ${clockText(p.dueMinute)}`;
-    logEvent(
-      state,
-      "due",
-      `Yaklaşan ödeme: ${p.description}, ${formatTl(p.remaining)} (${when}).`,
-      minute,
-    );
-  }
-}
-
-/** A card or cheque purchase: when the bill comes and for how much. */
-export function logDeferredPayment(
-  state: PlayerState,
-  method: "card" | "check",
-  wholesaler: string,
-  amount: number,
-  dueMinute: number,
-) {
-  const message =
-    method === "card"
-      ? `Kartla ${formatTl(amount)} ödendi (${wholesaler}); ekstre ${dayText(dueMinute)} günü kesilecek.`
-      : `${wholesaler} için ${formatTl(amount)} tutarında çek yazıldı; vadesi ${dayText(dueMinute)}.`;
-  logEvent(state, method, message);
-}
-
-export const noticeRules: RuleModule = { name: "notices", onDayStart: logDuePayments };

@@ -6,7 +6,6 @@ import { awayRules } from "./away.ts";
 import { solvencyRules } from "./bankruptcy.ts";
 import { billRules } from "./bills.ts";
 import { economyRules } from "./economy.ts";
-import { noticeRules } from "./event_log.ts";
 import { investmentRules } from "./investments.ts";
 import { loanRules } from "./loans.ts";
 import { missionRules } from "./missions.ts";
@@ -22,7 +21,6 @@ export const allRuleModules: readonly RuleModule[] = [
   economyRules,
   billRules,
   payableRules,
-  noticeRules,
   loanRules,
   investmentRules,
   staffRules,

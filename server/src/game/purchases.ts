@@ -1,5 +1,4 @@
 // Buying from a wholesaler: the quote per method, and the purchase itself.
-import { logDeferredPayment } from "./event_log.ts";
 import {
   deliveryCharge as tripCharge,
   MINUTES_PER_DAY,
@@ -13,6 +12,7 @@ import { badRequest, conflict, notFound } from "../errors.ts";
 import { freeRoomOf } from "./business_rules.ts";
 import { businessOf, requireCash } from "./businesses.ts";
 import { productById, type Product } from "./catalogue.ts";
+import { dayText, logEvent } from "./event_log.ts";
 import { bump } from "./progress.ts";
 import { hooks } from "./rules.ts";
 import { addPayable } from "./payables.ts";
@@ -146,7 +146,13 @@ export function purchase(state: PlayerState, body: PurchaseBody): string {
       ref: info.id,
       method: body.method,
     });
-    logDeferredPayment(state, body.method, info.name, total, dueMinute);
+    logEvent(
+      state,
+      body.method,
+      card
+        ? `Kartla ${formatTl(total)} ödendi (${info.name}); ekstre ${dayText(dueMinute)} günü kesilecek.`
+        : `${info.name} için ${formatTl(total)} tutarında çek yazıldı; vadesi ${dayText(dueMinute)}.`,
+    );
   }
   const unitCost = Math.round(total / body.quantity);
   if (shelf) w.lastTrip = { businessId: shelf.id, minute: state.minute };
