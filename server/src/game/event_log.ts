@@ -4,7 +4,6 @@
 // visit, so the log stays one capped list.
 import type { GameEvent } from "@veltaro/contract";
 import {
-  MINUTES_PER_DAY,
   MINUTES_PER_HOUR,
   MONTH_NAMES,
   dayIndex,
