@@ -19,6 +19,7 @@ export function SoundSwitch() {
       <input
         type="checkbox"
         role="switch"
+        aria-label="Ses"
         checked={on}
         onChange={(event) => {
           setSoundOn(event.target.checked);
