@@ -21,6 +21,22 @@ export const LoginBody = Type.Object({
 });
 export type LoginBody = Static<typeof LoginBody>;
 
+export const ResetRequestBody = Type.Object({ email: Type.String({ maxLength: 320 }) });
+export type ResetRequestBody = Static<typeof ResetRequestBody>;
+
+export const ResetConfirmBody = Type.Object({
+  email: Type.String({ maxLength: 320 }),
+  code: Type.String({ maxLength: 20 }),
+  password: Type.String({ maxLength: 1000 }),
+});
+export type ResetConfirmBody = Static<typeof ResetConfirmBody>;
+
+export const DeleteAccountBody = Type.Object({
+  password: Type.String({ maxLength: 1000 }),
+  confirmation: Type.String({ maxLength: 50 }),
+});
+export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
+
 export const OpenBusinessBody = Type.Object({
   locationId: Id,
   type: Type.Union([Type.Literal("street"), Type.Literal("shop")]),

@@ -9,7 +9,7 @@ import { actionAnswer } from "./game_session.ts";
 import { route } from "./route.ts";
 import type { Api, AreaOptions } from "./types.ts";
 
-const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+export const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
 // Headers that proxies, load balancers and CDNs add to say whom they forward.
 const PROXY_HEADERS = new Set([
@@ -26,7 +26,7 @@ const PROXY_HEADERS = new Set([
   "x-proxyuser-ip",
 ]);
 
-const viaProxy = (headers: Record<string, unknown>) =>
+export const viaProxy = (headers: Record<string, unknown>) =>
   Object.keys(headers).some(
     (name) =>
       PROXY_HEADERS.has(name) || name.startsWith("x-forwarded-") || name.startsWith("x-envoy-"),
