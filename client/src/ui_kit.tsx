@@ -23,7 +23,7 @@ import {
   MdStar,
   MdWbSunny,
 } from "react-icons/md";
-import { LayerTitle, showDialog, showStrip } from "./platform/index.ts";
+import { LayerTitle, playSound, showDialog, showStrip } from "./platform/index.ts";
 import { palette } from "./palette.ts";
 
 export { parseTl } from "./format.ts";
@@ -213,6 +213,7 @@ export function DialogFrame({
 
 /** Shows `text` in a floating strip, replacing any strip on screen; brick red when `error`. */
 export function showMessage(text: string, error = false): void {
+  if (error) playSound("error");
   showStrip(text, error);
 }
 

@@ -76,6 +76,7 @@ describe("away report", () => {
           minutes: 1505,
           unitsSold: 12,
           revenue: 1_234_567,
+          highlights: ["Moda Elektrik: 12 adet sattı, ₺12.345,67 kasaya girdi."],
           insights: ["Moda Elektrik'in rafı boşaldı."],
           events: [{ minute: 43_200 + 2 * 1440, message: "Kira ödendi." }],
         }),
@@ -83,7 +84,14 @@ describe("away report", () => {
     const dialog = await screen.findByRole("dialog", { name: "Sen yokken" });
     expect(within(dialog).getByText("1 gün 1 saat geçti.")).toBeInTheDocument();
     expect(within(dialog).getByText("Satış: 12 adet, ₺12.345,67")).toBeInTheDocument();
-    expect(within(dialog).getByText("Moda Elektrik'in rafı boşaldı.")).toBeInTheDocument();
+    const lines = within(dialog)
+      .getAllByRole("paragraph")
+      .map((p) => p.textContent);
+    // What went well comes before what went wrong.
+    expect(lines.slice(2, 4)).toEqual([
+      "Moda Elektrik: 12 adet sattı, ₺12.345,67 kasaya girdi.",
+      "Moda Elektrik'in rafı boşaldı.",
+    ]);
     expect(within(dialog).getByRole("separator")).toBeInTheDocument();
     expect(within(dialog).getByText("3 Şub · Kira ödendi.")).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole("button", { name: "Tamam" }));

@@ -139,5 +139,7 @@ export type ChatBody = Static<typeof ChatBody>;
 /** Development clock control: moves the caller's game forward. */
 export const DevAdvanceBody = Type.Object({
   minutes: Type.Integer({ minimum: 1, maximum: 86_400 }),
+  /** Leave the minutes to the next read, as if the player had been away that long. */
+  away: Type.Optional(Type.Boolean()),
 });
 export type DevAdvanceBody = Static<typeof DevAdvanceBody>;

@@ -225,7 +225,7 @@ export function ChatTab({
     reportAction.run(
       () => social("reportMessage", { id: String(message.id) }),
       (text) => {
-        tick();
+        tick("click");
         showMessage(text);
       },
     );

@@ -132,7 +132,7 @@ export function FriendsTab({
       }
       if (!alive.current) return;
       if (celebrate) cheer();
-      else tick();
+      else tick("click");
       showMessage(message);
     } finally {
       if (alive.current) setBusy(false);

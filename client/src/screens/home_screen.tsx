@@ -27,6 +27,7 @@ import {
   LayerTitle,
   closeAllLayers,
   onForeground,
+  playSound,
   showDialog,
   showSidePanel,
   useAlive,
@@ -219,6 +220,14 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   // Dialogs and panels belong to this screen and leave with it.
   useEffect(() => () => closeAllLayers(), []);
 
+  // A new level sounds its fanfare, whichever action or sale brought it.
+  const level = game?.level ?? 0;
+  const lastLevel = useRef(level);
+  useEffect(() => {
+    if (lastLevel.current > 0 && level > lastLevel.current) playSound("levelUp");
+    lastLevel.current = level;
+  }, [level]);
+
   const openProvince = useCallback(
     async (province: ProvinceEntry) => {
       if (province.unlocked !== true) {
@@ -386,7 +395,8 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
       {onMap && !keyboardOpen && economy && (
         <div
           className="home-float"
-          style={{ left: insets.left + 12, top: floatTop + (kind === "turkey" ? 0 : 52) }}
+          // On the İstanbul map it shares the hints' row, leaving the map below free for pins.
+          style={{ left: insets.left + 12, top: floatTop + (kind === "province" ? 52 : 0) }}
         >
           <EconomyBadge economy={economy} iconOnly={bankrupt && !wide} />
         </div>

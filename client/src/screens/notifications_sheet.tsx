@@ -7,6 +7,9 @@ import {
   MdInfo,
   MdNotificationsActive,
   MdOutlineBolt,
+  MdOutlineInventory2,
+  MdReceiptLong,
+  MdTrendingUp,
   MdWarning,
 } from "react-icons/md";
 import type { Api } from "../api.ts";
@@ -23,6 +26,9 @@ const icons: Record<EventIcon, { icon: IconType; color: string }> = {
   check: { icon: MdCheckCircle, color: palette.darkOlive },
   trophy: { icon: MdEmojiEvents, color: palette.gold },
   bolt: { icon: MdOutlineBolt, color: palette.terracotta },
+  sales: { icon: MdTrendingUp, color: palette.darkOlive },
+  empty: { icon: MdOutlineInventory2, color: palette.brick },
+  bill: { icon: MdReceiptLong, color: palette.deepTeal },
   info: { icon: MdInfo, color: palette.teal },
 };
 

@@ -19,6 +19,7 @@ import { useFitScale } from "./fit_scale.ts";
 import { showPasswordReset } from "./password_reset_dialog.tsx";
 import { screenOf } from "./screen_registry.ts";
 import { useRipple } from "./ripple.tsx";
+import { SoundSwitch } from "./sound_switch.tsx";
 import "./onboarding.css";
 import { palette } from "../palette.ts";
 
@@ -199,7 +200,7 @@ function showSettings(): Promise<void | undefined> {
       title="Ayarlar"
       actions={<FilledButton onClick={() => close()}>Tamam</FilledButton>}
     >
-      <p>Ses, müzik ve bildirim ayarları ileride eklenecek.</p>
+      <SoundSwitch />
     </DialogFrame>
   ));
 }
