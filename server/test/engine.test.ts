@@ -73,11 +73,11 @@ describe("day rollover", () => {
 
 describe("visitors by type and level", () => {
   it.each([
-    ["street", 1, 6],
-    ["street", 2, 6 * 1.4],
-    ["street", 3, 6 * 1.8],
-    ["shop", 1, 30],
-    ["shop", 3, 30 * 1.8],
+    ["street", 1, 5],
+    ["street", 2, 5 * 1.2],
+    ["street", 3, 5 * 1.4],
+    ["shop", 1, 12],
+    ["shop", 3, 12 * 1.8],
   ] as const)("%s level %i: %f an hour at density 1", (type, level, visitors) => {
     const state = freshState();
     const b = { ...state.businesses[0], type, level, districtId: "nowhere" };
@@ -99,8 +99,8 @@ describe("businesses at work", () => {
   };
 
   it.each([
-    ["street", 1, 2_000_000, 30],
-    ["street", 2, 4_000_000, 60],
+    ["street", 1, 5_000_000, 30],
+    ["street", 2, 10_000_000, 60],
     ["shop", 1, 30_000_000, 60],
     ["shop", 2, 60_000_000, 120],
   ] as const)(
@@ -135,12 +135,17 @@ describe("businesses at work", () => {
     openBusiness(state, { locationId: "fatih-2", type: "street", buy: true });
     openBusiness(state, { locationId: "fatih-3", type: "shop", buy: false });
     const [, stall, shop] = state.businesses;
-    expect(stall).toMatchObject({ busy: "setup", readyMinute: 490, owned: true, paid: 16_000_000 });
+    expect(stall).toMatchObject({
+      busy: "setup",
+      readyMinute: 490,
+      owned: true,
+      paid: 140_000_000,
+    });
     expect(shop).toMatchObject({
       busy: "setup",
       readyMinute: 540,
       owned: false,
-      monthlyRent: 3_000_000,
+      monthlyRent: 40_000_000,
     });
     const at500 = advance(state, 500);
     expect(at500.businesses[1].busy).toBe("none");
@@ -150,11 +155,12 @@ describe("businesses at work", () => {
 
   it("upgrades in its time, keeps selling meanwhile, and speeds up for a diamond per ten minutes", () => {
     const state = freshState();
+    state.cash = 15_000_000;
     state.businesses[0].level = 2;
     for (const id of ["led-bulb", "charger", "power-strip", "umbrella"])
       stock(state.businesses[0], id, 20, 100);
     upgradeBusiness(state, "b1");
-    expect(state.cash).toBe(7_500_000 - 4_000_000);
+    expect(state.cash).toBe(15_000_000 - 10_000_000);
     expect(state.businesses[0]).toMatchObject({ busy: "upgrade", readyMinute: 540, level: 2 });
     refused(() => upgradeBusiness(state, "b1"), 409, /meşgul/);
     expect(speedUpCostOf(state.businesses[0], 480)).toBe(6);
@@ -184,19 +190,19 @@ describe("businesses at work", () => {
     stock(upgraded.businesses[1], "kettle", 5);
     const cash = upgraded.cash;
     sellBusiness(upgraded, b.id);
-    expect(upgraded.cash - cash).toBe(Math.floor((16_000_000 + 2_000_000) * 0.7));
+    expect(upgraded.cash - cash).toBe(Math.floor((140_000_000 + 5_000_000) * 0.7));
     expect(upgraded.depot).toEqual([{ productId: "kettle", quantity: 5, unitCost: 1 }]);
     refused(() => sellBusiness(upgraded, "b1"), 409, /Son işletme/);
   });
 });
 
 describe("XP and levels", () => {
-  it("needs 100 × level × (level + 1) / 2 and pays 5 + level diamonds", () => {
-    expect([1, 2, 3, 10].map(xpToNextLevel)).toEqual([100, 300, 600, 5500]);
+  it("needs 10 × level³ + 100 × level and pays 5 + level diamonds", () => {
+    expect([1, 2, 3, 10, 30].map(xpToNextLevel)).toEqual([110, 280, 570, 11_000, 273_000]);
     const state = freshState();
-    addXp(state, 99);
-    expect(state).toMatchObject({ level: 1, xp: 99, diamonds: 20 });
-    addXp(state, 1 + 300 + 50);
+    addXp(state, 109);
+    expect(state).toMatchObject({ level: 1, xp: 109, diamonds: 20 });
+    addXp(state, 1 + 280 + 50);
     expect(state).toMatchObject({ level: 3, xp: 50, diamonds: 20 + 7 + 8 });
     expect(state.events.filter((e) => e.kind === "level").map((e) => e.message)).toEqual([
       "Seviye 2 oldun! 7 elmas kazandın.",

@@ -82,7 +82,7 @@ describe("an unpaid instalment", () => {
     const kinds = s.events.filter((e) => e.minute === at(13)).map((e) => e.kind);
     expect(kinds.slice(0, 2)).toEqual(["default", "seizure"]);
     // The vehicle's sale value covered the instalment; the rest is the player's.
-    expect(s.cash).toBe(Math.floor(45_000_000 * 0.9) - first.amount);
+    expect(s.cash).toBe(Math.floor(25_000_000 * 0.95) - first.amount);
     expect(s.payables.map((p) => p.status)).toEqual(["pending", "pending"]);
     expect(offer(s, "esnaf").available).toBe(true);
   });

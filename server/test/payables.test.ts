@@ -1,18 +1,17 @@
 // Payables through the months: rent billed ahead and paid on time or late, the
 // week-long warning, oldest-first settling, and a cheque that bounces.
 import { describe, expect, it } from "vitest";
-import { openBusiness } from "../src/game/businesses.ts";
 import { addPayable } from "../src/game/payables.ts";
 import { purchase } from "../src/game/purchases.ts";
 import type { PlayerState } from "../src/game/state.ts";
 import { gameDocument } from "../src/game/view.ts";
-import { advanceTo, at, freshGame, lastEvent } from "./money_fixture.ts";
+import { advanceTo, at, freshGame, lastEvent, rentIdleStall } from "./money_fixture.ts";
 
 /** Goods in the depot, never sold, so the game has collateral but no income. */
-function depotGoods(state: PlayerState, method: "cash" | "check" = "cash") {
+function depotGoods(state: PlayerState, method: "cash" | "check" = "cash", quantity = 50) {
   purchase(state, {
     productId: "kettle",
-    quantity: 50,
+    quantity,
     method,
     businessId: null,
     supplierId: "eminonu",
@@ -24,8 +23,8 @@ const rentOf = (state: PlayerState) => state.payables.filter((p) => p.kind === "
 describe("rent", () => {
   it("is billed five days ahead and paid on day 1 when the cash allows", () => {
     const s = freshGame();
-    openBusiness(s, { locationId: "fatih-2", type: "street", buy: false });
-    const rent = s.businesses[1].monthlyRent;
+    s.cash = 20_000_000;
+    const rent = rentIdleStall(s).monthlyRent;
     advanceTo(s, at(25) - 1);
     expect(rentOf(s)).toEqual([]);
     advanceTo(s, at(25));
@@ -43,7 +42,7 @@ describe("rent", () => {
   it("of a location rented in the last days before the month is billed the next morning, once", () => {
     const s = freshGame();
     advanceTo(s, at(27, 9));
-    openBusiness(s, { locationId: "fatih-2", type: "street", buy: false });
+    rentIdleStall(s);
     advanceTo(s, at(28, 1));
     expect(rentOf(s)).toMatchObject([{ dueMinute: at(30), ref: s.businesses[1].id }]);
     advanceTo(s, at(29, 1));
@@ -52,8 +51,10 @@ describe("rent", () => {
 
   it("goes overdue without cash, warns after a week and is paid the moment cash comes", () => {
     const s = freshGame();
-    openBusiness(s, { locationId: "fatih-2", type: "street", buy: false });
-    depotGoods(s);
+    s.cash = 20_000_000;
+    rentIdleStall(s);
+    // Stock worth more than the rent keeps the game solvent while the rent is late.
+    depotGoods(s, "cash", 300);
     s.cash = 100_000;
     advanceTo(s, at(30, 1));
     expect(rentOf(s)).toMatchObject([
@@ -70,7 +71,7 @@ describe("rent", () => {
     advanceTo(s, at(40));
     expect(s.creditScore).toBe(35);
 
-    s.cash = 1_000_000;
+    s.cash = 10_000_000;
     advanceTo(s, at(40, 9));
     expect(rentOf(s).filter((p) => p.dueMinute === at(30))).toEqual([]);
     expect(s.creditScore).toBe(35);

@@ -45,7 +45,7 @@ describe("sales over a day", () => {
     };
     const stall = freshState().businesses[0];
     const hourly = expectedVisitors(freshState(), stall, 480);
-    expect(hourly).toBeCloseTo(6 * districtInfo("fatih")!.density, 6);
+    expect(hourly).toBeCloseTo(5 * districtInfo("fatih")!.density, 6);
     const fair = run(1);
     expect(fair.visitors).toBeGreaterThan(hourly * 12 * 0.93);
     expect(fair.visitors).toBeLessThan(hourly * 12 * 1.07);

@@ -8,6 +8,7 @@ import {
   convertAll,
   currentMain,
   firstShelfMoney,
+  openCheapestProvince,
   monthlyRents,
   openings,
   rent,
@@ -38,7 +39,15 @@ const carefulReserve = (s: PlayerState) =>
 
 const CAREFUL: BuyingStyle = { supplier: "eminonu", viaDepot: false, priceFactor: 1 };
 
-/** Follows the main chain; Eminönü, cash, straight to each shelf; grows only with a reserve. */
+/** Game days a careful player waits between openings the chain did not ask for. */
+const CAREFUL_OPENING_GAP_DAYS = 3;
+
+/**
+ * Follows the main chain and grows modestly: what a mission asks for it opens
+ * or buys at once; beyond that one more shop a week at most, and only with the
+ * reserve (next month's rents and the money to fill every shelf) in hand. Eminönü, cash, straight to each
+ * shelf; never a loan.
+ */
 export const carefulBeginner: Player = {
   id: "careful",
   name: "dikkatli acemi",
@@ -52,11 +61,21 @@ export const carefulBeginner: Player = {
     upgradeAll(sim, reserve);
     const main = currentMain(s);
     if (main === "first-investment") buyCheapestAsset(sim, reserve);
-    // What the chain asks for is worth its cost; more shops wait for the reserve.
-    const asked = main === "second-business" ? "street" : main === "first-shop" ? "shop" : null;
-    const next = openings(s, asked ?? "shop")[0];
+    if (main === "second-province") openCheapestProvince(sim);
+    const asked =
+      main === "second-business" || main === "three-businesses"
+        ? "street"
+        : main === "first-shop"
+          ? "shop"
+          : null;
+    const next = openings(s, asked ?? "shop", true)[0];
+    const waited = sim.day - (sim.lastOpeningDay ?? -Infinity) >= CAREFUL_OPENING_GAP_DAYS;
     const keep = asked ? 0 : reserve;
-    if (next && s.cash - next.rent - firstShelfMoney(next.type) > keep) rent(sim, next);
+    if (next && (asked || waited) && s.cash - next.rent - firstShelfMoney(next.type) > keep)
+      if (rent(sim, next)) {
+        sim.lastOpeningDay = sim.day;
+        restock(sim, CAREFUL);
+      }
     claimAll(sim);
   },
 };
