@@ -4,7 +4,9 @@ import { describe, expect, it } from "vitest";
 import { addPayable } from "../src/game/payables.ts";
 import { purchase } from "../src/game/purchases.ts";
 import type { PlayerState } from "../src/game/state.ts";
+import { formatTl } from "../src/game/tl_format.ts";
 import { gameDocument } from "../src/game/view.ts";
+import { collateralOf, debtsOf, netWorthOf, prepaidRentOf } from "../src/game/wealth.ts";
 import { advanceTo, at, freshGame, lastEvent, rentIdleStall } from "./money_fixture.ts";
 
 /** Goods in the depot, never sold, so the game has collateral but no income. */
@@ -37,6 +39,23 @@ describe("rent", () => {
     expect(s.cash).toBe(cash - rent);
     expect(s.creditScore).toBe(51);
     expect(lastEvent(s, "paid")).toMatchObject({ minute: at(30) });
+  });
+
+  it("counts as a debt only from its due date, while the month it paid for is worth its unused part", () => {
+    const s = freshGame();
+    s.cash = 20_000_000;
+    const rent = rentIdleStall(s).monthlyRent;
+    advanceTo(s, at(27, 12));
+    expect(rentOf(s)).toMatchObject([{ amount: rent, status: "pending" }]);
+    // Billed but not due: no debt, and 2.5 of the 30 days already paid are left.
+    expect(debtsOf(s)).toBe(0);
+    expect(gameDocument(s).pendingPayments).toBe(rent);
+    expect(prepaidRentOf(s)).toBe(Math.floor((rent * 2.5) / 30));
+    expect(netWorthOf(s)).toBe(s.cash + collateralOf(s) + prepaidRentOf(s));
+    // Paid on its due minute: the cash falls by the rent and the lease is worth a full month.
+    advanceTo(s, at(30));
+    expect(debtsOf(s)).toBe(0);
+    expect(prepaidRentOf(s)).toBe(rent);
   });
 
   it("of a location rented in the last days before the month is billed the next morning, once", () => {
@@ -76,6 +95,32 @@ describe("rent", () => {
     expect(rentOf(s).filter((p) => p.dueMinute === at(30))).toEqual([]);
     expect(s.creditScore).toBe(35);
     expect(s.status).toBe("running");
+  });
+});
+
+describe("the score", () => {
+  it("rises at most a point a game day however many payables are paid on time", () => {
+    const s = freshGame();
+    for (let i = 0; i < 5; i++)
+      addPayable(s, { kind: "upkeep", description: `Bakım ${i}`, amount: 1_000, dueMinute: at(1) });
+    addPayable(s, { kind: "upkeep", description: "Gece", amount: 1_000, dueMinute: at(1, 23) });
+    addPayable(s, { kind: "upkeep", description: "Ertesi", amount: 1_000, dueMinute: at(2) });
+    advanceTo(s, at(1, 1));
+    expect(s.payables).toHaveLength(2);
+    expect(s.creditScore).toBe(51);
+    advanceTo(s, at(2, 1));
+    expect(s.payables).toEqual([]);
+    expect(s.creditScore).toBe(52);
+  });
+
+  it("still falls with every late payable", () => {
+    const s = freshGame();
+    depotGoods(s);
+    s.cash = 0;
+    for (let i = 0; i < 3; i++)
+      addPayable(s, { kind: "upkeep", description: `Bakım ${i}`, amount: 1_000, dueMinute: at(1) });
+    advanceTo(s, at(1, 1));
+    expect(s.creditScore).toBe(50 - 3 * 5);
   });
 });
 
@@ -132,6 +177,36 @@ describe("a cheque", () => {
     expect(s.wholesalers.eminonu.cashOnly).toBe(false);
     purchase(s, { ...card, method: "card" });
     expect(s.payables).toMatchObject([{ kind: "card" }]);
+  });
+});
+
+describe("cheques", () => {
+  it("are taken only up to what the player is worth, and a refusal changes nothing", () => {
+    const s = freshGame();
+    const worth = netWorthOf(s);
+    const line = (quantity: number) =>
+      purchase(s, {
+        productId: "kettle",
+        quantity,
+        method: "check",
+        businessId: null,
+        supplierId: "eminonu",
+      });
+    line(150);
+    const open = s.payables[0].remaining;
+    // Goods in, a cheque out: the net worth a cheque is measured against stays as it was.
+    expect(netWorthOf(s)).toBe(worth);
+    const before = structuredClone(s);
+    const left = worth - open;
+    expect(() => line(150)).toThrow(
+      expect.objectContaining({
+        status: 409,
+        message: `Açık çeklerin servetini aşamaz: en fazla ${formatTl(left)} tutarında çek yazabilirsin.`,
+      }),
+    );
+    expect(s).toEqual(before);
+    line(10);
+    expect(s.payables).toHaveLength(2);
   });
 });
 
