@@ -99,8 +99,8 @@ describe("businesses at work", () => {
   };
 
   it.each([
-    ["street", 1, 5_000_000, 30],
-    ["street", 2, 10_000_000, 60],
+    ["street", 1, 2_000_000, 30],
+    ["street", 2, 4_000_000, 60],
     ["shop", 1, 30_000_000, 60],
     ["shop", 2, 60_000_000, 120],
   ] as const)(
@@ -155,12 +155,11 @@ describe("businesses at work", () => {
 
   it("upgrades in its time, keeps selling meanwhile, and speeds up for a diamond per ten minutes", () => {
     const state = freshState();
-    state.cash = 15_000_000;
     state.businesses[0].level = 2;
     for (const id of ["led-bulb", "charger", "power-strip", "umbrella"])
       stock(state.businesses[0], id, 20, 100);
     upgradeBusiness(state, "b1");
-    expect(state.cash).toBe(15_000_000 - 10_000_000);
+    expect(state.cash).toBe(7_500_000 - 4_000_000);
     expect(state.businesses[0]).toMatchObject({ busy: "upgrade", readyMinute: 540, level: 2 });
     refused(() => upgradeBusiness(state, "b1"), 409, /meşgul/);
     expect(speedUpCostOf(state.businesses[0], 480)).toBe(6);
@@ -190,7 +189,7 @@ describe("businesses at work", () => {
     stock(upgraded.businesses[1], "kettle", 5);
     const cash = upgraded.cash;
     sellBusiness(upgraded, b.id);
-    expect(upgraded.cash - cash).toBe(Math.floor((140_000_000 + 5_000_000) * 0.7));
+    expect(upgraded.cash - cash).toBe(Math.floor((140_000_000 + 2_000_000) * 0.7));
     expect(upgraded.depot).toEqual([{ productId: "kettle", quantity: 5, unitCost: 1 }]);
     refused(() => sellBusiness(upgraded, "b1"), 409, /Son işletme/);
   });

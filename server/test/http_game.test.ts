@@ -453,10 +453,10 @@ describe.each(backends)("game over HTTP ($name)", (backend) => {
     // The rent took nearly all the starting cash; a small loan pays for the upgrade.
     const lent = await action(auth, "POST", "/api/game/loans", {
       productId: "esnaf",
-      amount: 5_000_000,
+      amount: 2_000_000,
     });
     const up = await action(auth, "POST", `/api/game/businesses/${b.id}/upgrade`, {});
-    expect(up.game.cash).toBe(lent.game.cash - 5_000_000);
+    expect(up.game.cash).toBe(lent.game.cash - 2_000_000);
     expect(up.game.businesses![1]).toMatchObject({
       busy: "upgrade",
       level: 1,
@@ -467,7 +467,7 @@ describe.each(backends)("game over HTTP ($name)", (backend) => {
       busy: "none",
       level: 2,
       capacity: 90,
-      upgradeCost: 10_000_000,
+      upgradeCost: 4_000_000,
       upgradeMinutes: 60,
     });
 

@@ -15,10 +15,11 @@ import {
   MdWarehouse,
 } from "react-icons/md";
 import type { AssetEntry, AssetKindEntry, InvestmentsObject } from "@veltaro/contract";
-import { paths } from "@veltaro/contract";
+import { ASSET_SALE_PERCENT, paths } from "@veltaro/contract";
 import { ApiException } from "../api.ts";
 import { useGame, useServices } from "../game_store.ts";
 import { money } from "../format.ts";
+import { percentOfThem } from "../hints.ts";
 import { showDialog, useAlive } from "../platform/index.ts";
 import {
   AssetImage,
@@ -97,7 +98,7 @@ export function InvestmentsPage() {
   const sell = async (item: AssetEntry) => {
     const yes = await showConfirmation({
       title: `${item.name} satılsın mı?`,
-      text: `Kasana ${money(item.saleValue)} yatar (değerinin %90'ı).`,
+      text: `Kasana ${money(item.saleValue)} yatar (değerinin ${percentOfThem(ASSET_SALE_PERCENT)}).`,
       confirmLabel: "Sat",
     });
     if (yes) await run(paths.sellAsset(item.id), {});

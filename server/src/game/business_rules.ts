@@ -5,7 +5,7 @@ import type { Business } from "./state.ts";
 export const MAX_LEVEL = 3;
 
 const SHELF: Record<BusinessType, number[]> = { street: [60, 90, 120], shop: [420, 630, 840] };
-const UPGRADE_COST_STEP: Record<BusinessType, number> = { street: 5_000_000, shop: 30_000_000 };
+const UPGRADE_COST_STEP: Record<BusinessType, number> = { street: 2_000_000, shop: 30_000_000 };
 const UPGRADE_MINUTES_STEP: Record<BusinessType, number> = { street: 30, shop: 60 };
 export const SETUP_MINUTES: Record<BusinessType, number> = { street: 10, shop: 60 };
 /** Visitors per open hour at level 1, before density and demand. */

@@ -1,6 +1,12 @@
 // Investment assets: land, flats, vehicles and warehouses bought in a district,
 // their monthly value change, rent and upkeep, and what they do for the trade.
-import type { AssetKind, BuyAssetBody, InvestmentsObject, MarketAnswer } from "@veltaro/contract";
+import {
+  ASSET_SALE_PERCENT,
+  type AssetKind,
+  type BuyAssetBody,
+  type InvestmentsObject,
+  type MarketAnswer,
+} from "@veltaro/contract";
 import { conflict, notFound } from "../errors.ts";
 import { requireCash } from "./businesses.ts";
 import { districtLock } from "./districts.ts";
@@ -8,7 +14,6 @@ import { landFactor, landPercent } from "./economy.ts";
 import { logEvent } from "./event_log.ts";
 import { formatTl } from "./tl_format.ts";
 import { addPayable } from "./payables.ts";
-import { ASSET_SALE_PERCENT } from "./wealth.ts";
 import { bump } from "./progress.ts";
 import { random } from "./rng.ts";
 import type { RuleModule } from "./rules.ts";

@@ -1,10 +1,8 @@
 // A rented business whose shelf stands empty day after day is given up, so a
 // player who is away is not ruined by rent on shops that sell nothing.
+import { VACANT_DAY_STARTS } from "@veltaro/contract";
 import { logEvent } from "./event_log.ts";
 import type { PlayerState } from "./state.ts";
-
-/** Day starts in a row with an empty rented shelf before the lease ends. */
-export const VACANT_DAY_STARTS = 3;
 
 /** Day start, before the rents are billed: counts empty rented shelves and lets the long-empty ones go. */
 export function giveUpVacant(state: PlayerState, minute: number) {

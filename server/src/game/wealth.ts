@@ -1,12 +1,10 @@
 // What the player holds and owes, in kuruş.
-import { MINUTES_PER_MONTH } from "@veltaro/contract";
+import { ASSET_SALE_PERCENT, MINUTES_PER_MONTH } from "@veltaro/contract";
 import { saleValueOf } from "./business_rules.ts";
 import type { Payable, PlayerState } from "./state.ts";
 
 /** Share of its cost that stock would fetch sold off in a hurry: what a lender counts. */
 export const STOCK_LENDING_PERCENT = 50;
-/** Share of an asset's value it fetches when sold (the investments' sale rule). */
-export const ASSET_SALE_PERCENT = 95;
 
 export const stockAtCost = (state: PlayerState) =>
   state.depot.reduce((n, l) => n + l.quantity * l.unitCost, 0) +
