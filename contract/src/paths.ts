@@ -26,6 +26,7 @@ export const paths = {
   price: (productId: string) => `/api/game/inventory/${productId}/price`,
   events: (limit = 30) => `/api/game/events?limit=${limit}`,
   market: "/api/game/market",
+  levelRoad: "/api/game/levels",
   loans: "/api/game/loans",
   convertDiamonds: "/api/game/diamonds/convert",
   assets: "/api/game/assets",
