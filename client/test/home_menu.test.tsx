@@ -34,13 +34,14 @@ describe("home menu", () => {
       "Stok",
       "PersonelYakında",
       "RaporlarYakında",
-      "GelişimYakında",
+      "Gelişim",
     ]);
   });
 
   it.each([
     ["Harita", "home"],
     ["Sosyal", "social"],
+    ["Gelişim", "levels"],
     ["Stok", "stock"],
   ] as const)("%s closes the sheet, then moves to the page %s", async (title, page) => {
     const { callbacks } = openMenu();

@@ -88,6 +88,9 @@ const RankingTab = lazyCode(() =>
 const InvestmentsPage = lazyCode(() =>
   import("./investments_page.tsx").then((m) => ({ default: m.InvestmentsPage })),
 );
+const LevelRoadPage = lazyCode(() =>
+  import("./level_road_page.tsx").then((m) => ({ default: m.LevelRoadPage })),
+);
 const ChatPanelBody = lazyCode(() =>
   import("./chat_tab.tsx").then((m) => ({ default: m.ChatPanelBody })),
 );
@@ -116,6 +119,7 @@ const pageBackgrounds: Record<Page, string> = {
   missions: palette.paper,
   social: palette.paper,
   investments: DARK_PAGE,
+  levels: palette.paper,
 };
 
 const hasDistrictTable = (city: string) => Object.hasOwn(provinceDistricts, city);
@@ -547,6 +551,8 @@ function PageView({
       );
     case "investments":
       return <InvestmentsPage />;
+    case "levels":
+      return <LevelRoadPage />;
     case "home":
       return null;
   }
