@@ -32,7 +32,7 @@ describe("home menu", () => {
       "Ayarlar",
       "Sosyal",
       "Stok",
-      "PersonelYakında",
+      "Personel",
       "RaporlarYakında",
       "Gelişim",
     ]);
@@ -43,6 +43,7 @@ describe("home menu", () => {
     ["Sosyal", "social"],
     ["Gelişim", "levels"],
     ["Stok", "stock"],
+    ["Personel", "staff"],
   ] as const)("%s closes the sheet, then moves to the page %s", async (title, page) => {
     const { callbacks } = openMenu();
     await userEvent.click(entry(title));
