@@ -25,6 +25,7 @@ import type { Business, PlayerState } from "../../../server/src/game/state.ts";
 import { move, setPrice } from "../../../server/src/game/stock.ts";
 import { wholesalers } from "../../../server/src/game/wholesale.ts";
 import { unlockProvince } from "../../../server/src/game/provinces.ts";
+import { hireStaff } from "../../../server/src/game/staff.ts";
 import { districtInfos, provinceCost } from "../../../server/src/game/world.ts";
 import type { Sim } from "./sim.ts";
 
@@ -266,4 +267,10 @@ export function openCheapestProvince(sim: Sim) {
     .filter(([id]) => !s.unlockedProvinces.includes(id))
     .sort((a, b) => a[1] - b[1])[0];
   if (next && s.diamonds >= next[1]) sim.act((st) => unlockProvince(st, next[0]));
+}
+
+/** Hires a çırak for every ready business that has goods on its shelf and none yet. */
+export function hireForAll(sim: Sim) {
+  for (const b of sim.state.businesses)
+    if (!b.staff && b.busy !== "setup" && b.shelf.length > 0) sim.act((s) => hireStaff(s, b.id));
 }

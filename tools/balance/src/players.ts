@@ -8,6 +8,7 @@ import {
   convertAll,
   currentMain,
   firstShelfMoney,
+  hireForAll,
   openCheapestProvince,
   monthlyRents,
   openings,
@@ -29,6 +30,10 @@ export interface Player {
   play(sim: Sim): void;
   /** Set when the player needs a feature the game does not have yet. */
   notBuilt?: string;
+  /** Game days played (90 unless the player is judged over longer). */
+  days?: number;
+  /** Game days between snapshots (10 unless said). */
+  every?: number;
 }
 
 const EVERY_TWO_HOURS = [8, 10, 12, 14, 16, 18];
@@ -150,13 +155,21 @@ export const realTimeIdle: Player = {
   play: idlePlay,
 };
 
-/** Leaves the shops to the apprentice while away; waits for the staff feature. */
+/**
+ * The real-time idle player who leaves the shelves to a çırak: the same one
+ * visit a real day, and every business with goods gets one. Played a real
+ * week, a snapshot each real day.
+ */
 export const staffUser: Player = {
   id: "staff",
   name: "çıraklı oyuncu",
   visits: realTimeIdle.visits,
-  play: idlePlay,
-  notBuilt: "çırak özelliği henüz yok (not built yet)",
+  play(sim) {
+    idlePlay(sim);
+    hireForAll(sim);
+  },
+  days: 7 * REAL_DAY_GAME_DAYS,
+  every: REAL_DAY_GAME_DAYS,
 };
 
 export const players: readonly Player[] = [
