@@ -27,15 +27,7 @@ describe("home menu", () => {
       within(sheet)
         .getAllByRole("button")
         .map((b) => b.textContent),
-    ).toEqual([
-      "Harita",
-      "Ayarlar",
-      "Sosyal",
-      "Stok",
-      "Personel",
-      "RaporlarYakında",
-      "Gelişim",
-    ]);
+    ).toEqual(["Harita", "Ayarlar", "Sosyal", "Stok", "Personel", "RaporlarYakında", "Gelişim"]);
   });
 
   it.each([
