@@ -405,8 +405,11 @@ describe.each(backends)("random requests over every route ($name)", (backend) =>
                 (n, b) => n + deliveryCharge(after, b.districtId),
                 0,
               );
-              expect(untouched.cash - after.cash, what).toBeGreaterThanOrEqual(0);
-              expect(untouched.cash - after.cash, what).toBeLessThanOrEqual(road);
+              // A çırak buys by what its shelf holds, so goods moved to it change its buying.
+              if (!after.businesses.some((b) => b.staff)) {
+                expect(untouched.cash - after.cash, what).toBeGreaterThanOrEqual(0);
+                expect(untouched.cash - after.cash, what).toBeLessThanOrEqual(road);
+              }
               expect(after.payables, what).toEqual(untouched.payables);
             }
             // Reads, accounts and the social side leave the game exactly as it was.
