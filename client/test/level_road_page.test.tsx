@@ -1,10 +1,11 @@
 import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { freshGame, type LevelRoadAnswer } from "@veltaro/contract";
-import { ApiException, type Api } from "../src/api.ts";
+import { ApiException } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { LevelRoadPage } from "../src/screens/level_road_page.tsx";
 import { nextLevelShare, stepState } from "../src/screens/level_road_rules.ts";
+import { apiWith } from "./fake_api.ts";
 
 const road: LevelRoadAnswer = {
   level: 1,
@@ -29,7 +30,7 @@ const road: LevelRoadAnswer = {
 
 function setup(answer: () => Promise<unknown>, level = 2, xp = 140) {
   const send = vi.fn(answer);
-  const api = { send } as unknown as Api;
+  const api = apiWith({ send });
   const store = new GameStore(api);
   store.game = { ...freshGame, level, xp, xpToNextLevel: 280 };
   render(

@@ -29,6 +29,7 @@ import {
   ChatBody,
   ClaimBody,
   ConvertDiamondsBody,
+  DeleteAccountBody,
   DevAdvanceBody,
   DistributeBody,
   EventsQuery,
@@ -42,6 +43,8 @@ import {
   QuoteQuery,
   RankingQuery,
   RegisterBody,
+  ResetConfirmBody,
+  ResetRequestBody,
   SearchQuery,
   StaffOrdersBody,
 } from "./requests.ts";
@@ -73,6 +76,20 @@ export const endpoints = {
   },
   login: { method: "POST", path: "/api/auth/login", body: LoginBody, answer: TokenAnswer },
   logout: { method: "POST", path: "/api/auth/logout" },
+  requestPasswordReset: {
+    method: "POST",
+    path: "/api/auth/password-reset",
+    body: ResetRequestBody,
+    answer: MessageAnswer,
+  },
+  confirmPasswordReset: {
+    method: "POST",
+    path: "/api/auth/password-reset/confirm",
+    body: ResetConfirmBody,
+    answer: TokenAnswer,
+  },
+  signOutEverywhere: { method: "POST", path: "/api/account/sign-out-all" },
+  deleteAccount: { method: "POST", path: "/api/account/delete", body: DeleteAccountBody },
 
   game: { method: "GET", path: "/api/game", answer: GameAnswer },
   restart: { method: "POST", path: "/api/game/restart", answer: ActionAnswer },

@@ -11,7 +11,6 @@ import {
   MdTrendingUp,
 } from "react-icons/md";
 import type { LevelOpening, LevelRoadAnswer } from "@veltaro/contract";
-import { paths } from "@veltaro/contract";
 import { ApiException } from "../api.ts";
 import { useGame, useServices } from "../game_store.ts";
 import { useAlive } from "../platform/index.ts";
@@ -37,7 +36,7 @@ export function LevelRoadPage() {
   useEffect(() => {
     void (async () => {
       try {
-        const answer = (await api.send("GET", paths.levelRoad)) as LevelRoadAnswer;
+        const answer = await api.call("levelRoad");
         if (alive.current && answer && Array.isArray(answer.steps)) setRoad(answer);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
