@@ -27,20 +27,13 @@ describe("home menu", () => {
       within(sheet)
         .getAllByRole("button")
         .map((b) => b.textContent),
-    ).toEqual([
-      "Harita",
-      "Ayarlar",
-      "Sosyal",
-      "Stok",
-      "Personel",
-      "RaporlarYakında",
-      "GelişimYakında",
-    ]);
+    ).toEqual(["Harita", "Ayarlar", "Sosyal", "Stok", "Personel", "RaporlarYakında", "Gelişim"]);
   });
 
   it.each([
     ["Harita", "home"],
     ["Sosyal", "social"],
+    ["Gelişim", "levels"],
     ["Stok", "stock"],
     ["Personel", "staff"],
   ] as const)("%s closes the sheet, then moves to the page %s", async (title, page) => {

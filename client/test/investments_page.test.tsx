@@ -219,7 +219,7 @@ describe("investments page", () => {
     );
     await act(async () => fireEvent.click(screen.getByRole("button", { name: /^Sat · / })));
     let dialog = within(screen.getByRole("dialog", { name: "Araç satılsın mı?" }));
-    expect(dialog.getByText("Kasana ₺405.000 yatar (değerinin %90'ı).")).toBeInTheDocument();
+    expect(dialog.getByText("Kasana ₺405.000 yatar (değerinin %95'i).")).toBeInTheDocument();
     await act(async () => fireEvent.click(dialog.getByRole("button", { name: "Vazgeç" })));
     expect(send).not.toHaveBeenCalled();
 

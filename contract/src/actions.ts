@@ -12,6 +12,7 @@ import {
   GameAnswer,
   GameEvent,
   HealthAnswer,
+  LevelRoadAnswer,
   MarketAnswer,
   MessageAnswer,
   OnlineAnswer,
@@ -183,6 +184,7 @@ export const endpoints = {
     answer: Type.Array(GameEvent),
   },
   market: { method: "GET", path: "/api/game/market", answer: MarketAnswer },
+  levelRoad: { method: "GET", path: "/api/game/levels", answer: LevelRoadAnswer },
   takeLoan: { method: "POST", path: "/api/game/loans", body: LoanBody, answer: ActionAnswer },
   buyAsset: {
     method: "POST",

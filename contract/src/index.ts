@@ -5,4 +5,6 @@ export * from "./samples.ts";
 export * from "./calendar.ts";
 export * from "./player_text.ts";
 export * from "./wholesale_price.ts";
+export * from "./leases.ts";
+export * from "./assets.ts";
 export * from "./account.ts";

@@ -14,7 +14,7 @@ import type { Insets } from "../platform/device.ts";
 import { CountBadge } from "./count_badge.tsx";
 import type { Page } from "./home_nav.ts";
 
-const menuPages: readonly Page[] = ["stock", "social", "staff"];
+const menuPages: readonly Page[] = ["stock", "social", "staff", "levels"];
 
 export interface ActionBarProps {
   page: Page;

@@ -23,7 +23,7 @@ import { SoundSwitch } from "./sound_switch.tsx";
 import "./home_menu.css";
 
 /** The pages the menu leads to. */
-export type MenuPage = "home" | "social" | "stock" | "staff";
+export type MenuPage = "home" | "social" | "stock" | "staff" | "levels";
 
 export interface HomeMenuCallbacks {
   /** Switch the home screen's page; "home" keeps the map view last shown. */
@@ -64,7 +64,7 @@ function menuEntries(callbacks: HomeMenuCallbacks): MenuEntry[] {
     item(MdInventory2, "Stok", () => callbacks.onPage("stock")),
     item(MdGroups, "Personel", () => callbacks.onPage("staff")),
     item(MdBarChart, "Raporlar", () => soon("Raporlar"), true),
-    item(MdTrendingUp, "Gelişim", () => soon("Gelişim"), true),
+    item(MdTrendingUp, "Gelişim", () => callbacks.onPage("levels")),
   ];
 }
 

@@ -11,7 +11,8 @@ export type Page =
   | "missions"
   | "social"
   | "investments"
-  | "staff";
+  | "staff"
+  | "levels";
 
 export const pages: readonly Page[] = [
   "home",
@@ -23,6 +24,7 @@ export const pages: readonly Page[] = [
   "social",
   "investments",
   "staff",
+  "levels",
 ];
 
 export interface HomeView {
@@ -44,7 +46,7 @@ export type HomeMove =
   | { kind: "newBusiness" }
   | { kind: "toTurkey" }
   | { kind: "provinceOpened"; id: string }
-  | { kind: "menu"; page: "home" | "social" | "stock" | "staff" }
+  | { kind: "menu"; page: "home" | "social" | "stock" | "staff" | "levels" }
   | { kind: "chatFriends" };
 
 const hintPages: readonly string[] = ["wholesale", "finance", "missions", "stock"];

@@ -91,6 +91,9 @@ const StaffPage = lazyCode(() =>
 const InvestmentsPage = lazyCode(() =>
   import("./investments_page.tsx").then((m) => ({ default: m.InvestmentsPage })),
 );
+const LevelRoadPage = lazyCode(() =>
+  import("./level_road_page.tsx").then((m) => ({ default: m.LevelRoadPage })),
+);
 const ChatPanelBody = lazyCode(() =>
   import("./chat_tab.tsx").then((m) => ({ default: m.ChatPanelBody })),
 );
@@ -120,6 +123,7 @@ const pageBackgrounds: Record<Page, string> = {
   social: palette.paper,
   investments: DARK_PAGE,
   staff: palette.paper,
+  levels: palette.paper,
 };
 
 const hasDistrictTable = (city: string) => Object.hasOwn(provinceDistricts, city);
@@ -537,6 +541,8 @@ function PageView({
       return <InvestmentsPage />;
     case "staff":
       return <StaffPage fetchWholesalers={ops.fetchWholesalers} />;
+    case "levels":
+      return <LevelRoadPage />;
     case "home":
       return null;
   }

@@ -15,9 +15,11 @@ import {
   MdWarehouse,
 } from "react-icons/md";
 import type { AssetEntry, AssetKind, AssetKindEntry, InvestmentsObject } from "@veltaro/contract";
+import { ASSET_SALE_PERCENT } from "@veltaro/contract";
 import { useAction } from "../server_state.ts";
 import { useGame, useServices } from "../game_store.ts";
 import { money } from "../format.ts";
+import { percentOfThem } from "../hints.ts";
 import { showDialog } from "../platform/index.ts";
 import {
   AssetImage,
@@ -87,7 +89,7 @@ export function InvestmentsPage() {
   const sell = async (item: AssetEntry) => {
     const yes = await showConfirmation({
       title: `${item.name} satılsın mı?`,
-      text: `Kasana ${money(item.saleValue)} yatar (değerinin %90'ı).`,
+      text: `Kasana ${money(item.saleValue)} yatar (değerinin ${percentOfThem(ASSET_SALE_PERCENT)}).`,
       confirmLabel: "Sat",
     });
     if (yes) await run(() => store.act("sellAsset", { id: item.id }));

@@ -1,7 +1,7 @@
 // Bills and instalments: created by the rules and the purchases, paid on their
 // due minute when the cash allows, otherwise overdue and paid, oldest first, the
 // moment it does.
-import { MINUTES_PER_DAY } from "@veltaro/contract";
+import { dayIndex, MINUTES_PER_DAY } from "@veltaro/contract";
 import { adjustScore, scoreChange } from "./credit.ts";
 import { clockText, dayText, logEvent } from "./event_log.ts";
 import { formatTl } from "./tl_format.ts";
@@ -82,6 +82,17 @@ function clearCashOnly(state: PlayerState, wholesalerId: string) {
   if (w && !stillBounced) w.cashOnly = false;
 }
 
+/**
+ * Paying on time earns a point at most once a game day, however many bills
+ * fall due: the score measures a habit, not the number of bills.
+ */
+export function raiseScoreOnTime(state: PlayerState, minute: number) {
+  const day = dayIndex(minute);
+  if (state.scoreRiseDay === day) return;
+  state.scoreRiseDay = day;
+  adjustScore(state, scoreChange.onTime);
+}
+
 /** Judges every payable whose due minute has come: paid on time, or overdue (a cheque bounces). */
 export function judgeDuePayables(state: PlayerState, minute: number) {
   const due = state.payables
@@ -95,7 +106,7 @@ export function judgeDuePayables(state: PlayerState, minute: number) {
         `${p.description} vadesinde ödendi: ${formatTl(p.remaining)}.`,
         minute,
       );
-      adjustScore(state, scoreChange.onTime);
+      raiseScoreOnTime(state, minute);
       settle(state, p, minute);
     } else if (p.kind === "check") {
       p.status = "bounced";

@@ -19,6 +19,7 @@ import { addPayable } from "./payables.ts";
 import type { PlayerState } from "./state.ts";
 import { addToDepot, addToShelf } from "./stock_lots.ts";
 import { formatTl } from "./tl_format.ts";
+import { netWorthOf } from "./wealth.ts";
 import {
   acceptedMethods,
   loyaltyPercent,
@@ -109,6 +110,23 @@ export function deliveryCharge(state: PlayerState, districtId: string): number {
   return tripCharge(districtInfo(districtId)?.distanceKm ?? 0, hooks.deliveryFactor(state));
 }
 
+/** Cheques not yet paid, in kuruş. */
+export const openCheques = (state: PlayerState) =>
+  state.payables
+    .filter((p) => p.kind === "check" && p.status !== "paid")
+    .reduce((n, p) => n + p.remaining, 0);
+
+/** A wholesaler takes cheques only up to what the player is worth: no cash out of thin air. */
+function requireChequeRoom(state: PlayerState, amount: number) {
+  const room = Math.max(0, netWorthOf(state) - openCheques(state));
+  if (amount > room)
+    throw conflict(
+      room > 0
+        ? `Açık çeklerin servetini aşamaz: en fazla ${formatTl(room)} tutarında çek yazabilirsin.`
+        : "Açık çeklerin servetine ulaştı; önce çeklerini öde ya da nakit, kart kullan.",
+    );
+}
+
 export function purchase(state: PlayerState, body: PurchaseBody): string {
   const { info, product } = lineParts(body.supplierId, body.productId);
   const w = wholesalerState(state, info.id);
@@ -130,6 +148,7 @@ export function purchase(state: PlayerState, body: PurchaseBody): string {
   const delivery = shelf && !sameTrip ? deliveryCharge(state, shelf.districtId) : 0;
   const total = line.totals[body.method]! + delivery;
   if (body.method === "cash") requireCash(state, total);
+  if (body.method === "check") requireChequeRoom(state, total);
 
   if (line.dealUnits > 0)
     w.deals.find((d) => d.productId === product.id && d.remaining > 0)!.remaining -= line.dealUnits;

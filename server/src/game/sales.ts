@@ -36,11 +36,25 @@ export function demandWeights(state: PlayerState, minute: number): Map<string, n
   return weights;
 }
 
+/**
+ * Share of a district's shoppers each of the player's n businesses there draws:
+ * n of them together draw n^0.15 times one (two draw 1.11), so a second shop
+ * on the same street mostly takes the first one's customers.
+ */
+export const DISTRICT_DRAW_EXPONENT = 0.15;
+export const districtShare = (businessesThere: number) =>
+  Math.max(1, businessesThere) ** (DISTRICT_DRAW_EXPONENT - 1);
+
 /** Expected visitors per open hour, before noise. */
 export function expectedVisitors(state: PlayerState, b: Business, minute: number): number {
   const density = densityAt(b.districtId, minute);
+  const there = state.businesses.filter((x) => x.districtId === b.districtId).length;
   return (
-    BASE_VISITORS[b.type] * LEVEL_FACTOR[b.level - 1] * density * hooks.demandFactor(state, minute)
+    BASE_VISITORS[b.type] *
+    LEVEL_FACTOR[b.type][b.level - 1] *
+    density *
+    districtShare(there) *
+    hooks.demandFactor(state, minute)
   );
 }
 
