@@ -22,6 +22,7 @@ import type {
   WholesalersAnswer,
 } from "./answers.ts";
 import { encodeQueryComponent } from "./paths.ts";
+import { ReportsQuery, type ReportsAnswer } from "./reports.ts";
 import {
   AfterQuery,
   BuyAssetBody,
@@ -136,6 +137,11 @@ export const endpoints = {
   }),
   events: answering<GameEvent[]>()({ method: "GET", path: "/api/game/events", query: EventsQuery }),
   market: answering<MarketAnswer>()({ method: "GET", path: "/api/game/market" }),
+  reports: answering<ReportsAnswer>()({
+    method: "GET",
+    path: "/api/game/reports",
+    query: ReportsQuery,
+  }),
   takeLoan: answering<ActionAnswer>()({ method: "POST", path: "/api/game/loans", body: LoanBody }),
   buyAsset: answering<ActionAnswer>()({
     method: "POST",

@@ -27,6 +27,7 @@ import { devRoutes } from "./http/dev.ts";
 import { gameRoutes } from "./http/game.ts";
 import { refuseNul } from "./http/input_guard.ts";
 import { moneyRoutes } from "./http/money.ts";
+import { reportsRoutes } from "./http/reports.ts";
 import { tradeRoutes } from "./http/trade.ts";
 import { sessionHook } from "./http/session.ts";
 import { socialRoutes } from "./http/social.ts";
@@ -178,6 +179,7 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   await app.register(gameRoutes, { ctx });
   await app.register(tradeRoutes, { ctx });
   await app.register(moneyRoutes, { ctx });
+  await app.register(reportsRoutes, { ctx });
   await app.register(socialRoutes, { ctx });
   await app.register(chatRoutes, { ctx });
   if (options.devClock) await app.register(devRoutes, { ctx });

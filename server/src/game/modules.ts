@@ -8,6 +8,7 @@ import { investmentRules } from "./investments.ts";
 import { loanRules } from "./loans.ts";
 import { missionRules } from "./missions.ts";
 import { payableRules } from "./payables.ts";
+import { reportRules } from "./reports.ts";
 import type { RuleModule } from "./rules.ts";
 import { wholesaleRules } from "./wholesale_rules.ts";
 
@@ -18,6 +19,7 @@ export function ruleModules(): RuleModule[] {
   // Money runs in this order at a day start: bills, warnings, seizures, then the
   // solvency count over what is left.
   return (list ??= [
+    reportRules,
     wholesaleRules,
     economyRules,
     billRules,

@@ -28,8 +28,18 @@ export interface GamesTable {
   updated_at: number;
 }
 
+export interface ReportRowsTable {
+  player_id: string;
+  /** The game's start (ms), telling a restarted game's rows from the old ones. */
+  game: number;
+  kind: "day" | "month";
+  idx: number;
+  data: string;
+}
+
 export interface Database {
   players: PlayersTable;
   sessions: SessionsTable;
   games: GamesTable;
+  report_rows: ReportRowsTable;
 }
