@@ -33,7 +33,7 @@ describe("home menu", () => {
       "Sosyal",
       "Stok",
       "PersonelYakında",
-      "RaporlarYakında",
+      "Raporlar",
       "GelişimYakında",
     ]);
   });
@@ -42,6 +42,7 @@ describe("home menu", () => {
     ["Harita", "home"],
     ["Sosyal", "social"],
     ["Stok", "stock"],
+    ["Raporlar", "reports"],
   ] as const)("%s closes the sheet, then moves to the page %s", async (title, page) => {
     const { callbacks } = openMenu();
     await userEvent.click(entry(title));
@@ -63,8 +64,8 @@ describe("home menu", () => {
 
   it("says a missing feature comes later and changes nothing", async () => {
     const { callbacks } = openMenu();
-    await userEvent.click(entry("Raporlar"));
-    expect(screen.getByRole("status")).toHaveTextContent("Raporlar yakında eklenecek.");
+    await userEvent.click(entry("Gelişim"));
+    expect(screen.getByRole("status")).toHaveTextContent("Gelişim yakında eklenecek.");
     expect(callbacks.onPage).not.toHaveBeenCalled();
     expect(screen.queryByRole("dialog")).toBeNull();
   });

@@ -30,6 +30,7 @@ export const paths = {
   price: (productId: string) => `/api/game/inventory/${productId}/price`,
   events: (limit = 30) => `/api/game/events?limit=${limit}`,
   market: "/api/game/market",
+  reports: (days: number) => `/api/game/reports?days=${days}`,
   loans: "/api/game/loans",
   convertDiamonds: "/api/game/diamonds/convert",
   assets: "/api/game/assets",

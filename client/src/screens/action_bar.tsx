@@ -83,7 +83,12 @@ export function ActionBar({
     ),
     item(<MdSavings size={iconSize} />, "Finans", page === "finance", () => go("finance")),
     // Stock and social are reached through the menu, so the menu stands for them.
-    item(<MdMenu size={iconSize} />, "Menü", page === "stock" || page === "social", onMenu),
+    item(
+      <MdMenu size={iconSize} />,
+      "Menü",
+      page === "stock" || page === "social" || page === "reports",
+      onMenu,
+    ),
   ];
 
   return (

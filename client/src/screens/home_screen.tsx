@@ -38,6 +38,7 @@ import { useInsets } from "../theme.ts";
 import { FilledButton, showMessage } from "../ui_kit.tsx";
 import { ActionBar, actionBarReserve } from "./action_bar.tsx";
 import { showAwayReport } from "./away_report.tsx";
+import { onOpenReports } from "./reports_link.ts";
 import { CityMapPlaceholder } from "./city_map_placeholder.tsx";
 import { showDiamonds } from "./diamond_dialog.tsx";
 import { EconomyBadge } from "./economy_badge.tsx";
@@ -85,6 +86,9 @@ const SocialPage = lazyCode(() =>
 const RankingTab = lazyCode(() =>
   import("./social_page.tsx").then((m) => ({ default: m.RankingTab })),
 );
+const ReportsPage = lazyCode(() =>
+  import("./reports_page.tsx").then((m) => ({ default: m.ReportsPage })),
+);
 const InvestmentsPage = lazyCode(() =>
   import("./investments_page.tsx").then((m) => ({ default: m.InvestmentsPage })),
 );
@@ -116,7 +120,16 @@ const pageBackgrounds: Record<Page, string> = {
   missions: palette.paper,
   social: palette.paper,
   investments: DARK_PAGE,
+  reports: palette.paper,
 };
+
+/** Social and reports pages start afresh on each visit through a link. */
+const pageKey = (page: Page, friendsVisit: number, reportsVisit: number) =>
+  page === "social"
+    ? `social-${friendsVisit}`
+    : page === "reports"
+      ? `reports-${reportsVisit}`
+      : page;
 
 const hasDistrictTable = (city: string) => Object.hasOwn(provinceDistricts, city);
 
@@ -137,6 +150,17 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const [unread, setUnread] = useState(0);
 
   const go = useCallback((step: HomeMove) => setView((old) => move(old, step)), []);
+  // The business the reports page opens on, and a count of its openings so
+  // that each one starts afresh on that business.
+  const [reports, setReports] = useState({ businessId: null as string | null, visit: 0 });
+  const showReports = useCallback(
+    (businessId: string | null) => {
+      setReports((old) => ({ businessId, visit: old.visit + 1 }));
+      go({ kind: "menu", page: "reports" });
+    },
+    [go],
+  );
+  useEffect(() => onOpenReports(showReports), [showReports]);
   const barFloor = actionBarReserve(!isWide(size, screenInsets.top)) + screenInsets.bottom;
   useMessageStripPlace(
     view.page === "home" ? mapKind(view, hasDistrictTable) : view.page,
@@ -306,11 +330,11 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
 
   const openMenu = useCallback(() => {
     void showMenu({
-      onPage: (page) => go({ kind: "menu", page }),
+      onPage: (page) => (page === "reports" ? showReports(null) : go({ kind: "menu", page })),
       onSignedOut: () => replaceBy(<WelcomeScreen />),
       stillShown,
     });
-  }, [go, replaceBy, stillShown]);
+  }, [go, replaceBy, stillShown, showReports]);
 
   if (!game) return null;
 
@@ -329,10 +353,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const dark = pageBackgrounds[view.page] !== palette.paper;
   const page = (
     // A fresh boundary per page and map, so one that failed does not block the others.
-    <PageBoundary
-      key={onMap ? kind : view.page === "social" ? `social-${friendsVisit}` : view.page}
-      dark={dark}
-    >
+    <PageBoundary key={onMap ? kind : pageKey(view.page, friendsVisit, reports.visit)} dark={dark}>
       <Suspense fallback={<PageLoading dark={dark} />}>
         {onMap ? (
           <MapView
@@ -346,7 +367,13 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
             go={go}
           />
         ) : (
-          <PageView page={view.page} city={view.city} go={go} ops={ops} />
+          <PageView
+            page={view.page}
+            city={view.city}
+            go={go}
+            ops={ops}
+            reportBusiness={reports.businessId}
+          />
         )}
       </Suspense>
     </PageBoundary>
@@ -509,11 +536,13 @@ function PageView({
   city,
   go,
   ops,
+  reportBusiness,
 }: {
   page: Page;
   city: string | null;
   go: (step: HomeMove) => void;
   ops: ReturnType<typeof endpoints>;
+  reportBusiness: string | null;
 }) {
   switch (page) {
     case "wholesale":
@@ -547,6 +576,8 @@ function PageView({
       );
     case "investments":
       return <InvestmentsPage />;
+    case "reports":
+      return <ReportsPage businessId={reportBusiness} />;
     case "home":
       return null;
   }
