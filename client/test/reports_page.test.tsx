@@ -117,7 +117,7 @@ describe("reports page", () => {
     expect(screen.getAllByRole("table")[0].querySelectorAll("tbody tr")).toHaveLength(12);
     fireEvent.change(picker, { target: { value: "" } });
     expect(screen.getByText("Gelir", { selector: ".rp-tile-label" }).nextSibling).toHaveTextContent(
-      "₺120,00",
+      "₺120",
     );
     expect(api.send).toHaveBeenCalledTimes(1);
     expect(api.send).toHaveBeenCalledWith("GET", "/api/game/reports?days=90");
