@@ -25,15 +25,21 @@ export interface ChartProps {
 const SLOT = 10;
 const HEIGHT = 100;
 
-/** The value range the plot spans; always includes zero, never empty. */
-export function span(series: Series[]): { min: number; max: number } {
-  let min = 0;
-  let max = 0;
-  for (const s of series)
-    for (const v of s.values) {
-      min = Math.min(min, v);
-      max = Math.max(max, v);
-    }
+/**
+ * The value range the plot spans, never empty. Bars stand on zero, so it is
+ * always inside; a line (a net worth of ₺76.000 that moves by hundreds) spans
+ * its own values with a little room.
+ */
+export function span(series: Series[], fromZero: boolean): { min: number; max: number } {
+  const values = series.flatMap((s) => s.values);
+  let min = fromZero ? Math.min(0, ...values) : Math.min(...values);
+  let max = fromZero ? Math.max(0, ...values) : Math.max(...values);
+  if (!Number.isFinite(min) || !Number.isFinite(max)) return { min: 0, max: 1 };
+  if (!fromZero) {
+    const room = Math.max((max - min) * 0.1, Math.abs(max) * 0.01, 1);
+    min -= room;
+    max += room;
+  }
   if (max === min) max = min + 1;
   return { min, max };
 }
@@ -41,7 +47,10 @@ export function span(series: Series[]): { min: number; max: number } {
 export function Chart({ title, kind, labels, series, format, idle }: ChartProps) {
   const [active, setActive] = useState<number | null>(null);
   const n = labels.length;
-  const { min, max } = span(series);
+  const fromZero = kind === "bars";
+  const { min, max } = span(series, fromZero);
+  // A scale that does not end at zero gets its lower label too.
+  const low = min < 0 || !fromZero;
   const y = (v: number) => HEIGHT - ((v - min) / (max - min)) * HEIGHT;
   const width = Math.max(1, n) * SLOT;
 
@@ -68,9 +77,9 @@ export function Chart({ title, kind, labels, series, format, idle }: ChartProps)
       <figcaption className="rp-readout" aria-live="polite">
         {readout}
       </figcaption>
-      <div className="rp-plot-frame">
-        <span className="rp-scale rp-scale-top">{format(max)}</span>
-        {min < 0 ? <span className="rp-scale rp-scale-bottom">{format(min)}</span> : null}
+      <div className={low ? "rp-plot-frame rp-plot-frame-low" : "rp-plot-frame"}>
+        <span className="rp-scale rp-scale-top">{format(Math.round(max))}</span>
+        {low ? <span className="rp-scale rp-scale-bottom">{format(Math.round(min))}</span> : null}
         <div
           className="rp-plot"
           role="img"
@@ -96,7 +105,7 @@ export function Chart({ title, kind, labels, series, format, idle }: ChartProps)
                 className="rp-active-slot"
               />
             ) : null}
-            {min < 0 ? (
+            {min < 0 && fromZero ? (
               <line
                 x1={0}
                 x2={width}

@@ -15,7 +15,7 @@ import { paths, REPORT_DAYS, type ReportsAnswer } from "@veltaro/contract";
 import { ApiException } from "../api.ts";
 import { money } from "../format.ts";
 import { useGame, useServices } from "../game_store.ts";
-import { palette } from "../palette.ts";
+import { palette, withAlpha } from "../palette.ts";
 import { useAlive } from "../platform/index.ts";
 import { FilledButton, PaperPanel } from "../ui_kit.tsx";
 import { Chart } from "./reports_chart.tsx";
@@ -193,7 +193,11 @@ export function ReportsPage({ businessId: initial = null }: { businessId?: strin
                 : `${count(total.visitors)} ziyaretçinin ${count(total.buyers)} tanesi aldı (%${rate})`
             }
             series={[
-              { name: "Ziyaretçi", color: palette.sand, values: points.map((p) => p.visitors) },
+              {
+                name: "Ziyaretçi",
+                color: withAlpha(palette.teal, 0.35),
+                values: points.map((p) => p.visitors),
+              },
               { name: "Alıcı", color: palette.terracotta, values: points.map((p) => p.buyers) },
             ]}
           />
