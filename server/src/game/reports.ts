@@ -16,12 +16,13 @@ import type { RuleModule } from "./rules.ts";
 import type { Business, Payable, PlayerState } from "./state.ts";
 import { netWorthOf } from "./wealth.ts";
 
-/** The day being recorded. */
+/** The day being recorded; closing it hands its lists on as they are. */
 export interface RunningDay {
   day: number;
   total: ReportFigures;
-  businesses: Record<string, ReportFigures & { name: string }>;
-  products: Record<string, Omit<ReportProduct, "productId">>;
+  /** In the order first seen. */
+  businesses: ReportBusiness[];
+  products: ReportProduct[];
 }
 
 /** The state's part: the running day and the closed days not yet stored. */
@@ -36,8 +37,8 @@ export type WithReports = PlayerState & { reports?: ReportState };
 const runningDay = (day: number): RunningDay => ({
   day,
   total: emptyFigures(),
-  businesses: {},
-  products: {},
+  businesses: [],
+  products: [],
 });
 
 function reportsOf(state: PlayerState): ReportState {
@@ -45,39 +46,94 @@ function reportsOf(state: PlayerState): ReportState {
   return (s.reports ??= { running: runningDay(dayIndex(state.minute)), closed: [] });
 }
 
-function businessFigures(r: RunningDay, b: Pick<Business, "id" | "name">) {
-  const f = (r.businesses[b.id] ??= { ...emptyFigures(), name: b.name });
-  f.name = b.name;
+/** The day being recorded, with its entries found by id. */
+export interface Recorder {
+  day: RunningDay;
+  businesses: Map<string, ReportBusiness>;
+  products: Map<string, ReportProduct>;
+}
+
+// Kept beside the day, not in it: the state stays plain data. A cloned or
+// loaded state builds its index again on first use.
+const recorders = new WeakMap<RunningDay, Recorder>();
+
+/** The recorder of the running day, for the sales of one span. */
+export function recorderOf(state: PlayerState): Recorder {
+  const day = reportsOf(state).running;
+  let recorder = recorders.get(day);
+  if (!recorder) {
+    recorder = {
+      day,
+      businesses: new Map(day.businesses.map((b) => [b.id, b])),
+      products: new Map(day.products.map((p) => [p.productId, p])),
+    };
+    recorders.set(day, recorder);
+  }
+  return recorder;
+}
+
+function businessFigures(recorder: Recorder, b: Pick<Business, "id" | "name">): ReportBusiness {
+  let f = recorder.businesses.get(b.id);
+  if (!f) {
+    // One literal, so every entry has the same shape and the hot path stays fast.
+    f = {
+      id: b.id,
+      name: b.name,
+      revenue: 0,
+      cost: 0,
+      unitsSold: 0,
+      visitors: 0,
+      buyers: 0,
+      rent: 0,
+      wages: 0,
+    };
+    recorder.businesses.set(b.id, f);
+    recorder.day.businesses.push(f);
+  }
   return f;
 }
 
-/** Visitors of one span of a business and how many of them bought. */
-export function noteVisitors(state: PlayerState, b: Business, visitors: number, buyers: number) {
-  const r = reportsOf(state).running;
-  const f = businessFigures(r, b);
+// Both run at every step of a catch-up for every business (and product): plain
+// field updates, nothing allocated once the day's entries exist.
+
+/** One span of sales of a business: its visitors, buyers and what they bought. */
+export function noteSpan(
+  recorder: Recorder,
+  b: Business,
+  visitors: number,
+  buyers: number,
+  units: number,
+  revenue: number,
+  cost: number,
+) {
+  const f = businessFigures(recorder, b);
+  const t = recorder.day.total;
   f.visitors += visitors;
   f.buyers += buyers;
-  r.total.visitors += visitors;
-  r.total.buyers += buyers;
+  f.unitsSold += units;
+  f.revenue += revenue;
+  f.cost += cost;
+  t.visitors += visitors;
+  t.buyers += buyers;
+  t.unitsSold += units;
+  t.revenue += revenue;
+  t.cost += cost;
 }
 
-/** Units of one product sold on a business's shelf, at their sale price and cost. */
-export function noteSale(
-  state: PlayerState,
-  b: Business,
+/** Units of one product sold (over all businesses), at their sale price and cost. */
+export function noteProduct(
+  recorder: Recorder,
   productId: string,
   units: number,
   revenue: number,
   cost: number,
 ) {
-  const r = reportsOf(state).running;
-  const f = businessFigures(r, b);
-  for (const t of [f, r.total]) {
-    t.unitsSold += units;
-    t.revenue += revenue;
-    t.cost += cost;
+  let p = recorder.products.get(productId);
+  if (!p) {
+    p = { productId, units: 0, revenue: 0, cost: 0 };
+    recorder.products.set(productId, p);
+    recorder.day.products.push(p);
   }
-  const p = (r.products[productId] ??= { units: 0, revenue: 0, cost: 0 });
   p.units += units;
   p.revenue += revenue;
   p.cost += cost;
@@ -89,21 +145,28 @@ export function notePayment(state: PlayerState, p: Payable, amount: number) {
   const kind: string = p.kind;
   const key = kind === "rent" ? "rent" : kind === "wage" ? "wages" : null;
   if (!key || amount <= 0) return;
-  const r = reportsOf(state).running;
-  r.total[key] += amount;
+  const recorder = recorderOf(state);
+  recorder.day.total[key] += amount;
   const b = state.businesses.find((x) => x.id === p.ref);
-  if (b) businessFigures(r, b)[key] += amount;
+  if (b) businessFigures(recorder, b)[key] += amount;
 }
 
-/** The running day as a record, with the cash and net worth of this moment. */
-export function recordOf(state: PlayerState, r: RunningDay): ReportDay {
+/** The running day as a record, with the cash and net worth of this moment; shares its lists. */
+function recordOf(state: PlayerState, r: RunningDay): ReportDay {
+  const t = r.total;
   return {
     day: r.day,
-    ...r.total,
+    revenue: t.revenue,
+    cost: t.cost,
+    unitsSold: t.unitsSold,
+    visitors: t.visitors,
+    buyers: t.buyers,
+    rent: t.rent,
+    wages: t.wages,
     cash: state.cash,
     netWorth: netWorthOf(state),
-    businesses: Object.entries(r.businesses).map(([id, f]): ReportBusiness => ({ ...f, id })),
-    products: Object.entries(r.products).map(([productId, f]) => ({ productId, ...f })),
+    businesses: r.businesses,
+    products: r.products,
   };
 }
 
@@ -112,10 +175,17 @@ function closeDay(state: PlayerState, minute: number) {
   const reports = reportsOf(state);
   const today = dayIndex(minute);
   if (reports.running.day >= today) return;
+  // Names as they stand at the day's end (a business may have been renamed).
+  const recorder = recorderOf(state);
+  for (const b of state.businesses) {
+    const f = recorder.businesses.get(b.id);
+    if (f) f.name = b.name;
+  }
   reports.closed.push(recordOf(state, reports.running));
   // Every business gets a line each day, so a quiet day still reads as one.
   reports.running = runningDay(today);
-  for (const b of state.businesses) businessFigures(reports.running, b);
+  const next = recorderOf(state);
+  for (const b of state.businesses) businessFigures(next, b);
 }
 
 /** Takes the closed days out of the state, for the save that stores them. */
@@ -130,7 +200,7 @@ export function takeClosedDays(state: PlayerState): ReportDay[] {
 /** The days of the state that are not stored yet: closed ones and today so far. */
 export function unsavedDays(state: PlayerState): ReportDay[] {
   const reports = reportsOf(state);
-  return [...reports.closed, recordOf(state, reports.running)];
+  return [...reports.closed, structuredClone(recordOf(state, reports.running))];
 }
 
 /** Adds a day's figures onto a sum (a month), taking its end-of-day cash and worth. */

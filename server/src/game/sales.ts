@@ -6,7 +6,7 @@ import { BASE_VISITORS, LEVEL_FACTOR, UNITS_PER_BUYER } from "./business_rules.t
 import { products } from "./catalogue.ts";
 import { addXp } from "./levels.ts";
 import { bump } from "./progress.ts";
-import { noteSale, noteVisitors } from "./reports.ts";
+import { noteProduct, noteSpan, recorderOf } from "./reports.ts";
 import { random, roundRandomly } from "./rng.ts";
 import { hooks } from "./rules.ts";
 import type { Business, PlayerState } from "./state.ts";
@@ -55,6 +55,7 @@ export function sellSpan(
   // No early way out when nobody came: a span draws the same numbers whatever
   // its length, so a longer span of the same step never sells less.
   const perBuyer = UNITS_PER_BUYER[b.type];
+  const day = recorderOf(state);
   let happyExpected = 0;
   let unitsSold = 0;
   let revenue = 0;
@@ -74,14 +75,14 @@ export function sellSpan(
     unitsSold += units;
     revenue += units * lot.salePrice;
     cost += units * lot.unitCost;
-    noteSale(state, b, lot.productId, units, units * lot.salePrice, units * lot.unitCost);
+    noteProduct(day, lot.productId, units, units * lot.salePrice, units * lot.unitCost);
     bump(state, `sold:${lot.productId}`, units);
   }
   b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
   const happy = Math.min(visitors, roundRandomly(state, happyExpected));
   state.today.visitors += visitors;
   state.today.happy += happy;
-  noteVisitors(state, b, visitors, happy);
+  noteSpan(day, b, visitors, happy, unitsSold, revenue, cost);
   if (unitsSold === 0) return;
   b.dayRevenue += revenue;
   b.dayCost += cost;
