@@ -27,21 +27,14 @@ describe("home menu", () => {
       within(sheet)
         .getAllByRole("button")
         .map((b) => b.textContent),
-    ).toEqual([
-      "Harita",
-      "Ayarlar",
-      "Sosyal",
-      "Stok",
-      "PersonelYakında",
-      "Raporlar",
-      "GelişimYakında",
-    ]);
+    ).toEqual(["Harita", "Ayarlar", "Sosyal", "Stok", "Personel", "Raporlar", "GelişimYakında"]);
   });
 
   it.each([
     ["Harita", "home"],
     ["Sosyal", "social"],
     ["Stok", "stock"],
+    ["Personel", "staff"],
     ["Raporlar", "reports"],
   ] as const)("%s closes the sheet, then moves to the page %s", async (title, page) => {
     const { callbacks } = openMenu();

@@ -6,4 +6,5 @@ export * from "./samples.ts";
 export * from "./calendar.ts";
 export * from "./player_text.ts";
 export * from "./wholesale_price.ts";
+export * from "./account.ts";
 export * from "./reports.ts";

@@ -10,53 +10,54 @@ export const ReportsQuery = Type.Object({
 });
 export type ReportsQuery = Static<typeof ReportsQuery>;
 
+const Num = Type.Number();
+const Str = Type.String();
+
 /** What a day (or a month) brought, in kuruş and counts. */
-export interface ReportFigures {
-  revenue: number;
+export const ReportFigures = Type.Object({
+  revenue: Num,
   /** Cost of the goods sold. */
-  cost: number;
-  unitsSold: number;
-  visitors: number;
+  cost: Num,
+  unitsSold: Num,
+  visitors: Num,
   /** Visitors who bought something. */
-  buyers: number;
-  rent: number;
-  wages: number;
-}
+  buyers: Num,
+  rent: Num,
+  wages: Num,
+});
+export type ReportFigures = Static<typeof ReportFigures>;
 
-export interface ReportBusiness extends ReportFigures {
-  id: string;
-  name: string;
-}
+export const ReportBusiness = Type.Object({ ...ReportFigures.properties, id: Str, name: Str });
+export type ReportBusiness = Static<typeof ReportBusiness>;
 
-export interface ReportProduct {
-  productId: string;
-  units: number;
-  revenue: number;
-  cost: number;
-}
+export const ReportProduct = Type.Object({ productId: Str, units: Num, revenue: Num, cost: Num });
+export type ReportProduct = Static<typeof ReportProduct>;
+
+const periodFields = {
+  ...ReportFigures.properties,
+  /** Cash and net worth at the period's end (for today: now). */
+  cash: Num,
+  netWorth: Num,
+  businesses: Type.Array(ReportBusiness),
+  products: Type.Array(ReportProduct),
+};
 
 /** One game day; `day` counts from the calendar's start (day index). */
-export interface ReportDay extends ReportFigures {
-  day: number;
-  /** Cash and net worth at the day's end (for today: now). */
-  cash: number;
-  netWorth: number;
-  businesses: ReportBusiness[];
-  products: ReportProduct[];
-}
+export const ReportDay = Type.Object({ day: Num, ...periodFields });
+export type ReportDay = Static<typeof ReportDay>;
 
 /** Days older than the daily window, summed by month (`month` = day index ÷ 30). */
-export interface ReportMonth extends Omit<ReportDay, "day"> {
-  month: number;
-}
+export const ReportMonth = Type.Object({ month: Num, ...periodFields });
+export type ReportMonth = Static<typeof ReportMonth>;
 
-export interface ReportsAnswer {
+export const ReportsAnswer = Type.Object({
   /** Oldest first; the last one is today, still running. */
-  days: ReportDay[];
-  months: ReportMonth[];
+  days: Type.Array(ReportDay),
+  months: Type.Array(ReportMonth),
   /** Names of the products that appear, by id. */
-  productNames: Record<string, string>;
-}
+  productNames: Type.Record(Str, Str),
+});
+export type ReportsAnswer = Static<typeof ReportsAnswer>;
 
 export const emptyFigures = (): ReportFigures => ({
   revenue: 0,

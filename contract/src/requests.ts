@@ -21,6 +21,22 @@ export const LoginBody = Type.Object({
 });
 export type LoginBody = Static<typeof LoginBody>;
 
+export const ResetRequestBody = Type.Object({ email: Type.String({ maxLength: 320 }) });
+export type ResetRequestBody = Static<typeof ResetRequestBody>;
+
+export const ResetConfirmBody = Type.Object({
+  email: Type.String({ maxLength: 320 }),
+  code: Type.String({ maxLength: 20 }),
+  password: Type.String({ maxLength: 1000 }),
+});
+export type ResetConfirmBody = Static<typeof ResetConfirmBody>;
+
+export const DeleteAccountBody = Type.Object({
+  password: Type.String({ maxLength: 1000 }),
+  confirmation: Type.String({ maxLength: 50 }),
+});
+export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
+
 export const OpenBusinessBody = Type.Object({
   locationId: Id,
   type: Type.Union([Type.Literal("street"), Type.Literal("shop")]),
@@ -42,6 +58,18 @@ export const PurchaseBody = Type.Object({
   supplierId: Id,
 });
 export type PurchaseBody = Static<typeof PurchaseBody>;
+
+/** A çırak's orders: where it buys, what it keeps on the shelf, when, and what cash it leaves. */
+export const StaffOrdersBody = Type.Object({
+  wholesalerId: Id,
+  items: Type.Array(
+    Type.Object({ productId: Id, target: Type.Integer({ minimum: 1, maximum: 100_000 }) }),
+    { minItems: 1, maxItems: 20 },
+  ),
+  threshold: Type.Integer({ minimum: 1, maximum: 100_000 }),
+  reserve: Type.Integer({ minimum: 0, maximum: 1e13 }),
+});
+export type StaffOrdersBody = Static<typeof StaffOrdersBody>;
 
 export const DistributeBody = Type.Object({ productId: NullableId });
 export type DistributeBody = Static<typeof DistributeBody>;
@@ -101,6 +129,9 @@ export const AfterQuery = Type.Object({
   after: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })),
 });
 export type AfterQuery = Static<typeof AfterQuery>;
+
+/** The channel a chat request names: the global one, or the thread with a friend. */
+export type ChatChannel = { kind: "global" } | { kind: "dm"; friendId: string };
 
 export const ChatBody = Type.Object({ text: Type.String({ maxLength: 2000 }) });
 export type ChatBody = Static<typeof ChatBody>;

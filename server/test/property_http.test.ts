@@ -371,7 +371,9 @@ describe.each(backends)("random requests over every route ($name)", (backend) =>
               expect(after, what).toEqual(before);
               continue;
             }
-            if (key === "POST /api/auth/logout" && step.credential === "mine") {
+            const signedOut =
+              key === "POST /api/auth/logout" || key === "POST /api/account/sign-out-all";
+            if (signedOut && step.credential === "mine") {
               // That session is over; the player logs in again.
               const login = await t.app.inject({
                 method: "POST",

@@ -2,6 +2,7 @@
 import { MdStorefront } from "react-icons/md";
 import { showDialog } from "../platform/index.ts";
 import { AssetImage, DialogFrame, TextButton } from "../ui_kit.tsx";
+import { PrivacyLink } from "./privacy_link.tsx";
 
 export const logoPicture = "assets/images/logo.png";
 
@@ -18,6 +19,9 @@ export async function showAbout(): Promise<void> {
         <div>
           <div className="ob-about-version">0.1.0</div>
           <div className="ob-about-legal">Ticaret ve İşletme Simülasyonu</div>
+          <div className="ob-about-legal">
+            Kişisel verilerin: <PrivacyLink />
+          </div>
         </div>
       </div>
     </DialogFrame>

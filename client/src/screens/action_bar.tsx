@@ -14,6 +14,8 @@ import type { Insets } from "../platform/device.ts";
 import { CountBadge } from "./count_badge.tsx";
 import type { Page } from "./home_nav.ts";
 
+const menuPages: readonly Page[] = ["stock", "social", "staff", "reports"];
+
 export interface ActionBarProps {
   page: Page;
   compact: boolean;
@@ -82,13 +84,8 @@ export function ActionBar({
       missionBadge,
     ),
     item(<MdSavings size={iconSize} />, "Finans", page === "finance", () => go("finance")),
-    // Stock and social are reached through the menu, so the menu stands for them.
-    item(
-      <MdMenu size={iconSize} />,
-      "Menü",
-      page === "stock" || page === "social" || page === "reports",
-      onMenu,
-    ),
+    // Stock, social, staff and reports are reached through the menu, so the menu stands for them.
+    item(<MdMenu size={iconSize} />, "Menü", menuPages.includes(page), onMenu),
   ];
 
   return (

@@ -23,6 +23,7 @@ import { palette } from "../palette.ts";
 import { LayerTitle, showDialog } from "../platform/index.ts";
 import { AssetImage, GameIcon, IconText, showConfirmation, showMessage } from "../ui_kit.tsx";
 import { canOpenReports, openReports } from "./reports_link.ts";
+import { StaffCardLine } from "./staff_card_line.tsx";
 import "./business_card.css";
 
 const whole = (value: unknown) => (typeof value === "number" ? Math.trunc(value) : 0);
@@ -222,6 +223,8 @@ export function BusinessCard({ businessId, onOpenStock, onClose }: BusinessCardP
           </span>
         </div>
       </div>
+
+      <StaffCardLine entry={entry} />
 
       <section className="bc-details">
         <button

@@ -4,6 +4,8 @@ import type { IconType } from "react-icons";
 import {
   MdBarChart,
   MdChevronRight,
+  MdDeleteForever,
+  MdDevices,
   MdGroups,
   MdHome,
   MdInfoOutline,
@@ -16,10 +18,11 @@ import { api as sharedApi, type Api } from "../api.ts";
 import { LayerTitle, showDialog, showSheet } from "../platform/index.ts";
 import { DialogFrame, showConfirmation, showMessage } from "../ui_kit.tsx";
 import { showAbout } from "./about_box.tsx";
+import { confirmSignOutEverywhere, showDeleteAccount } from "./account_settings.tsx";
 import "./home_menu.css";
 
 /** The pages the menu leads to. */
-export type MenuPage = "home" | "social" | "stock" | "reports";
+export type MenuPage = "home" | "social" | "stock" | "staff" | "reports";
 
 export interface HomeMenuCallbacks {
   /** Switch the home screen's page; "home" keeps the map view last shown. */
@@ -58,7 +61,7 @@ function menuEntries(callbacks: HomeMenuCallbacks): MenuEntry[] {
     item(MdSettings, "Ayarlar", () => void showSettings(callbacks)),
     item(MdGroups, "Sosyal", () => callbacks.onPage("social")),
     item(MdInventory2, "Stok", () => callbacks.onPage("stock")),
-    item(MdGroups, "Personel", () => soon("Personel"), true),
+    item(MdGroups, "Personel", () => callbacks.onPage("staff")),
     item(MdBarChart, "Raporlar", () => callbacks.onPage("reports")),
     item(MdTrendingUp, "Gelişim", () => soon("Gelişim"), true),
   ];
@@ -131,7 +134,7 @@ export async function showMenu(callbacks: HomeMenuCallbacks): Promise<void> {
   if (entry && shown(callbacks)) entry.run();
 }
 
-type SettingsChoice = "about" | "signOut";
+type SettingsChoice = "about" | "signOut" | "signOutAll" | "deleteAccount";
 
 /** The settings dialog: the about box and signing out. */
 export async function showSettings(callbacks: HomeMenuCallbacks): Promise<void> {
@@ -150,11 +153,29 @@ export async function showSettings(callbacks: HomeMenuCallbacks): Promise<void> 
           <MdLogout size={22} aria-hidden />
           Çıkış Yap
         </button>
+        <button type="button" className="hm-option" onClick={() => close("signOutAll")}>
+          <MdDevices size={22} className="hm-option-icon" aria-hidden />
+          Tüm cihazlardan çıkış
+        </button>
+        <button
+          type="button"
+          className="hm-option hm-option-danger"
+          onClick={() => close("deleteAccount")}
+        >
+          <MdDeleteForever size={22} aria-hidden />
+          Hesabımı sil
+        </button>
       </div>
     </DialogFrame>
   ));
   if (choice === "about") await showAbout();
   else if (choice === "signOut") await confirmSignOut(callbacks);
+  else if (choice === "signOutAll" || choice === "deleteAccount") {
+    const api = callbacks.api ?? sharedApi;
+    const out =
+      choice === "signOutAll" ? await confirmSignOutEverywhere(api) : await showDeleteAccount(api);
+    if (out && shown(callbacks)) callbacks.onSignedOut();
+  }
 }
 
 /** Asks first, then ends the session (on the server when it can be reached, on this device always). */

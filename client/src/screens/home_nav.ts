@@ -11,6 +11,7 @@ export type Page =
   | "missions"
   | "social"
   | "investments"
+  | "staff"
   | "reports";
 
 export const pages: readonly Page[] = [
@@ -22,6 +23,7 @@ export const pages: readonly Page[] = [
   "missions",
   "social",
   "investments",
+  "staff",
   "reports",
 ];
 
@@ -44,7 +46,7 @@ export type HomeMove =
   | { kind: "newBusiness" }
   | { kind: "toTurkey" }
   | { kind: "provinceOpened"; id: string }
-  | { kind: "menu"; page: "home" | "social" | "stock" | "reports" }
+  | { kind: "menu"; page: "home" | "social" | "stock" | "staff" | "reports" }
   | { kind: "chatFriends" };
 
 const hintPages: readonly string[] = ["wholesale", "finance", "missions", "stock"];

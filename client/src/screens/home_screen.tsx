@@ -86,6 +86,9 @@ const SocialPage = lazyCode(() =>
 const RankingTab = lazyCode(() =>
   import("./social_page.tsx").then((m) => ({ default: m.RankingTab })),
 );
+const StaffPage = lazyCode(() =>
+  import("./staff_page.tsx").then((m) => ({ default: m.StaffPage })),
+);
 const ReportsPage = lazyCode(() =>
   import("./reports_page.tsx").then((m) => ({ default: m.ReportsPage })),
 );
@@ -120,6 +123,7 @@ const pageBackgrounds: Record<Page, string> = {
   missions: palette.paper,
   social: palette.paper,
   investments: DARK_PAGE,
+  staff: palette.paper,
   reports: palette.paper,
 };
 
@@ -576,6 +580,8 @@ function PageView({
       );
     case "investments":
       return <InvestmentsPage />;
+    case "staff":
+      return <StaffPage fetchWholesalers={ops.fetchWholesalers} />;
     case "reports":
       return <ReportsPage businessId={reportBusiness} />;
     case "home":

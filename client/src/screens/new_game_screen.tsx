@@ -52,6 +52,7 @@ import {
   stepNames,
 } from "./new_game_rules.ts";
 import { useSize } from "./pan_zoom.ts";
+import { PrivacyLink } from "./privacy_link.tsx";
 import "./onboarding.css";
 
 const backgroundPicture = "assets/images/welcome_bg.jpg";
@@ -273,7 +274,7 @@ export function NewGameScreen() {
       <GlassPanel icon={MdCloud} title="Hesabın">
         <p className="ng-account-text">
           İlerlemen bu hesapla kaydedilir. Cihaz değiştirince Geri Yükle ile kaldığın yerden devam
-          edersin.
+          edersin. Verilerini nasıl işlediğimiz: <PrivacyLink />
         </p>
         <div className="ng-pair">
           <Field label="E-posta" value={email} onChange={setEmail} email autoComplete="email" />

@@ -18,6 +18,7 @@ import { logoPicture, showAbout } from "./about_box.tsx";
 import { useFitScale } from "./fit_scale.ts";
 import { LoadingScreen } from "./loading_screen.tsx";
 import { NewGameScreen } from "./new_game_screen.tsx";
+import { showPasswordReset } from "./password_reset_dialog.tsx";
 import { useRipple } from "./ripple.tsx";
 import "./onboarding.css";
 
@@ -88,7 +89,16 @@ function CornerButton(props: { icon: IconType; label: string; onTap: () => void 
 }
 
 /** Signs in with e-mail and password; answers true once the new token is stored. */
-export function RestoreDialog({ api, close }: { api: Api; close: (restored?: boolean) => void }) {
+export function RestoreDialog({
+  api,
+  close,
+  onForgot,
+}: {
+  api: Api;
+  close: (restored?: boolean) => void;
+  /** "Şifremi unuttum", with the address typed so far. */
+  onForgot?: (email: string) => void;
+}) {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [error, setError] = useState<string | null>(null);
@@ -167,6 +177,11 @@ export function RestoreDialog({ api, close }: { api: Api; close: (restored?: boo
               onChange={(e) => setPassword(e.target.value)}
             />
           </label>
+          {onForgot ? (
+            <button type="button" className="ac-link" onClick={() => onForgot(email)}>
+              Şifremi unuttum
+            </button>
+          ) : null}
           {error !== null ? (
             <p className="ob-dialog-error" role="alert">
               {error}
@@ -211,6 +226,10 @@ export function WelcomeScreen() {
           // A login that succeeds after the dialog was tapped away still leads into the game.
           if (open) close(value);
           else if (value === true) restored();
+        }}
+        onForgot={(typed) => {
+          close(false);
+          void showPasswordReset(api, typed, restored);
         }}
       />
     ));

@@ -141,9 +141,7 @@ export function noteProduct(
 
 /** Money paid on a bill: rent and wages are recorded, on their business when known. */
 export function notePayment(state: PlayerState, p: Payable, amount: number) {
-  // A string: the kinds grow as new rules bring bills of their own.
-  const kind: string = p.kind;
-  const key = kind === "rent" ? "rent" : kind === "wage" ? "wages" : null;
+  const key = p.kind === "rent" ? "rent" : p.kind === "wage" ? "wages" : null;
   if (!key || amount <= 0) return;
   const recorder = recorderOf(state);
   recorder.day.total[key] += amount;

@@ -2,12 +2,13 @@
 // loaded version (and start again from the load if another request saved first).
 // Reads of the document save only when they pass a step's boundary.
 import type { AwayReport, GameAnswer } from "@veltaro/contract";
-import type { AppContext } from "../app.ts";
+import type { AppContext } from "./types.ts";
 import { GameError } from "../errors.ts";
 import { advanceInPlace, advanceToLastBoundary } from "../game/advance.ts";
+import { timedCatchUp } from "../metrics/catch_up.ts";
 import { AWAY_AFTER_MS } from "../game/away.ts";
 import { minuteAt } from "../game/clock.ts";
-import { ruleModules } from "../game/modules.ts";
+import { ruleModules } from "../game/rules.ts";
 import { payLatePayables } from "../game/payables.ts";
 import { takeClosedDays } from "../game/reports.ts";
 import type { PlayerState } from "../game/state.ts";
@@ -21,7 +22,7 @@ const MAX_ATTEMPTS = 10;
 /** How old the stored time of the last request may get before a read saves it. */
 const SEEN_SAVE_MS = 60_000;
 
-export interface Outcome {
+interface Outcome {
   state: PlayerState;
   message: string;
 }
@@ -29,7 +30,7 @@ export interface Outcome {
 /** What an action sees: the state advanced to now, safe to change. */
 export type Action = (state: PlayerState, nowMs: number) => Outcome;
 
-export interface ActOptions {
+interface ActOptions {
   /** Allowed while the game is bankrupt (only restart is). */
   whenBankrupt?: boolean;
 }
@@ -45,7 +46,7 @@ async function load(ctx: AppContext, playerId: string) {
 /** The player's state advanced to now, without saving: for reads. */
 export async function currentState(ctx: AppContext, playerId: string): Promise<PlayerState> {
   const { state } = await load(ctx, playerId);
-  advanceInPlace(state, minuteAt(state, ctx.now()));
+  timedCatchUp(() => advanceInPlace(state, minuteAt(state, ctx.now())));
   return state;
 }
 
@@ -71,7 +72,7 @@ export async function act(
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
     const { state: current, version } = await load(ctx, playerId);
     const nowMs = ctx.now();
-    advanceInPlace(current, minuteAt(current, nowMs));
+    timedCatchUp(() => advanceInPlace(current, minuteAt(current, nowMs)));
     if (current.status === "bankrupt" && !options.whenBankrupt) throw new GameError(409, BANKRUPT);
     const outcome = action(current, nowMs);
     // Cash an action brings in goes at once to what is overdue.
@@ -94,7 +95,7 @@ export async function act(
 
 /**
  * The game document now, with the report of an absence when there was one, as
- * the answer's JSON in UTF-8. The state is saved only at the last boundary it
+ * the answer's JSON in UTF-8 (written by the route's own serialiser). The state is saved only at the last boundary it
  * passed (or when the stored time of the last request grows old), so polling
  * writes about once a game hour, and every read within a step advances from the
  * same saved state.
@@ -103,6 +104,7 @@ export async function readGame(
   ctx: AppContext,
   playerId: string,
   memo: AnswerMemo,
+  serialise: (answer: GameAnswer) => string,
 ): Promise<Buffer> {
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
     const { state, version } = await load(ctx, playerId);
@@ -115,7 +117,7 @@ export async function readGame(
     }
     const before = gapMs > AWAY_AFTER_MS ? structuredClone(state) : null;
     const savedMinute = state.minute;
-    advanceToLastBoundary(state, toMinute);
+    timedCatchUp(() => advanceToLastBoundary(state, toMinute));
     let savedVersion: number | null = version;
     if (state.minute > savedMinute || gapMs > SEEN_SAVE_MS) {
       state.lastRequestAtMs = nowMs;
@@ -133,15 +135,13 @@ export async function readGame(
       }
       savedVersion = written ? version + 1 : null;
     }
-    advanceInPlace(state, toMinute);
+    timedCatchUp(() => advanceInPlace(state, toMinute));
     let away: AwayReport | null = null;
     for (const m of before ? ruleModules() : []) {
       away = m.awayReport?.(before!, state, gapMs) ?? null;
       if (away) break;
     }
-    const body = Buffer.from(
-      JSON.stringify({ game: gameDocument(state), away } satisfies GameAnswer),
-    );
+    const body = Buffer.from(serialise({ game: gameDocument(state), away }));
     // An answer with a report is shown once; the next read sees no absence.
     if (!away && savedVersion !== null) memo.set(playerId, savedVersion, toMinute, body);
     return body;

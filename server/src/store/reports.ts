@@ -11,7 +11,6 @@ import {
 import { sql, type Kysely, type Migration, type Transaction } from "kysely";
 import { foldDay } from "../game/reports.ts";
 import type { Database } from "./schema.ts";
-import type { Db } from "./db.ts";
 
 type Tx = Transaction<Database> | Kysely<Database>;
 
@@ -121,7 +120,12 @@ async function foldIntoMonths(tx: Tx, playerId: string, days: ReportDay[]) {
 }
 
 /** The stored days from `fromDay` on and the months, oldest first. */
-export async function loadReports(db: Db, playerId: string, game: number, fromDay: number) {
+export async function loadReports(
+  db: Kysely<Database>,
+  playerId: string,
+  game: number,
+  fromDay: number,
+) {
   const rows = await db
     .selectFrom("report_rows")
     .select(["kind", "idx", "data"])
