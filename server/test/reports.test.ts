@@ -120,12 +120,18 @@ describe.each(backends)("reports ($name)", (backend) => {
   });
 
   it("keeps 90 days and folds the older ones into months without losing a kuruş", async () => {
-    const { authorization } = await twoStalls();
+    const { authorization, game } = await twoStalls();
+    const hired = game.businesses!.at(-1)!.id;
+    await call(authorization, "POST", `/api/game/businesses/${hired}/staff`);
     // Several saves on the way, and one long absence that closes many days at once.
     for (const minutes of [3 * 1440, 20 * 1440]) await advance(authorization, minutes);
     t.clock.advanceSeconds(95 * 1440);
+    // Read before the return's save (days closed only in memory, folded there)
+    // and after it (stored and folded in the table): the same answer.
+    const unsaved = await reports(authorization);
     await call(authorization, "GET", "/api/game");
     const answer = await reports(authorization);
+    expect(unsaved).toEqual(answer);
     expect(answer.days.length).toBe(REPORT_DAYS);
     expect(answer.months.length).toBeGreaterThan(0);
     expect(answer.months.at(-1)!.month * 30).toBeLessThan(answer.days[0].day);
@@ -141,6 +147,13 @@ describe.each(backends)("reports ($name)", (backend) => {
     for (const d of rentDays) {
       expect(d.day % 30).toBe(0);
       expect(d.businesses.find((b) => b.id === rented.id)!.rent).toBe(rented.monthlyRent);
+    }
+    // The çırak's wage falls due at each month's end, on its business.
+    const wageDays = answer.days.filter((d) => d.wages > 0);
+    expect(wageDays.length).toBeGreaterThan(0);
+    for (const d of wageDays) {
+      expect(d.day % 30).toBe(0);
+      expect(d.businesses.find((b) => b.id === hired)!.wages).toBe(d.wages);
     }
     expect((await reports(authorization, 7)).days.length).toBe(7);
   });

@@ -4,12 +4,14 @@
 // its own table (store/reports.ts), so the saved state and the polled document
 // stay as small as they were.
 import {
+  DAYS_PER_MONTH,
   addFigures,
   dayIndex,
   emptyFigures,
   type ReportBusiness,
   type ReportDay,
   type ReportFigures,
+  type ReportMonth,
   type ReportProduct,
 } from "@veltaro/contract";
 import type { RuleModule } from "./rules.ts";
@@ -201,8 +203,19 @@ export function unsavedDays(state: PlayerState): ReportDay[] {
   return [...reports.closed, structuredClone(recordOf(state, reports.running))];
 }
 
+/** Folds a day into its month (day index ÷ 30) among `months`, starting the month when new. */
+export function foldIntoMonth(months: Map<number, ReportMonth>, day: ReportDay) {
+  const month = Math.floor(day.day / DAYS_PER_MONTH);
+  let m = months.get(month);
+  if (!m) {
+    m = { ...emptyFigures(), cash: 0, netWorth: 0, month, businesses: [], products: [] };
+    months.set(month, m);
+  }
+  foldDay(m, day);
+}
+
 /** Adds a day's figures onto a sum (a month), taking its end-of-day cash and worth. */
-export function foldDay(into: Omit<ReportDay, "day">, day: ReportDay) {
+function foldDay(into: Omit<ReportDay, "day">, day: ReportDay) {
   addFigures(into, day);
   into.cash = day.cash;
   into.netWorth = day.netWorth;

@@ -1,15 +1,9 @@
 // The daily record of each player's game, one row per day (the last 90) and per
 // month (older days summed). Rows of an earlier game of the same player (before
 // a restart) are dropped with the first day of the new one.
-import {
-  DAYS_PER_MONTH,
-  REPORT_DAYS,
-  emptyFigures,
-  type ReportDay,
-  type ReportMonth,
-} from "@veltaro/contract";
+import { DAYS_PER_MONTH, REPORT_DAYS, type ReportDay, type ReportMonth } from "@veltaro/contract";
 import { sql, type Kysely, type Migration, type Transaction } from "kysely";
-import { foldDay } from "../game/reports.ts";
+import { foldIntoMonth } from "../game/reports.ts";
 import type { Database } from "./schema.ts";
 
 type Tx = Transaction<Database> | Kysely<Database>;
@@ -43,8 +37,9 @@ export async function storeDays(tx: Tx, playerId: string, game: number, days: Re
     .where("player_id", "=", playerId)
     .where("game", "<>", game)
     .execute();
+  // With today, still running, the closed days kept make the daily window.
   const newest = Math.max(...days.map((d) => d.day));
-  const firstKept = newest - REPORT_DAYS + 1;
+  const firstKept = newest - REPORT_DAYS + 2;
   const stale = await tx
     .selectFrom("report_rows")
     .select(["idx", "data"])
@@ -107,31 +102,17 @@ async function foldIntoMonths(tx: Tx, playerId: string, days: ReportDay[]) {
   const months = new Map<number, ReportMonth>(
     known.map((r) => [r.idx, JSON.parse(r.data) as ReportMonth]),
   );
-  for (const d of days) {
-    const month = monthOfDay(d.day);
-    let m = months.get(month);
-    if (!m) {
-      m = { ...emptyFigures(), cash: 0, netWorth: 0, month, businesses: [], products: [] };
-      months.set(month, m);
-    }
-    foldDay(m, d);
-  }
+  for (const d of days) foldIntoMonth(months, d);
   return [...months.values()];
 }
 
-/** The stored days from `fromDay` on and the months, oldest first. */
-export async function loadReports(
-  db: Kysely<Database>,
-  playerId: string,
-  game: number,
-  fromDay: number,
-) {
+/** The stored days and months of a game, oldest first (at most a window of days). */
+export async function loadReports(db: Kysely<Database>, playerId: string, game: number) {
   const rows = await db
     .selectFrom("report_rows")
     .select(["kind", "idx", "data"])
     .where("player_id", "=", playerId)
     .where("game", "=", game)
-    .where((eb) => eb.or([eb("kind", "=", "month"), eb("idx", ">=", fromDay)]))
     .orderBy("idx")
     .execute();
   return {
