@@ -156,6 +156,20 @@ describe.each(backends)("reports ($name)", (backend) => {
       expect(d.businesses.find((b) => b.id === hired)!.wages).toBe(d.wages);
     }
     expect((await reports(authorization, 7)).days.length).toBe(7);
+
+    // A deleted account leaves no record behind.
+    const playerId = await playerIdOf(t.db, authorization);
+    const rows = () =>
+      t.db.selectFrom("report_rows").select("idx").where("player_id", "=", playerId).execute();
+    expect((await rows()).length).toBeGreaterThanOrEqual(REPORT_DAYS);
+    const deleted = await t.app.inject({
+      method: "POST",
+      url: "/api/account/delete",
+      headers: { authorization },
+      payload: { password: "gizli-sifre", confirmation: "SİL" },
+    });
+    expect(deleted.statusCode, deleted.body).toBeLessThan(300);
+    expect(await rows()).toEqual([]);
   });
 
   it("starts empty for a new game and refuses a bad range", async () => {
