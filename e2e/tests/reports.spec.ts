@@ -3,7 +3,7 @@
 // to the kuruş, for the whole game and each business; at both screen sizes.
 import { fileURLToPath } from "node:url";
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { gameCall, registerPlayer, storeSessionToken } from "./helpers.ts";
+import { gameCall, registerPlayer, storeSessionToken, unreachableControls } from "./helpers.ts";
 
 const shots = fileURLToPath(new URL("../screenshots/reports/", import.meta.url));
 const sizes = [
@@ -146,6 +146,7 @@ for (const size of sizes) {
       else await page.mouse.move(box.x + box.width - 3, box.y + box.height / 2);
       await expect(page.getByText(`Bugün · Gelir ${tl(sum("dayRevenue"))} · Net`)).toBeVisible();
       await page.screenshot({ path: `${shots}${size.width}x${size.height}/reports.png` });
+      expect(await unreachableControls(page)).toEqual([]);
       await page.getByRole("button", { name: "30 gün" }).click();
       await page.mouse.move(0, 0);
       await page.locator(".rp-page").evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -155,7 +155,7 @@ export function ReportsPage({ businessId: initial = null }: { businessId?: strin
             kind="bars"
             labels={labels}
             format={signed}
-            idle={`${range} günde gelir ${money(total.revenue)}, net ${signed(total.net)}`}
+            idle={`${points.length} günde gelir ${money(total.revenue)}, net ${signed(total.net)}`}
             series={[
               { name: "Gelir", color: palette.teal, values: points.map((p) => p.revenue) },
               {
