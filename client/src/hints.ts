@@ -5,6 +5,7 @@ import type { BusinessEntry, GameDocument, MissionEntry } from "@veltaro/contrac
 import { businesses as businessesOf } from "./business_info.ts";
 import { money } from "./format.ts";
 import { cashOf, claimableCount, missionsOf, payablesOf, todayOf } from "./game_readers.ts";
+import { palette } from "./palette.ts";
 
 /** Urgency of a hint or a warning dot; later values are more urgent. */
 export type Severity = "info" | "warn" | "bad";
@@ -13,7 +14,7 @@ export const severities: readonly Severity[] = ["info", "warn", "bad"];
 export const severityColor: Record<Severity, string> = {
   bad: "#C23B22",
   warn: "#E08A1E",
-  info: "#2F7F9A",
+  info: palette.teal,
 };
 
 /** Direction of a money difference (revenue minus cost). */

@@ -9,10 +9,11 @@ import {
   type ReportFigures,
   type ReportsAnswer,
 } from "@veltaro/contract";
-import { ApiException, type Api } from "../src/api.ts";
+import { ApiException } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { Chart } from "../src/screens/reports_chart.tsx";
 import { ReportsPage } from "../src/screens/reports_page.tsx";
+import { apiWith } from "./fake_api.ts";
 import { bestAndWorst, dayLabel, dayPoints, productRows } from "../src/screens/reports_rules.ts";
 
 const figures = (over: Partial<ReportFigures> = {}): ReportFigures => ({
@@ -95,7 +96,7 @@ describe("chart", () => {
 });
 
 function showPage(send: (path: string) => Promise<unknown>, businessId: string | null = null) {
-  const api = { send: vi.fn(async (_m: string, path: string) => send(path)) } as unknown as Api;
+  const api = apiWith({ send: vi.fn(async (_m: string, path: string) => send(path)) });
   const store = new GameStore(api);
   store.game = freshGame;
   render(

@@ -1,7 +1,6 @@
 export * from "./game_document.ts";
 export * from "./requests.ts";
 export * from "./answers.ts";
-export * from "./paths.ts";
 export * from "./samples.ts";
 export * from "./calendar.ts";
 export * from "./player_text.ts";

@@ -1,6 +1,5 @@
 // The account's own care: a forgotten password reset by a mailed code, deletion,
 // sign-out everywhere, and bans and mutes as the player meets them.
-import { paths } from "@veltaro/contract";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildApp, type Api } from "../src/app.ts";
 import { banPlayer, mutePlayer } from "../src/store/sanctions.ts";
@@ -9,6 +8,7 @@ import type { Db } from "../src/store/db.ts";
 import { backends, playerIdOf, registerPlayer, TestClock } from "./http_fixture.ts";
 import { befriend } from "./social_fixture.ts";
 import { CapturedMail } from "./support/captured_mail.ts";
+import { urlOf, chatUrl } from "./support/urls.ts";
 
 const ASK = "/api/auth/password-reset";
 const CONFIRM = "/api/auth/password-reset/confirm";
@@ -46,7 +46,7 @@ describe.each(backends)("account care ($name)", (backend) => {
     return { email, authorization, id: await playerIdOf(db, authorization) };
   };
   const login = (email: string, password = "gizli-sifre") =>
-    call("POST", paths.login, { email, password });
+    call("POST", urlOf("login"), { email, password });
 
   describe("password reset", () => {
     it("mails a code that signs in with the new password and ends every other session", async () => {
@@ -63,11 +63,11 @@ describe.each(backends)("account care ($name)", (backend) => {
         password: "yeni-parola",
       });
       expect(done.status).toBe(200);
-      expect((await call("GET", paths.game, undefined, `Bearer ${done.body.token}`)).status).toBe(
-        200,
-      );
+      expect(
+        (await call("GET", urlOf("game"), undefined, `Bearer ${done.body.token}`)).status,
+      ).toBe(200);
       for (const ended of [authorization, other])
-        expect((await call("GET", paths.game, undefined, ended)).status).toBe(401);
+        expect((await call("GET", urlOf("game"), undefined, ended)).status).toBe(401);
       expect((await login(email)).status).toBe(401);
       expect((await login(email, "yeni-parola")).status).toBe(200);
       // Used once only.
@@ -177,10 +177,10 @@ describe.each(backends)("account care ($name)", (backend) => {
       const friend = await newAccount();
       const asker = await newAccount();
       await befriend(db, leaving.id, friend.id, clock.now());
-      await call("POST", paths.requests, { playerId: leaving.id }, asker.authorization);
+      await call("POST", urlOf("sendFriendRequest"), { playerId: leaving.id }, asker.authorization);
       await call(
         "POST",
-        paths.chat({ kind: "global" }),
+        chatUrl({ kind: "global" }),
         { text: "Hoşça kalın!" },
         leaving.authorization,
       );
@@ -193,7 +193,7 @@ describe.each(backends)("account care ($name)", (backend) => {
         expect(refused.status).toBe(400);
         expect(refused.body.message).toMatch(text);
       }
-      expect((await call("GET", paths.game, undefined, leaving.authorization)).status).toBe(200);
+      expect((await call("GET", urlOf("game"), undefined, leaving.authorization)).status).toBe(200);
 
       const done = await call(
         "POST",
@@ -202,7 +202,7 @@ describe.each(backends)("account care ($name)", (backend) => {
         leaving.authorization,
       );
       expect(done.status).toBe(204);
-      expect((await call("GET", paths.game, undefined, leaving.authorization)).status).toBe(401);
+      expect((await call("GET", urlOf("game"), undefined, leaving.authorization)).status).toBe(401);
       expect((await login(leaving.email)).status).toBe(401);
 
       const sdb = socialDb(db);
@@ -237,22 +237,32 @@ describe.each(backends)("account care ($name)", (backend) => {
       expect([ties.length, requests.length]).toEqual([0, 0]);
 
       const chat = (
-        await call("GET", paths.chatAfter({ kind: "global" }, 0), undefined, friend.authorization)
+        await call("GET", chatUrl({ kind: "global" }, 0), undefined, friend.authorization)
       ).body;
       const line = chat.find((m: { text: string }) => m.text === "Hoşça kalın!");
       expect(line.senderName).toBe("Silinmiş oyuncu");
       expect(
-        (await call("GET", paths.friends, undefined, friend.authorization)).body.friends,
+        (await call("GET", urlOf("friends"), undefined, friend.authorization)).body.friends,
       ).toEqual([]);
       const ranking = (
-        await call("GET", paths.ranking("level", "all"), undefined, friend.authorization)
+        await call(
+          "GET",
+          urlOf("ranking", { by: "level", scope: "all" }),
+          undefined,
+          friend.authorization,
+        )
       ).body;
       expect(JSON.stringify(ranking)).not.toContain(leaving.id);
-      const search = await call("GET", paths.search("Silinmiş"), undefined, friend.authorization);
+      const search = await call(
+        "GET",
+        urlOf("searchPlayers", { q: "Silinmiş" }),
+        undefined,
+        friend.authorization,
+      );
       expect(search.body).toEqual([]);
       const befriendGhost = await call(
         "POST",
-        paths.requests,
+        urlOf("sendFriendRequest"),
         { playerId: leaving.id },
         friend.authorization,
       );
@@ -260,7 +270,7 @@ describe.each(backends)("account care ($name)", (backend) => {
 
       const again = await app.inject({
         method: "POST",
-        url: paths.register,
+        url: urlOf("register"),
         payload: {
           displayName: "Yeniden Gelen",
           storeName: "Yeni Başlangıç",
@@ -279,15 +289,15 @@ describe.each(backends)("account care ($name)", (backend) => {
     const bystander = await newAccount();
     expect((await call("POST", "/api/account/sign-out-all", undefined, second)).status).toBe(204);
     for (const ended of [authorization, second])
-      expect((await call("GET", paths.game, undefined, ended)).status).toBe(401);
-    expect((await call("GET", paths.game, undefined, bystander.authorization)).status).toBe(200);
+      expect((await call("GET", urlOf("game"), undefined, ended)).status).toBe(401);
+    expect((await call("GET", urlOf("game"), undefined, bystander.authorization)).status).toBe(200);
     expect((await login(email)).status).toBe(200);
   });
 
   it("keeps a banned player out and a muted one quiet until the mute ends", async () => {
     const banned = await newAccount();
     await banPlayer(db, banned.id, clock.now());
-    expect((await call("GET", paths.game, undefined, banned.authorization)).status).toBe(401);
+    expect((await call("GET", urlOf("game"), undefined, banned.authorization)).status).toBe(401);
     const refused = await login(banned.email);
     expect(refused.status).toBe(403);
     expect(refused.body.message).toMatch(/kapatıldı/);
@@ -298,7 +308,7 @@ describe.each(backends)("account care ($name)", (backend) => {
 
     const muted = await newAccount();
     await mutePlayer(db, muted.id, clock.now() + 60 * 60_000);
-    const global = paths.chat({ kind: "global" });
+    const global = chatUrl({ kind: "global" });
     const quiet = await call("POST", global, { text: "Merhaba" }, muted.authorization);
     expect(quiet.status).toBe(403);
     expect(quiet.body.message).toMatch(/susturuldun/);

@@ -4,13 +4,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { paths } from "@veltaro/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runAdmin, type AdminIo } from "../src/admin/commands.ts";
 import { buildApp, type Api } from "../src/app.ts";
 import type { Db } from "../src/store/db.ts";
 import { openDb } from "../src/store/db.ts";
 import { backends, playerIdOf, registerPlayer, TestClock } from "./http_fixture.ts";
+import { chatUrl, urlOf } from "./support/urls.ts";
 
 describe.each(backends)("admin commands ($name)", (backend) => {
   let db: Db;
@@ -58,13 +58,18 @@ describe.each(backends)("admin commands ($name)", (backend) => {
     const { authorization } = await registerPlayer(app, { email });
     return { email, authorization, id: await playerIdOf(db, authorization) };
   };
-  const global = paths.chat({ kind: "global" });
+  const global = chatUrl({ kind: "global" });
 
   it("lists open reports with the line, closes them, and a mute silences until it ends", async () => {
     const rude = await account();
     const witness = await account();
     const sent = await call("POST", global, { text: "Kaba bir söz" }, rude.authorization);
-    await call("POST", paths.report(sent.body.id), undefined, witness.authorization);
+    await call(
+      "POST",
+      urlOf("reportMessage", { id: sent.body.id }),
+      undefined,
+      witness.authorization,
+    );
 
     const listed = await admin("reports");
     expect(listed.out).toContain("Kaba bir söz");
@@ -92,15 +97,15 @@ describe.each(backends)("admin commands ($name)", (backend) => {
     const cancelled = await admin(`ban ${player.email}`, false);
     expect(cancelled.code).toBe(1);
     expect(cancelled.logs).toEqual([]);
-    expect((await call("GET", paths.game, undefined, player.authorization)).status).toBe(200);
+    expect((await call("GET", urlOf("game"), undefined, player.authorization)).status).toBe(200);
 
     const banned = await admin(`ban ${player.email}`);
     expect(banned.questions[0]).toContain(player.email);
-    expect((await call("GET", paths.game, undefined, player.authorization)).status).toBe(401);
+    expect((await call("GET", urlOf("game"), undefined, player.authorization)).status).toBe(401);
     const login = { email: player.email, password: "gizli-sifre" };
-    expect((await call("POST", paths.login, login)).status).toBe(403);
+    expect((await call("POST", urlOf("login"), login)).status).toBe(403);
     await admin(`unban ${player.id}`);
-    expect((await call("POST", paths.login, login)).status).toBe(200);
+    expect((await call("POST", urlOf("login"), login)).status).toBe(200);
   });
 
   it("prints a one-time reset code the player can use", async () => {
@@ -129,7 +134,7 @@ describe.each(backends)("admin commands ($name)", (backend) => {
     expect(deleted.logs).toEqual([
       expect.objectContaining({ command: "delete", player: player.id }),
     ]);
-    expect((await call("GET", paths.game, undefined, player.authorization)).status).toBe(401);
+    expect((await call("GET", urlOf("game"), undefined, player.authorization)).status).toBe(401);
     expect((await admin(`export ${player.email}`)).out).toMatch(/no such player/);
   });
 

@@ -2,6 +2,7 @@
 import { MdStorefront } from "react-icons/md";
 import { showDialog } from "../platform/index.ts";
 import { AssetImage, DialogFrame, TextButton } from "../ui_kit.tsx";
+import { palette } from "../palette.ts";
 import { PrivacyLink } from "./privacy_link.tsx";
 
 export const logoPicture = "assets/images/logo.png";
@@ -14,7 +15,7 @@ export async function showAbout(): Promise<void> {
           src={logoPicture}
           alt=""
           style={{ width: 120 }}
-          fallback={<MdStorefront size={64} color="#C8553D" aria-hidden />}
+          fallback={<MdStorefront size={64} color={palette.terracotta} aria-hidden />}
         />
         <div>
           <div className="ob-about-version">0.1.0</div>

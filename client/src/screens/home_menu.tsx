@@ -19,6 +19,7 @@ import { LayerTitle, showDialog, showSheet } from "../platform/index.ts";
 import { DialogFrame, showConfirmation, showMessage } from "../ui_kit.tsx";
 import { showAbout } from "./about_box.tsx";
 import { confirmSignOutEverywhere, showDeleteAccount } from "./account_settings.tsx";
+import { SoundSwitch } from "./sound_switch.tsx";
 import "./home_menu.css";
 
 /** The pages the menu leads to. */
@@ -136,11 +137,12 @@ export async function showMenu(callbacks: HomeMenuCallbacks): Promise<void> {
 
 type SettingsChoice = "about" | "signOut" | "signOutAll" | "deleteAccount";
 
-/** The settings dialog: the about box and signing out. */
+/** The settings dialog: sound, the about box, signing out and the account. */
 export async function showSettings(callbacks: HomeMenuCallbacks): Promise<void> {
   const choice = await showDialog<SettingsChoice>((close) => (
     <DialogFrame title="Ayarlar">
       <div className="hm-options">
+        <SoundSwitch />
         <button type="button" className="hm-option" onClick={() => close("about")}>
           <MdInfoOutline size={22} className="hm-option-icon" aria-hidden />
           Hakkında

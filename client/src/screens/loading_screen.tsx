@@ -6,8 +6,7 @@ import { ApiException, GENERIC_MESSAGE, fetchRanking } from "../api.ts";
 import { useServices } from "../game_store.ts";
 import { useNavigation } from "../platform/index.ts";
 import { FilledButton } from "../ui_kit.tsx";
-import { HomeScreen } from "./home_screen.tsx";
-import { WelcomeScreen } from "./welcome_screen.tsx";
+import { screenOf } from "./screen_registry.ts";
 
 /** One point of the bar per step. */
 export const STEP_MS = 15;
@@ -52,7 +51,7 @@ export function LoadingScreen() {
 
     const toWelcome = async () => {
       await reach(100, "Hazır");
-      go(<WelcomeScreen />);
+      go(screenOf("welcome"));
     };
 
     const run = async () => {
@@ -76,7 +75,7 @@ export function LoadingScreen() {
         return;
       }
       await reach(100, "Dükkân açılıyor");
-      go(<HomeScreen away={away} fetchRanking={fetchRanking} />);
+      go(screenOf("home", { away, fetchRanking }));
     };
 
     retry.current = () => void run();

@@ -28,7 +28,7 @@ import { useServices } from "../game_store.ts";
 import { useAlive, useIsCurrentScreen, useNavigation } from "../platform/index.ts";
 import { insetPadding, useInsets } from "../theme.ts";
 import { GlassPanel, assetUrl } from "../ui_kit.tsx";
-import { LoadingScreen } from "./loading_screen.tsx";
+import { screenOf } from "./screen_registry.ts";
 import {
   AvatarArt,
   AvatarTile,
@@ -116,7 +116,7 @@ export function NewGameScreen() {
       await api.register(avatarId, playerName, email, password, businessName);
       // The account and its session exist now: even when a back gesture took
       // the wizard away meanwhile, the device goes into that game.
-      navigation.reset(<LoadingScreen />, { fade: true });
+      navigation.reset(screenOf("loading"), { fade: true });
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (alive.current) {

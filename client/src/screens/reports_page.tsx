@@ -1,7 +1,7 @@
 // The reports page: the player's business over the last 7, 30 or 90 days, for
 // the whole game or one business. Loaded once when opened (and on request); the
 // game document carries none of it.
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import {
   MdBarChart,
   MdGroups,
@@ -11,12 +11,11 @@ import {
   MdTrendingDown,
   MdTrendingUp,
 } from "react-icons/md";
-import { paths, REPORT_DAYS, type ReportsAnswer } from "@veltaro/contract";
-import { ApiException } from "../api.ts";
+import { REPORT_DAYS } from "@veltaro/contract";
 import { money } from "../format.ts";
 import { useGame, useServices } from "../game_store.ts";
 import { palette, withAlpha } from "../palette.ts";
-import { useAlive } from "../platform/index.ts";
+import { useServerQuery } from "../server_state.ts";
 import { FilledButton, PaperPanel } from "../ui_kit.tsx";
 import { Chart } from "./reports_chart.tsx";
 import {
@@ -39,37 +38,23 @@ const signed = (n: number) => (n < 0 ? `−${money(-n)}` : money(n));
 export function ReportsPage({ businessId: initial = null }: { businessId?: string | null }) {
   const game = useGame();
   const { api } = useServices();
-  const alive = useAlive();
-  const [answer, setAnswer] = useState<ReportsAnswer | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  // All 90 days at once: the range toggle then needs no further request. Read
+  // when the page opens and on "Yenile", never on the clock.
+  const query = useServerQuery(`reports:${REPORT_DAYS}`, () =>
+    api.call("reports", { days: REPORT_DAYS }),
+  );
+  const answer = query.data && Array.isArray(query.data.days) ? query.data : null;
   const [range, setRange] = useState<Range>(7);
   const [businessId, setBusinessId] = useState<string | null>(initial);
   const [productsBy, setProductsBy] = useState<"units" | "margin">("units");
 
-  const load = async () => {
-    setError(null);
-    try {
-      // All 90 days at once: the range toggle then needs no further request.
-      const value = (await api.send("GET", paths.reports(REPORT_DAYS))) as ReportsAnswer;
-      if (alive.current && value && Array.isArray(value.days)) setAnswer(value);
-    } catch (e) {
-      if (!alive.current) return;
-      setError(e instanceof ApiException ? e.message : "Bağlantı kurulamadı.");
-    }
-  };
-
-  useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   if (!answer)
     return (
       <div className="rp-page rp-center">
-        {error ? (
+        {query.error ? (
           <>
-            <p>{error}</p>
-            <FilledButton onClick={() => void load()}>Tekrar dene</FilledButton>
+            <p>{query.error}</p>
+            <FilledButton onClick={() => void query.refresh()}>Tekrar dene</FilledButton>
           </>
         ) : (
           <p>Raporlar yükleniyor…</p>
@@ -122,7 +107,7 @@ export function ReportsPage({ businessId: initial = null }: { businessId?: strin
           className="rp-icon-button"
           aria-label="Yenile"
           title="Yenile"
-          onClick={() => void load()}
+          onClick={() => void query.refresh()}
         >
           <MdRefresh size={22} aria-hidden />
         </button>

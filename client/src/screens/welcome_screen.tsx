@@ -16,11 +16,12 @@ import { insetPadding, useInsets } from "../theme.ts";
 import { AssetImage, DialogFrame, FilledButton, TextButton, assetUrl } from "../ui_kit.tsx";
 import { logoPicture, showAbout } from "./about_box.tsx";
 import { useFitScale } from "./fit_scale.ts";
-import { LoadingScreen } from "./loading_screen.tsx";
-import { NewGameScreen } from "./new_game_screen.tsx";
 import { showPasswordReset } from "./password_reset_dialog.tsx";
+import { screenOf } from "./screen_registry.ts";
 import { useRipple } from "./ripple.tsx";
+import { SoundSwitch } from "./sound_switch.tsx";
 import "./onboarding.css";
+import { palette } from "../palette.ts";
 
 export const welcomePicture = "assets/images/welcome_bg.jpg";
 
@@ -199,7 +200,7 @@ function showSettings(): Promise<void | undefined> {
       title="Ayarlar"
       actions={<FilledButton onClick={() => close()}>Tamam</FilledButton>}
     >
-      <p>Ses, müzik ve bildirim ayarları ileride eklenecek.</p>
+      <SoundSwitch />
     </DialogFrame>
   ));
 }
@@ -217,7 +218,7 @@ export function WelcomeScreen() {
   const restore = async () => {
     let open = true;
     const restored = () => {
-      if (alive.current) navigation.replace(<LoadingScreen />, { fade: true });
+      if (alive.current) navigation.replace(screenOf("loading"), { fade: true });
     };
     const answer = await showDialog<boolean>((close) => (
       <RestoreDialog
@@ -258,14 +259,14 @@ export function WelcomeScreen() {
               <MenuButton
                 icon={MdPlayArrow}
                 title="Yeni Oyun Başlat"
-                colors={["#6E8B4E", "#4F6B34"]}
-                onTap={() => void navigation.push(<NewGameScreen />)}
+                colors={[palette.olive, palette.darkOlive]}
+                onTap={() => void navigation.push(screenOf("newGame"))}
               />
               <MenuButton
                 icon={MdCloudDownload}
                 title="Geri Yükle"
                 subtitle="Kayıtlı oyununu devam ettir"
-                colors={["#2F7F9A", "#1D5568"]}
+                colors={[palette.teal, palette.deepTeal]}
                 onTap={() => void restore()}
               />
             </div>

@@ -3,11 +3,14 @@
 // moment it does.
 import { MINUTES_PER_DAY } from "@veltaro/contract";
 import { adjustScore, scoreChange } from "./credit.ts";
-import { logEvent } from "./event_log.ts";
+import { clockText, dayText, logEvent } from "./event_log.ts";
 import { notePayment } from "./reports.ts";
 import { formatTl } from "./tl_format.ts";
 import type { RuleModule } from "./rules.ts";
 import type { Payable, PayableKind, PlayerState } from "./state.ts";
+
+/** How far ahead a payment is announced. */
+export const DUE_NOTICE_DAYS = 3;
 
 /** Rent and tax still unpaid this long after their due date cost the score once more. */
 export const UNPAID_WARNING_DAYS = 7;
@@ -151,6 +154,26 @@ export function warnLongUnpaid(state: PlayerState, minute: number) {
   }
 }
 
+/** Payments falling due soon, told once each at the start of a day. */
+export function logDuePayments(state: PlayerState, minute: number) {
+  const horizon = minute + DUE_NOTICE_DAYS * MINUTES_PER_DAY;
+  for (const p of state.payables) {
+    if (p.status !== "pending" || p.dueMinute < minute || p.dueMinute >= horizon) continue;
+    if (p.flags?.includes("announced")) continue;
+    p.flags = [...(p.flags ?? []), "announced"];
+    const when =
+      p.dueMinute < minute + MINUTES_PER_DAY
+        ? `bugün ${clockText(p.dueMinute)}`
+        : `${dayText(p.dueMinute)} ${clockText(p.dueMinute)}`;
+    logEvent(
+      state,
+      "due",
+      `Yaklaşan ödeme: ${p.description}, ${formatTl(p.remaining)} (${when}).`,
+      minute,
+    );
+  }
+}
+
 export const payableRules: RuleModule = {
   name: "payables",
   nextBoundary: nextDueMinute,
@@ -158,5 +181,8 @@ export const payableRules: RuleModule = {
     judgeDuePayables(state, minute);
     payLatePayables(state, minute);
   },
-  onDayStart: warnLongUnpaid,
+  onDayStart(state, minute) {
+    warnLongUnpaid(state, minute);
+    logDuePayments(state, minute);
+  },
 };

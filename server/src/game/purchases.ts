@@ -12,6 +12,7 @@ import { badRequest, conflict, notFound } from "../errors.ts";
 import { freeRoomOf } from "./business_rules.ts";
 import { businessOf, requireCash } from "./businesses.ts";
 import { productById, type Product } from "./catalogue.ts";
+import { dayText, logEvent } from "./event_log.ts";
 import { bump } from "./progress.ts";
 import { hooks } from "./rules.ts";
 import { addPayable } from "./payables.ts";
@@ -136,14 +137,22 @@ export function purchase(state: PlayerState, body: PurchaseBody): string {
   if (body.method === "cash") state.cash -= total;
   else {
     const card = body.method === "card";
+    const dueMinute = state.minute + (card ? CARD_DAYS : CHECK_DAYS) * MINUTES_PER_DAY;
     addPayable(state, {
       kind: body.method,
       description: `${card ? "Kart ekstresi" : "Çek"} · ${info.name}`,
       amount: total,
-      dueMinute: state.minute + (card ? CARD_DAYS : CHECK_DAYS) * MINUTES_PER_DAY,
+      dueMinute,
       ref: info.id,
       method: body.method,
     });
+    logEvent(
+      state,
+      body.method,
+      card
+        ? `Kartla ${formatTl(total)} ödendi (${info.name}); ekstre ${dayText(dueMinute)} günü kesilecek.`
+        : `${info.name} için ${formatTl(total)} tutarında çek yazıldı; vadesi ${dayText(dueMinute)}.`,
+    );
   }
   const unitCost = Math.round(total / body.quantity);
   if (shelf) w.lastTrip = { businessId: shelf.id, minute: state.minute };

@@ -4,6 +4,7 @@
 import { MINUTES_PER_HOUR, monthOf, seasonOfMonth } from "@veltaro/contract";
 import { BASE_VISITORS, LEVEL_FACTOR, UNITS_PER_BUYER } from "./business_rules.ts";
 import { productById, products } from "./catalogue.ts";
+import { logShelfEmpty } from "./event_log.ts";
 import { addXp } from "./levels.ts";
 import { bump } from "./progress.ts";
 import { noteProduct, noteSpan, recorderOf } from "./reports.ts";
@@ -87,7 +88,10 @@ export function sellSpan(
     bump(state, soldKeys.get(lot.productId) ?? `sold:${lot.productId}`, units);
   }
   // A new shelf list only when a lot sold out: most steps leave every lot standing.
-  if (soldOut) b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
+  if (soldOut) {
+    b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
+    if (b.shelf.length === 0) logShelfEmpty(state, b, to);
+  }
   const happy = Math.min(visitors, roundRandomly(state, happyExpected));
   state.today.visitors += visitors;
   state.today.happy += happy;
@@ -96,6 +100,8 @@ export function sellSpan(
   b.dayRevenue += revenue;
   b.dayCost += cost;
   b.daySold += unitsSold;
+  b.soldTotal = (b.soldTotal ?? 0) + unitsSold;
+  b.revenueTotal = (b.revenueTotal ?? 0) + revenue;
   state.cash += revenue;
   state.today.unitsSold += unitsSold;
   state.today.revenue += revenue;

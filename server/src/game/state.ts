@@ -40,6 +40,9 @@ export interface Business {
   lastDayRevenue: number;
   /** Units sold today on this shelf. */
   daySold: number;
+  /** Since the business opened, for the away report; missing in games saved before they were kept. */
+  soldTotal?: number;
+  revenueTotal?: number;
   shelf: ShelfLot[];
   /** Sale prices the player set, kept for when a sold-out product comes back. */
   prices: Record<string, number>;
@@ -133,6 +136,8 @@ export interface LoggedEvent {
   kind: string;
   message: string;
   minute: number;
+  /** The business or payable it is about, for the away report; never sent. */
+  ref?: string;
 }
 
 export interface PlannedEconomyEvent {

@@ -36,7 +36,19 @@ export async function devRoutes(app: Api, { ctx }: AreaOptions) {
   route(app, "devAdvance", async (request) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? "") || viaProxy(request.headers))
       throw new GameError(403, "Saat denetimi yalnızca bu makineden kullanılabilir.");
-    const { minutes } = request.body;
+    const { minutes, away } = request.body;
+    if (away)
+      // The next read catches the minutes up and reports them, as after a real absence
+      // (one real second is one game minute).
+      return actionAnswer(
+        ctx,
+        request.playerId,
+        (state) => {
+          state.clockOffsetMinutes += minutes;
+          return { state, message: `Oyun saati ${minutes} dakika ileri alındı; sen yokken geçti.` };
+        },
+        { lastSeenAgoMs: minutes * 1000 },
+      );
     return actionAnswer(ctx, request.playerId, (state) => {
       state.clockOffsetMinutes += minutes;
       advanceInPlace(state, state.minute + minutes);

@@ -33,6 +33,8 @@ export type Action = (state: PlayerState, nowMs: number) => Outcome;
 interface ActOptions {
   /** Allowed while the game is bankrupt (only restart is). */
   whenBankrupt?: boolean;
+  /** The player counts as last seen this long ago (the clock control's "away"). */
+  lastSeenAgoMs?: number;
 }
 
 const BANKRUPT = "İflas ettin. Devam etmek için yeni oyuna başla.";
@@ -77,7 +79,7 @@ export async function act(
     const outcome = action(current, nowMs);
     // Cash an action brings in goes at once to what is overdue.
     payLatePayables(outcome.state, outcome.state.minute);
-    outcome.state.lastRequestAtMs = nowMs;
+    outcome.state.lastRequestAtMs = nowMs - (options.lastSeenAgoMs ?? 0);
     const figures = figuresOf(outcome.state);
     const saved = await saveGame(
       ctx.db,
