@@ -1,7 +1,7 @@
 // The reports page: ranges, a business picked, products ranked, a tapped day's
 // values, the table for screen readers, and histories of no or one closed day.
-import { fireEvent, render, screen, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   emptyFigures,
   freshGame,
@@ -12,6 +12,9 @@ import {
 import { ApiException } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { Chart } from "../src/screens/reports_chart.tsx";
+import { closeAllLayers, OverlayHost } from "../src/platform/index.ts";
+import { showAwayReport } from "../src/screens/away_report.tsx";
+import { onOpenReports } from "../src/screens/reports_link.ts";
 import { ReportsPage } from "../src/screens/reports_page.tsx";
 import { apiWith } from "./fake_api.ts";
 import { bestAndWorst, dayLabel, dayPoints, productRows } from "../src/screens/reports_rules.ts";
@@ -135,5 +138,28 @@ describe("reports page", () => {
     expect(await screen.findByText(/Henüz kapanmış bir gün yok/)).toBeInTheDocument();
     expect(screen.getByText("Bu dönemde satış yok.")).toBeInTheDocument();
     expect(screen.getAllByRole("table")[0].querySelectorAll("tbody tr")).toHaveLength(1);
+  });
+});
+
+describe("ways into the reports", () => {
+  afterEach(() => act(() => closeAllLayers()));
+  const report = { minutes: 600, unitsSold: 3, revenue: 4500, events: [] };
+
+  it("the away report offers no report without a home screen to open it", async () => {
+    render(<OverlayHost />);
+    await act(async () => void showAwayReport(report));
+    await screen.findByRole("dialog", { name: "Sen yokken" });
+    expect(screen.queryByRole("button", { name: "Raporu aç" })).toBeNull();
+  });
+
+  it("the away report closes and opens the report of every business", async () => {
+    const opened = vi.fn();
+    const stop = onOpenReports(opened);
+    render(<OverlayHost />);
+    await act(async () => void showAwayReport(report));
+    fireEvent.click(await screen.findByRole("button", { name: "Raporu aç" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(opened.mock.calls).toEqual([[null]]);
+    stop();
   });
 });
