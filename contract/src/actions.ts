@@ -23,6 +23,7 @@ import {
   UnreadAnswer,
   WholesalersAnswer,
 } from "./answers.ts";
+import { ReportsAnswer, ReportsQuery } from "./reports.ts";
 import {
   AfterQuery,
   BuyAssetBody,
@@ -185,6 +186,12 @@ export const endpoints = {
   },
   market: { method: "GET", path: "/api/game/market", answer: MarketAnswer },
   levelRoad: { method: "GET", path: "/api/game/levels", answer: LevelRoadAnswer },
+  reports: {
+    method: "GET",
+    path: "/api/game/reports",
+    query: ReportsQuery,
+    answer: ReportsAnswer,
+  },
   takeLoan: { method: "POST", path: "/api/game/loans", body: LoanBody, answer: ActionAnswer },
   buyAsset: {
     method: "POST",

@@ -8,3 +8,4 @@ export * from "./wholesale_price.ts";
 export * from "./leases.ts";
 export * from "./assets.ts";
 export * from "./account.ts";
+export * from "./reports.ts";

@@ -26,6 +26,7 @@ import { refuseNul } from "./http/input_guard.ts";
 import { route } from "./http/route.ts";
 import { metricsRoutes } from "./http/metrics.ts";
 import { moneyRoutes } from "./http/money.ts";
+import { reportsRoutes } from "./http/reports.ts";
 import { tradeRoutes } from "./http/trade.ts";
 import { sessionHook } from "./http/session.ts";
 import { socialRoutes } from "./http/social.ts";
@@ -159,6 +160,7 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   await app.register(tradeRoutes, { ctx });
   await app.register(staffRoutes, { ctx });
   await app.register(moneyRoutes, { ctx });
+  await app.register(reportsRoutes, { ctx });
   await app.register(socialRoutes, { ctx });
   await app.register(chatRoutes, { ctx });
   if (options.devClock) await app.register(devRoutes, { ctx });

@@ -158,6 +158,7 @@ describe.each(backends)("answers of a played game on $name", (backend) => {
       [ayse, "quote", { id: "eminonu", productId: "led-bulb", quantity: 12 }],
       [ayse, "events", { limit: 50 }],
       [ayse, "market"],
+      [ayse, "reports", { days: 7 }],
       [ayse, "fireStaff", { id: stall }],
       [ayse, "searchPlayers", { q: "ışık" }],
       [ayse, "sendFriendRequest", { playerId: isik.id }],

@@ -21,6 +21,7 @@ import { trendOf, type Trend } from "../hints.ts";
 import { palette } from "../palette.ts";
 import { LayerTitle, showDialog } from "../platform/index.ts";
 import { AssetImage, GameIcon, IconText, showConfirmation, showMessage } from "../ui_kit.tsx";
+import { canOpenReports, openReports } from "./reports_link.ts";
 import { StaffCardLine } from "./staff_card_line.tsx";
 import "./business_card.css";
 
@@ -269,6 +270,18 @@ export function BusinessCard({ businessId, onOpenStock, onClose }: BusinessCardP
         {onOpenStock ? (
           <button type="button" className="bc-outlined" onClick={onOpenStock}>
             Raf / Stok
+          </button>
+        ) : null}
+        {canOpenReports() ? (
+          <button
+            type="button"
+            className="bc-outlined"
+            onClick={() => {
+              onClose();
+              openReports(entry.id);
+            }}
+          >
+            Rapor
           </button>
         ) : null}
         <button

@@ -16,14 +16,14 @@ import {
 } from "react-icons/md";
 import { api as sharedApi, type Api } from "../api.ts";
 import { LayerTitle, showDialog, showSheet } from "../platform/index.ts";
-import { DialogFrame, showConfirmation, showMessage } from "../ui_kit.tsx";
+import { DialogFrame, showConfirmation } from "../ui_kit.tsx";
 import { showAbout } from "./about_box.tsx";
 import { confirmSignOutEverywhere, showDeleteAccount } from "./account_settings.tsx";
 import { SoundSwitch } from "./sound_switch.tsx";
 import "./home_menu.css";
 
 /** The pages the menu leads to. */
-export type MenuPage = "home" | "social" | "stock" | "staff" | "levels";
+export type MenuPage = "home" | "social" | "stock" | "staff" | "levels" | "reports";
 
 export interface HomeMenuCallbacks {
   /** Switch the home screen's page; "home" keeps the map view last shown. */
@@ -38,24 +38,17 @@ export interface HomeMenuCallbacks {
 
 const shown = (callbacks: HomeMenuCallbacks) => callbacks.stillShown?.() ?? true;
 
-/** The note of a feature that does not exist yet. */
-export function soon(name: string): void {
-  showMessage(`${name} yakında eklenecek.`);
-}
-
 interface MenuEntry {
   icon: IconType;
   title: string;
-  soon: boolean;
   run: () => void;
 }
 
 function menuEntries(callbacks: HomeMenuCallbacks): MenuEntry[] {
-  const item = (icon: IconType, title: string, run: () => void, isSoon = false): MenuEntry => ({
+  const item = (icon: IconType, title: string, run: () => void): MenuEntry => ({
     icon,
     title,
     run,
-    soon: isSoon,
   });
   return [
     item(MdHome, "Harita", () => callbacks.onPage("home")),
@@ -63,7 +56,7 @@ function menuEntries(callbacks: HomeMenuCallbacks): MenuEntry[] {
     item(MdGroups, "Sosyal", () => callbacks.onPage("social")),
     item(MdInventory2, "Stok", () => callbacks.onPage("stock")),
     item(MdGroups, "Personel", () => callbacks.onPage("staff")),
-    item(MdBarChart, "Raporlar", () => soon("Raporlar"), true),
+    item(MdBarChart, "Raporlar", () => callbacks.onPage("reports")),
     item(MdTrendingUp, "Gelişim", () => callbacks.onPage("levels")),
   ];
 }
@@ -104,20 +97,12 @@ function MenuSheet({
           const Icon = entry.icon;
           return (
             <li key={entry.title}>
-              <button
-                type="button"
-                className={entry.soon ? "hm-item hm-item-soon" : "hm-item"}
-                onClick={() => close(entry)}
-              >
+              <button type="button" className="hm-item" onClick={() => close(entry)}>
                 <span className="hm-item-icon">
                   <Icon size={22} aria-hidden />
                 </span>
                 <span className="hm-item-title">{entry.title}</span>
-                {entry.soon ? (
-                  <span className="hm-soon">Yakında</span>
-                ) : (
-                  <MdChevronRight className="hm-chevron" size={22} aria-hidden />
-                )}
+                <MdChevronRight className="hm-chevron" size={22} aria-hidden />
               </button>
             </li>
           );

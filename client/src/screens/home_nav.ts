@@ -12,7 +12,8 @@ export type Page =
   | "social"
   | "investments"
   | "staff"
-  | "levels";
+  | "levels"
+  | "reports";
 
 export const pages: readonly Page[] = [
   "home",
@@ -25,6 +26,7 @@ export const pages: readonly Page[] = [
   "investments",
   "staff",
   "levels",
+  "reports",
 ];
 
 export interface HomeView {
@@ -46,7 +48,7 @@ export type HomeMove =
   | { kind: "newBusiness" }
   | { kind: "toTurkey" }
   | { kind: "provinceOpened"; id: string }
-  | { kind: "menu"; page: "home" | "social" | "stock" | "staff" | "levels" }
+  | { kind: "menu"; page: "home" | "social" | "stock" | "staff" | "levels" | "reports" }
   | { kind: "chatFriends" };
 
 const hintPages: readonly string[] = ["wholesale", "finance", "missions", "stock"];

@@ -39,6 +39,7 @@ import { useInsets } from "../theme.ts";
 import { FilledButton, showMessage } from "../ui_kit.tsx";
 import { ActionBar, actionBarReserve } from "./action_bar.tsx";
 import { showAwayReport } from "./away_report.tsx";
+import { onOpenReports } from "./reports_link.ts";
 import { CityMapPlaceholder } from "./city_map_placeholder.tsx";
 import { showDiamonds } from "./diamond_dialog.tsx";
 import { EconomyBadge } from "./economy_badge.tsx";
@@ -88,6 +89,9 @@ const RankingTab = lazyCode(() =>
 const StaffPage = lazyCode(() =>
   import("./staff_page.tsx").then((m) => ({ default: m.StaffPage })),
 );
+const ReportsPage = lazyCode(() =>
+  import("./reports_page.tsx").then((m) => ({ default: m.ReportsPage })),
+);
 const InvestmentsPage = lazyCode(() =>
   import("./investments_page.tsx").then((m) => ({ default: m.InvestmentsPage })),
 );
@@ -124,7 +128,16 @@ const pageBackgrounds: Record<Page, string> = {
   investments: DARK_PAGE,
   staff: palette.paper,
   levels: palette.paper,
+  reports: palette.paper,
 };
+
+/** Social and reports pages start afresh on each visit through a link. */
+const pageKey = (page: Page, friendsVisit: number, reportsVisit: number) =>
+  page === "social"
+    ? `social-${friendsVisit}`
+    : page === "reports"
+      ? `reports-${reportsVisit}`
+      : page;
 
 const hasDistrictTable = (city: string) => Object.hasOwn(provinceDistricts, city);
 
@@ -154,6 +167,17 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
     : 0;
 
   const go = useCallback((step: HomeMove) => setView((old) => move(old, step)), []);
+  // The business the reports page opens on, and a count of its openings so
+  // that each one starts afresh on that business.
+  const [reports, setReports] = useState({ businessId: null as string | null, visit: 0 });
+  const showReports = useCallback(
+    (businessId: string | null) => {
+      setReports((old) => ({ businessId, visit: old.visit + 1 }));
+      go({ kind: "menu", page: "reports" });
+    },
+    [go],
+  );
+  useEffect(() => onOpenReports(showReports), [showReports]);
   const barFloor = actionBarReserve(!isWide(size, screenInsets.top)) + screenInsets.bottom;
   useMessageStripPlace(
     view.page === "home" ? mapKind(view, hasDistrictTable) : view.page,
@@ -297,11 +321,11 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
 
   const openMenu = useCallback(() => {
     void showMenu({
-      onPage: (page) => go({ kind: "menu", page }),
+      onPage: (page) => (page === "reports" ? showReports(null) : go({ kind: "menu", page })),
       onSignedOut: () => replaceBy(screenOf("welcome")),
       stillShown,
     });
-  }, [go, replaceBy, stillShown]);
+  }, [go, replaceBy, stillShown, showReports]);
 
   if (!game) return null;
 
@@ -320,10 +344,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const dark = pageBackgrounds[view.page] !== palette.paper;
   const page = (
     // A fresh boundary per page and map, so one that failed does not block the others.
-    <PageBoundary
-      key={onMap ? kind : view.page === "social" ? `social-${friendsVisit}` : view.page}
-      dark={dark}
-    >
+    <PageBoundary key={onMap ? kind : pageKey(view.page, friendsVisit, reports.visit)} dark={dark}>
       <Suspense fallback={<PageLoading dark={dark} />}>
         {onMap ? (
           <MapView
@@ -337,7 +358,13 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
             go={go}
           />
         ) : (
-          <PageView page={view.page} city={view.city} go={go} ops={ops} />
+          <PageView
+            page={view.page}
+            city={view.city}
+            go={go}
+            ops={ops}
+            reportBusiness={reports.businessId}
+          />
         )}
       </Suspense>
     </PageBoundary>
@@ -501,11 +528,13 @@ function PageView({
   city,
   go,
   ops,
+  reportBusiness,
 }: {
   page: Page;
   city: string | null;
   go: (step: HomeMove) => void;
   ops: ReturnType<typeof endpoints>;
+  reportBusiness: string | null;
 }) {
   switch (page) {
     case "wholesale":
@@ -543,6 +572,8 @@ function PageView({
       return <StaffPage fetchWholesalers={ops.fetchWholesalers} />;
     case "levels":
       return <LevelRoadPage />;
+    case "reports":
+      return <ReportsPage businessId={reportBusiness} />;
     case "home":
       return null;
   }

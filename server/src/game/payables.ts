@@ -4,6 +4,7 @@
 import { dayIndex, MINUTES_PER_DAY } from "@veltaro/contract";
 import { adjustScore, scoreChange } from "./credit.ts";
 import { clockText, dayText, logEvent } from "./event_log.ts";
+import { notePayment } from "./reports.ts";
 import { formatTl } from "./tl_format.ts";
 import type { RuleModule } from "./rules.ts";
 import type { Payable, PayableKind, PlayerState } from "./state.ts";
@@ -55,6 +56,7 @@ export function nextDueMinute(state: PlayerState, after: number): number | null 
 }
 
 function settle(state: PlayerState, p: Payable, minute: number) {
+  notePayment(state, p, p.remaining);
   state.cash -= p.remaining;
   p.remaining = 0;
   p.status = "paid";

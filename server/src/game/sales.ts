@@ -7,6 +7,7 @@ import { productById, products } from "./catalogue.ts";
 import { logShelfEmpty } from "./event_log.ts";
 import { addXp } from "./levels.ts";
 import { bump } from "./progress.ts";
+import { noteProduct, noteSpan, recorderOf } from "./reports.ts";
 import { random, roundRandomly } from "./rng.ts";
 import { hooks } from "./rules.ts";
 import type { Business, PlayerState } from "./state.ts";
@@ -72,6 +73,7 @@ export function sellSpan(
   // No early way out when nobody came: a span draws the same numbers whatever
   // its length, so a longer span of the same step never sells less.
   const perBuyer = UNITS_PER_BUYER[b.type];
+  const day = recorderOf(state);
   let happyExpected = 0;
   let unitsSold = 0;
   let revenue = 0;
@@ -96,6 +98,7 @@ export function sellSpan(
     unitsSold += units;
     revenue += units * lot.salePrice;
     cost += units * lot.unitCost;
+    noteProduct(day, lot.productId, units, units * lot.salePrice, units * lot.unitCost);
     bump(state, soldKeys.get(lot.productId) ?? `sold:${lot.productId}`, units);
   }
   // A new shelf list only when a lot sold out: most steps leave every lot standing.
@@ -106,6 +109,7 @@ export function sellSpan(
   const happy = Math.min(visitors, roundRandomly(state, happyExpected));
   state.today.visitors += visitors;
   state.today.happy += happy;
+  noteSpan(day, b, visitors, happy, unitsSold, revenue, cost);
   if (unitsSold === 0) return;
   b.dayRevenue += revenue;
   b.dayCost += cost;

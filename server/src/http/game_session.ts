@@ -10,6 +10,7 @@ import { AWAY_AFTER_MS } from "../game/away.ts";
 import { minuteAt } from "../game/clock.ts";
 import { ruleModules } from "../game/rules.ts";
 import { payLatePayables } from "../game/payables.ts";
+import { takeClosedDays } from "../game/reports.ts";
 import type { PlayerState } from "../game/state.ts";
 import { gameDocument } from "../game/view.ts";
 import { netWorthOf } from "../game/wealth.ts";
@@ -51,10 +52,12 @@ export async function currentState(ctx: AppContext, playerId: string): Promise<P
   return state;
 }
 
+// Taken before the state is encoded: the closed days go to their own table.
 const figuresOf = (state: PlayerState) => ({
   level: state.level,
   xp: state.xp,
   netWorth: netWorthOf(state),
+  reportDays: { game: state.startedAtMs, days: takeClosedDays(state) },
 });
 
 /**
@@ -77,12 +80,13 @@ export async function act(
     // Cash an action brings in goes at once to what is overdue.
     payLatePayables(outcome.state, outcome.state.minute);
     outcome.state.lastRequestAtMs = nowMs - (options.lastSeenAgoMs ?? 0);
+    const figures = figuresOf(outcome.state);
     const saved = await saveGame(
       ctx.db,
       playerId,
       encodeState(outcome.state),
       version,
-      figuresOf(outcome.state),
+      figures,
       nowMs,
     );
     if (saved) return { state: outcome.state, message: outcome.message };
@@ -119,12 +123,13 @@ export async function readGame(
     let savedVersion: number | null = version;
     if (state.minute > savedMinute || gapMs > SEEN_SAVE_MS) {
       state.lastRequestAtMs = nowMs;
+      const figures = figuresOf(state);
       const text = encodeState(state);
       let saved = false;
       // A read saves only to spare the next one work: when the disk refuses
       // writes it still answers, from the same state, and is not remembered.
       const written = await unlessUnavailable(async () => {
-        saved = await saveGame(ctx.db, playerId, text, version, figuresOf(state), nowMs);
+        saved = await saveGame(ctx.db, playerId, text, version, figures, nowMs);
       }, ctx.outage);
       if (written && !saved) {
         await spreadOut(attempt);

@@ -1,7 +1,7 @@
 // Deleting an account. The player's row stays behind only as the name of the
 // chat lines others saw ("Silinmiş oyuncu"): address, password hash, game,
-// sessions, friends, requests, blocks and reads go; the ranking and the search
-// skip the row, and the address may register again.
+// daily record, sessions, friends, requests, blocks and reads go; the ranking
+// and the search skip the row, and the address may register again.
 import { socialDb } from "../social/tables.ts";
 import type { Db } from "./db.ts";
 
@@ -34,6 +34,7 @@ export async function deleteAccount(db: Db, playerId: string, now: number): Prom
     if (Number(result.numUpdatedRows) === 0) return false;
     await tx.deleteFrom("sessions").where("player_id", "=", playerId).execute();
     await tx.deleteFrom("games").where("player_id", "=", playerId).execute();
+    await tx.deleteFrom("report_rows").where("player_id", "=", playerId).execute();
     await tx.deleteFrom("password_resets").where("player_id", "=", playerId).execute();
     await tx.deleteFrom("player_names").where("player_id", "=", playerId).execute();
     await tx

@@ -3,6 +3,7 @@
 import { sql, type Kysely, type Migration } from "kysely";
 import { socialMigration } from "../social/migration.ts";
 import { normalEmail } from "./emails.ts";
+import { reportsMigration } from "./reports.ts";
 
 type AnyDb = Kysely<unknown>;
 
@@ -116,4 +117,5 @@ export const migrations: [name: string, migration: Migration][] = [
   ["0003_email_normal_form", emailNormalForm],
   ["0004_session_last_use", sessionLastUse],
   ["0005_account_care", accountCare],
+  ["0006_reports", reportsMigration],
 ];

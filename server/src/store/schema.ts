@@ -34,6 +34,15 @@ export interface GamesTable {
   updated_at: number;
 }
 
+export interface ReportRowsTable {
+  player_id: string;
+  /** The game's start (ms), telling a restarted game's rows from the old ones. */
+  game: number;
+  kind: "day" | "month";
+  idx: number;
+  data: string;
+}
+
 /** One row per asked-for address (by its hash): the live code, if any, and the asking count. */
 export interface PasswordResetsTable {
   email_hash: string;
@@ -52,4 +61,5 @@ export interface Database {
   players: PlayersTable;
   sessions: SessionsTable;
   games: GamesTable;
+  report_rows: ReportRowsTable;
 }
