@@ -45,6 +45,13 @@ describe("the log after a played day", () => {
     advanceTo(state, at(2, 19));
     expect(state.today.unitsSold).toBe(4);
     expect(state.events.filter((e) => e.kind === "empty" && e.minute >= at(2))).toHaveLength(1);
+
+    // Day 2 sold; a week without a sale after it is told once, not daily.
+    advanceTo(state, at(10));
+    const quietDays = state.events.filter((e) => e.kind === "sales" && e.minute >= at(3));
+    expect(quietDays.map((e) => e.message)).toEqual([
+      "Bugün hiç satış olmadı: raflarını ve fiyatlarını gözden geçir.",
+    ]);
   });
 
   it("writes card and cheque bills down, announces them once a few days ahead, then pays", () => {

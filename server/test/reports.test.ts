@@ -9,7 +9,7 @@ import {
   type ReportsAnswer,
 } from "@veltaro/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { loadGame } from "../src/store/games.ts";
+import { encodeState, loadGame } from "../src/store/games.ts";
 import { backends, playerIdOf, registerPlayer, startApp, type TestApp } from "./http_fixture.ts";
 
 const FIGURES: (keyof ReportFigures)[] = [
@@ -122,6 +122,16 @@ describe.each(backends)("reports ($name)", (backend) => {
   it("keeps 90 days and folds the older ones into months without losing a kuruş", async () => {
     const { authorization, game } = await twoStalls();
     const hired = game.businesses!.at(-1)!.id;
+    // Cash enough for a çırak to keep both shelves stocked and the rent paid for
+    // months, so the rented stall is never given up for standing empty.
+    const playerId = await playerIdOf(t.db, authorization);
+    const stored = (await loadGame(t.db, playerId))!;
+    stored.state.cash = 2_000_000_000;
+    await t.db
+      .updateTable("games")
+      .set({ state: encodeState(stored.state), version: stored.version + 1 })
+      .where("player_id", "=", playerId)
+      .execute();
     await call(authorization, "POST", `/api/game/businesses/${hired}/staff`);
     // Several saves on the way, and one long absence that closes many days at once.
     for (const minutes of [3 * 1440, 20 * 1440]) await advance(authorization, minutes);
@@ -135,7 +145,7 @@ describe.each(backends)("reports ($name)", (backend) => {
     expect(answer.days.length).toBe(REPORT_DAYS);
     expect(answer.months.length).toBeGreaterThan(0);
     expect(answer.months.at(-1)!.month * 30).toBeLessThan(answer.days[0].day);
-    const state = (await loadGame(t.db, await playerIdOf(t.db, authorization)))!.state;
+    const state = (await loadGame(t.db, playerId))!.state;
     const all = [...answer.months, ...answer.days];
     expect(sum(all, "revenue")).toBe(state.totals.revenue);
     expect(sum(all, "cost")).toBe(state.totals.cost);
@@ -158,7 +168,6 @@ describe.each(backends)("reports ($name)", (backend) => {
     expect((await reports(authorization, 7)).days.length).toBe(7);
 
     // A deleted account leaves no record behind.
-    const playerId = await playerIdOf(t.db, authorization);
     const rows = () =>
       t.db.selectFrom("report_rows").select("idx").where("player_id", "=", playerId).execute();
     expect((await rows()).length).toBeGreaterThanOrEqual(REPORT_DAYS);

@@ -85,6 +85,8 @@ export function logShelfEmpty(state: PlayerState, b: Business, minute: number) {
   );
 }
 
+const NO_SALES = "Bugün hiç satış olmadı: raflarını ve fiyatlarını gözden geçir.";
+
 /**
  * The closing day's sums, written before the day's figures start again. A
  * player who has never sold anything hears nothing: a first day is no failure.
@@ -94,13 +96,10 @@ export function logDaySummary(state: PlayerState, minute: number) {
   const at = minute - 1;
   const { unitsSold, revenue, cost } = state.today;
   if (unitsSold === 0) {
-    if (state.totals.unitsSold > 0)
-      logEvent(
-        state,
-        "sales",
-        "Bugün hiç satış olmadı: raflarını ve fiyatlarını gözden geçir.",
-        at,
-      );
+    // Told once for a run of quiet days, so an absence does not fill the log with it.
+    const lastSales = state.events.findLast((e) => e.kind === "sales");
+    if (state.totals.unitsSold > 0 && lastSales?.message !== NO_SALES)
+      logEvent(state, "sales", NO_SALES, at);
     return;
   }
   const best = bestSeller(state.missions.daily);
