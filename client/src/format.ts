@@ -1,31 +1,7 @@
 // The Turkish texts of amounts and durations. Money is integer kuruş
 // everywhere; these are the only conversions to and from what the player sees.
 
-let whole: Intl.NumberFormat | undefined;
-let cents: Intl.NumberFormat | undefined;
-
-function wholeFormat(): Intl.NumberFormat {
-  whole ??= new Intl.NumberFormat("tr-TR", { maximumFractionDigits: 0, useGrouping: "always" });
-  return whole;
-}
-
-function centsFormat(): Intl.NumberFormat {
-  cents ??= new Intl.NumberFormat("tr-TR", {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-    useGrouping: "always",
-  });
-  return cents;
-}
-
-/** "₺" and the lira amount: no decimals for whole lira, two otherwise; the sign follows "₺". */
-export function money(amount: number): string {
-  // `|| 0` folds -0 (from truncating e.g. -0.4) into 0 so it never reads "-0".
-  const kurus = Math.trunc(amount) || 0;
-  const text =
-    kurus % 100 === 0 ? wholeFormat().format(kurus / 100) : centsFormat().format(kurus / 100);
-  return `₺${text}`;
-}
+export { money } from "@veltaro/contract/money_text";
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 

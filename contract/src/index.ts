@@ -9,3 +9,4 @@ export * from "./leases.ts";
 export * from "./assets.ts";
 export * from "./account.ts";
 export * from "./reports.ts";
+export * from "./money_text.ts";

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { addPayable } from "../src/game/payables.ts";
 import { purchase } from "../src/game/purchases.ts";
 import type { PlayerState } from "../src/game/state.ts";
-import { formatTl } from "../src/game/tl_format.ts";
+import { money } from "@veltaro/contract";
 import { gameDocument } from "../src/game/view.ts";
 import { collateralOf, debtsOf, netWorthOf, prepaidRentOf } from "../src/game/wealth.ts";
 import { advanceTo, at, freshGame, lastEvent, rentIdleStall } from "./money_fixture.ts";
@@ -201,7 +201,7 @@ describe("cheques", () => {
     expect(() => line(150)).toThrow(
       expect.objectContaining({
         status: 409,
-        message: `Açık çeklerin servetini aşamaz: en fazla ${formatTl(left)} tutarında çek yazabilirsin.`,
+        message: `Açık çeklerin servetini aşamaz: en fazla ${money(left)} tutarında çek yazabilirsin.`,
       }),
     );
     expect(s).toEqual(before);

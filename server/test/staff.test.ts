@@ -1,6 +1,6 @@
 // The çırak: restocking by the player's orders within the reserve, its wage, the
 // week away it works through, and the orders it refuses.
-import { MINUTES_PER_DAY, MINUTES_PER_MONTH } from "@veltaro/contract";
+import { MINUTES_PER_DAY, MINUTES_PER_MONTH, money } from "@veltaro/contract";
 import { describe, expect, it } from "vitest";
 import { advance, advanceInPlace } from "../src/game/advance.ts";
 import { awayReport } from "../src/game/away.ts";
@@ -8,7 +8,6 @@ import { deliveryCharge } from "../src/game/purchases.ts";
 import { fireStaff, hireStaff, restock, setStaffOrders, STOP_REASONS } from "../src/game/staff.ts";
 import { wageOf } from "../src/game/staff_numbers.ts";
 import type { PlayerState } from "../src/game/state.ts";
-import { formatTl } from "../src/game/tl_format.ts";
 import { gameDocument } from "../src/game/view.ts";
 import { GameError } from "../src/errors.ts";
 import { freshState, stock } from "./game_fixture.ts";
@@ -171,7 +170,7 @@ describe("a real week away with a çırak", () => {
 
     const report = awayReport(before, state, 7 * 24 * 3600 * 1000)!;
     expect(report.staff?.[0]).toBe(
-      `Çıraklar ${b.staff!.buys} kez mal aldı: ${b.staff!.units} adet, ${formatTl(b.staff!.spent)}.`,
+      `Çıraklar ${b.staff!.buys} kez mal aldı: ${b.staff!.units} adet, ${money(b.staff!.spent)}.`,
     );
     // The tight start made it wait for the till to fill, then it went on buying.
     expect(b.staff!.stops).toBeGreaterThan(0);

@@ -4,7 +4,7 @@ import { usedOf } from "./business_rules.ts";
 import { productById } from "./catalogue.ts";
 import { bestSeller, clockText, dayText } from "./event_log.ts";
 import { isLate } from "./payables.ts";
-import { formatTl } from "./tl_format.ts";
+import { money } from "@veltaro/contract";
 import type { RuleModule } from "./rules.ts";
 import { staffAwayLines } from "./staff.ts";
 import type { PlayerState } from "./state.ts";
@@ -20,7 +20,7 @@ function highlightsOf(before: PlayerState, after: PlayerState): string[] {
     const was = before.businesses.find((x) => x.id === b.id);
     const units = (b.soldTotal ?? 0) - (was?.soldTotal ?? 0);
     const revenue = (b.revenueTotal ?? 0) - (was?.revenueTotal ?? 0);
-    if (units > 0) lines.push(`${b.name}: ${units} adet sattı, ${formatTl(revenue)} kasaya girdi.`);
+    if (units > 0) lines.push(`${b.name}: ${units} adet sattı, ${money(revenue)} kasaya girdi.`);
   }
   const best = bestSeller(after.missions.counters, before.missions.counters);
   if (best)
@@ -48,7 +48,7 @@ function insightsOf(before: PlayerState, after: PlayerState, minutes: number, un
       insights.push(`${b.name} rafı boş kaldı; müşteriler eli boş döndü.`);
   for (const p of after.payables)
     if (isLate(p))
-      insights.push(`${p.description} gecikmede: ${formatTl(p.remaining)} ödenmeyi bekliyor.`);
+      insights.push(`${p.description} gecikmede: ${money(p.remaining)} ödenmeyi bekliyor.`);
   if (unitsSold === 0 && minutes >= 12 * 60)
     insights.push("Hiç satış olmadı: raflarını doldur, fiyatlarını gözden geçir.");
   return insights;

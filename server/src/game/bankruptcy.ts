@@ -1,6 +1,6 @@
 // Bankruptcy: debts above cash and collateral at seven day starts in a row.
 import { logEvent } from "./event_log.ts";
-import { formatTl } from "./tl_format.ts";
+import { money } from "@veltaro/contract";
 import type { RuleModule } from "./rules.ts";
 import type { PlayerState } from "./state.ts";
 import { collateralOf, debtsOf } from "./wealth.ts";
@@ -30,7 +30,7 @@ export function judgeSolvency(state: PlayerState, minute: number) {
   logEvent(
     state,
     "warning",
-    `Borçların (${formatTl(owed)}) varlıklarını (${formatTl(backing)}) aşıyor; bu ${state.insolventDays}. gün. ${INSOLVENT_DAYS_TO_BANKRUPTCY} gün sürerse iflas edersin.`,
+    `Borçların (${money(owed)}) varlıklarını (${money(backing)}) aşıyor; bu ${state.insolventDays}. gün. ${INSOLVENT_DAYS_TO_BANKRUPTCY} gün sürerse iflas edersin.`,
     minute,
   );
 }

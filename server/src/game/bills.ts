@@ -1,8 +1,7 @@
 // The recurring bills: each rented location's rent, due on day 1 of a month and
 // billed five days before, and the quarter's tax on positive net profit.
-import { DAYS_PER_MONTH, MINUTES_PER_DAY, dayOfMonthOf, monthOf } from "@veltaro/contract";
+import { DAYS_PER_MONTH, MINUTES_PER_DAY, dayOfMonthOf, monthOf, money } from "@veltaro/contract";
 import { logEvent } from "./event_log.ts";
-import { formatTl } from "./tl_format.ts";
 import { addPayable } from "./payables.ts";
 import type { RuleModule } from "./rules.ts";
 import type { PlayerState } from "./state.ts";
@@ -40,7 +39,7 @@ export function billRents(state: PlayerState, minute: number) {
     logEvent(
       state,
       "bill",
-      `Kira · ${b.name}: ${formatTl(b.monthlyRent)}, ${days} gün sonra ödenecek.`,
+      `Kira · ${b.name}: ${money(b.monthlyRent)}, ${days} gün sonra ödenecek.`,
       minute,
     );
   }
@@ -64,7 +63,7 @@ export function billTax(state: PlayerState, minute: number) {
   logEvent(
     state,
     "bill",
-    `${quarter}. çeyrek vergisi: ${formatTl(tax)} (kârın %${TAX_PERCENT}'si), ayın ${TAX_DUE_DAY}'unda ödenecek.`,
+    `${quarter}. çeyrek vergisi: ${money(tax)} (kârın %${TAX_PERCENT}'si), ayın ${TAX_DUE_DAY}'unda ödenecek.`,
     minute,
   );
 }

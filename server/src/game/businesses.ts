@@ -13,7 +13,7 @@ import { conflict, notFound } from "../errors.ts";
 import { bump } from "./progress.ts";
 import { addToDepot } from "./stock_lots.ts";
 import type { Business, PlayerState } from "./state.ts";
-import { formatTl } from "./tl_format.ts";
+import { money } from "@veltaro/contract";
 import { locationById, provinces } from "./world.ts";
 
 const TYPE_NAMES = { street: "İşporta", shop: "Dükkân" } as const;
@@ -26,9 +26,7 @@ export function businessOf(state: PlayerState, id: string): Business {
 
 export function requireCash(state: PlayerState, amount: number) {
   if (state.cash < amount)
-    throw conflict(
-      `Kasada yeterli nakit yok: ${formatTl(amount)} gerekli, ${formatTl(state.cash)} var.`,
-    );
+    throw conflict(`Kasada yeterli nakit yok: ${money(amount)} gerekli, ${money(state.cash)} var.`);
 }
 
 export function requireDiamonds(state: PlayerState, amount: number) {
@@ -87,8 +85,8 @@ export function openBusiness(state: PlayerState, body: OpenBusinessBody): string
   bump(state, "businessesOpened");
   if (body.type === "shop") bump(state, "shopsOpened");
   const how = body.buy
-    ? `${formatTl(price)} ödenerek satın alındı`
-    : `ilk ay kirası ${formatTl(rent)} ödenerek kiralandı`;
+    ? `${money(price)} ödenerek satın alındı`
+    : `ilk ay kirası ${money(rent)} ödenerek kiralandı`;
   return `${district.name} · ${location.name}: ${TYPE_NAMES[body.type]} ${how}. Hazırlık ${realWait(SETUP_MINUTES[body.type])} sürecek.`;
 }
 
@@ -146,5 +144,5 @@ export function sellBusiness(state: PlayerState, id: string): string {
   if (!b.owned) return `${b.name} bırakıldı. Raftaki mallar depoya taşındı.`;
   const value = saleValueOf(b);
   state.cash += value;
-  return `${b.name} satıldı: ${formatTl(value)} kasana yattı. Raftaki mallar depoya taşındı.`;
+  return `${b.name} satıldı: ${money(value)} kasana yattı. Raftaki mallar depoya taşındı.`;
 }

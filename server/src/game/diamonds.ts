@@ -1,7 +1,7 @@
 // Turning diamonds into cash.
 import { requireDiamonds } from "./businesses.ts";
 import type { PlayerState } from "./state.ts";
-import { formatTl } from "./tl_format.ts";
+import { money } from "@veltaro/contract";
 
 /** Cash paid for one diamond. */
 export const DIAMOND_VALUE = 25_000;
@@ -10,5 +10,5 @@ export function convertDiamonds(state: PlayerState, amount: number): string {
   requireDiamonds(state, amount);
   state.diamonds -= amount;
   state.cash += amount * DIAMOND_VALUE;
-  return `${amount} elmas ${formatTl(amount * DIAMOND_VALUE)} olarak kasana eklendi.`;
+  return `${amount} elmas ${money(amount * DIAMOND_VALUE)} olarak kasana eklendi.`;
 }

@@ -10,9 +10,9 @@ import {
   dayOfMonthOf,
   hourOf,
   monthOf,
+  money,
 } from "@veltaro/contract";
 import { productById } from "./catalogue.ts";
-import { formatTl } from "./tl_format.ts";
 import type { Business, PlayerState } from "./state.ts";
 
 export const EVENT_LOG_LIMIT = 200;
@@ -62,7 +62,7 @@ export function bestSeller(counters: Record<string, number>, before: Record<stri
 }
 
 const profitText = (profit: number) =>
-  profit >= 0 ? `${formatTl(profit)} brüt kâr` : `${formatTl(-profit)} zarar`;
+  profit >= 0 ? `${money(profit)} brüt kâr` : `${money(-profit)} zarar`;
 
 /**
  * A shelf that had goods and has none left: the sales there stop until it is
@@ -109,7 +109,7 @@ export function logDaySummary(state: PlayerState, minute: number) {
   logEvent(
     state,
     "sales",
-    `Günün satışı: ${unitsSold} adet, ${formatTl(revenue)} ciro, ${profitText(revenue - cost)}.${bestText}`,
+    `Günün satışı: ${unitsSold} adet, ${money(revenue)} ciro, ${profitText(revenue - cost)}.${bestText}`,
     at,
   );
 }

@@ -6,13 +6,13 @@ import {
   type BuyAssetBody,
   type InvestmentsObject,
   type MarketAnswer,
+  money,
 } from "@veltaro/contract";
 import { conflict, notFound } from "../errors.ts";
 import { requireCash } from "./businesses.ts";
 import { districtLock } from "./districts.ts";
 import { landFactor, landPercent } from "./economy.ts";
 import { logEvent } from "./event_log.ts";
-import { formatTl } from "./tl_format.ts";
 import { addPayable } from "./payables.ts";
 import { bump } from "./progress.ts";
 import { random } from "./rng.ts";
@@ -130,8 +130,8 @@ export function buyAsset(state: PlayerState, body: BuyAssetBody): string {
   state.cash -= price;
   state.assets.push(asset);
   bump(state, "assetsBought");
-  logEvent(state, "asset", `${assetName(asset)} alındı: ${formatTl(price)}.`);
-  return `${assetName(asset)} senin! ${formatTl(price)} ödendi.`;
+  logEvent(state, "asset", `${assetName(asset)} alındı: ${money(price)}.`);
+  return `${assetName(asset)} senin! ${money(price)} ödendi.`;
 }
 
 export function sellAsset(state: PlayerState, assetId: string): string {
@@ -140,8 +140,8 @@ export function sellAsset(state: PlayerState, assetId: string): string {
   const value = assetSaleValue(asset);
   state.assets = state.assets.filter((a) => a !== asset);
   state.cash += value;
-  logEvent(state, "asset", `${assetName(asset)} satıldı: ${formatTl(value)}.`);
-  return `${assetName(asset)} satıldı; kasana ${formatTl(value)} yattı.`;
+  logEvent(state, "asset", `${assetName(asset)} satıldı: ${money(value)}.`);
+  return `${assetName(asset)} satıldı; kasana ${money(value)} yattı.`;
 }
 
 /** Day 1 of a month: rent in, upkeep due, then every value moves. */
@@ -155,7 +155,7 @@ export function monthlyAssets(state: PlayerState, minute: number) {
     logEvent(
       state,
       "income",
-      `Varlık geliri (kira, nakliye): ${formatTl(rent)} kasana yattı.`,
+      `Varlık geliri (kira, nakliye): ${money(rent)} kasana yattı.`,
       minute,
     );
   }

@@ -1,11 +1,10 @@
 // Loans: the offers and their limits, taking one, and what happens to an
 // instalment left unpaid past its grace days.
-import { MINUTES_PER_DAY, dayIndex, type LoanBody, type LoanOffer } from "@veltaro/contract";
+import { MINUTES_PER_DAY, dayIndex, type LoanBody, type LoanOffer, money } from "@veltaro/contract";
 import { badRequest, conflict, notFound } from "../errors.ts";
 import { saleValueOf } from "./business_rules.ts";
 import { adjustScore, scoreChange, scoreTier } from "./credit.ts";
 import { logEvent } from "./event_log.ts";
-import { formatTl } from "./tl_format.ts";
 import { addPayable, instalmentPaid, isLate } from "./payables.ts";
 import { assetName, assetSaleValue } from "./investments.ts";
 import type { RuleModule } from "./rules.ts";
@@ -115,12 +114,12 @@ export function takeLoan(state: PlayerState, body: LoanBody): string {
   if (state.creditScore < product.minScore)
     throw conflict(`${product.name} için kredi notun en az ${product.minScore} olmalı.`);
   if (hasLateInstalment(state)) throw conflict("Gecikmiş taksitin varken yeni kredi çekemezsin.");
-  if (body.amount < MIN_LOAN) throw badRequest(`En az ${formatTl(MIN_LOAN)} çekebilirsin.`);
+  if (body.amount < MIN_LOAN) throw badRequest(`En az ${money(MIN_LOAN)} çekebilirsin.`);
   const limit = loanLimit(state, product);
   if (body.amount > limit)
     throw badRequest(
       limit > 0
-        ? `${product.name} limitin ${formatTl(limit)}; daha fazlasını çekemezsin.`
+        ? `${product.name} limitin ${money(limit)}; daha fazlasını çekemezsin.`
         : `${product.name} için şu an limitin yok.`,
     );
 
@@ -147,8 +146,8 @@ export function takeLoan(state: PlayerState, body: LoanBody): string {
   );
   state.cash += body.amount;
   state.quarterProfit -= plan.reduce((s, x) => s + x, 0) - body.amount;
-  logEvent(state, "loan", `${product.name}: ${formatTl(body.amount)} hesabına yattı.`);
-  return `${formatTl(body.amount)} ${product.name} hesabına yattı. İlk taksit ${INSTALMENT_DAYS} gün sonra.`;
+  logEvent(state, "loan", `${product.name}: ${money(body.amount)} hesabına yattı.`);
+  return `${money(body.amount)} ${product.name} hesabına yattı. İlk taksit ${INSTALMENT_DAYS} gün sonra.`;
 }
 
 /** Instalments past their grace days: the collateral is seized to cover them. */
@@ -187,7 +186,7 @@ function seizeFor(state: PlayerState, p: Payable, minute: number) {
       logEvent(
         state,
         "seizure",
-        `Haciz: ${assetName(asset)} varlığına el konuldu (${formatTl(value)}).`,
+        `Haciz: ${assetName(asset)} varlığına el konuldu (${money(value)}).`,
         minute,
       );
       continue;
@@ -203,7 +202,7 @@ function seizeFor(state: PlayerState, p: Payable, minute: number) {
     logEvent(
       state,
       "seizure",
-      `Haciz: ${business.name} işletmene el konuldu (${formatTl(value)}).`,
+      `Haciz: ${business.name} işletmene el konuldu (${money(value)}).`,
       minute,
     );
   }

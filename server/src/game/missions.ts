@@ -7,11 +7,11 @@ import {
   type MissionEntry,
   type MissionKind,
   type MissionReward,
+  money,
 } from "@veltaro/contract";
 import { conflict, notFound } from "../errors.ts";
 import { logEvent } from "./event_log.ts";
 import { addXp } from "./levels.ts";
-import { formatTl } from "./tl_format.ts";
 import type { RuleModule } from "./rules.ts";
 import type { PlayerState } from "./state.ts";
 import { netWorthOf } from "./wealth.ts";
@@ -445,7 +445,7 @@ export function missionsView(state: PlayerState): MissionEntry[] {
 
 function rewardText(r: Mission["reward"]): string {
   const parts = [
-    r.cash ? formatTl(r.cash) : "",
+    r.cash ? money(r.cash) : "",
     r.diamonds ? `${r.diamonds} elmas` : "",
     r.xp ? `${r.xp} XP` : "",
   ].filter(Boolean);

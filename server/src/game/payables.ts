@@ -1,11 +1,10 @@
 // Bills and instalments: created by the rules and the purchases, paid on their
 // due minute when the cash allows, otherwise overdue and paid, oldest first, the
 // moment it does.
-import { dayIndex, MINUTES_PER_DAY } from "@veltaro/contract";
+import { dayIndex, MINUTES_PER_DAY, money } from "@veltaro/contract";
 import { adjustScore, scoreChange } from "./credit.ts";
 import { clockText, dayText, logEvent } from "./event_log.ts";
 import { notePayment } from "./reports.ts";
-import { formatTl } from "./tl_format.ts";
 import type { RuleModule } from "./rules.ts";
 import type { Payable, PayableKind, PlayerState } from "./state.ts";
 
@@ -102,12 +101,7 @@ export function judgeDuePayables(state: PlayerState, minute: number) {
     .sort(byDue);
   for (const p of due) {
     if (state.cash >= p.remaining) {
-      logEvent(
-        state,
-        "paid",
-        `${p.description} vadesinde ödendi: ${formatTl(p.remaining)}.`,
-        minute,
-      );
+      logEvent(state, "paid", `${p.description} vadesinde ödendi: ${money(p.remaining)}.`, minute);
       raiseScoreOnTime(state, minute);
       settle(state, p, minute);
     } else if (p.kind === "check") {
@@ -117,7 +111,7 @@ export function judgeDuePayables(state: PlayerState, minute: number) {
       logEvent(
         state,
         "overdue",
-        `Karşılıksız çek: ${p.description} (${formatTl(p.remaining)}) ödenemedi. Toptancı artık yalnızca nakit alıyor.`,
+        `Karşılıksız çek: ${p.description} (${money(p.remaining)}) ödenemedi. Toptancı artık yalnızca nakit alıyor.`,
         p.dueMinute,
       );
     } else {
@@ -126,7 +120,7 @@ export function judgeDuePayables(state: PlayerState, minute: number) {
       logEvent(
         state,
         "overdue",
-        `${p.description} ödenemedi: ${formatTl(p.remaining)} gecikmede.`,
+        `${p.description} ödenemedi: ${money(p.remaining)} gecikmede.`,
         p.dueMinute,
       );
     }
@@ -141,7 +135,7 @@ export function payLatePayables(state: PlayerState, minute: number) {
     logEvent(
       state,
       "paid",
-      `Geciken ödeme yapıldı: ${p.description}, ${formatTl(p.remaining)}.`,
+      `Geciken ödeme yapıldı: ${p.description}, ${money(p.remaining)}.`,
       minute,
     );
     settle(state, p, minute);
@@ -179,7 +173,7 @@ export function logDuePayments(state: PlayerState, minute: number) {
     logEvent(
       state,
       "due",
-      `Yaklaşan ödeme: ${p.description}, ${formatTl(p.remaining)} (${when}).`,
+      `Yaklaşan ödeme: ${p.description}, ${money(p.remaining)} (${when}).`,
       minute,
     );
   }

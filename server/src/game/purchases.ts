@@ -7,6 +7,7 @@ import {
   type QuoteAnswer,
   type Wholesaler,
   type WholesalersAnswer,
+  money,
 } from "@veltaro/contract";
 import { badRequest, conflict, notFound } from "../errors.ts";
 import { freeRoomOf } from "./business_rules.ts";
@@ -18,7 +19,6 @@ import { hooks } from "./rules.ts";
 import { addPayable } from "./payables.ts";
 import type { PlayerState } from "./state.ts";
 import { addToDepot, addToShelf } from "./stock_lots.ts";
-import { formatTl } from "./tl_format.ts";
 import { netWorthOf } from "./wealth.ts";
 import {
   acceptedMethods,
@@ -122,7 +122,7 @@ function requireChequeRoom(state: PlayerState, amount: number) {
   if (amount > room)
     throw conflict(
       room > 0
-        ? `Açık çeklerin servetini aşamaz: en fazla ${formatTl(room)} tutarında çek yazabilirsin.`
+        ? `Açık çeklerin servetini aşamaz: en fazla ${money(room)} tutarında çek yazabilirsin.`
         : "Açık çeklerin servetine ulaştı; önce çeklerini öde ya da nakit, kart kullan.",
     );
 }
@@ -169,8 +169,8 @@ export function purchase(state: PlayerState, body: PurchaseBody): string {
       state,
       body.method,
       card
-        ? `Kartla ${formatTl(total)} ödendi (${info.name}); ekstre ${dayText(dueMinute)} günü kesilecek.`
-        : `${info.name} için ${formatTl(total)} tutarında çek yazıldı; vadesi ${dayText(dueMinute)}.`,
+        ? `Kartla ${money(total)} ödendi (${info.name}); ekstre ${dayText(dueMinute)} günü kesilecek.`
+        : `${info.name} için ${money(total)} tutarında çek yazıldı; vadesi ${dayText(dueMinute)}.`,
     );
   }
   const unitCost = Math.round(total / body.quantity);
@@ -182,6 +182,6 @@ export function purchase(state: PlayerState, body: PurchaseBody): string {
   bump(state, "unitsBought", body.quantity);
 
   const where = shelf ? `${shelf.name} rafına` : "depoya";
-  const extra = delivery > 0 ? ` (teslimat ${formatTl(delivery)} dahil)` : "";
-  return `${body.quantity} adet ${product.name} ${where} geldi: ${formatTl(total)}${extra}, ${METHOD_NAMES[body.method]}.`;
+  const extra = delivery > 0 ? ` (teslimat ${money(delivery)} dahil)` : "";
+  return `${body.quantity} adet ${product.name} ${where} geldi: ${money(total)}${extra}, ${METHOD_NAMES[body.method]}.`;
 }

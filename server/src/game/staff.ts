@@ -10,6 +10,7 @@ import {
   type LineTerms,
   type StaffEntry,
   type StaffOrdersBody,
+  money,
 } from "@veltaro/contract";
 import { badRequest, conflict, notFound } from "../errors.ts";
 import { capacityOf, freeRoomOf } from "./business_rules.ts";
@@ -29,7 +30,6 @@ import {
 } from "./staff_numbers.ts";
 import type { Business, PlayerState, Staff } from "./state.ts";
 import { addToShelf } from "./stock_lots.ts";
-import { formatTl } from "./tl_format.ts";
 import {
   lineTerms,
   wholesalerById,
@@ -114,11 +114,11 @@ export function hireStaff(state: PlayerState, businessId: string): string {
   const month =
     billed === null
       ? "bu ayın maaşı zaten yazıldı"
-      : `bu ay için ${formatTl(billed)} ay sonunda ödenecek`;
+      : `bu ay için ${money(billed)} ay sonunda ödenecek`;
   const orders = b.staff.items.length
     ? "Rafı bugünkü ürünleriyle dolduracak."
     : "Raf boş: siparişte ona ne alacağını söyle.";
-  return `${staffLabel(state, b)} işe başladı: aylık maaşı ${formatTl(wageOf(b))}, ${month}. ${orders}`;
+  return `${staffLabel(state, b)} işe başladı: aylık maaşı ${money(wageOf(b))}, ${month}. ${orders}`;
 }
 
 function staffOf(state: PlayerState, businessId: string): { b: Business; staff: Staff } {
@@ -159,7 +159,7 @@ export function setStaffOrders(
   staff.threshold = body.threshold;
   staff.reserve = body.reserve;
   staff.stopReason = null;
-  return `${staffLabel(state, b)} için sipariş kaydedildi: ${info.name}, ${staff.items.length} ürün, raf ${staff.threshold} adedin altına inince alır, kasada ${formatTl(staff.reserve)} bırakır.`;
+  return `${staffLabel(state, b)} için sipariş kaydedildi: ${info.name}, ${staff.items.length} ürün, raf ${staff.threshold} adedin altına inince alır, kasada ${money(staff.reserve)} bırakır.`;
 }
 
 export function fireStaff(state: PlayerState, businessId: string): string {
@@ -170,7 +170,7 @@ export function fireStaff(state: PlayerState, businessId: string): string {
     (p) => p.kind === "wage" && p.ref === b.id && p.dueMinute === monthEnd(state.minute),
   );
   return wage
-    ? `${label} ayrıldı. Bu ayın maaşı (${formatTl(wage.remaining)}) ay sonunda ödenecek.`
+    ? `${label} ayrıldı. Bu ayın maaşı (${money(wage.remaining)}) ay sonunda ödenecek.`
     : `${label} ayrıldı.`;
 }
 
@@ -272,7 +272,7 @@ export function restock(state: PlayerState, b: Business, minute: number) {
   staff.buys += 1;
   staff.units += units;
   staff.spent += spent;
-  const text = `${staffLabel(state, b)} ${units} adet mal aldı: ${formatTl(spent)} (${bought}).`;
+  const text = `${staffLabel(state, b)} ${units} adet mal aldı: ${money(spent)} (${bought}).`;
   staff.lastAction = { minute, text };
   logEvent(state, "staff", text, minute);
 }
@@ -330,7 +330,6 @@ export function staffAwayLines(before: PlayerState, after: PlayerState): string[
     else if (stopped > 0)
       stops.push(`${staffLabel(after, b)} ${stopped} kez durdu, sonra yeniden mal aldı.`);
   }
-  const lines =
-    buys > 0 ? [`Çıraklar ${buys} kez mal aldı: ${units} adet, ${formatTl(spent)}.`] : [];
+  const lines = buys > 0 ? [`Çıraklar ${buys} kez mal aldı: ${units} adet, ${money(spent)}.`] : [];
   return [...lines, ...stops];
 }

@@ -3,7 +3,7 @@
 // step from its own version on when it is loaded, and is saved in the new shape.
 import { logEvent } from "./event_log.ts";
 import { STATE_SCHEMA, type Business, type PlayerState } from "./state.ts";
-import { formatTl } from "./tl_format.ts";
+import { money } from "@veltaro/contract";
 import { districtInfo } from "./world.ts";
 
 /** Turns a state of one schema into the next, in place. */
@@ -34,7 +34,7 @@ export function toRebalancedEconomy(raw: Record<string, unknown>) {
     logEvent(
       state,
       "bill",
-      `Kira tarifesi yenilendi: kiralık yerlerinin aylık kirası ${formatTl(oldRents)} yerine ${formatTl(newRents)}; gelecek faturadan geçerli.`,
+      `Kira tarifesi yenilendi: kiralık yerlerinin aylık kirası ${money(oldRents)} yerine ${money(newRents)}; gelecek faturadan geçerli.`,
     );
 }
 

@@ -8,7 +8,7 @@ import { bump } from "./progress.ts";
 import { deliveryCharge, TRIP_MINUTES } from "./purchases.ts";
 import type { Business, PlayerState } from "./state.ts";
 import { addToDepot, addToShelf, heldIn, takeFrom } from "./stock_lots.ts";
-import { formatTl } from "./tl_format.ts";
+import { money } from "@veltaro/contract";
 
 /** A sale price may be at most this many times the reference price. */
 export const MAX_PRICE_FACTOR = 100;
@@ -37,7 +37,7 @@ function payTrips(state: PlayerState, shelves: Business[]): number {
   return total;
 }
 
-const roadText = (charge: number) => (charge > 0 ? ` Yol ücreti ${formatTl(charge)}.` : "");
+const roadText = (charge: number) => (charge > 0 ? ` Yol ücreti ${money(charge)}.` : "");
 
 /**
  * Depot goods (all, or one product) to the shelves in proportion to their free
@@ -119,11 +119,11 @@ export function setPrice(state: PlayerState, productId: string, body: PriceBody)
   if (!product) throw notFound("Ürün bulunamadı.");
   const b = businessOf(state, body.businessId);
   const max = product.refSalePrice * MAX_PRICE_FACTOR;
-  if (body.price > max) throw badRequest(`Satış fiyatı en fazla ${formatTl(max)} olabilir.`);
+  if (body.price > max) throw badRequest(`Satış fiyatı en fazla ${money(max)} olabilir.`);
   const lot = b.shelf.find((l) => l.productId === productId);
   if (!lot) throw conflict(`${b.name} rafında ${product.name} yok.`);
   lot.salePrice = body.price;
   b.prices[productId] = body.price;
   bump(state, "pricesSet");
-  return `${b.name}: ${product.name} satış fiyatı ${formatTl(body.price)} oldu.`;
+  return `${b.name}: ${product.name} satış fiyatı ${money(body.price)} oldu.`;
 }
