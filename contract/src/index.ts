@@ -10,3 +10,4 @@ export * from "./assets.ts";
 export * from "./account.ts";
 export * from "./reports.ts";
 export * from "./money_text.ts";
+export * from "./credit.ts";

@@ -1,37 +1,42 @@
 // The finance page's pure parts: score bands, payment badges, the week's
 // total, the loan limit text and the market's texts.
-import type { MarketAnswer, PayableEntry } from "@veltaro/contract";
+import {
+  creditBandOf,
+  creditBands,
+  creditScoreChanges,
+  isWeakCredit,
+  type CreditBand,
+  type MarketAnswer,
+  type PayableEntry,
+} from "@veltaro/contract";
 import { GameTime } from "../game_time.ts";
 import { signedPercent } from "../home_texts.ts";
 
-export const scoreBands = [
-  { name: "Zayıf", from: 0, color: "#C8453A" },
-  { name: "Orta", from: 30, color: "#D99A2B" },
-  { name: "İyi", from: 60, color: "#8DBF5A" },
-  { name: "Çok iyi", from: 80, color: "#3F7F3A" },
-] as const;
+const bandColours: Record<CreditBand["name"], string> = {
+  Zayıf: "#C8453A",
+  Orta: "#D99A2B",
+  İyi: "#8DBF5A",
+  "Çok iyi": "#3F7F3A",
+};
+
+export const scoreBands = creditBands.map((band) => ({ ...band, color: bandColours[band.name] }));
 
 export type ScoreBand = (typeof scoreBands)[number];
 
 /** The last band whose start the score reaches; a score below 0 counts as the first band. */
-export function bandOf(score: number): ScoreBand {
-  let band: ScoreBand = scoreBands[0];
-  for (const candidate of scoreBands) if (score >= candidate.from) band = candidate;
-  return band;
-}
+export const bandOf = (score: number): ScoreBand =>
+  scoreBands.find((b) => b.name === creditBandOf(score).name)!;
 
 /** The ring's fill, 0..1. */
 export const ringFill = (score: number) => Math.min(1, Math.max(0, score / 100));
 
-export const weakTier = (tier: string) => tier === "Zayıf" || tier === "Orta";
+export const weakTier = isWeakCredit;
 
-export const scoreEffects = [
-  { delta: "+1", label: "Vadesinde ödeme", good: true },
-  { delta: "\u22125", label: "Ödemede gecikme", good: false },
-  { delta: "\u221210", label: "Vergi / kira ödenmezse", good: false },
-  { delta: "\u221215", label: "Kredi ödenmezse", good: false },
-  { delta: "\u221225", label: "Karşılıksız çek", good: false },
-] as const;
+export const scoreEffects = Object.values(creditScoreChanges).map(({ delta, label }) => ({
+  delta: delta > 0 ? `+${delta}` : `\u2212${-delta}`,
+  label,
+  good: delta > 0,
+}));
 
 const WEEK = 7 * 1440;
 
