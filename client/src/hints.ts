@@ -4,6 +4,7 @@
 import type { BusinessEntry, GameDocument, MissionEntry } from "@veltaro/contract";
 import { businesses as businessesOf } from "./business_info.ts";
 import { money } from "./format.ts";
+import { neverBought, neverSold } from "./first_steps.ts";
 import { cashOf, claimableCount, missionsOf, payablesOf, todayOf } from "./game_readers.ts";
 
 /** Urgency of a hint or a warning dot; later values are more urgent. */
@@ -138,6 +139,7 @@ export function percentOfThem(percent: number): string {
 
 function customerHint(game: GameDocument): Hint | null {
   const { visitors, happy } = todayOf(game);
+  if (neverSold(game)) return null;
   if (visitors < 10 || happy / visitors >= 0.5) return null;
   return {
     severity: "warn",
@@ -184,7 +186,8 @@ function goalHint(missions: readonly MissionEntry[]): Hint | null {
 
 /** The hints for the document at the given simulation minute, most urgent first. */
 export function buildHints(game: GameDocument, minute: number): Hint[] {
-  const businesses = businessesOf(game);
+  // Before the first purchase no shelf ever held goods: empty is where a game starts.
+  const businesses = neverBought(game) ? [] : businessesOf(game);
   const hints = [
     paymentHint(game, minute),
     stockHint(businesses, "bad"),

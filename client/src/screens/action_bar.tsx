@@ -21,6 +21,8 @@ export interface ActionBarProps {
   onSelect: (page: Page) => void;
   onMenu: () => void;
   missionBadge: number;
+  /** The item the coach mark points at, drawn with a pulse. */
+  pulse?: "wholesale" | "menu" | null;
 }
 
 /** Height the home screen keeps free for the bar, above the bottom device inset. */
@@ -33,6 +35,7 @@ export function ActionBar({
   onSelect,
   onMenu,
   missionBadge,
+  pulse = null,
 }: ActionBarProps) {
   // A second tap on the selected page's item returns to the map.
   const go = (target: Page) => onSelect(page === target ? "home" : target);
@@ -44,11 +47,13 @@ export function ActionBar({
     selected: boolean,
     onTap: () => void,
     badge = 0,
+    pulsing = false,
   ) => (
     <button
       key={label}
       type="button"
-      className="home-tap"
+      className={pulsing ? "home-tap coach-pulse" : "home-tap"}
+      data-pulse={pulsing || undefined}
       aria-label={label}
       aria-current={selected ? "page" : undefined}
       onClick={onTap}
@@ -68,8 +73,13 @@ export function ActionBar({
     item(<MdStorefront size={iconSize} />, "İşletmelerim", page === "businesses", () =>
       go("businesses"),
     ),
-    item(<MdShoppingCart size={iconSize} />, "Toptancı", page === "wholesale", () =>
-      go("wholesale"),
+    item(
+      <MdShoppingCart size={iconSize} />,
+      "Toptancı",
+      page === "wholesale",
+      () => go("wholesale"),
+      0,
+      pulse === "wholesale",
     ),
     item(<MdApartment size={iconSize} />, "Yatırımlar", page === "investments", () =>
       go("investments"),
@@ -83,7 +93,14 @@ export function ActionBar({
     ),
     item(<MdSavings size={iconSize} />, "Finans", page === "finance", () => go("finance")),
     // Stock and social are reached through the menu, so the menu stands for them.
-    item(<MdMenu size={iconSize} />, "Menü", page === "stock" || page === "social", onMenu),
+    item(
+      <MdMenu size={iconSize} />,
+      "Menü",
+      page === "stock" || page === "social",
+      onMenu,
+      0,
+      pulse === "menu",
+    ),
   ];
 
   return (

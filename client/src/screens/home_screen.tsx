@@ -20,6 +20,7 @@ import {
   useMinute,
   useServices,
 } from "../game_store.ts";
+import { coachStep } from "../first_steps.ts";
 import { HintBar } from "../hint_bar.tsx";
 import { buildHints } from "../hints.ts";
 import { lazyCode } from "../lazy_code.tsx";
@@ -38,7 +39,9 @@ import { useInsets } from "../theme.ts";
 import { FilledButton, showMessage } from "../ui_kit.tsx";
 import { ActionBar, actionBarReserve } from "./action_bar.tsx";
 import { showAwayReport } from "./away_report.tsx";
+import { Celebrations } from "./celebrations.tsx";
 import { CityMapPlaceholder } from "./city_map_placeholder.tsx";
+import { CoachMark, useCoachDismissed } from "./coach_mark.tsx";
 import { showDiamonds } from "./diamond_dialog.tsx";
 import { EconomyBadge } from "./economy_badge.tsx";
 import { showMenu } from "./home_menu.tsx";
@@ -135,6 +138,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const [rank, setRank] = useState<number | null>(null);
   const [friendRequests, setFriendRequests] = useState(0);
   const [unread, setUnread] = useState(0);
+  const [coachDismissed, dismissCoach] = useCoachDismissed(game?.displayName ?? "");
 
   const go = useCallback((step: HomeMove) => setView((old) => move(old, step)), []);
   const barFloor = actionBarReserve(!isWide(size, screenInsets.top)) + screenInsets.bottom;
@@ -325,6 +329,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   // Where the floating hint bar and badge start, below the bars and the banner.
   const floatTop = screenInsets.top + bannerHeight + topBarHeight(wide) + 8;
   const economy = economyOf(game);
+  const coach = coachDismissed === false && !keyboardOpen ? coachStep(game, view.page) : null;
 
   const dark = pageBackgrounds[view.page] !== palette.paper;
   const page = (
@@ -420,6 +425,8 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
           onTap={(target) => go({ kind: "hint", target })}
         />
       )}
+      <Celebrations game={game} fetchDistricts={ops.fetchDistricts} stillShown={stillShown} />
+      {coach && <CoachMark step={coach} bottom={bottomReserve + 6} onDismiss={dismissCoach} />}
       <OfflineStrip bottom={bottomReserve + 8} />
       {!keyboardOpen && (
         <ActionBar
@@ -429,6 +436,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
           onSelect={(target) => go({ kind: "select", page: target })}
           onMenu={openMenu}
           missionBadge={claimableCount(game)}
+          pulse={coach?.pulse ?? null}
         />
       )}
     </div>
