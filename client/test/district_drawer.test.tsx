@@ -147,6 +147,16 @@ describe("district drawer", () => {
     const again = await screen.findByRole("dialog");
     const shop = within(again).getByRole("region", { name: "Dükkân" });
     fireEvent.click(within(shop).getByRole("button", { name: /Satın al/ }));
+    // Asked once: going back to the cards sends nothing, the confirm button opens.
+    const confirm = within(again).getByRole("group", { name: "Onay" });
+    fireEvent.click(within(confirm).getByRole("button", { name: "Vazgeç" }));
+    expect(onOpen).not.toHaveBeenCalled();
+    fireEvent.click(
+      within(within(again).getByRole("region", { name: "Dükkân" })).getByRole("button", {
+        name: /Satın al/,
+      }),
+    );
+    fireEvent.click(within(again).getByRole("button", { name: "Satın al" }));
     await vi.waitFor(() => expect(onOpen).toHaveBeenCalledWith("k-2", "shop", true));
   });
 

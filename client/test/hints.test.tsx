@@ -188,7 +188,7 @@ describe("buildHints", () => {
       today: { visitors: 20, happy: 1 },
       missions: [
         mission({ kind: "daily", done: true }),
-        mission({ id: "sell-5", title: "5 sat", current: true }),
+        mission({ id: "sell-5", title: "5 sat", current: true, progress: 2, target: 5 }),
       ],
     };
     expect(build(game).map((hint) => [hint.severity, hint.target])).toEqual([

@@ -231,6 +231,9 @@ for (const size of sizes) {
       const stall = page.getByRole("region", { name: "İşporta" });
       await snap("place-dialog");
       await press(stall.getByRole("button", { name: /Kirala/ }));
+      await press(
+        page.getByRole("group", { name: "Onay" }).getByRole("button", { name: "Kirala" }),
+      );
       await expect(page.getByRole("status")).toContainText("kiralandı");
 
       // Meanwhile a depot of heaters on cheque, the collateral of the larger loan below.
