@@ -4,6 +4,7 @@ export default defineConfig({
     name: "server",
     include: ["test/**/*.test.ts"],
     environment: "node",
+    setupFiles: ["test/support/rule_modules.ts"],
     testTimeout: 30000,
     hookTimeout: 30000,
   },

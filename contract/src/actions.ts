@@ -1,9 +1,9 @@
 // Every endpoint once: its method, its path pattern, the schemas of what it takes
-// and the type of what it answers. The server registers its routes from this
+// and of what it answers. The server registers its routes from this
 // table and the client builds its requests from it, so a renamed field or path
 // fails to compile on both sides instead of at run time.
 import { Type, type Static, type TObject, type TSchema } from "typebox";
-import type {
+import {
   ActionAnswer,
   BlockEntry,
   ChatMessage,
@@ -11,6 +11,7 @@ import type {
   FriendsAnswer,
   GameAnswer,
   GameEvent,
+  HealthAnswer,
   MarketAnswer,
   MessageAnswer,
   OnlineAnswer,
@@ -21,7 +22,6 @@ import type {
   UnreadAnswer,
   WholesalersAnswer,
 } from "./answers.ts";
-import { encodeQueryComponent } from "./paths.ts";
 import {
   AfterQuery,
   BuyAssetBody,
@@ -51,201 +51,231 @@ export const IdParams = Type.Object({ id: Id });
 export const FriendParams = Type.Object({ friendId: Id });
 export const ProductParams = Type.Object({ productId: Id });
 
-export interface Endpoint<Answer = unknown> {
+export interface Endpoint {
   method: Method;
   /** Fastify's pattern: ":name" stands for a path parameter. */
   path: string;
   params?: TObject;
   query?: TObject;
   body?: TSchema;
-  /** Only a type: what the endpoint answers. */
-  readonly answer?: Answer;
+  /** What it answers with status 200; the server serialises with it. None: 204, no body. */
+  answer?: TSchema;
 }
 
-/** Ties an answer type to an endpoint's description. */
-const answering =
-  <Answer>() =>
-  <E extends Omit<Endpoint, "answer">>(endpoint: E): E & { readonly answer?: Answer } =>
-    endpoint;
-
 export const endpoints = {
-  register: answering<TokenAnswer>()({
+  register: {
     method: "POST",
     path: "/api/auth/register",
     body: RegisterBody,
-  }),
-  login: answering<TokenAnswer>()({ method: "POST", path: "/api/auth/login", body: LoginBody }),
-  logout: answering<void>()({ method: "POST", path: "/api/auth/logout" }),
+    answer: TokenAnswer,
+  },
+  login: { method: "POST", path: "/api/auth/login", body: LoginBody, answer: TokenAnswer },
+  logout: { method: "POST", path: "/api/auth/logout" },
 
-  game: answering<GameAnswer>()({ method: "GET", path: "/api/game" }),
-  restart: answering<ActionAnswer>()({ method: "POST", path: "/api/game/restart" }),
-  districts: answering<DistrictRule[]>()({ method: "GET", path: "/api/game/districts" }),
-  openBusiness: answering<ActionAnswer>()({
+  game: { method: "GET", path: "/api/game", answer: GameAnswer },
+  restart: { method: "POST", path: "/api/game/restart", answer: ActionAnswer },
+  districts: { method: "GET", path: "/api/game/districts", answer: Type.Array(DistrictRule) },
+  openBusiness: {
     method: "POST",
     path: "/api/game/businesses",
     body: OpenBusinessBody,
-  }),
-  upgradeBusiness: answering<ActionAnswer>()({
+    answer: ActionAnswer,
+  },
+  upgradeBusiness: {
     method: "POST",
     path: "/api/game/businesses/:id/upgrade",
     params: IdParams,
-  }),
-  speedUpBusiness: answering<ActionAnswer>()({
+    answer: ActionAnswer,
+  },
+  speedUpBusiness: {
     method: "POST",
     path: "/api/game/businesses/:id/speedup",
     params: IdParams,
-  }),
-  sellBusiness: answering<ActionAnswer>()({
+    answer: ActionAnswer,
+  },
+  sellBusiness: {
     method: "POST",
     path: "/api/game/businesses/:id/sell",
     params: IdParams,
-  }),
-  unlockProvince: answering<ActionAnswer>()({
+    answer: ActionAnswer,
+  },
+  unlockProvince: {
     method: "POST",
     path: "/api/game/cities/:id/unlock",
     params: IdParams,
-  }),
-  wholesalers: answering<WholesalersAnswer>()({ method: "GET", path: "/api/game/wholesalers" }),
-  quote: answering<QuoteAnswer>()({
+    answer: ActionAnswer,
+  },
+  wholesalers: { method: "GET", path: "/api/game/wholesalers", answer: WholesalersAnswer },
+  quote: {
     method: "GET",
     path: "/api/game/wholesalers/:id/quote",
     params: IdParams,
     query: QuoteQuery,
-  }),
-  purchase: answering<ActionAnswer>()({
+    answer: QuoteAnswer,
+  },
+  purchase: {
     method: "POST",
     path: "/api/game/purchases",
     body: PurchaseBody,
-  }),
-  distribute: answering<ActionAnswer>()({
+    answer: ActionAnswer,
+  },
+  distribute: {
     method: "POST",
     path: "/api/game/stock/distribute",
     body: DistributeBody,
-  }),
-  move: answering<ActionAnswer>()({ method: "POST", path: "/api/game/stock/move", body: MoveBody }),
-  setPrice: answering<ActionAnswer>()({
+    answer: ActionAnswer,
+  },
+  move: { method: "POST", path: "/api/game/stock/move", body: MoveBody, answer: ActionAnswer },
+  setPrice: {
     method: "PUT",
     path: "/api/game/inventory/:productId/price",
     params: ProductParams,
     body: PriceBody,
-  }),
-  convertDiamonds: answering<ActionAnswer>()({
+    answer: ActionAnswer,
+  },
+  convertDiamonds: {
     method: "POST",
     path: "/api/game/diamonds/convert",
     body: ConvertDiamondsBody,
-  }),
-  events: answering<GameEvent[]>()({ method: "GET", path: "/api/game/events", query: EventsQuery }),
-  market: answering<MarketAnswer>()({ method: "GET", path: "/api/game/market" }),
-  takeLoan: answering<ActionAnswer>()({ method: "POST", path: "/api/game/loans", body: LoanBody }),
-  buyAsset: answering<ActionAnswer>()({
+    answer: ActionAnswer,
+  },
+  events: {
+    method: "GET",
+    path: "/api/game/events",
+    query: EventsQuery,
+    answer: Type.Array(GameEvent),
+  },
+  market: { method: "GET", path: "/api/game/market", answer: MarketAnswer },
+  takeLoan: { method: "POST", path: "/api/game/loans", body: LoanBody, answer: ActionAnswer },
+  buyAsset: {
     method: "POST",
     path: "/api/game/assets",
     body: BuyAssetBody,
-  }),
-  sellAsset: answering<ActionAnswer>()({
+    answer: ActionAnswer,
+  },
+  sellAsset: {
     method: "POST",
     path: "/api/game/assets/:id/sell",
     params: IdParams,
-  }),
-  claimMission: answering<ActionAnswer>()({
+    answer: ActionAnswer,
+  },
+  claimMission: {
     method: "POST",
     path: "/api/game/missions/claim",
     body: ClaimBody,
-  }),
-  claimDailyBonus: answering<ActionAnswer>()({
+    answer: ActionAnswer,
+  },
+  claimDailyBonus: {
     method: "POST",
     path: "/api/game/missions/daily-bonus",
-  }),
+    answer: ActionAnswer,
+  },
 
-  friends: answering<FriendsAnswer>()({ method: "GET", path: "/api/social/friends" }),
-  searchPlayers: answering<SearchResult[]>()({
+  friends: { method: "GET", path: "/api/social/friends", answer: FriendsAnswer },
+  searchPlayers: {
     method: "GET",
     path: "/api/social/players",
     query: SearchQuery,
-  }),
-  sendFriendRequest: answering<MessageAnswer>()({
+    answer: Type.Array(SearchResult),
+  },
+  sendFriendRequest: {
     method: "POST",
     path: "/api/social/requests",
     body: PlayerIdBody,
-  }),
-  acceptFriendRequest: answering<MessageAnswer>()({
+    answer: MessageAnswer,
+  },
+  acceptFriendRequest: {
     method: "POST",
     path: "/api/social/requests/:id/accept",
     params: IdParams,
-  }),
-  declineFriendRequest: answering<MessageAnswer>()({
+    answer: MessageAnswer,
+  },
+  declineFriendRequest: {
     method: "POST",
     path: "/api/social/requests/:id/decline",
     params: IdParams,
-  }),
-  cancelFriendRequest: answering<MessageAnswer>()({
+    answer: MessageAnswer,
+  },
+  cancelFriendRequest: {
     method: "DELETE",
     path: "/api/social/requests/:id",
     params: IdParams,
-  }),
-  removeFriend: answering<MessageAnswer>()({
+    answer: MessageAnswer,
+  },
+  removeFriend: {
     method: "DELETE",
     path: "/api/social/friends/:id",
     params: IdParams,
-  }),
-  blocks: answering<BlockEntry[]>()({ method: "GET", path: "/api/social/blocks" }),
-  block: answering<MessageAnswer>()({
+    answer: MessageAnswer,
+  },
+  blocks: { method: "GET", path: "/api/social/blocks", answer: Type.Array(BlockEntry) },
+  block: {
     method: "POST",
     path: "/api/social/blocks",
     body: PlayerIdBody,
-  }),
-  unblock: answering<MessageAnswer>()({
+    answer: MessageAnswer,
+  },
+  unblock: {
     method: "DELETE",
     path: "/api/social/blocks/:id",
     params: IdParams,
-  }),
-  ranking: answering<RankingAnswer>()({
+    answer: MessageAnswer,
+  },
+  ranking: {
     method: "GET",
     path: "/api/social/ranking",
     query: RankingQuery,
-  }),
-  globalMessages: answering<ChatMessage[]>()({
+    answer: RankingAnswer,
+  },
+  globalMessages: {
     method: "GET",
     path: "/api/social/chat/global",
     query: AfterQuery,
-  }),
-  sendGlobalMessage: answering<ChatMessage>()({
+    answer: Type.Array(ChatMessage),
+  },
+  sendGlobalMessage: {
     method: "POST",
     path: "/api/social/chat/global",
     body: ChatBody,
-  }),
-  directMessages: answering<ChatMessage[]>()({
+    answer: ChatMessage,
+  },
+  directMessages: {
     method: "GET",
     path: "/api/social/chat/dm/:friendId",
     params: FriendParams,
     query: AfterQuery,
-  }),
-  sendDirectMessage: answering<ChatMessage>()({
+    answer: Type.Array(ChatMessage),
+  },
+  sendDirectMessage: {
     method: "POST",
     path: "/api/social/chat/dm/:friendId",
     params: FriendParams,
     body: ChatBody,
-  }),
-  markRead: answering<MessageAnswer>()({
+    answer: ChatMessage,
+  },
+  markRead: {
     method: "POST",
     path: "/api/social/chat/dm/:friendId/read",
     params: FriendParams,
-  }),
-  unread: answering<UnreadAnswer>()({ method: "GET", path: "/api/social/chat/unread" }),
-  online: answering<OnlineAnswer>()({ method: "GET", path: "/api/social/chat/online" }),
-  reportMessage: answering<MessageAnswer>()({
+    answer: MessageAnswer,
+  },
+  unread: { method: "GET", path: "/api/social/chat/unread", answer: UnreadAnswer },
+  online: { method: "GET", path: "/api/social/chat/online", answer: OnlineAnswer },
+  reportMessage: {
     method: "POST",
     path: "/api/social/chat/messages/:id/report",
     params: IdParams,
-  }),
+    answer: MessageAnswer,
+  },
 
-  devAdvance: answering<ActionAnswer>()({
+  devAdvance: {
     method: "POST",
     path: "/api/dev/advance",
     body: DevAdvanceBody,
-  }),
-  health: answering<{ ok: boolean }>()({ method: "GET", path: "/api/health" }),
-} as const;
+    answer: ActionAnswer,
+  },
+  health: { method: "GET", path: "/api/health", answer: HealthAnswer },
+} as const satisfies Record<string, Endpoint>;
 
 export type Endpoints = typeof endpoints;
 export type EndpointName = keyof Endpoints;
@@ -258,12 +288,19 @@ export type EndpointInput<N extends EndpointName> = Part<Endpoints[N], "params">
   Part<Endpoints[N], "query"> &
   Part<Endpoints[N], "body">;
 
-export type EndpointAnswer<N extends EndpointName> = NonNullable<Endpoints[N]["answer"]>;
+export type EndpointAnswer<N extends EndpointName> =
+  Endpoints[N] extends Record<"answer", infer S extends TSchema> ? Static<S> : void;
 
 /** Endpoints that change the game and answer the new document with a message. */
 export type GameActionName = {
   [N in EndpointName]: EndpointAnswer<N> extends ActionAnswer ? N : never;
 }[EndpointName];
+
+/** Form encoding of one query value: UTF-8 percent-escapes, a space as "+". */
+export const encodeQueryComponent = (value: string) =>
+  encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, "+");
 
 export interface BuiltRequest {
   method: Method;

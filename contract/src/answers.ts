@@ -1,165 +1,178 @@
-// Answers of the endpoints that are not the game document itself.
-import type { AwayReport, GameDocument, PaymentMethod } from "./game_document.ts";
+// Answers of the endpoints that are not the game document itself, as schemas
+// (the server serialises with them) and the types of the same name.
+import { Type, type Static } from "typebox";
+import { AwayReport, GameDocument, OrNull, PaymentMethod } from "./game_document.ts";
 
-export interface TokenAnswer {
-  token: string;
-}
+const Num = Type.Number();
+const Str = Type.String();
+const Bool = Type.Boolean();
 
-export interface GameAnswer {
-  game: GameDocument;
-  away?: AwayReport | null;
-}
+export const TokenAnswer = Type.Object({ token: Str });
+export type TokenAnswer = Static<typeof TokenAnswer>;
+
+export const GameAnswer = Type.Object({
+  game: GameDocument,
+  away: Type.Optional(OrNull(AwayReport)),
+});
+export type GameAnswer = Static<typeof GameAnswer>;
 
 /** Every state-changing game action answers the new document and a Turkish confirmation. */
-export interface ActionAnswer {
-  game: GameDocument;
-  message: string;
-}
+export const ActionAnswer = Type.Object({ game: GameDocument, message: Str });
+export type ActionAnswer = Static<typeof ActionAnswer>;
 
-export interface MessageAnswer {
-  message: string;
-}
+export const MessageAnswer = Type.Object({ message: Str });
+export type MessageAnswer = Static<typeof MessageAnswer>;
 
-export interface ErrorAnswer {
-  message: string;
-}
+export const HealthAnswer = Type.Object({ ok: Bool });
+export type HealthAnswer = Static<typeof HealthAnswer>;
 
-export interface LocationRule {
-  id: string;
-  name: string;
-  businessId: string | null;
-}
+export const LocationRule = Type.Object({
+  id: Str,
+  name: Str,
+  businessId: OrNull(Str),
+});
+export type LocationRule = Static<typeof LocationRule>;
 
-export interface DistrictRule {
-  id: string;
-  name?: string;
-  provinceId: string;
-  locked?: boolean;
-  unlockLevel: number;
-  levelOk: boolean;
-  unlockMission: string | null;
-  locations: LocationRule[];
-  density?: number;
-  distanceKm?: number;
-  streetRent: number;
-  streetPrice: number;
-  shopRent: number;
-  shopPrice: number;
-  shopUnlockLevel: number;
-}
+export const DistrictRule = Type.Object({
+  id: Str,
+  name: Type.Optional(Str),
+  provinceId: Str,
+  locked: Type.Optional(Bool),
+  unlockLevel: Num,
+  levelOk: Bool,
+  unlockMission: OrNull(Str),
+  locations: Type.Array(LocationRule),
+  density: Type.Optional(Num),
+  distanceKm: Type.Optional(Num),
+  streetRent: Num,
+  streetPrice: Num,
+  shopRent: Num,
+  shopPrice: Num,
+  shopUnlockLevel: Num,
+});
+export type DistrictRule = Static<typeof DistrictRule>;
 
-export interface WholesaleDeal {
-  productId: string;
-  remaining: number;
-  discountPercent: number;
-}
+export const WholesaleDeal = Type.Object({
+  productId: Str,
+  remaining: Num,
+  discountPercent: Num,
+});
+export type WholesaleDeal = Static<typeof WholesaleDeal>;
 
-export interface WholesaleProduct {
-  id: string;
-  name: string;
-  unitPrice: number;
-  refSalePrice: number;
-  listPrice?: number;
-}
+export const WholesaleProduct = Type.Object({
+  id: Str,
+  name: Str,
+  unitPrice: Num,
+  refSalePrice: Num,
+  listPrice: Type.Optional(Num),
+});
+export type WholesaleProduct = Static<typeof WholesaleProduct>;
 
-export interface Wholesaler {
-  id: string;
-  name: string;
-  pricePercent: number;
-  loyalty: { percent: number };
-  methods: PaymentMethod[];
-  cashOnly: boolean;
-  deals: WholesaleDeal[];
-  products: WholesaleProduct[];
-}
+export const Wholesaler = Type.Object({
+  id: Str,
+  name: Str,
+  pricePercent: Num,
+  loyalty: Type.Object({ percent: Num }),
+  methods: Type.Array(PaymentMethod),
+  cashOnly: Bool,
+  deals: Type.Array(WholesaleDeal),
+  products: Type.Array(WholesaleProduct),
+});
+export type Wholesaler = Static<typeof Wholesaler>;
 
-export interface WholesalersAnswer {
-  wholesalers: Wholesaler[];
+export const WholesalersAnswer = Type.Object({
+  wholesalers: Type.Array(Wholesaler),
   /** Percent the player has off every line, from any wholesaler (a warehouse). */
-  discountPercent?: number;
+  discountPercent: Type.Optional(Num),
   /** Business id → kuruş: the trip to that shelf, paid once per order delivered there. */
-  deliveries?: Record<string, number>;
-}
+  deliveries: Type.Optional(Type.Record(Type.String(), Num)),
+});
+export type WholesalersAnswer = Static<typeof WholesalersAnswer>;
 
-export interface QuoteAnswer {
-  quotes: { method: PaymentMethod; total: number }[];
-}
+export const QuoteAnswer = Type.Object({
+  quotes: Type.Array(Type.Object({ method: PaymentMethod, total: Num })),
+});
+export type QuoteAnswer = Static<typeof QuoteAnswer>;
 
-export interface GameEvent {
-  kind: string;
-  message: string;
-  minute: number;
-}
+export const GameEvent = Type.Object({ kind: Str, message: Str, minute: Num });
+export type GameEvent = Static<typeof GameEvent>;
 
-export interface MarketAnswer {
-  active: { kind: string; title: string; daysLeft: number; demand: number; cost: number } | null;
-  calendar: { inDays: number; title: string; days: number; demand: number; land: number }[] | null;
-  land: { name: string; price: number; locked: boolean }[] | null;
-  landFactor: number | null;
-}
+export const MarketAnswer = Type.Object({
+  active: OrNull(Type.Object({ kind: Str, title: Str, daysLeft: Num, demand: Num, cost: Num })),
+  calendar: OrNull(
+    Type.Array(Type.Object({ inDays: Num, title: Str, days: Num, demand: Num, land: Num })),
+  ),
+  land: OrNull(Type.Array(Type.Object({ name: Str, price: Num, locked: Bool }))),
+  landFactor: OrNull(Num),
+});
+export type MarketAnswer = Static<typeof MarketAnswer>;
 
-export interface PlayerSummary {
-  id: string;
-  displayName: string;
-  avatarId: string;
-  level: number;
-  online: boolean;
-}
+const playerFields = {
+  id: Str,
+  displayName: Str,
+  avatarId: Str,
+  level: Num,
+  online: Bool,
+};
 
-export interface SearchResult extends PlayerSummary {
+export const PlayerSummary = Type.Object(playerFields);
+export type PlayerSummary = Static<typeof PlayerSummary>;
+
+export const SearchResult = Type.Object({
+  ...playerFields,
   /** "none", "incoming", "outgoing", or "friend". */
-  state: "none" | "incoming" | "outgoing" | "friend" | string;
-  requestId?: string;
-}
+  state: Str,
+  requestId: Type.Optional(Str),
+});
+export type SearchResult = Static<typeof SearchResult>;
 
-export interface FriendRequest {
-  requestId: string;
-  player: PlayerSummary;
-}
+export const FriendRequest = Type.Object({ requestId: Str, player: PlayerSummary });
+export type FriendRequest = Static<typeof FriendRequest>;
 
-export interface FriendsAnswer {
-  friends?: { player: PlayerSummary }[];
-  incoming?: FriendRequest[];
-  outgoing?: FriendRequest[];
-}
+export const FriendsAnswer = Type.Object({
+  friends: Type.Optional(Type.Array(Type.Object({ player: PlayerSummary }))),
+  incoming: Type.Optional(Type.Array(FriendRequest)),
+  outgoing: Type.Optional(Type.Array(FriendRequest)),
+});
+export type FriendsAnswer = Static<typeof FriendsAnswer>;
 
-export interface BlockEntry {
-  id: string;
-  displayName: string;
-  avatarId: string;
-}
+export const BlockEntry = Type.Object({ id: Str, displayName: Str, avatarId: Str });
+export type BlockEntry = Static<typeof BlockEntry>;
 
-export interface RankingEntry {
-  rank: number;
-  isMe: boolean;
-  online: boolean;
-  avatarId: string;
-  displayName: string;
-  netWorth: number;
-  level: number;
-}
+export const RankingEntry = Type.Object({
+  rank: Num,
+  isMe: Bool,
+  online: Bool,
+  avatarId: Str,
+  displayName: Str,
+  netWorth: Num,
+  level: Num,
+});
+export type RankingEntry = Static<typeof RankingEntry>;
 
-export interface RankingAnswer {
-  entries: RankingEntry[];
-  me: RankingEntry | null;
-  total: number;
-}
+export const RankingAnswer = Type.Object({
+  entries: Type.Array(RankingEntry),
+  me: OrNull(RankingEntry),
+  total: Num,
+});
+export type RankingAnswer = Static<typeof RankingAnswer>;
 
-export interface ChatMessage {
-  id: number;
-  senderId: string;
-  senderName: string;
-  avatarId: string;
-  text: string;
-  isMine: boolean;
-  createdAtUtc: string;
-}
+export const ChatMessage = Type.Object({
+  id: Num,
+  senderId: Str,
+  senderName: Str,
+  avatarId: Str,
+  text: Str,
+  isMine: Bool,
+  createdAtUtc: Str,
+});
+export type ChatMessage = Static<typeof ChatMessage>;
 
-export interface UnreadAnswer {
-  byFriend: { friendId: string; count: number }[];
-  total?: number | null;
-}
+export const UnreadAnswer = Type.Object({
+  byFriend: Type.Array(Type.Object({ friendId: Str, count: Num })),
+  total: Type.Optional(OrNull(Num)),
+});
+export type UnreadAnswer = Static<typeof UnreadAnswer>;
 
-export interface OnlineAnswer {
-  online?: number;
-}
+export const OnlineAnswer = Type.Object({ online: Type.Optional(Num) });
+export type OnlineAnswer = Static<typeof OnlineAnswer>;

@@ -1,205 +1,245 @@
 // The game document: the whole state of one player's game as the server sends it.
 // Money is integer kuruş, time is the simulation minute. Keys a reader has a
 // default for are optional; the client must read them by key with that default.
+//
+// Each shape is a schema and the type of the same name: the server serialises
+// with the schema, so a key missing here is a key the client never receives.
+// Numbers are `Type.Number()`, never integer: the serialiser would round.
+import { Type, type Static, type TSchema } from "typebox";
 
-export type ProvinceId = "istanbul" | "bursa" | "izmir" | "ankara" | "malatya";
 export type AvatarId = "m1" | "m2" | "m3" | "f1" | "f2";
 export const AVATAR_IDS: readonly AvatarId[] = ["m1", "m2", "m3", "f1", "f2"];
 
 export type BusinessType = "street" | "shop";
-export type PaymentMethod = "cash" | "card" | "check";
 export type AssetKind = "land" | "flat" | "vehicle" | "warehouse";
 export type MissionKind = "main" | "daily" | "weekly" | "achievement";
 export type EconomyKind = "crisis" | "boom" | "construction" | "heat" | "festival";
 
-export interface ProvinceEntry {
-  id: string;
-  name: string;
-  unlocked?: boolean;
-  diamondCost?: number;
-}
+const Num = Type.Number();
+const Str = Type.String();
+const Bool = Type.Boolean();
+const Opt = <T extends TSchema>(schema: T) => Type.Optional(schema);
+export const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
-export interface StockEntry {
-  productId: string;
-  name: string;
-  quantity: number;
-  unitCost: number;
-}
+export const PaymentMethod = Type.Union([
+  Type.Literal("cash"),
+  Type.Literal("card"),
+  Type.Literal("check"),
+]);
+export type PaymentMethod = Static<typeof PaymentMethod>;
 
-export interface ShelfEntry extends StockEntry {
-  salePrice: number;
-  refSalePrice: number;
-}
+export const ProvinceEntry = Type.Object({
+  id: Str,
+  name: Str,
+  unlocked: Opt(Bool),
+  diamondCost: Opt(Num),
+});
+export type ProvinceEntry = Static<typeof ProvinceEntry>;
 
-export interface BusinessEntry {
-  id: string;
-  name: string;
-  type?: BusinessType | string;
-  level: number;
-  owned?: boolean;
-  cityId?: string;
-  districtId?: string;
-  districtName?: string;
-  dayRevenue?: number;
-  dayCost?: number;
-  lastDayRevenue: number;
-  monthlyRent?: number;
-  saleValue?: number;
-  upgradeCost?: number | null;
-  upgradeMinutes?: number;
-  speedUpCost?: number;
+const stockFields = {
+  productId: Str,
+  name: Str,
+  quantity: Num,
+  unitCost: Num,
+};
+
+export const StockEntry = Type.Object(stockFields);
+export type StockEntry = Static<typeof StockEntry>;
+
+export const ShelfEntry = Type.Object({ ...stockFields, salePrice: Num, refSalePrice: Num });
+export type ShelfEntry = Static<typeof ShelfEntry>;
+
+export const BusinessEntry = Type.Object({
+  id: Str,
+  name: Str,
+  /** "street" or "shop". */
+  type: Opt(Str),
+  level: Num,
+  owned: Opt(Bool),
+  cityId: Opt(Str),
+  districtId: Opt(Str),
+  districtName: Opt(Str),
+  dayRevenue: Opt(Num),
+  dayCost: Opt(Num),
+  lastDayRevenue: Num,
+  monthlyRent: Opt(Num),
+  saleValue: Opt(Num),
+  upgradeCost: Opt(OrNull(Num)),
+  upgradeMinutes: Opt(Num),
+  speedUpCost: Opt(Num),
   /** "none" idle, "setup" being prepared, anything else an upgrade. */
-  busy?: "none" | "setup" | "upgrade" | string | null;
-  readyMinute?: number;
-  used?: number | null;
-  capacity?: number | null;
-  isOpen?: boolean;
-  inventory?: ShelfEntry[];
-}
+  busy: Opt(OrNull(Str)),
+  readyMinute: Opt(Num),
+  used: Opt(OrNull(Num)),
+  capacity: Opt(OrNull(Num)),
+  isOpen: Opt(Bool),
+  inventory: Opt(Type.Array(ShelfEntry)),
+});
+export type BusinessEntry = Static<typeof BusinessEntry>;
 
-export interface PayableEntry {
-  description: string;
-  dueMinute: number;
+export const PayableEntry = Type.Object({
+  description: Str,
+  dueMinute: Num,
   /** "pending" before due, "bounced" for a bounced cheque, anything else overdue. */
-  status: "pending" | "overdue" | "bounced" | string;
-  remaining: number;
-}
+  status: Str,
+  remaining: Num,
+});
+export type PayableEntry = Static<typeof PayableEntry>;
 
-export interface LoanOffer {
-  id: string;
-  name: string;
-  available?: boolean;
-  limit: number;
-  termDays: number;
-  interestPercent: number;
-  minScore: number;
-  note: string;
-}
+export const LoanOffer = Type.Object({
+  id: Str,
+  name: Str,
+  available: Opt(Bool),
+  limit: Num,
+  termDays: Num,
+  interestPercent: Num,
+  minScore: Num,
+  note: Str,
+});
+export type LoanOffer = Static<typeof LoanOffer>;
 
-export interface FinanceObject {
-  score: number;
-  tier: "Zayıf" | "Orta" | "İyi" | "Çok iyi" | string;
-  collateral: number;
-  loans: LoanOffer[];
-}
+export const FinanceObject = Type.Object({
+  score: Num,
+  /** "Zayıf", "Orta", "İyi" or "Çok iyi". */
+  tier: Str,
+  collateral: Num,
+  loans: Type.Array(LoanOffer),
+});
+export type FinanceObject = Static<typeof FinanceObject>;
 
-export interface EconomyActive {
-  kind?: EconomyKind | string;
-  title: string;
-  desc?: string;
-  daysLeft: number;
-  demand?: number;
-}
+export const EconomyActive = Type.Object({
+  kind: Opt(Str),
+  title: Str,
+  desc: Opt(Str),
+  daysLeft: Num,
+  demand: Opt(Num),
+});
+export type EconomyActive = Static<typeof EconomyActive>;
 
-export interface EconomyUpcoming {
-  kind?: EconomyKind | string;
-  title: string;
-  daysUntil: number;
-}
+export const EconomyUpcoming = Type.Object({
+  kind: Opt(Str),
+  title: Str,
+  daysUntil: Num,
+});
+export type EconomyUpcoming = Static<typeof EconomyUpcoming>;
 
-export interface EconomyObject {
-  active?: EconomyActive | null;
-  upcoming?: EconomyUpcoming | null;
-}
+export const EconomyObject = Type.Object({
+  active: Opt(OrNull(EconomyActive)),
+  upcoming: Opt(OrNull(EconomyUpcoming)),
+});
+export type EconomyObject = Static<typeof EconomyObject>;
 
-export interface MissionReward {
-  cash?: number;
-  diamonds?: number;
-  unlockDistrict?: string;
-}
+export const MissionReward = Type.Object({
+  cash: Opt(Num),
+  diamonds: Opt(Num),
+  unlockDistrict: Opt(Str),
+});
+export type MissionReward = Static<typeof MissionReward>;
 
-export interface MissionEntry {
-  id: string;
-  claimId?: string;
-  kind?: MissionKind | string;
-  title: string;
-  desc?: string;
-  done?: boolean;
-  claimed?: boolean;
-  current?: boolean;
-  progress: number;
-  target: number;
-  unit?: "money" | "count" | string;
-  reward?: MissionReward;
-  go?: "wholesale" | "stock" | "investments" | "businesses" | "map" | string;
-}
+export const MissionEntry = Type.Object({
+  id: Str,
+  claimId: Opt(Str),
+  /** "main", "daily", "weekly" or "achievement". */
+  kind: Opt(Str),
+  title: Str,
+  desc: Opt(Str),
+  done: Opt(Bool),
+  claimed: Opt(Bool),
+  current: Opt(Bool),
+  progress: Num,
+  target: Num,
+  /** "money" or "count". */
+  unit: Opt(Str),
+  reward: Opt(MissionReward),
+  /** The screen that helps: "wholesale", "stock", "investments", "businesses" or "map". */
+  go: Opt(Str),
+});
+export type MissionEntry = Static<typeof MissionEntry>;
 
-export interface DailyBonus {
-  done?: number;
-  total?: number;
-  claimed?: boolean;
-  ready?: boolean;
-  diamonds?: number;
-}
+export const DailyBonus = Type.Object({
+  done: Opt(Num),
+  total: Opt(Num),
+  claimed: Opt(Bool),
+  ready: Opt(Bool),
+  diamonds: Opt(Num),
+});
+export type DailyBonus = Static<typeof DailyBonus>;
 
-export interface AssetEntry {
-  id: string;
-  kind: AssetKind | string;
-  name: string;
-  districtName: string;
-  purchasePrice: number;
-  value: number;
-  monthlyRent: number;
-  monthlyCost: number;
-  saleValue: number;
-}
+export const AssetEntry = Type.Object({
+  id: Str,
+  kind: Str,
+  name: Str,
+  districtName: Str,
+  purchasePrice: Num,
+  value: Num,
+  monthlyRent: Num,
+  monthlyCost: Num,
+  saleValue: Num,
+});
+export type AssetEntry = Static<typeof AssetEntry>;
 
-export interface AssetPrice {
-  id: string;
-  name: string;
-  price: number;
-  locked?: boolean;
-}
+export const AssetPrice = Type.Object({
+  id: Str,
+  name: Str,
+  price: Num,
+  locked: Opt(Bool),
+});
+export type AssetPrice = Static<typeof AssetPrice>;
 
-export interface AssetKindEntry {
-  kind: AssetKind | string;
-  label: string;
-  owned: number;
-  effect: string;
-  prices: AssetPrice[];
-}
+export const AssetKindEntry = Type.Object({
+  kind: Str,
+  label: Str,
+  owned: Num,
+  effect: Str,
+  prices: Type.Array(AssetPrice),
+});
+export type AssetKindEntry = Static<typeof AssetKindEntry>;
 
-export interface InvestmentsObject {
-  items: AssetEntry[];
-  kinds: AssetKindEntry[];
-  max: number;
-  monthlyRent: number;
-  monthlyCost: number;
-  totalValue: number;
-}
+export const InvestmentsObject = Type.Object({
+  items: Type.Array(AssetEntry),
+  kinds: Type.Array(AssetKindEntry),
+  max: Num,
+  monthlyRent: Num,
+  monthlyCost: Num,
+  totalValue: Num,
+});
+export type InvestmentsObject = Static<typeof InvestmentsObject>;
 
-export interface GameDocument {
-  simMinute?: number;
-  status?: "running" | "bankrupt" | string;
-  displayName: string;
-  avatarId: AvatarId | string;
-  level: number;
-  xp: number;
-  xpToNextLevel: number;
-  cash: number;
-  netWorth?: number;
-  pendingPayments?: number;
-  diamonds: number;
-  diamondValue: number;
-  provinces?: ProvinceEntry[];
-  businesses?: BusinessEntry[];
-  depot?: StockEntry[];
-  seasonHighlights?: string[];
-  today?: { visitors?: number; happy?: number };
-  payables?: PayableEntry[];
-  finance?: FinanceObject;
-  economy?: EconomyObject;
-  missions?: MissionEntry[];
-  dailyBonus?: DailyBonus;
-  streak?: { days?: number };
-  investments?: InvestmentsObject;
-}
+export const GameDocument = Type.Object({
+  simMinute: Opt(Num),
+  /** "running" or "bankrupt". */
+  status: Opt(Str),
+  displayName: Str,
+  avatarId: Str,
+  level: Num,
+  xp: Num,
+  xpToNextLevel: Num,
+  cash: Num,
+  netWorth: Opt(Num),
+  pendingPayments: Opt(Num),
+  diamonds: Num,
+  diamondValue: Num,
+  provinces: Opt(Type.Array(ProvinceEntry)),
+  businesses: Opt(Type.Array(BusinessEntry)),
+  depot: Opt(Type.Array(StockEntry)),
+  seasonHighlights: Opt(Type.Array(Str)),
+  today: Opt(Type.Object({ visitors: Opt(Num), happy: Opt(Num) })),
+  payables: Opt(Type.Array(PayableEntry)),
+  finance: Opt(FinanceObject),
+  economy: Opt(EconomyObject),
+  missions: Opt(Type.Array(MissionEntry)),
+  dailyBonus: Opt(DailyBonus),
+  streak: Opt(Type.Object({ days: Opt(Num) })),
+  investments: Opt(InvestmentsObject),
+});
+export type GameDocument = Static<typeof GameDocument>;
 
 /** The report of what happened while the player was away. */
-export interface AwayReport {
-  minutes: number;
-  unitsSold?: number;
-  revenue?: number;
-  insights?: string[];
-  events: { minute: number; message: string }[];
-}
+export const AwayReport = Type.Object({
+  minutes: Num,
+  unitsSold: Opt(Num),
+  revenue: Opt(Num),
+  insights: Opt(Type.Array(Str)),
+  events: Type.Array(Type.Object({ minute: Num, message: Str })),
+});
+export type AwayReport = Static<typeof AwayReport>;

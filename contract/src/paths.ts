@@ -1,13 +1,9 @@
 // Endpoint paths. Ids, numbers and fixed words are inserted verbatim; only the
 // player search text is encoded (a space becomes "+").
+import { encodeQueryComponent } from "./actions.ts";
+import type { ChatChannel } from "./requests.ts";
 
-/** Form encoding of one query value: UTF-8 percent-escapes, a space as "+". */
-export const encodeQueryComponent = (value: string) =>
-  encodeURIComponent(value)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, "+");
-
-export type ChatChannel = { kind: "global" } | { kind: "dm"; friendId: string };
+export { encodeQueryComponent, type ChatChannel };
 
 export const paths = {
   register: "/api/auth/register",

@@ -102,6 +102,9 @@ export const AfterQuery = Type.Object({
 });
 export type AfterQuery = Static<typeof AfterQuery>;
 
+/** The channel a chat request names: the global one, or the thread with a friend. */
+export type ChatChannel = { kind: "global" } | { kind: "dm"; friendId: string };
+
 export const ChatBody = Type.Object({ text: Type.String({ maxLength: 2000 }) });
 export type ChatBody = Static<typeof ChatBody>;
 

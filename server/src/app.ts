@@ -2,58 +2,38 @@
 // hook, the error mapping and one plugin per area.
 //
 // Adding an area: write a plugin `async (app: Api, { ctx }: AreaOptions) => {...}`
-// in src/http/<area>.ts and add one `await app.register(<area>Routes, { ctx })`
-// line below. Every route under /api/ then needs a session and finds the player in
-// `request.playerId`; mark a route `config: { public: true }` to serve it without
-// one. Throw `GameError(status, "Türkçe mesaj")` to refuse; it answers `{ message }`.
+// in src/http/<area>.ts whose routes are entries of the endpoint table
+// (`route(app, "name", handler)`), and add one `await app.register(<area>Routes,
+// { ctx })` line below. Every route under /api/ then needs a session and finds the
+// player in `request.playerId`; pass `{ public: true }` as the route's config to
+// serve it without one. Throw `GameError(status, "Türkçe mesaj")` to refuse; it
+// answers `{ message }`.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
+import { endpoints } from "@veltaro/contract/actions";
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import helmet from "helmet";
-import Fastify, {
-  type FastifyBaseLogger,
-  type FastifyInstance,
-  type FastifyServerOptions,
-  type RawReplyDefaultExpression,
-  type RawRequestDefaultExpression,
-  type RawServerDefault,
-} from "fastify";
+import Fastify, { type FastifyServerOptions } from "fastify";
 import { mapError } from "./http/errors.ts";
 import { authRoutes } from "./http/auth.ts";
 import { chatRoutes } from "./http/chat.ts";
 import { devRoutes } from "./http/dev.ts";
 import { gameRoutes } from "./http/game.ts";
 import { refuseNul } from "./http/input_guard.ts";
+import { route } from "./http/route.ts";
 import { moneyRoutes } from "./http/money.ts";
 import { tradeRoutes } from "./http/trade.ts";
 import { sessionHook } from "./http/session.ts";
 import { socialRoutes } from "./http/social.ts";
+import type { Api, AppContext } from "./http/types.ts";
+import { allRuleModules } from "./game/modules.ts";
+import { installRuleModules } from "./game/rules.ts";
 import { OutageLog, unavailable } from "./store/availability.ts";
 import type { Db } from "./store/db.ts";
 
-export type Api = FastifyInstance<
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  RawReplyDefaultExpression,
-  FastifyBaseLogger,
-  TypeBoxTypeProvider
->;
-
-export interface AppContext {
-  db: Db;
-  /** Real time in ms; tests pass their own. */
-  now: () => number;
-  /** Rate limits on login, registration and chat; off for load tests. */
-  rateLimits: boolean;
-  /** Outages of the database, counted and logged once each. */
-  outage: OutageLog;
-}
-
-export interface AreaOptions {
-  ctx: AppContext;
-}
+export type { Api, AppContext, AreaOptions } from "./http/types.ts";
 
 export interface AppOptions {
   db: Db;
@@ -70,19 +50,8 @@ export interface AppOptions {
   outage?: OutageLog;
 }
 
-declare module "fastify" {
-  interface FastifyRequest {
-    playerId: string;
-    /** The outage's failure count when the request arrived. */
-    failuresAtStart: number;
-  }
-  interface FastifyContextConfig {
-    /** Served without a session. */
-    public?: boolean;
-  }
-}
-
 export async function buildApp(options: AppOptions): Promise<Api> {
+  installRuleModules(allRuleModules);
   const outage = options.outage ?? new OutageLog();
   const ctx: AppContext = {
     db: options.db,
@@ -128,7 +97,7 @@ export async function buildApp(options: AppOptions): Promise<Api> {
       outage.down &&
       reply.statusCode < 400 &&
       url?.startsWith("/api/") &&
-      url !== "/api/health" &&
+      url !== endpoints.health.path &&
       outage.failures === request.failuresAtStart
     )
       outage.succeeded();
@@ -173,7 +142,7 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   app.addHook("onRequest", sessionHook(ctx));
   app.addHook("preValidation", refuseNul);
 
-  app.get("/api/health", { config: { public: true } }, async () => ({ ok: true }));
+  route(app, "health", async () => ({ ok: true }), { public: true });
   await app.register(authRoutes, { ctx });
   await app.register(gameRoutes, { ctx });
   await app.register(tradeRoutes, { ctx });

@@ -1,12 +1,12 @@
 // The money routes over HTTP: the document's money sections, loans, the event
 // log, the market, assets and missions, refusals that change nothing, a
 // bankruptcy with its restart, and the away report.
-import { paths } from "@veltaro/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PlayerState } from "../src/game/state.ts";
 import { encodeState, loadGame, saveGame } from "../src/store/games.ts";
 import { backends, startApp, type TestApp } from "./http_fixture.ts";
 import { expectRefused, player, type Player } from "./social_fixture.ts";
+import { urlOf } from "./support/urls.ts";
 
 describe.each(backends)("money on $name", (backend) => {
   let t: TestApp;
@@ -18,7 +18,7 @@ describe.each(backends)("money on $name", (backend) => {
   });
   afterEach(() => t.close());
 
-  const game = async () => (await ayse.get(paths.game)).body.game;
+  const game = async () => (await ayse.get(urlOf("game"))).body.game;
 
   /** Changes the stored state directly, as a fixture for situations play takes long to reach. */
   async function patchState(change: (s: PlayerState) => void) {
@@ -61,20 +61,20 @@ describe.each(backends)("money on $name", (backend) => {
   });
 
   it("takes a loan, logs it newest first, and answers the market", async () => {
-    const taken = await ayse.post(paths.loans, { productId: "esnaf", amount: 2_000_000 });
+    const taken = await ayse.post(urlOf("takeLoan"), { productId: "esnaf", amount: 2_000_000 });
     expect(taken.status, taken.body.message).toBe(200);
     expect(taken.body.message).toMatch(/₺20\.000 Esnaf Kredisi hesabına yattı/);
     expect(taken.body.game).toMatchObject({ cash: 9_500_000, pendingPayments: 2_080_000 });
     expect(taken.body.game.payables).toHaveLength(3);
 
-    await ayse.post(paths.loans, { productId: "esnaf", amount: 1_000_000 });
-    const events = (await ayse.get(paths.events(1))).body;
+    await ayse.post(urlOf("takeLoan"), { productId: "esnaf", amount: 1_000_000 });
+    const events = (await ayse.get(urlOf("events", { limit: 1 }))).body;
     expect(events).toEqual([
       { kind: "loan", message: expect.stringContaining("₺10.000"), minute: expect.any(Number) },
     ]);
     expect((await ayse.get("/api/game/events")).body).toHaveLength(2);
 
-    const market = (await ayse.get(paths.market)).body;
+    const market = (await ayse.get(urlOf("market"))).body;
     expect(market).toMatchObject({ landFactor: expect.any(Number) });
     expect(market.calendar).toHaveLength(3);
     expect(market.calendar[0]).toEqual({
@@ -90,18 +90,18 @@ describe.each(backends)("money on $name", (backend) => {
   it("refuses with a Turkish message and changes nothing", async () => {
     const before = await game();
     const cases: [url: string, body: object, status: number][] = [
-      [paths.loans, { productId: "esnaf", amount: 0 }, 400],
-      [paths.loans, { productId: "esnaf", amount: 20_000_000 }, 400],
-      [paths.loans, { productId: "yatirim", amount: 1_000_000 }, 409],
-      [paths.loans, { productId: "nope", amount: 1_000_000 }, 404],
-      [paths.assets, { kind: "land", districtId: "fatih" }, 409],
-      [paths.assets, { kind: "castle", districtId: "fatih" }, 400],
-      [paths.assets, { kind: "flat", districtId: "kadikoy" }, 409],
-      [paths.sellAsset("a1"), {}, 404],
-      [paths.claimMission, { claimId: "first-purchase" }, 409],
-      [paths.claimMission, { claimId: "set-price" }, 409],
-      [paths.claimMission, { claimId: "" }, 400],
-      [paths.dailyBonus, {}, 409],
+      [urlOf("takeLoan"), { productId: "esnaf", amount: 0 }, 400],
+      [urlOf("takeLoan"), { productId: "esnaf", amount: 20_000_000 }, 400],
+      [urlOf("takeLoan"), { productId: "yatirim", amount: 1_000_000 }, 409],
+      [urlOf("takeLoan"), { productId: "nope", amount: 1_000_000 }, 404],
+      [urlOf("buyAsset"), { kind: "land", districtId: "fatih" }, 409],
+      [urlOf("buyAsset"), { kind: "castle", districtId: "fatih" }, 400],
+      [urlOf("buyAsset"), { kind: "flat", districtId: "kadikoy" }, 409],
+      [urlOf("sellAsset", { id: "a1" }), {}, 404],
+      [urlOf("claimMission"), { claimId: "first-purchase" }, 409],
+      [urlOf("claimMission"), { claimId: "set-price" }, 409],
+      [urlOf("claimMission"), { claimId: "" }, 400],
+      [urlOf("claimDailyBonus"), {}, 409],
     ];
     for (const [url, body, status] of cases) expectRefused(await ayse.post(url, body), status);
     expect(await game()).toEqual(before);
@@ -129,39 +129,39 @@ describe.each(backends)("money on $name", (backend) => {
         status: "overdue",
       });
     });
-    const sold = await ayse.post(paths.sellAsset("a9"), {});
+    const sold = await ayse.post(urlOf("sellAsset", { id: "a9" }), {});
     expect(sold.status, sold.body.message).toBe(200);
     expect(sold.body.game).toMatchObject({
       cash: 40_500_000 - 400_000,
       payables: [],
       pendingPayments: 0,
     });
-    expect((await ayse.get(paths.events(1))).body[0].message).toMatch(
+    expect((await ayse.get(urlOf("events", { limit: 1 }))).body[0].message).toMatch(
       /Geciken ödeme yapıldı: Kira · Eski Tezgâh/,
     );
   });
 
   it("goes bankrupt after seven days of debts above cash and collateral, then restarts on the same account", async () => {
-    await ayse.post(paths.loans, { productId: "esnaf", amount: 10_000_000 });
+    await ayse.post(urlOf("takeLoan"), { productId: "esnaf", amount: 10_000_000 });
     await patchState((s) => {
       s.cash = 0;
     });
-    const advanced = await ayse.post(paths.devAdvance, { minutes: 7 * 1440 });
+    const advanced = await ayse.post(urlOf("devAdvance"), { minutes: 7 * 1440 });
     expect(advanced.status).toBe(200);
     expect(advanced.body.game.status).toBe("bankrupt");
-    const events = (await ayse.get(paths.events())).body;
+    const events = (await ayse.get(urlOf("events", { limit: 30 }))).body;
     expect(events[0]).toMatchObject({ kind: "bankrupt" });
     const warnings = events.filter((e: { kind: string }) => e.kind === "warning");
     expect(warnings).toHaveLength(6);
     expect(warnings[0].message).toContain("bu 6. gün");
 
     for (const [url, body] of [
-      [paths.loans, { productId: "esnaf", amount: 100_000 }],
-      [paths.assets, { kind: "vehicle", districtId: "fatih" }],
-      [paths.claimMission, { claimId: "first-purchase" }],
-      [paths.dailyBonus, {}],
+      [urlOf("takeLoan"), { productId: "esnaf", amount: 100_000 }],
+      [urlOf("buyAsset"), { kind: "vehicle", districtId: "fatih" }],
+      [urlOf("claimMission"), { claimId: "first-purchase" }],
+      [urlOf("claimDailyBonus"), {}],
       [
-        paths.purchases,
+        urlOf("purchase"),
         {
           productId: "led-bulb",
           quantity: 1,
@@ -174,7 +174,7 @@ describe.each(backends)("money on $name", (backend) => {
       expectRefused(await ayse.post(url, body), 409);
     expect((await game()).status).toBe("bankrupt");
 
-    const restarted = await ayse.post(paths.restart, {});
+    const restarted = await ayse.post(urlOf("restart"), {});
     expect(restarted.status).toBe(200);
     expect(restarted.body.game).toMatchObject({
       status: "running",
@@ -183,23 +183,23 @@ describe.each(backends)("money on $name", (backend) => {
       displayName: "Ayşe Yılmaz",
       finance: { score: 50 },
     });
-    expect((await ayse.get(paths.events())).body).toEqual([]);
-    expectRefused(await ayse.post(paths.restart, {}), 409);
+    expect((await ayse.get(urlOf("events", { limit: 30 }))).body).toEqual([]);
+    expectRefused(await ayse.post(urlOf("restart"), {}), 409);
   });
 
   it("reports an absence of more than five real minutes once", async () => {
-    await ayse.post(paths.loans, { productId: "esnaf", amount: 1_000_000 });
+    await ayse.post(urlOf("takeLoan"), { productId: "esnaf", amount: 1_000_000 });
     t.clock.advanceSeconds(4 * 60);
-    expect((await ayse.get(paths.game)).body.away).toBeNull();
+    expect((await ayse.get(urlOf("game"))).body.away).toBeNull();
 
     t.clock.advanceSeconds(11 * 1440);
-    const { away } = (await ayse.get(paths.game)).body;
+    const { away } = (await ayse.get(urlOf("game"))).body;
     expect(away.minutes).toBe(11 * 1440);
     expect(away).toMatchObject({ unitsSold: 0, revenue: 0 });
     expect(away.events.map((e: { message: string }) => e.message)).toContainEqual(
       expect.stringContaining("vadesinde ödendi"),
     );
     expect(away.insights).toContainEqual(expect.stringContaining("rafı boş"));
-    expect((await ayse.get(paths.game)).body.away).toBeNull();
+    expect((await ayse.get(urlOf("game"))).body.away).toBeNull();
   });
 });

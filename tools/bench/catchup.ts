@@ -7,10 +7,14 @@ import { MINUTES_PER_DAY } from "@veltaro/contract";
 import { advance } from "../../server/src/game/advance.ts";
 import { capacityOf } from "../../server/src/game/business_rules.ts";
 import { products } from "../../server/src/game/catalogue.ts";
+import { allRuleModules } from "../../server/src/game/modules.ts";
 import { newGame } from "../../server/src/game/new_game.ts";
+import { installRuleModules } from "../../server/src/game/rules.ts";
 import type { Business, PlayerState } from "../../server/src/game/state.ts";
 import { gameDocument } from "../../server/src/game/view.ts";
 import { median, ms, type Figure } from "./report.ts";
+
+installRuleModules(allRuleModules);
 
 // One game minute per real second: 7 real days are 604,800 minutes, 420 game days.
 const WEEK_AWAY_DAYS = (7 * 24 * 3600) / MINUTES_PER_DAY;

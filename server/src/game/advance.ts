@@ -4,8 +4,7 @@
 import { DAYS_PER_MONTH, MINUTES_PER_DAY, dayIndex } from "@veltaro/contract";
 import { isOpenAt, nextHour, nextOpenOrMidnight } from "./clock.ts";
 import { logEvent } from "./event_log.ts";
-import { ruleModules } from "./modules.ts";
-import type { RuleModule } from "./rules.ts";
+import { ruleModules, type RuleModule } from "./rules.ts";
 import { demandWeights, sellSpan } from "./sales.ts";
 import type { Business, PlayerState } from "./state.ts";
 
@@ -51,7 +50,7 @@ function run(state: PlayerState, toMinute: number, partLast: boolean) {
   }
 }
 
-function nextBoundary(state: PlayerState, from: number, modules: RuleModule[]): number {
+function nextBoundary(state: PlayerState, from: number, modules: readonly RuleModule[]): number {
   let next = isOpenAt(from) ? nextHour(from) : nextOpenOrMidnight(from);
   for (const b of state.businesses)
     if (b.busy !== "none" && b.readyMinute > from) next = Math.min(next, b.readyMinute);
@@ -62,7 +61,7 @@ function nextBoundary(state: PlayerState, from: number, modules: RuleModule[]): 
   return next;
 }
 
-function atBoundary(state: PlayerState, minute: number, modules: RuleModule[]) {
+function atBoundary(state: PlayerState, minute: number, modules: readonly RuleModule[]) {
   if (minute % MINUTES_PER_DAY === 0) {
     startDay(state);
     for (const m of modules) m.onDayStart?.(state, minute);

@@ -1,5 +1,7 @@
 // The rule modules that plug into the engine, in the order they run at a boundary.
-// A new module adds its import and one entry here.
+// A new module adds its import and one entry here. Whatever runs the game (the
+// app, a tool, the tests' setup) hands the list to the engine with
+// `installRuleModules(allRuleModules)`.
 import { awayRules } from "./away.ts";
 import { solvencyRules } from "./bankruptcy.ts";
 import { billRules } from "./bills.ts";
@@ -11,21 +13,16 @@ import { payableRules } from "./payables.ts";
 import type { RuleModule } from "./rules.ts";
 import { wholesaleRules } from "./wholesale_rules.ts";
 
-let list: RuleModule[] | null = null;
-
-// Built on first use, not at import, so modules may import the engine's helpers.
-export function ruleModules(): RuleModule[] {
-  // Money runs in this order at a day start: bills, warnings, seizures, then the
-  // solvency count over what is left.
-  return (list ??= [
-    wholesaleRules,
-    economyRules,
-    billRules,
-    payableRules,
-    loanRules,
-    investmentRules,
-    solvencyRules,
-    missionRules,
-    awayRules,
-  ]);
-}
+// Money runs in this order at a day start: bills, warnings, seizures, then the
+// solvency count over what is left.
+export const allRuleModules: readonly RuleModule[] = [
+  wholesaleRules,
+  economyRules,
+  billRules,
+  payableRules,
+  loanRules,
+  investmentRules,
+  solvencyRules,
+  missionRules,
+  awayRules,
+];

@@ -1,10 +1,11 @@
 // Extension points of the engine. A rule module (payables, loans, economy,
 // investments, missions, …) is a plain object of optional functions; it joins
-// by being listed in modules.ts. `advance` asks every module for its next
-// boundary and calls it at day start, month start and each boundary minute;
-// the view lets it fill its part of the game document.
+// by being listed in modules.ts, and the list is handed to the engine once at
+// start (`installRuleModules`), so the engine imports no module and no module
+// cycle runs through it. `advance` asks every module for its next boundary and
+// calls it at day start, month start and each boundary minute; the view lets it
+// fill its part of the game document.
 import type { AwayReport, GameDocument } from "@veltaro/contract";
-import { ruleModules } from "./modules.ts";
 import type { PlayerState } from "./state.ts";
 
 export interface RuleModule {
@@ -31,6 +32,19 @@ export interface RuleModule {
   decorate?(state: PlayerState, doc: GameDocument): void;
   /** The away report for the player's return; the first module that answers wins. */
   awayReport?(before: PlayerState, after: PlayerState, gapMs: number): AwayReport | null;
+}
+
+let installed: readonly RuleModule[] | null = null;
+
+/** Hands the engine its rule modules, in the order they run at a boundary. */
+export function installRuleModules(modules: readonly RuleModule[]) {
+  installed = modules;
+}
+
+/** The installed modules; a game run without them would silently lose its rules. */
+export function ruleModules(): readonly RuleModule[] {
+  if (!installed) throw new Error("the rule modules are not installed (installRuleModules)");
+  return installed;
 }
 
 // Asked for every product at every step of a catch-up: plain loops, no arrays.

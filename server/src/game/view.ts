@@ -21,7 +21,7 @@ import { productById, seasonHighlights } from "./catalogue.ts";
 import { isOpenAt } from "./clock.ts";
 import { DIAMOND_VALUE } from "./diamonds.ts";
 import { xpToNextLevel } from "./levels.ts";
-import { ruleModules } from "./modules.ts";
+import { ruleModules } from "./rules.ts";
 import type { Business, PlayerState, StockLot } from "./state.ts";
 import { netWorthOf, pendingPaymentsOf } from "./wealth.ts";
 import { districtInfo, provinceCost, provinces } from "./world.ts";

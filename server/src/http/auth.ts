@@ -1,15 +1,20 @@
 // Accounts: registration (which starts the game), login and logout.
 import { randomUUID } from "node:crypto";
-import { LoginBody, RegisterBody, paths } from "@veltaro/contract";
-import type { Api, AreaOptions } from "../app.ts";
 import { GameError } from "../errors.ts";
 import { checkRegistration } from "../game/accounts.ts";
 import { newGame } from "../game/new_game.ts";
-import { isUniqueViolation } from "../store/db.ts";
-import { legacyEmail, normalEmail } from "../store/emails.ts";
+import {
+  createPlayer,
+  emailTaken,
+  endSession,
+  findAccount,
+  startSession,
+} from "../store/accounts.ts";
 import { encodeState } from "../store/games.ts";
 import { dummyHash, hashPassword, verifyPassword } from "../store/passwords.ts";
+import { route } from "./route.ts";
 import { bearerToken, hashToken, newToken, startSessionSweeper } from "./session.ts";
+import type { Api, AreaOptions } from "./types.ts";
 
 const EMAIL_IN_USE = "Bu e-posta adresiyle kayıtlı bir hesap zaten var.";
 const BAD_LOGIN = "E-posta ya da şifre hatalı.";
@@ -22,68 +27,40 @@ export async function authRoutes(app: Api, { ctx }: AreaOptions) {
   const stopSweeper = startSessionSweeper(ctx, app.log);
   app.addHook("onClose", async () => stopSweeper());
 
-  app.post(
-    paths.register,
-    { schema: { body: RegisterBody }, config: { public: true, ...limited(10) } },
+  route(
+    app,
+    "register",
     async (request) => {
       const account = checkRegistration(request.body);
       const { db, now } = ctx;
-      const taken = await db
-        .selectFrom("players")
-        .select("id")
-        .where("email", "=", account.email)
-        .executeTakeFirst();
-      if (taken) throw new GameError(409, EMAIL_IN_USE);
+      if (await emailTaken(db, account.email)) throw new GameError(409, EMAIL_IN_USE);
       const passwordHash = await hashPassword(request.body.password);
       const id = randomUUID();
       const time = now();
       const state = newGame({ ...account, nowMs: time, seed: seedFrom(id) });
       const session = newToken();
-      try {
-        await db.transaction().execute(async (tx) => {
-          await tx
-            .insertInto("players")
-            .values({
-              id,
-              email: account.email,
-              display_name: account.displayName,
-              store_name: account.storeName,
-              avatar_id: account.avatarId,
-              password_hash: passwordHash,
-              level: state.level,
-              xp: state.xp,
-              net_worth: state.cash,
-              created_at: time,
-              last_seen_at: time,
-            })
-            .execute();
-          await tx
-            .insertInto("games")
-            .values({ player_id: id, version: 1, state: encodeState(state), updated_at: time })
-            .execute();
-          await tx
-            .insertInto("sessions")
-            .values({
-              token_hash: session.hash,
-              player_id: id,
-              created_at: time,
-              last_used_at: time,
-            })
-            .execute();
-        });
-      } catch (error) {
-        if (isUniqueViolation(error)) throw new GameError(409, EMAIL_IN_USE);
-        throw error;
-      }
+      const created = await createPlayer(db, {
+        ...account,
+        id,
+        passwordHash,
+        level: state.level,
+        xp: state.xp,
+        netWorth: state.cash,
+        state: encodeState(state),
+        sessionHash: session.hash,
+        nowMs: time,
+      });
+      if (!created) throw new GameError(409, EMAIL_IN_USE);
       return { token: session.token };
     },
+    { public: true, ...limited(10) },
   );
 
-  app.post(
-    paths.login,
-    { schema: { body: LoginBody }, config: { public: true, ...limited(20) } },
+  route(
+    app,
+    "login",
     async (request) => {
-      const player = await findAccount(request.body.email);
+      const player = await findAccount(ctx.db, request.body.email);
       // An unknown address is checked against a stand-in hash: the answer takes
       // as long as for a wrong password, so its timing names no account.
       const matches = await verifyPassword(
@@ -92,45 +69,15 @@ export async function authRoutes(app: Api, { ctx }: AreaOptions) {
       );
       if (!player || !matches) throw new GameError(401, BAD_LOGIN);
       const session = newToken();
-      const time = ctx.now();
-      await ctx.db
-        .insertInto("sessions")
-        .values({
-          token_hash: session.hash,
-          player_id: player.id,
-          created_at: time,
-          last_used_at: time,
-        })
-        .execute();
-      await ctx.db
-        .updateTable("players")
-        .set({ last_seen_at: time })
-        .where("id", "=", player.id)
-        .execute();
+      await startSession(ctx.db, player.id, session.hash, ctx.now());
       return { token: session.token };
     },
+    { public: true, ...limited(20) },
   );
 
-  /**
-   * The account of a typed address. The form earlier versions stored wins when
-   * it differs and is held: that is the later of two accounts that met in the
-   * normal form and kept its address.
-   */
-  async function findAccount(typed: string) {
-    const normal = normalEmail(typed);
-    const legacy = legacyEmail(typed);
-    const rows = await ctx.db
-      .selectFrom("players")
-      .select(["id", "email", "password_hash"])
-      .where("email", "in", normal === legacy ? [normal] : [normal, legacy])
-      .execute();
-    return rows.find((r) => r.email === legacy) ?? rows.find((r) => r.email === normal);
-  }
-
-  app.post(paths.logout, async (request, reply) => {
+  route(app, "logout", async (request, reply) => {
     const token = bearerToken(request);
-    if (token)
-      await ctx.db.deleteFrom("sessions").where("token_hash", "=", hashToken(token)).execute();
+    if (token) await endSession(ctx.db, hashToken(token));
     return reply.status(204).send();
   });
 }

@@ -1,9 +1,7 @@
 // The chat: global channel, direct threads, read markers, unread counts,
 // players online and reports.
-import { AfterQuery, ChatBody, paths, type ChatChannel } from "@veltaro/contract";
+import type { ChatChannel } from "@veltaro/contract";
 import type { FastifyContextConfig } from "fastify";
-import { Type } from "typebox";
-import type { Api, AreaOptions } from "../app.ts";
 import {
   markRead,
   readMessages,
@@ -13,9 +11,8 @@ import {
 } from "../social/chat.ts";
 import { countOnline } from "../social/players.ts";
 import { socialDb } from "../social/tables.ts";
-
-const FriendParams = Type.Object({ friendId: Type.String() });
-const IdParams = Type.Object({ id: Type.String() });
+import { route } from "./route.ts";
+import type { Api, AreaOptions } from "./types.ts";
 
 export async function chatRoutes(app: Api, { ctx }: AreaOptions) {
   const db = socialDb(ctx.db);
@@ -26,22 +23,22 @@ export async function chatRoutes(app: Api, { ctx }: AreaOptions) {
   const global: ChatChannel = { kind: "global" };
   const direct = (friendId: string): ChatChannel => ({ kind: "dm", friendId });
 
-  app.get(paths.chat(global), { schema: { querystring: AfterQuery } }, async (request) =>
+  route(app, "globalMessages", async (request) =>
     readMessages(db, request.playerId, global, request.query.after ?? 0),
   );
-  app.post(paths.chat(global), { schema: { body: ChatBody }, config: limited }, async (request) =>
-    sendMessage(db, request.playerId, global, request.body.text, ctx.now()),
+  route(
+    app,
+    "sendGlobalMessage",
+    async (request) => sendMessage(db, request.playerId, global, request.body.text, ctx.now()),
+    limited,
   );
 
-  app.get(
-    "/api/social/chat/dm/:friendId",
-    { schema: { params: FriendParams, querystring: AfterQuery } },
-    async (request) =>
-      readMessages(db, request.playerId, direct(request.params.friendId), request.query.after ?? 0),
+  route(app, "directMessages", async (request) =>
+    readMessages(db, request.playerId, direct(request.params.friendId), request.query.after ?? 0),
   );
-  app.post(
-    "/api/social/chat/dm/:friendId",
-    { schema: { params: FriendParams, body: ChatBody }, config: limited },
+  route(
+    app,
+    "sendDirectMessage",
     async (request) =>
       sendMessage(
         db,
@@ -50,24 +47,22 @@ export async function chatRoutes(app: Api, { ctx }: AreaOptions) {
         request.body.text,
         ctx.now(),
       ),
+    limited,
   );
-  app.post(
-    "/api/social/chat/dm/:friendId/read",
-    { schema: { params: FriendParams } },
-    async (request) => {
-      await markRead(db, request.playerId, request.params.friendId);
-      return { message: "Sohbet okundu olarak işaretlendi." };
-    },
-  );
+  route(app, "markRead", async (request) => {
+    await markRead(db, request.playerId, request.params.friendId);
+    return { message: "Sohbet okundu olarak işaretlendi." };
+  });
 
-  app.get(paths.unread, async (request) => unreadCounts(db, request.playerId));
-  app.get(paths.online, async () => ({ online: await countOnline(db, ctx.now()) }));
+  route(app, "unread", async (request) => unreadCounts(db, request.playerId));
+  route(app, "online", async () => ({ online: await countOnline(db, ctx.now()) }));
 
-  app.post(
-    "/api/social/chat/messages/:id/report",
-    { schema: { params: IdParams }, config: limited },
+  route(
+    app,
+    "reportMessage",
     async (request) => ({
       message: await reportMessage(db, request.playerId, request.params.id, ctx.now()),
     }),
+    limited,
   );
 }

@@ -3,11 +3,11 @@
 // loopback socket that no proxy forwarded (behind a local proxy every request
 // arrives from loopback, so a request naming any proxy header is refused, whatever
 // the proxy and whatever the header says).
-import { DevAdvanceBody, paths } from "@veltaro/contract";
-import type { Api, AreaOptions } from "../app.ts";
 import { GameError } from "../errors.ts";
 import { advanceInPlace } from "../game/advance.ts";
 import { actionAnswer } from "./game_session.ts";
+import { route } from "./route.ts";
+import type { Api, AreaOptions } from "./types.ts";
 
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
@@ -33,7 +33,7 @@ const viaProxy = (headers: Record<string, unknown>) =>
   );
 
 export async function devRoutes(app: Api, { ctx }: AreaOptions) {
-  app.post(paths.devAdvance, { schema: { body: DevAdvanceBody } }, async (request) => {
+  route(app, "devAdvance", async (request) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? "") || viaProxy(request.headers))
       throw new GameError(403, "Saat denetimi yalnızca bu makineden kullanılabilir.");
     const { minutes } = request.body;

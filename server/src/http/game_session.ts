@@ -2,12 +2,12 @@
 // loaded version (and start again from the load if another request saved first).
 // Reads of the document save only when they pass a step's boundary.
 import type { AwayReport, GameAnswer } from "@veltaro/contract";
-import type { AppContext } from "../app.ts";
+import type { AppContext } from "./types.ts";
 import { GameError } from "../errors.ts";
 import { advanceInPlace, advanceToLastBoundary } from "../game/advance.ts";
 import { AWAY_AFTER_MS } from "../game/away.ts";
 import { minuteAt } from "../game/clock.ts";
-import { ruleModules } from "../game/modules.ts";
+import { ruleModules } from "../game/rules.ts";
 import { payLatePayables } from "../game/payables.ts";
 import type { PlayerState } from "../game/state.ts";
 import { gameDocument } from "../game/view.ts";
@@ -20,7 +20,7 @@ const MAX_ATTEMPTS = 10;
 /** How old the stored time of the last request may get before a read saves it. */
 const SEEN_SAVE_MS = 60_000;
 
-export interface Outcome {
+interface Outcome {
   state: PlayerState;
   message: string;
 }
@@ -28,7 +28,7 @@ export interface Outcome {
 /** What an action sees: the state advanced to now, safe to change. */
 export type Action = (state: PlayerState, nowMs: number) => Outcome;
 
-export interface ActOptions {
+interface ActOptions {
   /** Allowed while the game is bankrupt (only restart is). */
   whenBankrupt?: boolean;
 }
@@ -90,7 +90,7 @@ export async function act(
 
 /**
  * The game document now, with the report of an absence when there was one, as
- * the answer's JSON in UTF-8. The state is saved only at the last boundary it
+ * the answer's JSON in UTF-8 (written by the route's own serialiser). The state is saved only at the last boundary it
  * passed (or when the stored time of the last request grows old), so polling
  * writes about once a game hour, and every read within a step advances from the
  * same saved state.
@@ -99,6 +99,7 @@ export async function readGame(
   ctx: AppContext,
   playerId: string,
   memo: AnswerMemo,
+  serialise: (answer: GameAnswer) => string,
 ): Promise<Buffer> {
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
     const { state, version } = await load(ctx, playerId);
@@ -134,9 +135,7 @@ export async function readGame(
       away = m.awayReport?.(before!, state, gapMs) ?? null;
       if (away) break;
     }
-    const body = Buffer.from(
-      JSON.stringify({ game: gameDocument(state), away } satisfies GameAnswer),
-    );
+    const body = Buffer.from(serialise({ game: gameDocument(state), away }));
     // An answer with a report is shown once; the next read sees no absence.
     if (!away && savedVersion !== null) memo.set(playerId, savedVersion, toMinute, body);
     return body;

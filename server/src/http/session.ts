@@ -3,10 +3,17 @@
 // after 90 days without use; each use pushes that end further.
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyBaseLogger, FastifyRequest } from "fastify";
-import type { AppContext } from "../app.ts";
+import type { AppContext } from "./types.ts";
 import { GameError } from "../errors.ts";
 import { unlessUnavailable } from "../store/availability.ts";
-import { compiledOnce, type Db } from "../store/db.ts";
+import {
+  endSession,
+  playerSeen,
+  removeSessionsUnusedSince,
+  sessionFinder,
+  sessionUsed,
+} from "../store/accounts.ts";
+import type { Db } from "../store/db.ts";
 
 /** How stale `last_seen_at` may get before a request refreshes it. */
 const SEEN_REFRESH_MS = 15_000;
@@ -38,62 +45,32 @@ export function bearerToken(request: FastifyRequest): string | null {
 const unauthorized = () => new GameError(401, "Oturumun sona erdi. Lütfen tekrar giriş yap.");
 
 export function sessionHook(ctx: AppContext) {
-  const findSession = compiledOnce<
-    { id: string; last_seen_at: number; last_used_at: number },
-    [string]
-  >(
-    ctx.db,
-    ctx.db
-      .selectFrom("sessions")
-      .innerJoin("players", "players.id", "sessions.player_id")
-      .select(["players.id", "players.last_seen_at", "sessions.last_used_at"])
-      .where("sessions.token_hash", "=", ""),
-  );
+  const findSession = sessionFinder(ctx.db);
   return async (request: FastifyRequest) => {
     const url = request.routeOptions.url;
     if (!url || !url.startsWith("/api/") || request.routeOptions.config.public) return;
     const token = bearerToken(request);
     if (!token || token.length > 100) throw unauthorized();
     const hash = hashToken(token);
-    const row = (await findSession(hash)).rows[0];
+    const row = await findSession(hash);
     if (!row) throw unauthorized();
     const now = ctx.now();
     if (now - row.last_used_at > SESSION_IDLE_MS) {
-      await ctx.db.deleteFrom("sessions").where("token_hash", "=", hash).execute();
+      await endSession(ctx.db, hash);
       throw unauthorized();
     }
     request.playerId = row.id;
     // Bookkeeping only: a disk that refuses writes must not refuse the request.
     if (now - row.last_used_at > USE_REFRESH_MS)
-      await unlessUnavailable(
-        () =>
-          ctx.db
-            .updateTable("sessions")
-            .set({ last_used_at: now })
-            .where("token_hash", "=", hash)
-            .execute(),
-        ctx.outage,
-      );
+      await unlessUnavailable(() => sessionUsed(ctx.db, hash, now), ctx.outage);
     if (now - row.last_seen_at > SEEN_REFRESH_MS)
-      await unlessUnavailable(
-        () =>
-          ctx.db
-            .updateTable("players")
-            .set({ last_seen_at: now })
-            .where("id", "=", row.id)
-            .execute(),
-        ctx.outage,
-      );
+      await unlessUnavailable(() => playerSeen(ctx.db, row.id, now), ctx.outage);
   };
 }
 
 /** Removes every session unused for longer than the idle limit; answers how many. */
-export async function sweepEndedSessions(db: Db, now: number): Promise<number> {
-  const result = await db
-    .deleteFrom("sessions")
-    .where("last_used_at", "<", now - SESSION_IDLE_MS)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
+function sweepEndedSessions(db: Db, now: number): Promise<number> {
+  return removeSessionsUnusedSince(db, now - SESSION_IDLE_MS);
 }
 
 /**

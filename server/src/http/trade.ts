@@ -1,16 +1,4 @@
 // Districts, businesses, provinces, wholesale, stock and diamonds.
-import {
-  ConvertDiamondsBody,
-  DistributeBody,
-  MoveBody,
-  OpenBusinessBody,
-  PriceBody,
-  PurchaseBody,
-  QuoteQuery,
-  paths,
-} from "@veltaro/contract";
-import { Type } from "typebox";
-import type { Api, AreaOptions } from "../app.ts";
 import { openBusiness, sellBusiness, speedUp, upgradeBusiness } from "../game/businesses.ts";
 import { convertDiamonds } from "../game/diamonds.ts";
 import { districtRules } from "../game/districts.ts";
@@ -19,67 +7,58 @@ import { purchase, quote, wholesalerList } from "../game/purchases.ts";
 import type { PlayerState } from "../game/state.ts";
 import { distribute, move, setPrice } from "../game/stock.ts";
 import { actionAnswer, currentState } from "./game_session.ts";
-
-const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
-const ProductParams = Type.Object({ productId: Type.String({ minLength: 1, maxLength: 64 }) });
+import { route } from "./route.ts";
+import type { Api, AreaOptions } from "./types.ts";
 
 export async function tradeRoutes(app: Api, { ctx }: AreaOptions) {
   /** Runs an action that changes the state in place and answers its message. */
   const run = (playerId: string, change: (state: PlayerState) => string) =>
     actionAnswer(ctx, playerId, (state) => ({ state, message: change(state) }));
 
-  app.get(paths.districts, async (request) =>
+  route(app, "districts", async (request) =>
     districtRules(await currentState(ctx, request.playerId)),
   );
 
-  app.post(paths.businesses, { schema: { body: OpenBusinessBody } }, async (request) =>
+  route(app, "openBusiness", async (request) =>
     run(request.playerId, (s) => openBusiness(s, request.body)),
   );
-  app.post("/api/game/businesses/:id/upgrade", { schema: { params: IdParams } }, async (request) =>
+  route(app, "upgradeBusiness", async (request) =>
     run(request.playerId, (s) => upgradeBusiness(s, request.params.id)),
   );
-  app.post("/api/game/businesses/:id/speedup", { schema: { params: IdParams } }, async (request) =>
+  route(app, "speedUpBusiness", async (request) =>
     run(request.playerId, (s) => speedUp(s, request.params.id)),
   );
-  app.post("/api/game/businesses/:id/sell", { schema: { params: IdParams } }, async (request) =>
+  route(app, "sellBusiness", async (request) =>
     run(request.playerId, (s) => sellBusiness(s, request.params.id)),
   );
-  app.post("/api/game/cities/:id/unlock", { schema: { params: IdParams } }, async (request) =>
+  route(app, "unlockProvince", async (request) =>
     run(request.playerId, (s) => unlockProvince(s, request.params.id)),
   );
 
-  app.get(paths.wholesalers, async (request) =>
+  route(app, "wholesalers", async (request) =>
     wholesalerList(await currentState(ctx, request.playerId)),
   );
-  app.get(
-    "/api/game/wholesalers/:id/quote",
-    { schema: { params: IdParams, querystring: QuoteQuery } },
-    async (request) =>
-      quote(
-        await currentState(ctx, request.playerId),
-        request.params.id,
-        request.query.productId,
-        request.query.quantity,
-      ),
+  route(app, "quote", async (request) =>
+    quote(
+      await currentState(ctx, request.playerId),
+      request.params.id,
+      request.query.productId,
+      request.query.quantity,
+    ),
   );
-  app.post(paths.purchases, { schema: { body: PurchaseBody } }, async (request) =>
+  route(app, "purchase", async (request) =>
     run(request.playerId, (s) => purchase(s, request.body)),
   );
 
-  app.post(paths.distribute, { schema: { body: DistributeBody } }, async (request) =>
+  route(app, "distribute", async (request) =>
     run(request.playerId, (s) => distribute(s, request.body.productId)),
   );
-  app.post(paths.move, { schema: { body: MoveBody } }, async (request) =>
-    run(request.playerId, (s) => move(s, request.body)),
-  );
-  app.put(
-    "/api/game/inventory/:productId/price",
-    { schema: { params: ProductParams, body: PriceBody } },
-    async (request) =>
-      run(request.playerId, (s) => setPrice(s, request.params.productId, request.body)),
+  route(app, "move", async (request) => run(request.playerId, (s) => move(s, request.body)));
+  route(app, "setPrice", async (request) =>
+    run(request.playerId, (s) => setPrice(s, request.params.productId, request.body)),
   );
 
-  app.post(paths.convertDiamonds, { schema: { body: ConvertDiamondsBody } }, async (request) =>
+  route(app, "convertDiamonds", async (request) =>
     run(request.playerId, (s) => convertDiamonds(s, request.body.amount)),
   );
 }

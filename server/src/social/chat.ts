@@ -9,7 +9,7 @@ import {
   SEND_GAP_MS,
   tooFastMessage,
   type ChannelKind,
-} from "./chat_rules.ts";
+} from "./chat_text.ts";
 import { areFriends, notBlockedWith } from "./relations.ts";
 import type { SocialDb } from "./tables.ts";
 

@@ -4,10 +4,15 @@
 import { MINUTES_PER_DAY, MINUTES_PER_HOUR } from "@veltaro/contract";
 import { GameError } from "../../../server/src/errors.ts";
 import { advanceInPlace } from "../../../server/src/game/advance.ts";
+import { allRuleModules } from "../../../server/src/game/modules.ts";
 import { newGame } from "../../../server/src/game/new_game.ts";
 import { payLatePayables } from "../../../server/src/game/payables.ts";
+import { installRuleModules } from "../../../server/src/game/rules.ts";
 import type { PlayerState } from "../../../server/src/game/state.ts";
 import { debtsOf, netWorthOf } from "../../../server/src/game/wealth.ts";
+
+// The game runs here without the app: the engine gets its rules as the app gives them.
+installRuleModules(allRuleModules);
 
 /** The minute of `hour`:00 on game day `day` (day 0 is the first day). */
 export const at = (day: number, hour = 0) => day * MINUTES_PER_DAY + hour * MINUTES_PER_HOUR;

@@ -1,5 +1,5 @@
-// Rules of a chat message that need no database: its text and the pause
-// between two sends.
+// A chat message's text and the pause between two sends: checks that need no
+// database.
 import { forbiddenTextMessage, playerTextFault, textLength } from "@veltaro/contract";
 import { badRequest } from "../errors.ts";
 
