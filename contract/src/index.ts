@@ -6,3 +6,4 @@ export * from "./samples.ts";
 export * from "./calendar.ts";
 export * from "./player_text.ts";
 export * from "./wholesale_price.ts";
+export * from "./loan_plan.ts";
