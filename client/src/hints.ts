@@ -3,7 +3,7 @@
 // Istanbul map shares for its warning dots, and the revenue trend.
 import type { BusinessEntry, GameDocument, MissionEntry } from "@veltaro/contract";
 import { businesses as businessesOf } from "./business_info.ts";
-import { money } from "./format.ts";
+import { largeMoney, money } from "./format.ts";
 import { neverBought, neverSold } from "./first_steps.ts";
 import { cashOf, claimableCount, missionsOf, payablesOf, todayOf } from "./game_readers.ts";
 
@@ -168,7 +168,7 @@ function rewardHint(game: GameDocument): Hint | null {
 function goalHint(missions: readonly MissionEntry[]): Hint | null {
   const mission = missions.find((entry) => entry.current === true && entry.done !== true);
   if (!mission) return null;
-  const show = (value: number) => (mission.unit === "money" ? money(value) : String(value));
+  const show = (value: number) => (mission.unit === "money" ? largeMoney(value) : String(value));
   return {
     severity: "info",
     icon: "flagCircle",

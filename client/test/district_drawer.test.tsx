@@ -237,7 +237,7 @@ describe("district drawer", () => {
     expect(row("Günlük gelir")).toHaveTextContent("₺1.500");
     expect(row("Günlük gider")).toHaveTextContent("₺2.500");
     expect(row("Günlük net")).toHaveTextContent("₺1.000");
-    expect(row("Aylık net (30 gün)")).toHaveTextContent("₺30.000");
+    expect(row("Aylık tahmin (bugünkü hızla)")).toHaveTextContent("₺30.000");
   });
 
   it("says so when the player has no business in the statistics tab", () => {

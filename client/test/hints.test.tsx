@@ -174,7 +174,7 @@ describe("buildHints", () => {
     });
     expect(
       goal({ id: "earn", title: "Ciro yap", unit: "money", progress: 125_050, target: 500_000 }),
-    ).toMatchObject({ text: "Sıradaki hedef: Ciro yap (₺1.250,50/₺5.000)", target: "missions" });
+    ).toMatchObject({ text: "Sıradaki hedef: Ciro yap (₺1.250/₺5.000)", target: "missions" });
     expect(goal({ id: "set-price" }).target).toBe("stock");
     expect(goal({ id: "first-shop" }).target).toBe("businesses");
     expect(goal({ done: true, claimed: true })).toBeUndefined();

@@ -2,6 +2,7 @@
 import { MdStorefront } from "react-icons/md";
 import { showDialog } from "../platform/index.ts";
 import { AssetImage, DialogFrame, TextButton } from "../ui_kit.tsx";
+import { appVersion } from "../version.ts";
 
 export const logoPicture = "assets/images/logo.png";
 
@@ -16,7 +17,7 @@ export async function showAbout(): Promise<void> {
           fallback={<MdStorefront size={64} color="#C8553D" aria-hidden />}
         />
         <div>
-          <div className="ob-about-version">0.1.0</div>
+          <div className="ob-about-version">Sürüm {appVersion}</div>
           <div className="ob-about-legal">Ticaret ve İşletme Simülasyonu</div>
         </div>
       </div>

@@ -14,6 +14,7 @@ import {
   MdGridView,
   MdLocalFireDepartment,
   MdLockOpen,
+  MdPlace,
   MdMilitaryTech,
   MdPayments,
   MdTaskAlt,
@@ -233,7 +234,16 @@ export function MissionRow({
           <Prize icon={MdPayments} text={money(reward.cash)} color="#4F6B34" />
         ) : null}
         {reward?.unlockDistrict ? (
-          <Prize icon={MdLockOpen} text={districtLabel(reward.unlockDistrict)} color="#A8402B" />
+          // Once claimed the district is open: a padlock there would say it still is not.
+          isClaimed(mission) ? (
+            <Prize
+              icon={MdPlace}
+              text={`${districtLabel(reward.unlockDistrict)} açık`}
+              color="#4F6B34"
+            />
+          ) : (
+            <Prize icon={MdLockOpen} text={districtLabel(reward.unlockDistrict)} color="#A8402B" />
+          )
         ) : null}
       </div>
       <div className="ms-control">

@@ -20,6 +20,7 @@ import { LoadingScreen } from "./loading_screen.tsx";
 import { NewGameScreen } from "./new_game_screen.tsx";
 import { useRipple } from "./ripple.tsx";
 import "./onboarding.css";
+import { appVersion } from "../version.ts";
 
 export const welcomePicture = "assets/images/welcome_bg.jpg";
 
@@ -232,7 +233,7 @@ export function WelcomeScreen() {
             <CornerButton icon={MdSettings} label="Ayarlar" onTap={() => void showSettings()} />
             <CornerButton icon={MdInfoOutline} label="Hakkında" onTap={() => void showAbout()} />
           </div>
-          <div className="ws-version">Sürüm 1.1.0</div>
+          <div className="ws-version">Sürüm {appVersion}</div>
           <div className="ws-centre" ref={boxRef}>
             <div className="ws-column" ref={columnRef} style={{ transform: `scale(${scale})` }}>
               <Logo width={620} />
