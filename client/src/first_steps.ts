@@ -26,21 +26,28 @@ export interface CoachStep {
   text: string;
 }
 
+/** The price is the step now: bought, but no sale price set yet. */
+export function pricingNext(game: Doc): boolean {
+  if (!game || neverBought(game)) return false;
+  const price = mission(game, "set-price");
+  return price !== undefined && price.done !== true;
+}
+
 /**
  * The coach mark's step for the game and the page on screen, or null once the
- * opening steps are done. The line tells what to do where the player stands.
+ * opening steps are done. On the page where a step is taken the mark steps
+ * aside: the page itself shows what to tap there.
  */
 export function coachStep(game: Doc, page: string): CoachStep | null {
   if (!game) return null;
   if (neverBought(game)) {
     return page === "wholesale"
-      ? { id: "buy", pulse: null, text: "Bir ürünün + düğmesiyle sepete ekle, siparişi tamamla." }
+      ? null
       : { id: "buy", pulse: "wholesale", text: "Toptancı'ya dokun, ilk malını al." };
   }
-  const price = mission(game, "set-price");
-  if (price !== undefined && price.done !== true) {
+  if (pricingNext(game)) {
     return page === "stock"
-      ? { id: "price", pulse: null, text: "Raftaki ürünün fiyatına dokun, satış fiyatını belirle." }
+      ? null
       : { id: "price", pulse: "menu", text: "Menü'den Stok'u aç, satış fiyatını belirle." };
   }
   if (neverSold(game)) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { BusinessEntry, GameDocument, MissionEntry } from "@veltaro/contract";
-import { coachStep } from "../src/first_steps.ts";
+import { coachStep, pricingNext } from "../src/first_steps.ts";
 import { buildHints } from "../src/hints.ts";
 
 const chain = (done: string[], progress: Record<string, number> = {}): MissionEntry[] =>
@@ -60,12 +60,20 @@ describe("a new game's first hints", () => {
 describe("coach mark steps", () => {
   it.each([
     [[], "home", "buy", "wholesale"],
-    [[], "wholesale", "buy", null],
+    [[], "missions", "buy", "wholesale"],
     [["first-purchase"], "home", "price", "menu"],
-    [["first-purchase"], "stock", "price", null],
     [["first-purchase", "set-price"], "home", "sell", null],
+    [["first-purchase", "set-price"], "stock", "sell", null],
   ] as const)("done %j on %s: step %s, pulse %s", (done, page, id, pulse) => {
     expect(coachStep(game(chain([...done])), page)).toMatchObject({ id, pulse });
+  });
+
+  it("steps aside on the page where the step is taken, which points for itself", () => {
+    expect(coachStep(game(chain([])), "wholesale")).toBeNull();
+    expect(coachStep(game(chain(["first-purchase"])), "stock")).toBeNull();
+    expect(pricingNext(game(chain([])))).toBe(false);
+    expect(pricingNext(game(chain(["first-purchase"])))).toBe(true);
+    expect(pricingNext(game(chain(["first-purchase", "set-price"])))).toBe(false);
   });
 
   it("is gone once the first sale is made, and for a game without missions", () => {

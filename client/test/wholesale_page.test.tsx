@@ -515,7 +515,7 @@ describe("WholesalePage", () => {
     plus("fan");
     await act(async () => {}); // the quotes arrive; a line without one cannot be ordered
     expect(within(cart()).getByTestId("cart-overflow")).toHaveTextContent(
-      "Rafa 5 adet sığar: 5 adet rafa, 15 adet depoya gider.",
+      "Rafa 5 sığar: 15 adet depoya gider.",
     );
     fireEvent.click(screen.getByRole("button", { name: /Siparişi Tamamla/ }));
     expect(await screen.findByRole("status")).toHaveTextContent(

@@ -179,8 +179,8 @@ export function Cart(props: CartProps) {
             {props.overflow && (
               <div className="wh-overflow" role="note" data-testid="cart-overflow">
                 <p>
-                  Rafa {props.overflow.room} adet sığar: {props.overflow.room} adet rafa,{" "}
-                  {props.overflow.units - props.overflow.room} adet depoya gider.
+                  Rafa {props.overflow.room} sığar: {props.overflow.units - props.overflow.room}{" "}
+                  adet depoya gider.
                 </p>
                 <button
                   type="button"
@@ -193,10 +193,14 @@ export function Cart(props: CartProps) {
             )}
           </div>
           <footer className="wh-cart-foot">
-            {saving > 0 && (
-              <Line label="Tasarruf" value={`−${money(saving)}`} color={colors.green} />
+            {(saving > 0 || delivery > 0) && (
+              <div className="wh-foot-minor">
+                {saving > 0 && (
+                  <Line label="Tasarruf" value={`−${money(saving)}`} color={colors.green} />
+                )}
+                {delivery > 0 && <Line label="Teslimat" value={money(delivery)} />}
+              </div>
             )}
-            {delivery > 0 && <Line label="Teslimat" value={money(delivery)} />}
             <Line label="Genel toplam" value={shown(grand)} bold />
             <button
               type="button"
