@@ -293,8 +293,8 @@ export function PlaceDialog({ name, rules, level, onAnswer }: PlaceDialogProps) 
         <div className="dd-place-confirm" role="group" aria-label="Onay">
           <p className="dd-place-question">
             {pending.buy
-              ? `${pending.card.label} yerini ${money(pending.card.price)} karşılığında satın al?`
-              : `${pending.card.label} yerini aylık ${money(pending.card.rent)} kirayla tut?`}
+              ? `${pending.card.label} ${money(pending.card.price)} ödenip satın alınsın mı?`
+              : `${pending.card.label} aylık ${money(pending.card.rent)} kirayla açılsın mı?`}
           </p>
           <p className="dd-place-hint">
             {pending.buy

@@ -425,10 +425,10 @@ export function LoanCard({
               </button>
             </span>
           </div>
+          <InstalmentPreview amount={amount} loan={loan} />
           <FilledButton className="fn-take-button" disabled={busy} onClick={onTake}>
             Çek
           </FilledButton>
-          <InstalmentPreview amount={amount} loan={loan} />
         </div>
       ) : null}
     </Card>

@@ -426,7 +426,10 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
         />
       )}
       <Celebrations game={game} fetchDistricts={ops.fetchDistricts} stillShown={stillShown} />
-      {coach && <CoachMark step={coach} bottom={bottomReserve + 6} onDismiss={dismissCoach} />}
+      {/* The line only over the map, where it covers nothing; on pages the pulse alone points. */}
+      {coach && onMap && (
+        <CoachMark step={coach} bottom={bottomReserve + 6} onDismiss={dismissCoach} />
+      )}
       <OfflineStrip bottom={bottomReserve + 8} />
       {!keyboardOpen && (
         <ActionBar
