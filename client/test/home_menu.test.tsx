@@ -33,7 +33,7 @@ describe("home menu", () => {
       "Ayarlar",
       "Sosyal",
       "Stok",
-      "PersonelYakında",
+      "Personel",
       "RaporlarYakında",
       "GelişimYakında",
     ]);
@@ -43,6 +43,7 @@ describe("home menu", () => {
     ["Harita", "home"],
     ["Sosyal", "social"],
     ["Stok", "stock"],
+    ["Personel", "staff"],
   ] as const)("%s closes the sheet, then moves to the page %s", async (title, page) => {
     const { callbacks } = openMenu();
     await userEvent.click(entry(title));

@@ -42,6 +42,7 @@ import {
   RankingQuery,
   RegisterBody,
   SearchQuery,
+  StaffOrdersBody,
 } from "./requests.ts";
 
 export type Method = "GET" | "POST" | "PUT" | "DELETE";
@@ -96,6 +97,25 @@ export const endpoints = {
   sellBusiness: {
     method: "POST",
     path: "/api/game/businesses/:id/sell",
+    params: IdParams,
+    answer: ActionAnswer,
+  },
+  hireStaff: {
+    method: "POST",
+    path: "/api/game/businesses/:id/staff",
+    params: IdParams,
+    answer: ActionAnswer,
+  },
+  setStaffOrders: {
+    method: "PUT",
+    path: "/api/game/businesses/:id/staff",
+    params: IdParams,
+    body: StaffOrdersBody,
+    answer: ActionAnswer,
+  },
+  fireStaff: {
+    method: "DELETE",
+    path: "/api/game/businesses/:id/staff",
     params: IdParams,
     answer: ActionAnswer,
   },

@@ -49,6 +49,29 @@ export type StockEntry = Static<typeof StockEntry>;
 export const ShelfEntry = Type.Object({ ...stockFields, salePrice: Num, refSalePrice: Num });
 export type ShelfEntry = Static<typeof ShelfEntry>;
 
+/** One product of a çırak's orders: the shelf is filled up to `target` units of it. */
+export const StaffItem = Type.Object({ productId: Str, name: Opt(Str), target: Num });
+export type StaffItem = Static<typeof StaffItem>;
+
+/** The çırak of a business: its wage, its orders and what it last did. */
+export const StaffEntry = Type.Object({
+  /** How the messages name it: "Kadıköy çırağı". */
+  name: Opt(Str),
+  /** Monthly wage, kuruş. */
+  wage: Num,
+  wholesalerId: Str,
+  wholesalerName: Opt(Str),
+  items: Type.Array(StaffItem),
+  /** Restocks when the shelf holds fewer units than this. */
+  threshold: Num,
+  /** Cash the çırak never spends, kuruş. */
+  reserve: Num,
+  lastAction: Opt(OrNull(Type.Object({ minute: Num, text: Str }))),
+  /** Why the çırak is waiting instead of buying; null while it works. */
+  stopReason: Opt(OrNull(Str)),
+});
+export type StaffEntry = Static<typeof StaffEntry>;
+
 export const BusinessEntry = Type.Object({
   id: Str,
   name: Str,
@@ -74,6 +97,10 @@ export const BusinessEntry = Type.Object({
   capacity: Opt(OrNull(Num)),
   isOpen: Opt(Bool),
   inventory: Opt(Type.Array(ShelfEntry)),
+  /** The business's çırak; missing or null: none hired. */
+  staff: Opt(OrNull(StaffEntry)),
+  /** The monthly wage a çırak would get here. */
+  staffWage: Opt(Num),
 });
 export type BusinessEntry = Static<typeof BusinessEntry>;
 
@@ -240,6 +267,8 @@ export const AwayReport = Type.Object({
   unitsSold: Opt(Num),
   revenue: Opt(Num),
   insights: Opt(Type.Array(Str)),
+  /** What the çıraks did: purchases summed up, each stop. */
+  staff: Opt(Type.Array(Str)),
   events: Type.Array(Type.Object({ minute: Num, message: Str })),
 });
 export type AwayReport = Static<typeof AwayReport>;

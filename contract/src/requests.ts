@@ -43,6 +43,18 @@ export const PurchaseBody = Type.Object({
 });
 export type PurchaseBody = Static<typeof PurchaseBody>;
 
+/** A çırak's orders: where it buys, what it keeps on the shelf, when, and what cash it leaves. */
+export const StaffOrdersBody = Type.Object({
+  wholesalerId: Id,
+  items: Type.Array(
+    Type.Object({ productId: Id, target: Type.Integer({ minimum: 1, maximum: 100_000 }) }),
+    { minItems: 1, maxItems: 20 },
+  ),
+  threshold: Type.Integer({ minimum: 1, maximum: 100_000 }),
+  reserve: Type.Integer({ minimum: 0, maximum: 1e13 }),
+});
+export type StaffOrdersBody = Static<typeof StaffOrdersBody>;
+
 export const DistributeBody = Type.Object({ productId: NullableId });
 export type DistributeBody = Static<typeof DistributeBody>;
 

@@ -27,6 +27,7 @@ import { moneyRoutes } from "./http/money.ts";
 import { tradeRoutes } from "./http/trade.ts";
 import { sessionHook } from "./http/session.ts";
 import { socialRoutes } from "./http/social.ts";
+import { staffRoutes } from "./http/staff.ts";
 import type { Api, AppContext } from "./http/types.ts";
 import { allRuleModules } from "./game/modules.ts";
 import { installRuleModules } from "./game/rules.ts";
@@ -146,6 +147,7 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   await app.register(authRoutes, { ctx });
   await app.register(gameRoutes, { ctx });
   await app.register(tradeRoutes, { ctx });
+  await app.register(staffRoutes, { ctx });
   await app.register(moneyRoutes, { ctx });
   await app.register(socialRoutes, { ctx });
   await app.register(chatRoutes, { ctx });

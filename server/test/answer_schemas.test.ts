@@ -24,7 +24,14 @@ describe("answer schemas", () => {
   ])("write %s with every key and value", async (_, game) => {
     const answer = {
       game,
-      away: { minutes: 600, unitsSold: 3, revenue: 4500, insights: ["x"], events: [] },
+      away: {
+        minutes: 600,
+        unitsSold: 3,
+        revenue: 4500,
+        insights: ["x"],
+        staff: ["Çıraklar 2 kez mal aldı: 40 adet, ₺1.000."],
+        events: [],
+      },
     };
     const app = Fastify();
     app.get("/", { schema: { response: { 200: GameAnswer } } }, async () => answer);
@@ -121,6 +128,18 @@ describe.each(backends)("answers of a played game on $name", (backend) => {
         },
       ],
       [ayse, "setPrice", { productId: "led-bulb", businessId: stall, price: 3000 }],
+      [ayse, "hireStaff", { id: stall }],
+      [
+        ayse,
+        "setStaffOrders",
+        {
+          id: stall,
+          wholesalerId: "eminonu",
+          items: [{ productId: "led-bulb", target: 60 }],
+          threshold: 45,
+          reserve: 0,
+        },
+      ],
       [ayse, "openBusiness", { locationId: "fatih-2", type: "street", buy: false }],
       [ayse, "takeLoan", { productId: "esnaf", amount: 2_000_000 }],
       [ayse, "buyAsset", { kind: "vehicle", districtId: "fatih" }],
@@ -137,6 +156,7 @@ describe.each(backends)("answers of a played game on $name", (backend) => {
       [ayse, "quote", { id: "eminonu", productId: "led-bulb", quantity: 12 }],
       [ayse, "events", { limit: 50 }],
       [ayse, "market"],
+      [ayse, "fireStaff", { id: stall }],
       [ayse, "searchPlayers", { q: "ışık" }],
       [ayse, "sendFriendRequest", { playerId: isik.id }],
     ];

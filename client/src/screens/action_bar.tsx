@@ -14,6 +14,8 @@ import type { Insets } from "../platform/device.ts";
 import { CountBadge } from "./count_badge.tsx";
 import type { Page } from "./home_nav.ts";
 
+const menuPages: readonly Page[] = ["stock", "social", "staff"];
+
 export interface ActionBarProps {
   page: Page;
   compact: boolean;
@@ -92,11 +94,11 @@ export function ActionBar({
       missionBadge,
     ),
     item(<MdSavings size={iconSize} />, "Finans", page === "finance", () => go("finance")),
-    // Stock and social are reached through the menu, so the menu stands for them.
+    // Stock, social and staff are reached through the menu, so the menu stands for them.
     item(
       <MdMenu size={iconSize} />,
       "Menü",
-      page === "stock" || page === "social",
+      menuPages.includes(page),
       onMenu,
       0,
       pulse === "menu",

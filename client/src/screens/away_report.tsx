@@ -1,6 +1,6 @@
 // What happened while the player was away: time, sales, remarks and events.
 import type { AwayReport } from "@veltaro/contract";
-import { MdSentimentDissatisfied } from "react-icons/md";
+import { MdGroups, MdSentimentDissatisfied } from "react-icons/md";
 import { awayElapsedText, awayEventLine, awaySalesText } from "../home_texts.ts";
 import { palette } from "../palette.ts";
 import { showDialog } from "../platform/index.ts";
@@ -16,6 +16,12 @@ export function AwayReportDialog({ report, onClose }: { report: AwayReport; onCl
       <div style={{ maxHeight: "min(52vh, 420px)", overflowY: "auto", display: "grid", gap: 8 }}>
         <p style={{ margin: 0 }}>{awayElapsedText(report.minutes)}</p>
         <p style={{ margin: 0, fontWeight: 800 }}>{awaySalesText(report)}</p>
+        {(report.staff ?? []).map((line, i) => (
+          <p key={`staff-${i}`} style={{ margin: 0, display: "flex", gap: 8 }}>
+            <MdGroups size={20} color={palette.deepTeal} aria-hidden style={{ flex: "none" }} />
+            <span>{line}</span>
+          </p>
+        ))}
         {(report.insights ?? []).map((insight, i) => (
           <p key={i} style={{ margin: 0, display: "flex", gap: 8, alignItems: "flex-start" }}>
             <MdSentimentDissatisfied

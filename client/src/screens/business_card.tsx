@@ -22,6 +22,7 @@ import { trendOf, type Trend } from "../hints.ts";
 import { palette } from "../palette.ts";
 import { LayerTitle, showDialog } from "../platform/index.ts";
 import { AssetImage, GameIcon, IconText, showConfirmation, showMessage } from "../ui_kit.tsx";
+import { StaffCardLine } from "./staff_card_line.tsx";
 import "./business_card.css";
 
 const whole = (value: unknown) => (typeof value === "number" ? Math.trunc(value) : 0);
@@ -221,6 +222,8 @@ export function BusinessCard({ businessId, onOpenStock, onClose }: BusinessCardP
           </span>
         </div>
       </div>
+
+      <StaffCardLine entry={entry} />
 
       <section className="bc-details">
         <button

@@ -19,7 +19,7 @@ import { showAbout } from "./about_box.tsx";
 import "./home_menu.css";
 
 /** The pages the menu leads to. */
-export type MenuPage = "home" | "social" | "stock";
+export type MenuPage = "home" | "social" | "stock" | "staff";
 
 export interface HomeMenuCallbacks {
   /** Switch the home screen's page; "home" keeps the map view last shown. */
@@ -58,7 +58,7 @@ function menuEntries(callbacks: HomeMenuCallbacks): MenuEntry[] {
     item(MdSettings, "Ayarlar", () => void showSettings(callbacks)),
     item(MdGroups, "Sosyal", () => callbacks.onPage("social")),
     item(MdInventory2, "Stok", () => callbacks.onPage("stock")),
-    item(MdGroups, "Personel", () => soon("Personel"), true),
+    item(MdGroups, "Personel", () => callbacks.onPage("staff")),
     item(MdBarChart, "Raporlar", () => soon("Raporlar"), true),
     item(MdTrendingUp, "Gelişim", () => soon("Gelişim"), true),
   ];

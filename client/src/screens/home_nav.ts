@@ -3,7 +3,15 @@
 // of these moves and redraws once.
 
 export type Page =
-  "home" | "wholesale" | "stock" | "finance" | "businesses" | "missions" | "social" | "investments";
+  | "home"
+  | "wholesale"
+  | "stock"
+  | "finance"
+  | "businesses"
+  | "missions"
+  | "social"
+  | "investments"
+  | "staff";
 
 export const pages: readonly Page[] = [
   "home",
@@ -14,6 +22,7 @@ export const pages: readonly Page[] = [
   "missions",
   "social",
   "investments",
+  "staff",
 ];
 
 export interface HomeView {
@@ -35,7 +44,7 @@ export type HomeMove =
   | { kind: "newBusiness" }
   | { kind: "toTurkey" }
   | { kind: "provinceOpened"; id: string }
-  | { kind: "menu"; page: "home" | "social" | "stock" }
+  | { kind: "menu"; page: "home" | "social" | "stock" | "staff" }
   | { kind: "chatFriends" };
 
 const hintPages: readonly string[] = ["wholesale", "finance", "missions", "stock"];

@@ -88,6 +88,9 @@ const SocialPage = lazyCode(() =>
 const RankingTab = lazyCode(() =>
   import("./social_page.tsx").then((m) => ({ default: m.RankingTab })),
 );
+const StaffPage = lazyCode(() =>
+  import("./staff_page.tsx").then((m) => ({ default: m.StaffPage })),
+);
 const InvestmentsPage = lazyCode(() =>
   import("./investments_page.tsx").then((m) => ({ default: m.InvestmentsPage })),
 );
@@ -119,6 +122,7 @@ const pageBackgrounds: Record<Page, string> = {
   missions: palette.paper,
   social: palette.paper,
   investments: DARK_PAGE,
+  staff: palette.paper,
 };
 
 const hasDistrictTable = (city: string) => Object.hasOwn(provinceDistricts, city);
@@ -558,6 +562,8 @@ function PageView({
       );
     case "investments":
       return <InvestmentsPage />;
+    case "staff":
+      return <StaffPage fetchWholesalers={ops.fetchWholesalers} />;
     case "home":
       return null;
   }

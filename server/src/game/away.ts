@@ -4,6 +4,7 @@ import { usedOf } from "./business_rules.ts";
 import { isLate } from "./payables.ts";
 import { formatTl } from "./tl_format.ts";
 import type { RuleModule } from "./rules.ts";
+import { staffAwayLines } from "./staff.ts";
 import type { PlayerState } from "./state.ts";
 
 /** Real time without a request after which the player gets a report. */
@@ -27,11 +28,13 @@ export function awayReport(
       insights.push(`${p.description} gecikmede: ${formatTl(p.remaining)} ödenmeyi bekliyor.`);
   if (unitsSold === 0 && minutes >= 12 * 60)
     insights.push("Hiç satış olmadı: raflarını doldur, fiyatlarını gözden geçir.");
+  const staff = staffAwayLines(before, after);
   return {
     minutes,
     unitsSold,
     revenue: after.totals.revenue - before.totals.revenue,
     insights,
+    ...(staff.length > 0 && { staff }),
     events: after.events
       .filter((e) => e.minute > before.minute)
       .slice(-AWAY_EVENTS)

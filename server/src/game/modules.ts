@@ -11,10 +11,11 @@ import { loanRules } from "./loans.ts";
 import { missionRules } from "./missions.ts";
 import { payableRules } from "./payables.ts";
 import type { RuleModule } from "./rules.ts";
+import { staffRules } from "./staff.ts";
 import { wholesaleRules } from "./wholesale_rules.ts";
 
 // Money runs in this order at a day start: bills, warnings, seizures, then the
-// solvency count over what is left.
+// solvency count over what is left. The çıraks buy after the bills are paid.
 export const allRuleModules: readonly RuleModule[] = [
   wholesaleRules,
   economyRules,
@@ -22,6 +23,7 @@ export const allRuleModules: readonly RuleModule[] = [
   payableRules,
   loanRules,
   investmentRules,
+  staffRules,
   solvencyRules,
   missionRules,
   awayRules,

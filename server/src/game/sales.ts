@@ -3,13 +3,16 @@
 // whatever the number of visitors.
 import { MINUTES_PER_HOUR, monthOf, seasonOfMonth } from "@veltaro/contract";
 import { BASE_VISITORS, LEVEL_FACTOR, UNITS_PER_BUYER } from "./business_rules.ts";
-import { products } from "./catalogue.ts";
+import { productById, products } from "./catalogue.ts";
 import { addXp } from "./levels.ts";
 import { bump } from "./progress.ts";
 import { random, roundRandomly } from "./rng.ts";
 import { hooks } from "./rules.ts";
 import type { Business, PlayerState } from "./state.ts";
 import { densityAt } from "./world.ts";
+
+// Counter names built once: a fresh string per sale costs a hash per lookup.
+const soldKeys = new Map(products.map((p) => [p.id, `sold:${p.id}`]));
 
 /** Visitors' noise: ±20 % around the expected number. */
 const NOISE = 0.2;
@@ -58,9 +61,13 @@ export function sellSpan(
   let unitsSold = 0;
   let revenue = 0;
   let cost = 0;
+  let soldOut = false;
   for (const lot of b.shelf) {
-    if (lot.quantity <= 0) continue;
-    const product = products.find((p) => p.id === lot.productId);
+    if (lot.quantity <= 0) {
+      soldOut = true;
+      continue;
+    }
+    const product = productById(lot.productId);
     if (!product) continue;
     const buyers =
       visitors *
@@ -70,12 +77,14 @@ export function sellSpan(
     if (units === 0) continue;
     happyExpected += units / perBuyer;
     lot.quantity -= units;
+    if (lot.quantity <= 0) soldOut = true;
     unitsSold += units;
     revenue += units * lot.salePrice;
     cost += units * lot.unitCost;
-    bump(state, `sold:${lot.productId}`, units);
+    bump(state, soldKeys.get(lot.productId) ?? `sold:${lot.productId}`, units);
   }
-  b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
+  // A new shelf list only when a lot sold out: most steps leave every lot standing.
+  if (soldOut) b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
   const happy = Math.min(visitors, roundRandomly(state, happyExpected));
   state.today.visitors += visitors;
   state.today.happy += happy;

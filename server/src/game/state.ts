@@ -43,6 +43,35 @@ export interface Business {
   shelf: ShelfLot[];
   /** Sale prices the player set, kept for when a sold-out product comes back. */
   prices: Record<string, number>;
+  /** The çırak who restocks the shelf; absent when none is hired. */
+  staff?: Staff;
+}
+
+/** One product the çırak keeps on the shelf, up to `target` units. */
+export interface StaffItem {
+  productId: string;
+  target: number;
+}
+
+/** A çırak: the player's orders, and what it has done. */
+export interface Staff {
+  hiredMinute: number;
+  wholesalerId: string;
+  items: StaffItem[];
+  /** Restocks when the shelf holds fewer units than this. */
+  threshold: number;
+  /** Cash the çırak leaves in the till, kuruş. */
+  reserve: number;
+  /** When it last bought; it buys at most once a game hour. */
+  lastBuyMinute: number | null;
+  lastAction: { minute: number; text: string } | null;
+  /** Why it is waiting instead of buying; null while it works. */
+  stopReason: string | null;
+  /** Since it was hired: purchases, units, cash spent, stops; the away report takes differences. */
+  buys: number;
+  units: number;
+  spent: number;
+  stops: number;
 }
 
 export interface WholesaleDealState {
@@ -61,7 +90,7 @@ export interface WholesalerState {
   lastTrip?: { businessId: string; minute: number };
 }
 
-export type PayableKind = "rent" | "tax" | "card" | "check" | "loan" | "upkeep";
+export type PayableKind = "rent" | "tax" | "card" | "check" | "loan" | "upkeep" | "wage";
 export type PayableStatus = "pending" | "overdue" | "bounced" | "paid";
 
 export interface Payable {

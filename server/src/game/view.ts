@@ -22,6 +22,8 @@ import { isOpenAt } from "./clock.ts";
 import { DIAMOND_VALUE } from "./diamonds.ts";
 import { xpToNextLevel } from "./levels.ts";
 import { ruleModules } from "./rules.ts";
+import { staffEntryOf } from "./staff.ts";
+import { wageOf } from "./staff_numbers.ts";
 import type { Business, PlayerState, StockLot } from "./state.ts";
 import { netWorthOf, pendingPaymentsOf } from "./wealth.ts";
 import { districtInfo, provinceCost, provinces } from "./world.ts";
@@ -35,7 +37,7 @@ const stockEntry = (lot: StockLot): StockEntry => ({
   unitCost: lot.unitCost,
 });
 
-function businessEntry(b: Business, minute: number): BusinessEntry {
+function businessEntry(state: PlayerState, b: Business, minute: number): BusinessEntry {
   const district = districtInfo(b.districtId);
   const inventory: ShelfEntry[] = b.shelf.map((lot) => ({
     ...stockEntry(lot),
@@ -65,6 +67,8 @@ function businessEntry(b: Business, minute: number): BusinessEntry {
     capacity: capacityOf(b),
     isOpen: b.busy !== "setup" && isOpenAt(minute),
     inventory,
+    staff: staffEntryOf(state, b),
+    staffWage: wageOf(b),
   };
 }
 
@@ -89,7 +93,7 @@ export function gameDocument(state: PlayerState): GameDocument {
       unlocked: state.unlockedProvinces.includes(p.id),
       diamondCost: provinceCost[p.id] ?? 0,
     })),
-    businesses: state.businesses.map((b) => businessEntry(b, minute)),
+    businesses: state.businesses.map((b) => businessEntry(state, b, minute)),
     depot: state.depot.map(stockEntry),
     seasonHighlights: seasonHighlights(seasonOfMonth(monthOf(minute))),
     today: { visitors: state.today.visitors, happy: state.today.happy },

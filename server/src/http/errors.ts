@@ -32,6 +32,10 @@ const fieldNames: Record<string, string> = {
   by: "Sıralama ölçütü",
   scope: "Sıralama kapsamı",
   after: "Mesaj numarası",
+  wholesalerId: "Toptancı",
+  items: "Ürün listesi",
+  threshold: "Eşik",
+  reserve: "Yedek para",
 };
 
 interface ValidationIssue {

@@ -1,0 +1,98 @@
+// A week away with a çırak at every business, beside the catch-up benchmark's
+// player: the same ten stalls and shops, once left alone (their shelves run
+// empty in a few days), once with shelves that never run empty, once with a
+// çırak on each restocking from Eminönü at the default threshold. Run alone:
+// `npx tsx tools/bench/staff_catchup.ts`; it prints medians, it has no budget.
+import { performance } from "node:perf_hooks";
+import { MINUTES_PER_DAY } from "@veltaro/contract";
+import { advance } from "../../server/src/game/advance.ts";
+import { capacityOf } from "../../server/src/game/business_rules.ts";
+import { productById } from "../../server/src/game/catalogue.ts";
+import { newGame } from "../../server/src/game/new_game.ts";
+import { hireStaff, setStaffOrders } from "../../server/src/game/staff.ts";
+import { defaultThreshold } from "../../server/src/game/staff_numbers.ts";
+import type { Business, PlayerState } from "../../server/src/game/state.ts";
+import { allRuleModules } from "../../server/src/game/modules.ts";
+import { installRuleModules } from "../../server/src/game/rules.ts";
+import { gameDocument } from "../../server/src/game/view.ts";
+import { wholesalerById } from "../../server/src/game/wholesale.ts";
+import { median } from "./report.ts";
+
+installRuleModules(allRuleModules);
+
+const WEEK_AWAY_DAYS = (7 * 24 * 3600) / MINUTES_PER_DAY;
+const RUNS = 30;
+
+const places: [string, Business["type"], number][] = [
+  ["fatih-2", "street", 3],
+  ["kadikoy-1", "shop", 2],
+  ["besiktas-1", "shop", 3],
+  ["uskudar-2", "street", 2],
+  ["bagcilar-1", "shop", 1],
+  ["sisli-1", "shop", 2],
+  ["beyoglu-1", "street", 1],
+  ["bakirkoy-1", "shop", 3],
+  ["sariyer-1", "street", 2],
+];
+
+type Shape = "alone" | "never empty" | "çırak";
+
+function player(seed: number, shape: Shape): PlayerState {
+  const state = newGame({
+    displayName: "Ölçüm",
+    storeName: "Ölçüm",
+    avatarId: "m1",
+    nowMs: 0,
+    seed,
+  });
+  const template = state.businesses[0];
+  for (const [locationId, type, level] of places)
+    state.businesses.push({
+      ...structuredClone(template),
+      id: `b${state.nextId++}`,
+      type,
+      level,
+      districtId: locationId.replace(/-\d+$/, ""),
+      locationId,
+    });
+  const market = wholesalerById("eminonu")!;
+  for (const b of state.businesses) {
+    const each = Math.floor(capacityOf(b) / market.productIds.length);
+    b.shelf = market.productIds.map((id) => ({
+      productId: id,
+      quantity: shape === "never empty" ? each * 1000 : each,
+      unitCost: productById(id)!.basePrice,
+      salePrice: productById(id)!.refSalePrice,
+    }));
+    if (shape !== "çırak") continue;
+    hireStaff(state, b.id);
+    setStaffOrders(state, b.id, {
+      wholesalerId: market.id,
+      items: market.productIds.map((id) => ({ productId: id, target: each })),
+      threshold: defaultThreshold(b),
+      reserve: 1_000_000,
+    });
+  }
+  state.cash = 50_000_000;
+  return state;
+}
+
+for (const shape of (process.env.SHAPE
+  ? [process.env.SHAPE]
+  : ["alone", "never empty", "çırak"]) as Shape[]) {
+  const times: number[] = [];
+  let restocks = 0;
+  for (let run = 0; run <= RUNS; run++) {
+    const state = player(1000 + run, shape);
+    const start = performance.now();
+    const after = advance(state, state.minute + WEEK_AWAY_DAYS * MINUTES_PER_DAY);
+    gameDocument(after);
+    times.push(performance.now() - start);
+    restocks = after.businesses.reduce((n, b) => n + (b.staff?.buys ?? 0), 0);
+  }
+  const cold = times.shift()!;
+  console.log(
+    `${shape}: median ${median(times).toFixed(1)} ms, cold ${cold.toFixed(1)} ms` +
+      (shape === "çırak" ? `, ${restocks} restocks` : ""),
+  );
+}
