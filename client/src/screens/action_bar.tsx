@@ -95,14 +95,7 @@ export function ActionBar({
     ),
     item(<MdSavings size={iconSize} />, "Finans", page === "finance", () => go("finance")),
     // Stock, social and staff are reached through the menu, so the menu stands for them.
-    item(
-      <MdMenu size={iconSize} />,
-      "Menü",
-      menuPages.includes(page),
-      onMenu,
-      0,
-      pulse === "menu",
-    ),
+    item(<MdMenu size={iconSize} />, "Menü", menuPages.includes(page), onMenu, 0, pulse === "menu"),
   ];
 
   return (
