@@ -74,10 +74,13 @@ test("the first ten minutes: goal first, a coach to the first order and price, t
     "1 kalem sipariş verildi. 20 adet depoya gitti.",
   );
 
-  // Next the coach leads to the shelf price through the menu.
+  // Next the pulse moves to the menu, and over the map the line says what is in it.
+  const menu = page.getByRole("button", { name: "Menü" });
+  await expect(menu).toHaveAttribute("data-pulse", "true");
+  await expect(coach).toBeHidden();
+  await page.getByRole("button", { name: "Harita" }).tap();
   await expect(coach).toContainText("Menü'den Stok'u aç");
-  await expect(page.getByRole("button", { name: "Menü" })).toHaveAttribute("data-pulse", "true");
-  await page.getByRole("button", { name: "Menü" }).tap();
+  await menu.tap();
   await page.getByRole("button", { name: "Stok" }).tap();
   const tag = page.getByRole("button", { name: "Satış fiyatı" }).first();
   await expect(tag).toHaveAttribute("data-pulse", "true");
@@ -103,6 +106,7 @@ test("the first ten minutes: goal first, a coach to the first order and price, t
   await expect(editor).toBeHidden();
 
   // The last opening step only waits for customers; the coach can be put away, for good.
+  await page.getByRole("button", { name: "Harita" }).tap();
   await expect(coach).toContainText("Rafın hazır");
   await coach.getByRole("button", { name: "İpucunu kapat" }).tap();
   await expect(coach).toBeHidden();

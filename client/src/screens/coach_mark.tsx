@@ -52,7 +52,13 @@ export function CoachMark({
   onDismiss: () => void;
 }) {
   return (
-    <div className="coach-mark" role="status" data-step={step.id} style={{ bottom }}>
+    <div
+      className="coach-mark"
+      role="note"
+      aria-label="Yol gösterici"
+      data-step={step.id}
+      style={{ bottom }}
+    >
       <MdTouchApp aria-hidden className="coach-mark-icon" />
       <span className="coach-mark-text">{step.text}</span>
       <button
