@@ -42,6 +42,11 @@ for (const size of sizes) {
       test.setTimeout(300_000);
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
+      // A level-up gets its own dialog whenever the experience brings one; the player reads it and goes on.
+      await page.addLocatorHandler(page.getByTestId("level-up"), async () => {
+        await press(page.getByRole("button", { name: "Devam" }));
+        await expect(page.getByTestId("level-up")).toHaveCount(0);
+      });
 
       const folder = join(info.project.outputDir, "journey-screens", size.name);
       let shots = 0;

@@ -64,8 +64,9 @@ const strip = (page: Page) => page.locator(".message-strip");
 async function shoot(page: Page, info: TestInfo, name: string) {
   // The strip and confetti come and go; the picture shows the page itself.
   await expect(page.locator(".confetti")).toHaveCount(0);
+  // (an animation cancelled meanwhile, as a rising label taken away, rejects its promise; that one is done too).
   await page.evaluate(() =>
-    Promise.all(
+    Promise.allSettled(
       document
         .getAnimations()
         .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
