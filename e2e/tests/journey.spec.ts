@@ -43,10 +43,12 @@ for (const size of sizes) {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
       // A level-up gets its own dialog whenever the experience brings one; the player reads it and goes on.
-      await page.addLocatorHandler(page.getByTestId("level-up"), async () => {
+      const levelUp = page.getByTestId("level-up");
+      const readLevelUp = async () => {
         await press(page.getByRole("button", { name: "Devam" }));
-        await expect(page.getByTestId("level-up")).toHaveCount(0);
-      });
+        await expect(levelUp).toHaveCount(0);
+      };
+      await page.addLocatorHandler(levelUp, readLevelUp);
 
       const folder = join(info.project.outputDir, "journey-screens", size.name);
       let shots = 0;
@@ -205,6 +207,14 @@ for (const size of sizes) {
           const claimed = page.getByRole("article", { name: title, exact: true });
           await press(claimed.getByRole("button", { name: "Ödülü Al" }));
           await expect(claimed.getByLabel("Alındı")).toBeVisible();
+          // A reward's experience may bring a level, whose dialog comes a moment later.
+          if (
+            await levelUp.waitFor({ timeout: 1_500 }).then(
+              () => true,
+              () => false,
+            )
+          )
+            await readLevelUp();
         }
       };
       await claimAll();
