@@ -1,21 +1,13 @@
 // The one client of the game server: requests with the session token and a
 // time limit, every failure turned into ApiException, the session itself, and
 // the catalogue of the read operations the screens are handed.
-import type {
-  BlockEntry,
-  ChatMessage,
-  DistrictRule,
-  FriendsAnswer,
-  MessageAnswer,
-  OnlineAnswer,
-  QuoteAnswer,
-  RankingAnswer,
-  SearchResult,
-  TokenAnswer,
-  UnreadAnswer,
-  WholesalersAnswer,
-} from "@veltaro/contract";
-import { paths, type ChatChannel } from "@veltaro/contract/paths";
+import type { ChatChannel, MessageAnswer, TokenAnswer } from "@veltaro/contract";
+import {
+  buildRequest,
+  type EndpointAnswer,
+  type EndpointInput,
+  type EndpointName,
+} from "@veltaro/contract/actions";
 import {
   createSecureStore,
   fetchClient,
@@ -42,6 +34,12 @@ export class ApiException extends Error {
 
 export type Method = "GET" | "POST" | "PUT" | "DELETE";
 type Body = Record<string, unknown>;
+
+/** The arguments of a call: the input may be left out where the endpoint takes none. */
+export type CallArgs<N extends EndpointName> =
+  Record<string, never> extends EndpointInput<N>
+    ? [input?: EndpointInput<N>]
+    : [input: EndpointInput<N>];
 
 export interface ApiOptions {
   /** The server's origin without a trailing slash; empty means this page's own origin. */
@@ -116,6 +114,16 @@ export class Api {
     throw new ApiException(message, answer.status === 401);
   }
 
+  /** One call of the endpoint table: the request built from its entry, the answer typed by it. */
+  async call<N extends EndpointName>(name: N, ...[input]: CallArgs<N>): Promise<EndpointAnswer<N>> {
+    const request = buildRequest(name, input);
+    const answer =
+      request.body === undefined
+        ? await this.send(request.method, request.url)
+        : await this.send(request.method, request.url, request.body);
+    return answer as EndpointAnswer<N>;
+  }
+
   async loadToken(): Promise<void> {
     this.token = await this.secureStore().read(TOKEN_KEY);
   }
@@ -132,7 +140,7 @@ export class Api {
     password: string,
     storeName: string,
   ): Promise<void> {
-    const answer = await this.send("POST", paths.register, {
+    const answer = await this.call("register", {
       displayName,
       storeName,
       avatarId,
@@ -143,7 +151,7 @@ export class Api {
   }
 
   async login(email: string, password: string): Promise<void> {
-    const answer = await this.send("POST", paths.login, { email, password });
+    const answer = await this.call("login", { email, password });
     await this.saveToken(tokenOf(answer));
   }
 
@@ -155,7 +163,7 @@ export class Api {
   /** Ends the session on the server when it can be reached, and on this device always. */
   async signOut(): Promise<void> {
     try {
-      await this.send("POST", paths.logout);
+      await this.call("logout");
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
@@ -175,35 +183,50 @@ export const api = new Api({ baseUrl: import.meta.env.VITE_API_BASE_URL ?? "" })
 
 export type RankingBy = "level" | "wealth";
 export type RankingScope = "all" | "friends";
-export type FetchRanking = (by: RankingBy, scope: RankingScope) => Promise<RankingAnswer>;
+export type FetchRanking = (
+  by: RankingBy,
+  scope: RankingScope,
+) => Promise<EndpointAnswer<"ranking">>;
 
-/** The read operations of the server, over one Api. */
+export type { ChatChannel };
+
+/** Social actions: the ones that answer only a message for the player. */
+export type SocialActionName = {
+  [N in EndpointName]: EndpointAnswer<N> extends MessageAnswer ? N : never;
+}[EndpointName];
+
+/** The operations screens are handed, over one Api; tests hand in their own. */
 export function endpoints(client: Api) {
-  const get = <T>(path: string) => client.send("GET", path) as Promise<T>;
   return {
-    fetchDistricts: () => get<DistrictRule[]>(paths.districts),
-    fetchWholesalers: () => get<WholesalersAnswer>(paths.wholesalers),
-    fetchQuote: (wholesalerId: string, productId: string, quantity: number) =>
-      get<QuoteAnswer>(paths.quote(wholesalerId, productId, quantity)),
-    fetchFriends: () => get<FriendsAnswer>(paths.friends),
+    fetchDistricts: () => client.call("districts"),
+    fetchWholesalers: () => client.call("wholesalers"),
+    fetchQuote: (id: string, productId: string, quantity: number) =>
+      client.call("quote", { id, productId, quantity }),
+    fetchFriends: () => client.call("friends"),
     /** `text` is trimmed here; callers send it only when it has at least 2 characters. */
-    fetchSearch: (text: string) => get<SearchResult[]>(paths.search(text.trim())),
-    fetchBlocks: () => get<BlockEntry[]>(paths.blocks),
+    fetchSearch: (text: string) => client.call("searchPlayers", { q: text.trim() }),
+    fetchBlocks: () => client.call("blocks"),
     /** Any social action; answers the server's message for the player. */
-    social: async (method: Method, path: string, body?: Body): Promise<string> => {
-      const answer = (await client.send(method, path, body)) as Partial<MessageAnswer> | null;
+    social: async <N extends SocialActionName>(name: N, ...input: CallArgs<N>): Promise<string> => {
+      const answer = (await client.call(name, ...input)) as Partial<MessageAnswer> | null;
       return typeof answer?.message === "string" ? answer.message : "";
     },
-    fetchRanking: ((by, scope) => get<RankingAnswer>(paths.ranking(by, scope))) as FetchRanking,
+    fetchRanking: ((by, scope) => client.call("ranking", { by, scope })) as FetchRanking,
     fetchMessages: (channel: ChatChannel, after: number) =>
-      get<ChatMessage[]>(paths.chatAfter(channel, after)),
+      channel.kind === "global"
+        ? client.call("globalMessages", { after })
+        : client.call("directMessages", { friendId: channel.friendId, after }),
     sendMessage: (channel: ChatChannel, text: string) =>
-      client.send("POST", paths.chat(channel), { text: text.trim() }) as Promise<ChatMessage>,
+      channel.kind === "global"
+        ? client.call("sendGlobalMessage", { text: text.trim() })
+        : client.call("sendDirectMessage", { friendId: channel.friendId, text: text.trim() }),
     markRead: async (friendId: string): Promise<void> => {
-      await client.send("POST", paths.markRead(friendId), {});
+      // Sent with an empty object, as every other state change is.
+      const { method, url } = buildRequest("markRead", { friendId });
+      await client.send(method, url, {});
     },
-    fetchUnread: () => get<UnreadAnswer>(paths.unread),
-    fetchOnline: () => get<OnlineAnswer>(paths.online),
+    fetchUnread: () => client.call("unread"),
+    fetchOnline: () => client.call("online"),
   };
 }
 

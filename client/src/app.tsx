@@ -12,6 +12,7 @@ import {
   setDocumentTitle,
 } from "./platform/index.ts";
 import { LoadingScreen } from "./screens/loading_screen.tsx";
+import "./screens/screen_list.tsx";
 import { InsetsContext, appTheme, screenInsets } from "./theme.ts";
 import { TurnSideways } from "./turn_sideways.tsx";
 

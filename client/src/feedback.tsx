@@ -2,21 +2,22 @@
 // ones, cheer (with confetti) for notable ones, FloatingGain for income.
 import { useEffect, useRef } from "react";
 import { palette } from "./palette.ts";
-import { addEffect, haptic, playClick, prefersReducedMotion } from "./platform/index.ts";
+import { addEffect, haptic, playSound, prefersReducedMotion } from "./platform/index.ts";
+import type { SoundName } from "./platform/index.ts";
 
 /** True when the device asks for animations to be turned off. */
 export const reduceMotion = (): boolean => prefersReducedMotion();
 
-/** A light touch and a click. */
-export function tick(): void {
+/** A light touch and a short sound (a purchase's, unless told). */
+export function tick(sound: SoundName = "purchase"): void {
   haptic("light");
-  playClick();
+  playSound(sound);
 }
 
-/** A stronger touch, a click and a burst of confetti over everything (unless motion is reduced). */
-export function cheer(): void {
+/** A stronger touch, a reward's sound and a burst of confetti over everything (unless motion is reduced). */
+export function cheer(sound: SoundName = "claim"): void {
   haptic("medium");
-  playClick();
+  playSound(sound);
   if (reduceMotion()) return;
   addEffect((remove) => <Confetti onDone={remove} />);
 }

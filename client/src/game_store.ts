@@ -3,8 +3,8 @@
 // between answers and reloads every tenth second while the clock runs.
 import { createContext, useContext, useSyncExternalStore } from "react";
 import type { ActionAnswer, AwayReport, GameAnswer, GameDocument } from "@veltaro/contract";
-import { paths } from "@veltaro/contract/paths";
-import type { Api } from "./api.ts";
+import { buildRequest, type GameActionName } from "@veltaro/contract/actions";
+import type { Api, CallArgs } from "./api.ts";
 import { api as sharedApi, ApiException, GENERIC_MESSAGE, type Method } from "./api.ts";
 
 export { GameTime } from "./game_time.ts";
@@ -104,14 +104,17 @@ export class GameStore {
 
   /** Loads the game; answers the away report (or null). */
   async load(): Promise<AwayReport | null> {
-    const { answer } = await this.exchange("GET", paths.game, undefined, false);
+    const { answer } = await this.exchange("GET", buildRequest("game").url, undefined, false);
     // The report is the player's even when the document came too late to be shown.
     return ((answer as GameAnswer).away as AwayReport | null | undefined) ?? null;
   }
 
   /** Sends one game action and answers its message for the player. */
-  async act(method: Method, path: string, body?: Body): Promise<string> {
-    const { answer, applied } = await this.exchange(method, path, body, true);
+  async act<N extends GameActionName>(name: N, ...[input]: CallArgs<N>): Promise<string> {
+    const request = buildRequest(name, input);
+    // Every action carries a JSON object, an empty one where it takes nothing.
+    const body = request.body ?? {};
+    const { answer, applied } = await this.exchange(request.method, request.url, body, true);
     // Another action was answered first, and the server may have done either
     // one last: only a fresh read tells which state is current.
     if (!applied) void this.reload();
@@ -120,7 +123,7 @@ export class GameStore {
   }
 
   async restart(): Promise<void> {
-    await this.exchange("POST", paths.restart, undefined, true);
+    await this.exchange("POST", buildRequest("restart").url, undefined, true);
   }
 
   /** A reload nobody waits for: failures change nothing, an away report is handed over. */

@@ -1,11 +1,24 @@
 // What needs the player's attention now, worked out on the device from the game
 // document on every redraw of the home screen. Also the stock judgement that the
 // Istanbul map shares for its warning dots, and the revenue trend.
-import type { BusinessEntry, GameDocument, MissionEntry } from "@veltaro/contract";
+import {
+  VACANT_DAY_STARTS,
+  type BusinessEntry,
+  type GameDocument,
+  type MissionEntry,
+} from "@veltaro/contract";
 import { businesses as businessesOf } from "./business_info.ts";
 import { largeMoney, money } from "./format.ts";
 import { neverBought, neverSold } from "./first_steps.ts";
-import { cashOf, claimableCount, missionsOf, payablesOf, todayOf } from "./game_readers.ts";
+import {
+  cashOf,
+  claimableCount,
+  isOwned,
+  missionsOf,
+  payablesOf,
+  todayOf,
+} from "./game_readers.ts";
+import { palette } from "./palette.ts";
 
 /** Urgency of a hint or a warning dot; later values are more urgent. */
 export type Severity = "info" | "warn" | "bad";
@@ -14,7 +27,7 @@ export const severities: readonly Severity[] = ["info", "warn", "bad"];
 export const severityColor: Record<Severity, string> = {
   bad: "#C23B22",
   warn: "#E08A1E",
-  info: "#2F7F9A",
+  info: palette.teal,
 };
 
 /** Direction of a money difference (revenue minus cost). */
@@ -115,9 +128,12 @@ function stockHint(businesses: readonly BusinessEntry[], severity: "bad" | "warn
   const hit = businesses.filter((business) => stockSeverity(business) === severity);
   if (hit.length === 0) return null;
   const out = severity === "bad";
+  // A rented place left empty is given up after a few day starts: say so while it can be saved.
+  const lease =
+    out && !isOwned(hit[0]) ? ", " + VACANT_DAY_STARTS + " gün boş kalırsa bırakılır" : "";
   const text =
     hit.length === 1
-      ? hit[0].name + (out ? ": stok bitti" : ": stok azaldı")
+      ? hit[0].name + (out ? ": stok bitti" + lease : ": stok azaldı")
       : hit.length + (out ? " işletmenin stoğu bitti" : " işletmenin stoğu azaldı");
   return { severity, icon: out ? "boxFilled" : "boxOutline", text, target: "wholesale" };
 }

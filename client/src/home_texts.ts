@@ -27,7 +27,8 @@ export const awaySalesText = (report: AwayReport) =>
 export const awayEventLine = (event: { minute: number; message: string }) =>
   new GameTime(event.minute).shortDate + " · " + event.message;
 
-export type EventIcon = "warning" | "bell" | "check" | "trophy" | "bolt" | "info";
+export type EventIcon =
+  "warning" | "bell" | "check" | "trophy" | "bolt" | "sales" | "empty" | "bill" | "info";
 
 export function eventIcon(kind: GameEvent["kind"]): EventIcon {
   switch (kind) {
@@ -37,7 +38,15 @@ export function eventIcon(kind: GameEvent["kind"]): EventIcon {
     case "seizure":
       return "warning";
     case "warning":
+    case "due":
       return "bell";
+    case "sales":
+      return "sales";
+    case "empty":
+      return "empty";
+    case "card":
+    case "check":
+      return "bill";
     case "paid":
       return "check";
     case "level":

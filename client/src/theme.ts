@@ -20,6 +20,7 @@ export function appTheme(): Record<`--${string}`, string> {
     "--color-amber": palette.amber,
     "--color-navy": palette.navy,
     "--color-terracotta": palette.terracotta,
+    "--color-white": palette.white,
     "--color-primary": palette.teal,
     "--color-secondary": palette.terracotta,
     "--color-surface": palette.paper,

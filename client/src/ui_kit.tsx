@@ -23,7 +23,8 @@ import {
   MdStar,
   MdWbSunny,
 } from "react-icons/md";
-import { LayerTitle, showDialog, showStrip } from "./platform/index.ts";
+import { LayerTitle, playSound, showDialog, showStrip } from "./platform/index.ts";
+import { palette } from "./palette.ts";
 
 export { parseTl } from "./format.ts";
 
@@ -97,13 +98,13 @@ export function AssetImage({
 }
 
 const iconStandIns: Record<string, { icon: IconType; color: string }> = {
-  cash: { icon: MdPayments, color: "#4F6B34" },
+  cash: { icon: MdPayments, color: palette.darkOlive },
   diamond: { icon: MdDiamond, color: "#3DA5FF" },
-  xp: { icon: MdStar, color: "#E5A93B" },
+  xp: { icon: MdStar, color: palette.gold },
   season_winter: { icon: MdAcUnit, color: "#7FB7D9" },
   season_spring: { icon: MdLocalFlorist, color: "#D97FA6" },
-  season_summer: { icon: MdWbSunny, color: "#F6B93B" },
-  season_autumn: { icon: MdEco, color: "#C8553D" },
+  season_summer: { icon: MdWbSunny, color: palette.amber },
+  season_autumn: { icon: MdEco, color: palette.terracotta },
 };
 
 /** The game icon "assets/images/icons/<name>.png", `size` × `size`. */
@@ -212,6 +213,7 @@ export function DialogFrame({
 
 /** Shows `text` in a floating strip, replacing any strip on screen; brick red when `error`. */
 export function showMessage(text: string, error = false): void {
+  if (error) playSound("error");
   showStrip(text, error);
 }
 

@@ -271,9 +271,7 @@ describe("endpoint operations", () => {
     await ops.fetchFriends();
     await ops.fetchSearch("  Ayşe Nur ");
     await ops.fetchBlocks();
-    expect(await ops.social("POST", "/api/social/requests", { playerId: "p2" })).toBe(
-      "İstek gönderildi.",
-    );
+    expect(await ops.social("sendFriendRequest", { playerId: "p2" })).toBe("İstek gönderildi.");
     await ops.fetchRanking("wealth", "friends");
     await ops.fetchMessages({ kind: "global" }, 0);
     await ops.fetchMessages({ kind: "dm", friendId: "p9" }, 41);

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshGame, type BusinessEntry, type GameDocument } from "@veltaro/contract";
-import { ApiException, type Api } from "../src/api.ts";
+import { ApiException } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
 import { busyText, cardButtons, showBusinessDialog } from "../src/screens/business_card.tsx";
+import { apiWith } from "./fake_api.ts";
 
 const entry = (over: Partial<BusinessEntry> = {}): BusinessEntry => ({
   ...freshGame.businesses![0],
@@ -34,7 +35,7 @@ type Send = (method: string, path: string, body?: Record<string, unknown>) => Pr
 
 function setup(list: BusinessEntry[], options: { send?: Send; onOpenStock?: () => void } = {}) {
   const send = vi.fn<Send>(options.send ?? (async () => ({ game: store.game, message: "Tamam." })));
-  const api = { send } as unknown as Api;
+  const api = apiWith({ send });
   const store = new GameStore(api);
   store.game = { ...freshGame, simMinute: 1000, businesses: list } as GameDocument;
   render(

@@ -2,9 +2,9 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { BusinessEntry, GameDocument } from "@veltaro/contract";
 import { freshGame } from "@veltaro/contract";
-import type { Api } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { BusinessesPage } from "../src/screens/business_pages.tsx";
+import { apiWith } from "./fake_api.ts";
 
 const showBusinessDialog = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock("../src/screens/business_card.tsx", () => ({ showBusinessDialog }));
@@ -17,7 +17,7 @@ const entry = (over: Partial<BusinessEntry>): BusinessEntry => ({
 });
 
 function setup(businesses: BusinessEntry[] | undefined, props: { city?: string | null } = {}) {
-  const store = new GameStore({ send: vi.fn() } as unknown as Api);
+  const store = new GameStore(apiWith({ send: vi.fn() }));
   store.game = { ...freshGame, businesses } as GameDocument;
   const onNew = vi.fn();
   const onOpenStock = vi.fn();

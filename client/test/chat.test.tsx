@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage, PlayerSummary, UnreadAnswer } from "@veltaro/contract";
-import type { ChatChannel } from "@veltaro/contract/paths";
-import { ApiException, type Api } from "../src/api.ts";
+import { ApiException, type ChatChannel } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { tick } from "../src/feedback.tsx";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
@@ -14,6 +13,8 @@ import {
   openThread,
   receive,
 } from "../src/screens/chat_thread.ts";
+import { socialOver } from "./social_requests.ts";
+import { apiWith } from "./fake_api.ts";
 
 vi.mock("../src/feedback.tsx", () => ({ cheer: vi.fn(), tick: vi.fn() }));
 
@@ -60,6 +61,9 @@ function chatServer() {
     return message;
   };
   const unread: UnreadAnswer = { byFriend: [], total: 0 };
+  const http = vi.fn(
+    async (_method: string, _path: string, _body?: Record<string, unknown>) => "Tamam.",
+  );
   return {
     post,
     unread,
@@ -70,9 +74,8 @@ function chatServer() {
       post(keyOf(channel), ME, text),
     ),
     fetchFriends: vi.fn(async () => ({ friends: [{ player: ayse }, { player: mert }] })),
-    social: vi.fn(
-      async (_method: string, _path: string, _body?: Record<string, unknown>) => "Tamam.",
-    ),
+    http,
+    social: socialOver(http),
     fetchUnread: vi.fn(async () => unread),
     markRead: vi.fn(async (_friendId: string) => {}),
     fetchOnline: vi.fn(async () => ({ online: 12 })),
@@ -335,7 +338,7 @@ describe("ChatTab", () => {
       fireEvent.click(within(dialog).getByRole("button", { name: "Engelle" }));
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(server.social).toHaveBeenCalledWith("POST", "/api/social/blocks", { playerId: ayse.id });
+    expect(server.http).toHaveBeenCalledWith("POST", "/api/social/blocks", { playerId: ayse.id });
     expect(lineIds()).toEqual([2]);
     expect(strip()).toHaveTextContent("Tamam.");
 
@@ -372,12 +375,12 @@ describe("ChatTab", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Vazgeç" }));
     });
-    expect(server.social).not.toHaveBeenCalled();
+    expect(server.http).not.toHaveBeenCalled();
     expect(lineIds()).toEqual([1]);
 
-    server.social.mockResolvedValueOnce("Şikayetin alındı.");
+    server.http.mockResolvedValueOnce("Şikayetin alındı.");
     await menu(1, "Şikayet et");
-    expect(server.social).toHaveBeenCalledWith("POST", "/api/social/chat/messages/1/report");
+    expect(server.http).toHaveBeenCalledWith("POST", "/api/social/chat/messages/1/report");
     expect(tick).toHaveBeenCalledOnce();
     expect(strip()).toHaveTextContent("Şikayetin alındı.");
   });
@@ -440,7 +443,7 @@ describe("ChatPanelBody", () => {
         return [msg(7, from(mert), "panelden")];
       return null;
     });
-    const api = { send } as unknown as Api;
+    const api = apiWith({ send });
     const onFriends = vi.fn();
     render(
       <ServicesContext.Provider value={{ api, store: new GameStore(api) }}>

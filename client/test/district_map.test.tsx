@@ -7,12 +7,12 @@ import {
   type GameDocument,
 } from "@veltaro/contract";
 import { ankaraDistricts, bursaDistricts } from "@veltaro/contract/districts";
-import type { Api } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { placeLabels } from "../src/label_placement.ts";
 import { toScreen } from "../src/map_geometry.ts";
 import { closeAllLayers } from "../src/platform/index.ts";
 import { DistrictMap, contentPoint, fittedView, shopCounts } from "../src/screens/district_map.tsx";
+import { apiWith } from "./fake_api.ts";
 
 const business = (over: Partial<BusinessEntry>): BusinessEntry => ({
   ...freshGame.businesses![0],
@@ -40,7 +40,7 @@ afterEach(() => act(() => closeAllLayers()));
 
 function setup(businesses: BusinessEntry[], rules: DistrictRule[] = [], city = "ankara") {
   const send = vi.fn(async () => rules);
-  const api = { send } as unknown as Api;
+  const api = apiWith({ send });
   const store = new GameStore(api);
   store.game = { ...freshGame, level: 3, businesses } as GameDocument;
   const onTurkey = vi.fn();

@@ -7,7 +7,7 @@ import {
   type MarketAnswer,
   type PayableEntry,
 } from "@veltaro/contract";
-import { ApiException, type Api } from "../src/api.ts";
+import { ApiException } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
 import {
@@ -18,6 +18,7 @@ import {
   UpcomingCard,
 } from "../src/screens/finance_page.tsx";
 import { scoreBands } from "../src/screens/finance_rules.ts";
+import { apiWith } from "./fake_api.ts";
 
 const colour = (name: string) => scoreBands.find((b) => b.name === name)!.color;
 
@@ -46,7 +47,7 @@ function setup(options: { game?: GameDocument; events?: GameEvent[]; post?: Send
     if (path === "/api/game/market") return market();
     return options.post ? options.post(method, path, body) : { game, message: "Kredi yattı." };
   });
-  const api = { send } as unknown as Api;
+  const api = apiWith({ send });
   const store = new GameStore(api);
   store.game = game;
   render(
@@ -273,7 +274,7 @@ describe("taking a loan", () => {
     const send = vi.fn(async (method: string, _path: string) =>
       method === "POST" ? new Promise((resolve) => (answer = resolve)) : [],
     );
-    const api = { send } as unknown as Api;
+    const api = apiWith({ send });
     const store = new GameStore(api);
     store.game = freshGame;
     render(<OverlayHost />);
@@ -368,7 +369,7 @@ describe("market and events", () => {
       if (marketCalls === 1) return market();
       throw new ApiException("Sunucu meşgul.");
     });
-    const api = { send } as unknown as Api;
+    const api = apiWith({ send });
     const store = new GameStore(api);
     store.game = freshGame;
     render(

@@ -15,6 +15,13 @@ function storeWith(send: (...args: Parameters<Send>) => unknown) {
 }
 
 const doc = (simMinute: number): GameDocument => ({ ...freshGame, simMinute });
+const order = {
+  productId: "tea",
+  quantity: 1,
+  method: "cash",
+  businessId: null,
+  supplierId: "w1",
+} as const;
 const loads = (send: ReturnType<typeof vi.fn>) =>
   send.mock.calls.filter(([method, path]) => method === "GET" && path === "/api/game").length;
 
@@ -62,9 +69,7 @@ describe("GameStore clock", () => {
     );
     store.start();
     await vi.advanceTimersByTimeAsync(7_000);
-    expect(await store.act("POST", "/api/game/purchases", { productId: "tea" })).toBe(
-      "Sipariş verildi.",
-    );
+    expect(await store.act("purchase", order)).toBe("Sipariş verildi.");
     await vi.advanceTimersByTimeAsync(9_000);
     expect(loads(send)).toBe(0);
     await vi.advanceTimersByTimeAsync(1_000);
@@ -143,7 +148,7 @@ describe("GameStore requests", () => {
     vi.advanceTimersByTime(3_000);
     const state = { game: store.game, syncedAt: store.syncedAt, ticks: store.ticks };
     const error = await store
-      .act("POST", "/api/game/loans", { amount: 1 })
+      .act("takeLoan", { amount: 1, productId: "tea" })
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe(message);
@@ -208,7 +213,7 @@ describe("GameStore ordering", () => {
   it("drops a reload sent before an action's answer, and takes one sent after it", async () => {
     const { store, held, diamonds } = heldStore();
     const reload = store.load();
-    const action = store.act("POST", "/api/game/diamonds/convert", { diamonds: 1 });
+    const action = store.act("convertDiamonds", { amount: 1 });
     held[1].release(withDiamonds(23));
     await action;
     held[0].release(withDiamonds(24));
@@ -223,7 +228,7 @@ describe("GameStore ordering", () => {
 
   it("drops a reload sent while the action was on its way", async () => {
     const { store, held, diamonds } = heldStore();
-    const action = store.act("POST", "/api/game/purchases", {});
+    const action = store.act("purchase", order);
     const reload = store.load();
     held[0].release(withDiamonds(23));
     await action;
@@ -244,8 +249,8 @@ describe("GameStore ordering", () => {
 
   it("answers an overtaken action's message and reads the game afresh", async () => {
     const { store, held, send, diamonds } = heldStore();
-    const first = store.act("POST", "/api/game/purchases", {});
-    const second = store.act("POST", "/api/game/purchases", {});
+    const first = store.act("purchase", order);
+    const second = store.act("purchase", order);
     held[1].release(withDiamonds(5));
     await second;
     held[0].release(withDiamonds(6));
@@ -268,7 +273,7 @@ describe("GameStore away report of a background reload", () => {
     store.onAway(shown);
     store.start();
     await vi.advanceTimersByTimeAsync(10_000);
-    const action = store.act("POST", "/api/game/purchases", {});
+    const action = store.act("purchase", order);
     held[1].release(withDiamonds(3));
     await action;
     held[0].release(withDiamonds(4, report));

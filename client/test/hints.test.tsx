@@ -118,7 +118,8 @@ describe("buildHints", () => {
   });
 
   it.each([
-    [[business({ name: "Köşe", used: 0 })], ["Köşe: stok bitti"]],
+    [[business({ name: "Köşe", used: 0, owned: true })], ["Köşe: stok bitti"]],
+    [[business({ name: "Pasaj", used: 0 })], ["Pasaj: stok bitti, 3 gün boş kalırsa bırakılır"]],
     [[business({ used: 0 }), business({ used: 0 })], ["2 işletmenin stoğu bitti"]],
     [[business({ name: "Moda", used: 5 })], ["Moda: stok azaldı"]],
     [

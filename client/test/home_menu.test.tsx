@@ -28,22 +28,16 @@ describe("home menu", () => {
       within(sheet)
         .getAllByRole("button")
         .map((b) => b.textContent),
-    ).toEqual([
-      "Harita",
-      "Ayarlar",
-      "Sosyal",
-      "Stok",
-      "Personel",
-      "RaporlarYakında",
-      "GelişimYakında",
-    ]);
+    ).toEqual(["Harita", "Ayarlar", "Sosyal", "Stok", "Personel", "Raporlar", "Gelişim"]);
   });
 
   it.each([
     ["Harita", "home"],
     ["Sosyal", "social"],
+    ["Gelişim", "levels"],
     ["Stok", "stock"],
     ["Personel", "staff"],
+    ["Raporlar", "reports"],
   ] as const)("%s closes the sheet, then moves to the page %s", async (title, page) => {
     const { callbacks } = openMenu();
     await userEvent.click(entry(title));
@@ -61,14 +55,6 @@ describe("home menu", () => {
     fireEvent.pointerUp(handle, { clientY: 380 });
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(callbacks.onPage).not.toHaveBeenCalled();
-  });
-
-  it("says a missing feature comes later and changes nothing", async () => {
-    const { callbacks } = openMenu();
-    await userEvent.click(entry("Raporlar"));
-    expect(screen.getByRole("status")).toHaveTextContent("Raporlar yakında eklenecek.");
-    expect(callbacks.onPage).not.toHaveBeenCalled();
-    expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it("opens the about box from the settings", async () => {

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AwayReport, GameDocument, ProvinceEntry } from "@veltaro/contract";
 import { bankruptGame, freshGame } from "@veltaro/contract";
-import type { Api, FetchRanking } from "../src/api.ts";
+import type { FetchRanking } from "../src/api.ts";
 import { ApiException } from "../src/api.ts";
 import { VeltaroApp } from "../src/app.tsx";
 import { GameStore } from "../src/game_store.ts";
 import { HomeScreen } from "../src/screens/home_screen.tsx";
+import { apiWith } from "./fake_api.ts";
 
 // The hosted pages stand in as buttons that run the callbacks they are given,
 // so these tests see exactly what the frame hands each page.
@@ -121,7 +122,7 @@ function setUp(
 ) {
   const document = { ...freshGame, economy: {}, ...game } as GameDocument;
   const sent: string[] = [];
-  const api = {
+  const api = apiWith({
     token: "t",
     send: vi.fn(async (method: string, path: string, body?: unknown) => {
       sent.push(`${method} ${path}`);
@@ -133,7 +134,7 @@ function setUp(
       return null;
     }),
     logout: vi.fn(async () => undefined),
-  } as unknown as Api;
+  });
   const store = new GameStore(api);
   store.game = document;
   const fetchRanking = vi.fn(async () => ({

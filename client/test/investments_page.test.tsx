@@ -7,11 +7,12 @@ import {
   type GameDocument,
   type InvestmentsObject,
 } from "@veltaro/contract";
-import { ApiException, type Api } from "../src/api.ts";
+import { ApiException } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
 import { AssetCard, InvestmentsPage, MarketRow } from "../src/screens/investments_page.tsx";
 import { cardTitle, cardWidth } from "../src/screens/investments_rules.ts";
+import { apiWith } from "./fake_api.ts";
 
 const asset = (over: Partial<AssetEntry> = {}): AssetEntry => ({
   id: "a1",
@@ -52,7 +53,7 @@ const investments = (over: Partial<InvestmentsObject> = {}): InvestmentsObject =
 function setup(invest: InvestmentsObject, post?: () => Promise<unknown>) {
   const game: GameDocument = { ...freshGame, investments: invest };
   const send = vi.fn(post ?? (async () => ({ game, message: "Tamam." })));
-  const api = { send } as unknown as Api;
+  const api = apiWith({ send });
   const store = new GameStore(api);
   store.game = game;
   render(
@@ -218,7 +219,7 @@ describe("investments page", () => {
     );
     await act(async () => fireEvent.click(screen.getByRole("button", { name: /^Sat · / })));
     let dialog = within(screen.getByRole("dialog", { name: "Araç satılsın mı?" }));
-    expect(dialog.getByText("Kasana ₺405.000 yatar (değerinin %90'ı).")).toBeInTheDocument();
+    expect(dialog.getByText("Kasana ₺405.000 yatar (değerinin %95'i).")).toBeInTheDocument();
     await act(async () => fireEvent.click(dialog.getByRole("button", { name: "Vazgeç" })));
     expect(send).not.toHaveBeenCalled();
 

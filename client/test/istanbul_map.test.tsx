@@ -6,13 +6,14 @@ import {
   type DistrictRule,
   type GameDocument,
 } from "@veltaro/contract";
-import { ApiException, type Api } from "../src/api.ts";
+import { ApiException } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import type { DistrictShape } from "../src/map_geometry.ts";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
 import { currentSig, revenueRises } from "../src/screens/city_map_rules.ts";
 import { IstanbulMap } from "../src/screens/istanbul_map.tsx";
 import type * as Feedback from "../src/feedback.tsx";
+import { apiWith } from "./fake_api.ts";
 
 const feedback = vi.hoisted(() => ({ cheer: vi.fn(), reduce: { value: false } }));
 vi.mock("../src/feedback.tsx", async (importOriginal) => ({
@@ -85,7 +86,7 @@ function setup(
   } = {},
 ) {
   const send = vi.fn(options.send ?? (async () => ({ game: store.game, message: "Açıldı." })));
-  const api = { send } as unknown as Api;
+  const api = apiWith({ send });
   const store = new GameStore(api);
   store.game = {
     ...freshGame,

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { freshGame, type GameDocument, type MissionEntry } from "@veltaro/contract";
-import { ApiException, type Api } from "../src/api.ts";
+import { ApiException } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
 import { MissionsPage } from "../src/screens/missions_page.tsx";
+import { apiWith } from "./fake_api.ts";
 
 const mission = (over: Partial<MissionEntry> = {}): MissionEntry => ({
   id: "m",
@@ -22,7 +23,7 @@ function setup(options: {
 }) {
   const game: GameDocument = { ...freshGame, ...options.game };
   const send = vi.fn(options.post ?? (async () => ({ game, message: "Ödül alındı." })));
-  const api = { send } as unknown as Api;
+  const api = apiWith({ send });
   const store = new GameStore(api);
   store.game = game;
   const onGo = vi.fn();

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Api } from "../src/api.ts";
 import { ApiException } from "../src/api.ts";
 import { OverlayHost, closeAllLayers, hideStrip } from "../src/platform/index.ts";
 import { showAwayReport } from "../src/screens/away_report.tsx";
 import { EconomyBadge } from "../src/screens/economy_badge.tsx";
 import { showNotifications } from "../src/screens/notifications_sheet.tsx";
+import { apiWith } from "./fake_api.ts";
 
-const apiAnswering = (answer: () => unknown) =>
-  ({ send: vi.fn(async () => answer()) }) as unknown as Api;
+const apiAnswering = (answer: () => unknown) => apiWith({ send: vi.fn(async () => answer()) });
 
 afterEach(() => {
   act(() => {
@@ -77,6 +76,7 @@ describe("away report", () => {
           minutes: 1505,
           unitsSold: 12,
           revenue: 1_234_567,
+          highlights: ["Moda Elektrik: 12 adet sattı, ₺12.345,67 kasaya girdi."],
           insights: ["Moda Elektrik'in rafı boşaldı."],
           events: [{ minute: 43_200 + 2 * 1440, message: "Kira ödendi." }],
         }),
@@ -84,7 +84,14 @@ describe("away report", () => {
     const dialog = await screen.findByRole("dialog", { name: "Sen yokken" });
     expect(within(dialog).getByText("1 gün 1 saat geçti.")).toBeInTheDocument();
     expect(within(dialog).getByText("Satış: 12 adet, ₺12.345,67")).toBeInTheDocument();
-    expect(within(dialog).getByText("Moda Elektrik'in rafı boşaldı.")).toBeInTheDocument();
+    const lines = within(dialog)
+      .getAllByRole("paragraph")
+      .map((p) => p.textContent);
+    // What went well comes before what went wrong.
+    expect(lines.slice(2, 4)).toEqual([
+      "Moda Elektrik: 12 adet sattı, ₺12.345,67 kasaya girdi.",
+      "Moda Elektrik'in rafı boşaldı.",
+    ]);
     expect(within(dialog).getByRole("separator")).toBeInTheDocument();
     expect(within(dialog).getByText("3 Şub · Kira ödendi.")).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole("button", { name: "Tamam" }));

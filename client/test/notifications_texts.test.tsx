@@ -50,6 +50,11 @@ describe("notification rows", () => {
       "paid",
       "level",
       "xp",
+      "due",
+      "sales",
+      "empty",
+      "card",
+      "check",
       "sale",
     ];
     expect(kinds.map(eventIcon)).toEqual([
@@ -61,6 +66,11 @@ describe("notification rows", () => {
       "check",
       "trophy",
       "bolt",
+      "bell",
+      "sales",
+      "empty",
+      "bill",
+      "bill",
       "info",
     ]);
   });

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { freshGame, type DistrictRule, type GameDocument } from "@veltaro/contract";
-import type { Api } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { OverlayHost, showSidePanel } from "../src/platform/index.ts";
 import { offerTexts, provinceOffer } from "../src/screens/city_map_rules.ts";
 import { ProvinceLockPanel } from "../src/screens/province_lock_panel.tsx";
+import { apiWith } from "./fake_api.ts";
 
 const rule = (id: string, provinceId: string, unlockLevel: number, free: number): DistrictRule => ({
   id,
@@ -44,7 +44,7 @@ function open(
     if (rules instanceof Error) throw rules;
     return rules;
   });
-  const api = { send } as unknown as Api;
+  const api = apiWith({ send });
   const store = new GameStore(api);
   store.game = { ...freshGame, level } as GameDocument;
   render(

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BlockEntry, FriendsAnswer, PlayerSummary, SearchResult } from "@veltaro/contract";
-import type { Api } from "../src/api.ts";
 import { ApiException, endpoints } from "../src/api.ts";
 import { cheer, tick } from "../src/feedback.tsx";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
 import { FriendsTab, searchRefusal } from "../src/screens/friends_tab.tsx";
 import { SocialPage } from "../src/screens/social_page.tsx";
+import { socialOver } from "./social_requests.ts";
+import { apiWith } from "./fake_api.ts";
 
 vi.mock("../src/feedback.tsx", () => ({ cheer: vi.fn(), tick: vi.fn() }));
 
@@ -52,7 +53,7 @@ function socialServer(start: { friends?: PlayerSummary[]; incoming?: PlayerSumma
   const fetchSearch = vi.fn(async (text: string): Promise<SearchResult[]> =>
     everyone.filter((p) => p.displayName.toLowerCase().includes(text.toLowerCase())).map(stateOf),
   );
-  const social = vi.fn(
+  const http = vi.fn(
     async (method: string, path: string, body?: Record<string, unknown>): Promise<string> => {
       if (method === "POST" && path === "/api/social/requests") {
         const target = everyone.find((p) => p.id === body?.playerId)!;
@@ -74,7 +75,7 @@ function socialServer(start: { friends?: PlayerSummary[]; incoming?: PlayerSumma
       throw new ApiException("Bu işlem yapılamadı.");
     },
   );
-  return { state, fetchFriends, fetchBlocks, fetchSearch, social };
+  return { state, fetchFriends, fetchBlocks, fetchSearch, http, social: socialOver(http) };
 }
 
 function mount(server: ReturnType<typeof socialServer>, interval = 15_000) {
@@ -143,7 +144,7 @@ describe("search", () => {
   ])("sends $typed trimmed and form-encoded as q=$q", async ({ typed, q }) => {
     const server = socialServer();
     const send = vi.fn(async () => []);
-    const ops = endpoints({ send } as unknown as Api);
+    const ops = endpoints(apiWith({ send }));
     render(
       <FriendsTab
         fetchFriends={server.fetchFriends}
@@ -210,7 +211,7 @@ describe("actions", () => {
     await act(async () => {
       fireEvent.click(within(results()).getByRole("button", { name: "İstek Gönder" }));
     });
-    expect(server.social).toHaveBeenCalledWith("POST", "/api/social/requests", {
+    expect(server.http).toHaveBeenCalledWith("POST", "/api/social/requests", {
       playerId: "p-ayse",
     });
     expect(within(results()).getByText("İstek gönderildi")).toHaveClass("state-chip");
@@ -239,7 +240,7 @@ describe("actions", () => {
   it("buttons are disabled while an action runs", async () => {
     const server = socialServer({ incoming: [mert] });
     let finish!: (text: string) => void;
-    server.social.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    server.http.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     mount(server);
     const requests = await findPanel(/^Gelen İstekler \(1\)$/);
     fireEvent.click(within(requests).getByRole("button", { name: "Kabul" }));
@@ -278,7 +279,7 @@ describe("actions", () => {
     await act(async () => {
       fireEvent.click(within(dialog).getByRole("button", { name: "Çıkar" }));
     });
-    expect(server.social).toHaveBeenCalledWith("DELETE", "/api/social/friends/p-ayse");
+    expect(server.http).toHaveBeenCalledWith("DELETE", "/api/social/friends/p-ayse");
     expect(screen.getByRole("heading", { name: "Arkadaşlarım (0)" })).toBeInTheDocument();
   });
 });
@@ -305,14 +306,14 @@ describe("lists and refresh", () => {
   it("lists blocks with a lift button and no details", async () => {
     const server = socialServer();
     server.state.blocks.push({ id: "b1", displayName: "Kaan", avatarId: "m2" });
-    server.social.mockResolvedValueOnce("Engel kaldırıldı.");
+    server.http.mockResolvedValueOnce("Engel kaldırıldı.");
     mount(server);
     const blocks = await findPanel(/^Engellediklerim \(1\)$/);
     expect(within(blocks).queryByText(/Seviye/)).toBeNull();
     await act(async () => {
       fireEvent.click(within(blocks).getByRole("button", { name: "Engeli kaldır" }));
     });
-    expect(server.social).toHaveBeenCalledWith("DELETE", "/api/social/blocks/b1");
+    expect(server.http).toHaveBeenCalledWith("DELETE", "/api/social/blocks/b1");
   });
 
   it.each([
@@ -357,11 +358,9 @@ describe("SocialPage", () => {
     vi.useFakeTimers();
     const server = socialServer();
     const fetchMessages = vi.fn(async () => []);
-    const api = { send: vi.fn(async () => ({ byFriend: [], total: 0, online: 2 })) };
+    const api = apiWith({ send: vi.fn(async () => ({ byFriend: [], total: 0, online: 2 })) });
     render(
-      <ServicesContext.Provider
-        value={{ api: api as unknown as Api, store: new GameStore(api as unknown as Api) }}
-      >
+      <ServicesContext.Provider value={{ api: api, store: new GameStore(api) }}>
         <SocialPage
           fetchFriends={server.fetchFriends}
           fetchSearch={server.fetchSearch}

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { BusinessEntry, GameDocument, ShelfEntry, StockEntry } from "@veltaro/contract";
 import { freshGame } from "@veltaro/contract";
-import { ApiException, type Api } from "../src/api.ts";
+import { ApiException } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
 import { StockPage } from "../src/screens/stock_page.tsx";
 import { priceAdvice } from "../src/screens/stock_rules.ts";
+import { apiWith } from "./fake_api.ts";
 
 const shelfEntry = (over: Partial<ShelfEntry> = {}): ShelfEntry => ({
   productId: "heater",
@@ -45,7 +46,7 @@ function setup(
   send?: (m: string, p: string, b?: Record<string, unknown>) => Promise<unknown>,
 ) {
   const sendMock = vi.fn(send ?? (async () => ({ game, message: "Tamam." })));
-  const api = { send: sendMock } as unknown as Api;
+  const api = apiWith({ send: sendMock });
   const store = new GameStore(api);
   store.game = game;
   render(

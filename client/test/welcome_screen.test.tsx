@@ -107,7 +107,7 @@ describe("WelcomeScreen restore", () => {
 
 describe("WelcomeScreen corner buttons", () => {
   it.each([
-    ["Ayarlar", ["Ses, müzik ve bildirim ayarları ileride eklenecek."], "Tamam"],
+    ["Ayarlar", ["Ses"], "Tamam"],
     ["Hakkında", ["Veltaro", `Sürüm ${appVersion}`, "Ticaret ve İşletme Simülasyonu"], "Kapat"],
   ])("%s opens its dialog and closes it", async (label, texts, closeLabel) => {
     const user = userEvent.setup();

@@ -9,7 +9,7 @@ import {
   type Wholesaler,
   type WholesalersAnswer,
 } from "@veltaro/contract";
-import { ApiException, type Api } from "../src/api.ts";
+import { ApiException } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
 import { WholesalePage } from "../src/screens/wholesale_page.tsx";
@@ -17,6 +17,7 @@ import { ProductArt } from "../src/screens/product_art.tsx";
 import { ProductRow } from "../src/screens/wholesale_parts.tsx";
 import { clock, dayLeft } from "../src/screens/wholesale_rules.ts";
 import { QUOTE_RETRY_MS } from "../src/screens/wholesale_quotes.ts";
+import { apiWith } from "./fake_api.ts";
 
 const seller = (over: Partial<Wholesaler> = {}): Wholesaler => ({
   id: "w1",
@@ -68,7 +69,7 @@ function setup(options: {
   const send = vi.fn(
     options.send ?? (async () => ({ game: options.game ?? freshGame, message: "Tamam" })),
   );
-  const api = { send } as unknown as Api;
+  const api = apiWith({ send });
   const store = new GameStore(api);
   store.game = options.game ?? freshGame;
   const fetchWholesalers = vi.fn(async () => ({
@@ -548,7 +549,7 @@ describe("WholesalePage", () => {
       .fn()
       .mockRejectedValueOnce(new Error("boom"))
       .mockResolvedValueOnce({ wholesalers: [seller()] });
-    const store = new GameStore({ send: vi.fn() } as unknown as Api);
+    const store = new GameStore(apiWith({ send: vi.fn() }));
     store.game = freshGame;
     render(
       <ServicesContext.Provider value={{ api: store.api, store }}>

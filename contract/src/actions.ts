@@ -12,6 +12,7 @@ import {
   GameAnswer,
   GameEvent,
   HealthAnswer,
+  LevelRoadAnswer,
   MarketAnswer,
   MessageAnswer,
   OnlineAnswer,
@@ -22,12 +23,14 @@ import {
   UnreadAnswer,
   WholesalersAnswer,
 } from "./answers.ts";
+import { ReportsAnswer, ReportsQuery } from "./reports.ts";
 import {
   AfterQuery,
   BuyAssetBody,
   ChatBody,
   ClaimBody,
   ConvertDiamondsBody,
+  DeleteAccountBody,
   DevAdvanceBody,
   DistributeBody,
   EventsQuery,
@@ -41,6 +44,8 @@ import {
   QuoteQuery,
   RankingQuery,
   RegisterBody,
+  ResetConfirmBody,
+  ResetRequestBody,
   SearchQuery,
   StaffOrdersBody,
 } from "./requests.ts";
@@ -72,6 +77,20 @@ export const endpoints = {
   },
   login: { method: "POST", path: "/api/auth/login", body: LoginBody, answer: TokenAnswer },
   logout: { method: "POST", path: "/api/auth/logout" },
+  requestPasswordReset: {
+    method: "POST",
+    path: "/api/auth/password-reset",
+    body: ResetRequestBody,
+    answer: MessageAnswer,
+  },
+  confirmPasswordReset: {
+    method: "POST",
+    path: "/api/auth/password-reset/confirm",
+    body: ResetConfirmBody,
+    answer: TokenAnswer,
+  },
+  signOutEverywhere: { method: "POST", path: "/api/account/sign-out-all" },
+  deleteAccount: { method: "POST", path: "/api/account/delete", body: DeleteAccountBody },
 
   game: { method: "GET", path: "/api/game", answer: GameAnswer },
   restart: { method: "POST", path: "/api/game/restart", answer: ActionAnswer },
@@ -166,6 +185,13 @@ export const endpoints = {
     answer: Type.Array(GameEvent),
   },
   market: { method: "GET", path: "/api/game/market", answer: MarketAnswer },
+  levelRoad: { method: "GET", path: "/api/game/levels", answer: LevelRoadAnswer },
+  reports: {
+    method: "GET",
+    path: "/api/game/reports",
+    query: ReportsQuery,
+    answer: ReportsAnswer,
+  },
   takeLoan: { method: "POST", path: "/api/game/loans", body: LoanBody, answer: ActionAnswer },
   buyAsset: {
     method: "POST",

@@ -97,6 +97,24 @@ export type QuoteAnswer = Static<typeof QuoteAnswer>;
 export const GameEvent = Type.Object({ kind: Str, message: Str, minute: Num });
 export type GameEvent = Static<typeof GameEvent>;
 
+/** What one level opens: shop types, districts (by province), achievements. */
+export const LevelOpening = Type.Object({
+  kind: Type.Union([Type.Literal("shop"), Type.Literal("district"), Type.Literal("achievement")]),
+  text: Str,
+});
+export type LevelOpening = Static<typeof LevelOpening>;
+
+/** The level road: each level's XP from the start, its diamonds and what it opens. */
+export const LevelRoadAnswer = Type.Object({
+  level: Num,
+  xp: Num,
+  xpToNextLevel: Num,
+  steps: Type.Array(
+    Type.Object({ level: Num, totalXp: Num, diamonds: Num, opens: Type.Array(LevelOpening) }),
+  ),
+});
+export type LevelRoadAnswer = Static<typeof LevelRoadAnswer>;
+
 export const MarketAnswer = Type.Object({
   active: OrNull(Type.Object({ kind: Str, title: Str, daysLeft: Num, demand: Num, cost: Num })),
   calendar: OrNull(

@@ -267,6 +267,8 @@ export const AwayReport = Type.Object({
   unitsSold: Opt(Num),
   revenue: Opt(Num),
   insights: Opt(Type.Array(Str)),
+  /** What went well: a line per business that sold, then the best seller. */
+  highlights: Opt(Type.Array(Str)),
   /** What the çıraks did: purchases summed up, each stop. */
   staff: Opt(Type.Array(Str)),
   events: Type.Array(Type.Object({ minute: Num, message: Str })),

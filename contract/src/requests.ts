@@ -21,6 +21,22 @@ export const LoginBody = Type.Object({
 });
 export type LoginBody = Static<typeof LoginBody>;
 
+export const ResetRequestBody = Type.Object({ email: Type.String({ maxLength: 320 }) });
+export type ResetRequestBody = Static<typeof ResetRequestBody>;
+
+export const ResetConfirmBody = Type.Object({
+  email: Type.String({ maxLength: 320 }),
+  code: Type.String({ maxLength: 20 }),
+  password: Type.String({ maxLength: 1000 }),
+});
+export type ResetConfirmBody = Static<typeof ResetConfirmBody>;
+
+export const DeleteAccountBody = Type.Object({
+  password: Type.String({ maxLength: 1000 }),
+  confirmation: Type.String({ maxLength: 50 }),
+});
+export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
+
 export const OpenBusinessBody = Type.Object({
   locationId: Id,
   type: Type.Union([Type.Literal("street"), Type.Literal("shop")]),
@@ -28,15 +44,22 @@ export const OpenBusinessBody = Type.Object({
 });
 export type OpenBusinessBody = Static<typeof OpenBusinessBody>;
 
+/** The most units one order line may hold. */
+export const MAX_ORDER_QUANTITY = 999;
+
+/** A typed quantity as an order line takes it: whole, not below 0, not above the cap. */
+export const clampOrderQuantity = (quantity: number) =>
+  Math.min(MAX_ORDER_QUANTITY, Math.max(0, Math.trunc(quantity) || 0));
+
 export const QuoteQuery = Type.Object({
   productId: Id,
-  quantity: Type.Integer({ minimum: 1, maximum: 999 }),
+  quantity: Type.Integer({ minimum: 1, maximum: MAX_ORDER_QUANTITY }),
 });
 export type QuoteQuery = Static<typeof QuoteQuery>;
 
 export const PurchaseBody = Type.Object({
   productId: Id,
-  quantity: Type.Integer({ minimum: 1, maximum: 999 }),
+  quantity: Type.Integer({ minimum: 1, maximum: MAX_ORDER_QUANTITY }),
   method: Type.Union([Type.Literal("cash"), Type.Literal("card"), Type.Literal("check")]),
   businessId: NullableId,
   supplierId: Id,
@@ -123,5 +146,7 @@ export type ChatBody = Static<typeof ChatBody>;
 /** Development clock control: moves the caller's game forward. */
 export const DevAdvanceBody = Type.Object({
   minutes: Type.Integer({ minimum: 1, maximum: 86_400 }),
+  /** Leave the minutes to the next read, as if the player had been away that long. */
+  away: Type.Optional(Type.Boolean()),
 });
 export type DevAdvanceBody = Static<typeof DevAdvanceBody>;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildRequest, endpoints, type EndpointName } from "../src/actions.ts";
-import { paths } from "../src/paths.ts";
+import { buildRequest, endpoints } from "../src/actions.ts";
 
 describe("endpoint table", () => {
   it.each(Object.entries(endpoints))("%s names every path parameter in its schema", (_, e) => {
@@ -30,6 +29,11 @@ describe("endpoint table", () => {
       { method: "GET", url: "/api/social/players?q=Ay%C5%9Fe+Y%C4%B1lmaz" },
     ],
     [
+      "a search text that cannot add query fields",
+      () => buildRequest("searchPlayers", { q: "a&b=c it's" }),
+      { method: "GET", url: "/api/social/players?q=a%26b%3Dc+it%27s" },
+    ],
+    [
       "an id that cannot climb to another route",
       () => buildRequest("sellAsset", { id: "../../auth/logout" }),
       { method: "POST", url: "/api/game/assets/..%2F..%2Fauth%2Flogout/sell" },
@@ -43,31 +47,5 @@ describe("endpoint table", () => {
 
   it("refuses a call without its path parameter", () => {
     expect(() => buildRequest("upgradeBusiness", { id: "" })).toThrow(/id is missing/);
-  });
-
-  // The path builders stay until every caller goes through the table; they must agree.
-  it.each<[EndpointName, Record<string, unknown>, string]>([
-    ["upgradeBusiness", { id: "b1" }, paths.upgrade("b1")],
-    ["speedUpBusiness", { id: "b1" }, paths.speedUp("b1")],
-    ["sellBusiness", { id: "b1" }, paths.sell("b1")],
-    ["unlockProvince", { id: "bursa" }, paths.unlockCity("bursa")],
-    ["setPrice", { productId: "tea" }, paths.price("tea")],
-    ["events", { limit: 30 }, paths.events(30)],
-    ["sellAsset", { id: "a1" }, paths.sellAsset("a1")],
-    ["acceptFriendRequest", { id: "r1" }, paths.acceptRequest("r1")],
-    ["declineFriendRequest", { id: "r1" }, paths.declineRequest("r1")],
-    ["cancelFriendRequest", { id: "r1" }, paths.cancelRequest("r1")],
-    ["removeFriend", { id: "p1" }, paths.removeFriend("p1")],
-    ["unblock", { id: "k1" }, paths.unblock("k1")],
-    ["ranking", { by: "wealth", scope: "friends" }, paths.ranking("wealth", "friends")],
-    [
-      "directMessages",
-      { friendId: "p7", after: 41 },
-      paths.chatAfter({ kind: "dm", friendId: "p7" }, 41),
-    ],
-    ["markRead", { friendId: "p7" }, paths.markRead("p7")],
-    ["reportMessage", { id: 9 }, paths.report(9)],
-  ])("%s agrees with the older path builder", (name, input, path) => {
-    expect(buildRequest(name, input as never).url).toBe(path);
   });
 });

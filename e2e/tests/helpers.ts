@@ -240,9 +240,26 @@ type PlayedGame = {
   missions: { id: string; claimId?: string; done?: boolean; claimed?: boolean }[];
 };
 
+/** Everything Eminönü sells: a shelf of all of it meets most of what visitors want. */
+const SHELF_MIX = [
+  "led-bulb",
+  "charger",
+  "power-strip",
+  "flashlight",
+  "umbrella",
+  "sunglasses",
+  "powerbank",
+  "thermos",
+  "kettle",
+  "toaster",
+  "hair-dryer",
+  "heater",
+];
+
 /**
  * Plays day by day on the fast clock until the player holds `diamonds` and
- * has reached `level`: the stalls are filled and priced low, the day runs to
+ * has reached `level`: the starting stall is filled with a bit of everything
+ * and one price is set again, so the day's dailies are done; the day runs to
  * its end, and done missions and the daily bonus are collected.
  */
 export async function playUntil(
@@ -257,23 +274,23 @@ export async function playUntil(
     const answer = await request[method](path, { headers, data });
     return answer.ok() ? ((await answer.json()) as { game: PlayedGame }).game : null;
   };
-  await act("post", "/api/game/businesses", { locationId: "fatih-3", type: "street", buy: false });
   for (let day = 0; day < days; day++) {
     let game = (
       (await (await request.get("/api/game", { headers })).json()) as { game: PlayedGame }
     ).game;
     if (game.diamonds >= diamonds && game.level >= level) return;
     for (const b of game.businesses) {
-      const room = (b.capacity ?? 0) - (b.used ?? 0);
-      if (room > 5)
-        await act("post", "/api/game/purchases", {
-          productId: "led-bulb",
-          quantity: room,
-          method: "cash",
-          businessId: b.id,
-          supplierId: "eminonu",
-        });
-      await act("put", "/api/game/inventory/led-bulb/price", { price: 5000, businessId: b.id });
+      const each = Math.floor(((b.capacity ?? 0) - (b.used ?? 0)) / SHELF_MIX.length);
+      if (each > 0)
+        for (const productId of SHELF_MIX)
+          await act("post", "/api/game/purchases", {
+            productId,
+            quantity: each,
+            method: "cash",
+            businessId: b.id,
+            supplierId: "eminonu",
+          });
+      await act("put", "/api/game/inventory/led-bulb/price", { price: 7000, businessId: b.id });
     }
     game = (await act("post", "/api/dev/advance", {
       minutes: 1440 - (game.simMinute % 1440) - 5,

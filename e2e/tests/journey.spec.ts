@@ -1,7 +1,7 @@
 // A newcomer's first hour against the real server, once on a phone held
 // sideways (every action a tap) and once on a desktop (every action from the
 // keyboard): the wizard, the first purchase, a price, a day of sales, the
-// chain's first rewards, a second business and its upgrade, loans, a vehicle,
+// chain's first rewards, loans, a second business and its upgrade, a vehicle,
 // a friend, a chat line, the ranking, signing out and restoring, and a
 // bankruptcy with its fresh start. Every screen is pictured into
 // test-results/journey-screens/<size>/.
@@ -224,11 +224,47 @@ for (const size of sizes) {
       const bonus = page.getByRole("region", { name: "Günlük Ödül" });
       // The bonus opens when the day's three dailies were done, which the day's luck decides.
       if (await bonus.getByText("3 / 3").isVisible()) {
-        await press(bonus.getByRole("button", { name: "50" }));
+        await press(bonus.getByRole("button", { name: "10" }));
         await expect(bonus.getByRole("button", { name: "Alındı" })).toBeDisabled();
       }
       await snap("missions-claimed");
       expect((await game()).level, "level 2 opens Kadıköy").toBeGreaterThanOrEqual(2);
+
+      // A depot of heaters, the collateral of the larger loan below: one lot on a
+      // cheque (open cheques may not pass the net worth), the rest on the card.
+      await gameCall(request, token, "POST", "/api/game/purchases", {
+        productId: "heater",
+        quantity: 100,
+        method: "check",
+        businessId: null,
+        supplierId: "eminonu",
+      });
+      await gameCall(request, token, "POST", "/api/game/purchases", {
+        productId: "heater",
+        quantity: 700,
+        method: "card",
+        businessId: null,
+        supplierId: "eminonu",
+      });
+
+      // Finance: both loans taken; a day's trade does not pay for a second place yet.
+      await press(bar(page).getByRole("button", { name: "Finans" }));
+      const esnaf = page.locator(".fn-loan").filter({ hasText: "Esnaf Kredisi" });
+      await expect(esnaf).toBeVisible({ timeout: 15_000 });
+      // The store's next reload brings the heaters in as collateral.
+      await expect(
+        page.locator(".mp-tile").filter({ hasText: "Kredi teminatı" }).locator(".mp-tile-value"),
+      ).toHaveText(/^₺\d{3}\.\d{3}/, { timeout: 20_000 });
+      await snap("finance");
+      await press(esnaf.getByRole("button", { name: "Limit" }));
+      await press(esnaf.getByRole("button", { name: "Çek" }));
+      await expect(strip(page)).toContainText("Esnaf Kredisi hesabına yattı");
+      const kobi = page.locator(".fn-loan").filter({ hasText: "KOBİ Kredisi" });
+      await expect(kobi.getByRole("button", { name: "Limit" })).toBeEnabled({ timeout: 20_000 });
+      await press(kobi.getByRole("button", { name: "Limit" }));
+      await press(kobi.getByRole("button", { name: "Çek" }));
+      await expect(strip(page)).toContainText("KOBİ Kredisi hesabına yattı");
+      await snap("finance-loans");
 
       // A second business: Kadıköy on the İstanbul map, a free place, a stall rented.
       await press(bar(page).getByRole("button", { name: "Harita" }));
@@ -251,15 +287,6 @@ for (const size of sizes) {
       );
       await expect(page.getByRole("status")).toContainText("kiralandı");
 
-      // Meanwhile a depot of heaters on cheque, the collateral of the larger loan below.
-      for (let lot = 0; lot < 6; lot++)
-        await gameCall(request, token, "POST", "/api/game/purchases", {
-          productId: "heater",
-          quantity: 100,
-          method: "check",
-          businessId: null,
-          supplierId: "eminonu",
-        });
       // Its card: once the setup is over, an upgrade to level 2.
       await gameCall(request, token, "POST", "/api/dev/advance", { minutes: 15 });
       await press(drawer.getByRole("button", { name: /Yönet/ }).first());
@@ -272,25 +299,6 @@ for (const size of sizes) {
       await snap("business-card-upgrading");
       await dismiss();
       await expect(card).toHaveCount(0);
-
-      // Finance: both loans taken.
-      await press(bar(page).getByRole("button", { name: "Finans" }));
-      const esnaf = page.locator(".fn-loan").filter({ hasText: "Esnaf Kredisi" });
-      await expect(esnaf).toBeVisible({ timeout: 15_000 });
-      // The store's next reload brings the heaters in as collateral.
-      await expect(
-        page.locator(".mp-tile").filter({ hasText: "Kredi teminatı" }).locator(".mp-tile-value"),
-      ).toHaveText(/^₺\d{3}\.\d{3}/, { timeout: 20_000 });
-      await snap("finance");
-      await press(esnaf.getByRole("button", { name: "Limit" }));
-      await press(esnaf.getByRole("button", { name: "Çek" }));
-      await expect(strip(page)).toContainText("Esnaf Kredisi hesabına yattı");
-      const kobi = page.locator(".fn-loan").filter({ hasText: "KOBİ Kredisi" });
-      await expect(kobi.getByRole("button", { name: "Limit" })).toBeEnabled({ timeout: 20_000 });
-      await press(kobi.getByRole("button", { name: "Limit" }));
-      await press(kobi.getByRole("button", { name: "Çek" }));
-      await expect(strip(page)).toContainText("KOBİ Kredisi hesabına yattı");
-      await snap("finance-loans");
 
       // Investments: a vehicle in Fatih.
       await press(bar(page).getByRole("button", { name: "Yatırımlar" }));

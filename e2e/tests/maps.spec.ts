@@ -2,7 +2,7 @@
 // İstanbul, its card upgrading and speeding up with diamonds, and Ankara's
 // district map, unlocked with diamonds earned by playing on the fast clock.
 import { expect, test, type Page } from "@playwright/test";
-import { playUntil, registerPlayer, storeSessionToken } from "./helpers.ts";
+import { gameCall, playUntil, registerPlayer, storeSessionToken } from "./helpers.ts";
 
 const shots = "screenshots/maps";
 
@@ -94,6 +94,11 @@ test("İstanbul: a rented stall, its card's upgrade and speed-up; Ankara's drawe
   await both(page, "card_setup");
   const upgrade = card.getByRole("button", { name: /^Yükselt / });
   await expect(upgrade).toBeEnabled({ timeout: 30_000 });
+  // The rent took nearly all the starting cash; a small loan pays for the upgrade.
+  await gameCall(request, token, "POST", "/api/game/loans", {
+    productId: "esnaf",
+    amount: 2_000_000,
+  });
   await upgrade.click();
   await expect(card.getByText(/Seviye 2 için yükseltiliyor · kalan/)).toBeVisible();
   await expect(page.getByRole("status")).toBeVisible();

@@ -7,7 +7,7 @@ import { gameCall } from "./helpers.ts";
 
 const password = "gizli-sifre-123";
 
-/** The first day's trade: a full shelf, a price of our own, a depot of heaters on cheque, sales until the evening. */
+/** The first day's trade: a full shelf, a price of our own, a depot of heaters on cheque and card, sales until the evening. */
 async function playFirstDay(request: APIRequestContext, token: string) {
   const buy = (productId: string, quantity: number, method: string, businessId: string | null) =>
     gameCall(request, token, "POST", "/api/game/purchases", {
@@ -17,33 +17,33 @@ async function playFirstDay(request: APIRequestContext, token: string) {
       businessId,
       supplierId: "eminonu",
     });
-  // Three more stalls in Fatih: with four shelves a day's sales clear every
-  // daily the day may have drawn (units, revenue, happy customers), whatever
-  // the player's seed.
-  const districts = (await gameCall(request, token, "GET", "/api/game/districts")) as {
-    id: string;
-    locations: { id: string; businessId: string | null }[];
-  }[];
-  const free = districts.find((d) => d.id === "fatih")!.locations.filter((l) => !l.businessId);
-  for (const location of free.slice(0, 3))
-    await gameCall(request, token, "POST", "/api/game/businesses", {
-      locationId: location.id,
-      type: "street",
-      buy: false,
-    });
-  await gameCall(request, token, "POST", "/api/dev/advance", { minutes: 10 });
-  const { game } = (await gameCall(request, token, "GET", "/api/game")) as {
-    game: { businesses: { id: string }[] };
-  };
-  const products = ["led-bulb", "umbrella", "charger", "flashlight", "power-strip", "sunglasses"];
-  for (const business of game.businesses)
-    for (const product of products) await buy(product, 10, "cash", business.id);
+  // Every product Eminönü sells, a few of each, on the starting stall: a shelf
+  // that meets most of what visitors want clears every daily the day may have
+  // drawn (units, revenue, happy customers), whatever the player's seed.
+  const products = [
+    "led-bulb",
+    "charger",
+    "power-strip",
+    "flashlight",
+    "umbrella",
+    "sunglasses",
+    "powerbank",
+    "thermos",
+    "kettle",
+    "toaster",
+    "hair-dryer",
+    "heater",
+  ];
+  for (const product of products) await buy(product, 5, "cash", "b1");
   await gameCall(request, token, "PUT", "/api/game/inventory/led-bulb/price", {
     price: 7000,
     businessId: "b1",
   });
-  // Stock counts as collateral: enough of it lets the second loan pay for a vehicle.
-  for (let lot = 0; lot < 6; lot++) await buy("heater", 100, "check", null);
+  // Stock counts as collateral at half its cost: enough of it lets the second
+  // loan pay for a vehicle. Open cheques may not pass the net worth, so one lot
+  // goes on a cheque and the rest on the card.
+  await buy("heater", 100, "check", null);
+  await buy("heater", 500, "card", null);
   // To 20:00, after closing; midnight (when the dailies change) is four real minutes away.
   await gameCall(request, token, "POST", "/api/dev/advance", { minutes: 710 });
 }
@@ -115,8 +115,8 @@ for (const viewport of [
       await claim(page, title);
     const bonus = page.getByRole("region", { name: "Günlük Ödül" });
     await expect(bonus.getByText("3 / 3")).toBeVisible();
-    await bonus.getByRole("button", { name: "50" }).click();
-    await expect(strip(page)).toContainText("50");
+    await bonus.getByRole("button", { name: "10" }).click();
+    await expect(strip(page)).toContainText("10");
     await expect(bonus.getByRole("button", { name: "Alındı" })).toBeDisabled();
     await page.getByRole("button", { name: /^Tüm Görevler/ }).click();
     if (viewport.width >= 1000)
@@ -167,7 +167,7 @@ for (const viewport of [
     await shoot(page, info, "investments-owned");
     await card.getByRole("button", { name: /^Sat · / }).click();
     const confirm = page.getByRole("dialog", { name: /satılsın mı\?$/ });
-    await expect(confirm).toContainText("(değerinin %90'ı).");
+    await expect(confirm).toContainText("(değerinin %95'i).");
     await confirm.getByRole("button", { name: "Sat" }).click();
     await expect(strip(page)).toBeVisible();
     await expect(page.getByText("Burada henüz bir şeyin yok.", { exact: false })).toBeVisible();

@@ -86,7 +86,7 @@ for (const size of sizes) {
 
       // Sign out through the menu: settings, then the confirmation.
       await page.getByRole("button", { name: "Menü" }).click();
-      await expect(page.getByRole("dialog")).toContainText("Yakında");
+      await expect(page.getByRole("dialog")).toContainText("Raporlar");
       await shot(page, out("08-menu"));
       await page.getByRole("button", { name: /^Ayarlar/ }).click();
       await page.getByRole("dialog").getByRole("button", { name: "Çıkış Yap" }).click();

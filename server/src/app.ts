@@ -17,13 +17,16 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from "@fastify/typ
 import helmet from "helmet";
 import Fastify, { type FastifyServerOptions } from "fastify";
 import { mapError } from "./http/errors.ts";
+import { accountRoutes } from "./http/account.ts";
 import { authRoutes } from "./http/auth.ts";
 import { chatRoutes } from "./http/chat.ts";
 import { devRoutes } from "./http/dev.ts";
 import { gameRoutes } from "./http/game.ts";
 import { refuseNul } from "./http/input_guard.ts";
 import { route } from "./http/route.ts";
+import { metricsRoutes } from "./http/metrics.ts";
 import { moneyRoutes } from "./http/money.ts";
+import { reportsRoutes } from "./http/reports.ts";
 import { tradeRoutes } from "./http/trade.ts";
 import { sessionHook } from "./http/session.ts";
 import { socialRoutes } from "./http/social.ts";
@@ -33,6 +36,7 @@ import { allRuleModules } from "./game/modules.ts";
 import { installRuleModules } from "./game/rules.ts";
 import { OutageLog, unavailable } from "./store/availability.ts";
 import type { Db } from "./store/db.ts";
+import { createMailer, type Mailer } from "./mail/mailer.ts";
 
 export type { Api, AppContext, AreaOptions } from "./http/types.ts";
 
@@ -49,6 +53,10 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions["trustProxy"];
   /** Where outages of the database are counted; the process passes the one its pool reports to. */
   outage?: OutageLog;
+  /** Mail goes here; without it, into the log (as with no SMTP_URL). */
+  mailer?: Mailer;
+  /** Lets /metrics answer off this machine to `Authorization: Bearer <token>`. */
+  metricsToken?: string;
 }
 
 export async function buildApp(options: AppOptions): Promise<Api> {
@@ -59,6 +67,7 @@ export async function buildApp(options: AppOptions): Promise<Api> {
     now: options.now ?? Date.now,
     rateLimits: options.rateLimits ?? true,
     outage,
+    mailer: options.mailer ?? createMailer({}, () => app.log),
   };
   const app = Fastify({
     logger: options.logger ?? false,
@@ -143,12 +152,15 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   app.addHook("onRequest", sessionHook(ctx));
   app.addHook("preValidation", refuseNul);
 
+  await metricsRoutes(app, ctx, options.metricsToken);
   route(app, "health", async () => ({ ok: true }), { public: true });
   await app.register(authRoutes, { ctx });
+  await app.register(accountRoutes, { ctx });
   await app.register(gameRoutes, { ctx });
   await app.register(tradeRoutes, { ctx });
   await app.register(staffRoutes, { ctx });
   await app.register(moneyRoutes, { ctx });
+  await app.register(reportsRoutes, { ctx });
   await app.register(socialRoutes, { ctx });
   await app.register(chatRoutes, { ctx });
   if (options.devClock) await app.register(devRoutes, { ctx });

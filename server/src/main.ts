@@ -1,10 +1,11 @@
 // The game server process: settings from the environment, the database, HTTP and
 // the built client on one port.
-import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./app.ts";
+import { createMailer } from "./mail/mailer.ts";
 import { OutageLog, unavailable } from "./store/availability.ts";
 import { openDb, StartupError, type Db } from "./store/db.ts";
+import { dbSettingsFromEnv } from "./store/db_settings.ts";
 
 const env = process.env;
 const port = Number(env.PORT ?? 8080);
@@ -12,10 +13,6 @@ const host = env.HOST ?? "0.0.0.0";
 // Behind a proxy every request comes from the proxy's address; TRUST_PROXY (the
 // proxies' addresses, such as "127.0.0.1") lets the rate limits see the players'.
 const trustProxy = env.TRUST_PROXY || false;
-
-// npm runs the server inside its workspace; a relative DATA_DIR means the folder
-// the operator started npm from (INIT_CWD), as the README promises.
-const dataDir = resolve(env.INIT_CWD ?? process.cwd(), env.DATA_DIR ?? "data");
 
 /** In-flight requests get this long to finish on a stop. */
 const STOP_GRACE_MS = 9_000;
@@ -28,6 +25,8 @@ const app = await buildApp({
   devClock: env.DEV_CLOCK === "on",
   rateLimits: env.RATE_LIMITS !== "off",
   trustProxy,
+  metricsToken: env.METRICS_TOKEN || undefined,
+  mailer: createMailer({ smtpUrl: env.SMTP_URL, from: env.MAIL_FROM }, () => app.log),
   clientDir: fileURLToPath(new URL("../../client/dist", import.meta.url)),
   logger: {
     level: env.LOG_LEVEL ?? "info",
@@ -42,8 +41,7 @@ const app = await buildApp({
 async function openOrExplain(): Promise<Db> {
   try {
     return await openDb({
-      databaseUrl: env.DATABASE_URL,
-      dataDir,
+      ...dbSettingsFromEnv(env),
       onConnectionLost: (problem) => outage.failed(problem),
     });
   } catch (error) {

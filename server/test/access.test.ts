@@ -25,7 +25,15 @@ async function giveCash(t: TestApp, authorization: string, amount: number) {
     .execute();
 }
 
-const PUBLIC = ["POST /api/auth/register", "POST /api/auth/login", "GET /api/health"];
+const PUBLIC = [
+  "POST /api/auth/register",
+  "POST /api/auth/login",
+  "POST /api/auth/password-reset",
+  "POST /api/auth/password-reset/confirm",
+  "GET /api/health",
+  // Guarded by its own rule (this machine or a token): see metrics.test.ts.
+  "GET /metrics",
+];
 
 describe.each(backends)("access ($name)", (backend) => {
   let t: TestApp;
@@ -49,7 +57,7 @@ describe.each(backends)("access ($name)", (backend) => {
     return { status: res.statusCode, body: res.body ? res.json() : {} };
   };
 
-  it("asks a valid session on every route but registration, login and health", async () => {
+  it("asks a valid session on every route but the public ones", async () => {
     const routes = await routesOf(t.app);
     const open = routes.filter((r) => PUBLIC.includes(`${r.method} ${r.url}`));
     expect(open).toHaveLength(PUBLIC.length);

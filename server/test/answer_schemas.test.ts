@@ -128,6 +128,13 @@ describe.each(backends)("answers of a played game on $name", (backend) => {
         },
       ],
       [ayse, "setPrice", { productId: "led-bulb", businessId: stall, price: 3000 }],
+      // Goods to the shelf before the çırak fills it.
+      [
+        ayse,
+        "move",
+        { productId: "led-bulb", quantity: 5, fromBusinessId: null, toBusinessId: stall },
+      ],
+      [ayse, "distribute", { productId: null }],
       [ayse, "hireStaff", { id: stall }],
       [
         ayse,
@@ -143,19 +150,15 @@ describe.each(backends)("answers of a played game on $name", (backend) => {
       [ayse, "openBusiness", { locationId: "fatih-2", type: "street", buy: false }],
       [ayse, "takeLoan", { productId: "esnaf", amount: 2_000_000 }],
       [ayse, "buyAsset", { kind: "vehicle", districtId: "fatih" }],
-      [ayse, "devAdvance", { minutes: 3 * 1440 + 600 }],
-      [
-        ayse,
-        "move",
-        { productId: "led-bulb", quantity: 5, fromBusinessId: null, toBusinessId: stall },
-      ],
-      [ayse, "distribute", { productId: null }],
+      // Two day starts: the empty rented stall is still kept (a third would give it up).
+      [ayse, "devAdvance", { minutes: 2 * 1440 + 600 }],
       [ayse, "game"],
       [ayse, "districts"],
       [ayse, "wholesalers"],
       [ayse, "quote", { id: "eminonu", productId: "led-bulb", quantity: 12 }],
       [ayse, "events", { limit: 50 }],
       [ayse, "market"],
+      [ayse, "reports", { days: 7 }],
       [ayse, "fireStaff", { id: stall }],
       [ayse, "searchPlayers", { q: "ışık" }],
       [ayse, "sendFriendRequest", { playerId: isik.id }],

@@ -13,6 +13,7 @@ import { demandWeights } from "../src/game/sales.ts";
 import type { Business, PlayerState } from "../src/game/state.ts";
 import { setPrice } from "../src/game/stock.ts";
 import { gameDocument } from "../src/game/view.ts";
+import { districtInfo } from "../src/game/world.ts";
 import { advanceTo, at, freshGame } from "./money_fixture.ts";
 
 const EMINONU = [
@@ -80,7 +81,7 @@ function followChain(s: PlayerState) {
     const cost = upgradeCostOf(b);
     if (b.busy === "none" && cost !== null && s.cash - cost > RESERVE) upgradeBusiness(s, b.id);
   }
-  if (s.businesses.length < 2 && s.cash > RESERVE + 400_000)
+  if (s.businesses.length < 2 && s.cash > RESERVE + districtInfo("fatih")!.rule.streetRent)
     openBusiness(s, { locationId: "fatih-2", type: "street", buy: false });
 }
 

@@ -116,7 +116,7 @@ describe("a running event", () => {
     expect(assetPrice(during(s, "construction"), "flat", "fatih")).toBe(
       Math.round(144_000_000 * 1.6),
     );
-    expect(assetPrice(during(s, "construction"), "vehicle", "fatih")).toBe(45_000_000);
+    expect(assetPrice(during(s, "construction"), "vehicle", "fatih")).toBe(25_000_000);
     expect(marketEvents(during(s, "crisis")).active).toMatchObject({
       demand: -20,
       cost: 10,

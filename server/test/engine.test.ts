@@ -73,11 +73,11 @@ describe("day rollover", () => {
 
 describe("visitors by type and level", () => {
   it.each([
-    ["street", 1, 6],
-    ["street", 2, 6 * 1.4],
-    ["street", 3, 6 * 1.8],
-    ["shop", 1, 30],
-    ["shop", 3, 30 * 1.8],
+    ["street", 1, 5],
+    ["street", 2, 5 * 1.2],
+    ["street", 3, 5 * 1.4],
+    ["shop", 1, 12],
+    ["shop", 3, 12 * 1.8],
   ] as const)("%s level %i: %f an hour at density 1", (type, level, visitors) => {
     const state = freshState();
     const b = { ...state.businesses[0], type, level, districtId: "nowhere" };
@@ -135,12 +135,17 @@ describe("businesses at work", () => {
     openBusiness(state, { locationId: "fatih-2", type: "street", buy: true });
     openBusiness(state, { locationId: "fatih-3", type: "shop", buy: false });
     const [, stall, shop] = state.businesses;
-    expect(stall).toMatchObject({ busy: "setup", readyMinute: 490, owned: true, paid: 16_000_000 });
+    expect(stall).toMatchObject({
+      busy: "setup",
+      readyMinute: 490,
+      owned: true,
+      paid: 140_000_000,
+    });
     expect(shop).toMatchObject({
       busy: "setup",
       readyMinute: 540,
       owned: false,
-      monthlyRent: 3_000_000,
+      monthlyRent: 40_000_000,
     });
     const at500 = advance(state, 500);
     expect(at500.businesses[1].busy).toBe("none");
@@ -184,19 +189,19 @@ describe("businesses at work", () => {
     stock(upgraded.businesses[1], "kettle", 5);
     const cash = upgraded.cash;
     sellBusiness(upgraded, b.id);
-    expect(upgraded.cash - cash).toBe(Math.floor((16_000_000 + 2_000_000) * 0.7));
+    expect(upgraded.cash - cash).toBe(Math.floor((140_000_000 + 2_000_000) * 0.7));
     expect(upgraded.depot).toEqual([{ productId: "kettle", quantity: 5, unitCost: 1 }]);
     refused(() => sellBusiness(upgraded, "b1"), 409, /Son işletme/);
   });
 });
 
 describe("XP and levels", () => {
-  it("needs 100 × level × (level + 1) / 2 and pays 5 + level diamonds", () => {
-    expect([1, 2, 3, 10].map(xpToNextLevel)).toEqual([100, 300, 600, 5500]);
+  it("needs 10 × level³ + 100 × level and pays 5 + level diamonds", () => {
+    expect([1, 2, 3, 10, 30].map(xpToNextLevel)).toEqual([110, 280, 570, 11_000, 273_000]);
     const state = freshState();
-    addXp(state, 99);
-    expect(state).toMatchObject({ level: 1, xp: 99, diamonds: 20 });
-    addXp(state, 1 + 300 + 50);
+    addXp(state, 109);
+    expect(state).toMatchObject({ level: 1, xp: 109, diamonds: 20 });
+    addXp(state, 1 + 280 + 50);
     expect(state).toMatchObject({ level: 3, xp: 50, diamonds: 20 + 7 + 8 });
     expect(state.events.filter((e) => e.kind === "level").map((e) => e.message)).toEqual([
       "Seviye 2 oldun! 7 elmas kazandın.",

@@ -429,12 +429,12 @@ describe.each(backends)("game over HTTP ($name)", (backend) => {
     });
     const b = opened.game.businesses![1];
     // Renting pays the first month's rent at once; setup takes ten minutes.
-    expect(opened.game.cash).toBe(7_500_000 - 400_000);
+    expect(opened.game.cash).toBe(7_500_000 - 7_000_000);
     expect(b).toMatchObject({
       busy: "setup",
       readyMinute: 490,
       owned: false,
-      monthlyRent: 400_000,
+      monthlyRent: 7_000_000,
       isOpen: false,
       speedUpCost: 1,
     });
@@ -450,8 +450,13 @@ describe.each(backends)("game over HTTP ($name)", (backend) => {
     const ready = await action(auth, "POST", `/api/game/businesses/${b.id}/speedup`, {});
     expect(ready.game.diamonds).toBe(19);
     expect(ready.game.businesses![1]).toMatchObject({ busy: "none", isOpen: true });
+    // The rent took nearly all the starting cash; a small loan pays for the upgrade.
+    const lent = await action(auth, "POST", "/api/game/loans", {
+      productId: "esnaf",
+      amount: 2_000_000,
+    });
     const up = await action(auth, "POST", `/api/game/businesses/${b.id}/upgrade`, {});
-    expect(up.game.cash).toBe(ready.game.cash - 2_000_000);
+    expect(up.game.cash).toBe(lent.game.cash - 2_000_000);
     expect(up.game.businesses![1]).toMatchObject({
       busy: "upgrade",
       level: 1,

@@ -1,5 +1,5 @@
 // Investment assets: buying within the limits and the open districts, selling
-// at 90 %, the monthly value change, rent and upkeep, and what they do for trade.
+// at 95 %, the monthly value change, rent and upkeep, and what they do for trade.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { buyAsset, investmentsView, sellAsset } from "../src/game/investments.ts";
@@ -57,7 +57,7 @@ describe("buying and selling", () => {
     expect(investmentsView(s).kinds.map((k) => k.owned)).toEqual([3, 0, 0, 0]);
   });
 
-  it("pays 90 % of the value back, so buying and selling back at once never gains", () => {
+  it("pays 95 % of the value back, so buying and selling back at once never gains", () => {
     fc.assert(
       fc.property(
         fc.constantFrom(...KINDS),
@@ -70,7 +70,7 @@ describe("buying and selling", () => {
           buyAsset(s, { kind, districtId });
           const paid = cash - s.cash;
           sellAsset(s, s.assets[0].id);
-          expect(s.cash).toBe(cash - paid + Math.floor(paid * 0.9));
+          expect(s.cash).toBe(cash - paid + Math.floor(paid * 0.95));
           expect(s.cash).toBeLessThan(cash);
         },
       ),
@@ -87,8 +87,9 @@ describe("a month", () => {
     const view = investmentsView(s);
     const rent = view.monthlyRent;
     const upkeep = view.monthlyCost;
-    expect(rent).toBe(Math.floor(192_000_000 * 0.006));
-    expect(upkeep).toBe(60_000 + 192_000 + 450_000 + 288_000);
+    // The flat's rent and the van's freight.
+    expect(rent).toBe(Math.floor(192_000_000 * 0.012) + Math.floor(25_000_000 * 0.045));
+    expect(upkeep).toBe(120_000 + 384_000 + 125_000 + 288_000);
 
     const cash = s.cash;
     advanceTo(s, at(30, 1));
@@ -97,18 +98,18 @@ describe("a month", () => {
     const change = Object.fromEntries(
       s.assets.map((a) => [a.kind, (a.value / a.purchasePrice - 1) * 100]),
     );
-    expect(change.land).toBeGreaterThanOrEqual(1);
-    expect(change.land).toBeLessThanOrEqual(2);
-    expect(change.flat).toBeGreaterThanOrEqual(0.3);
-    expect(change.flat).toBeLessThanOrEqual(1.3);
-    expect(change.warehouse).toBeGreaterThanOrEqual(0);
-    expect(change.warehouse).toBeLessThanOrEqual(1);
-    expect(change.vehicle).toBeGreaterThanOrEqual(-2.5);
-    expect(change.vehicle).toBeLessThanOrEqual(-1.5);
+    expect(change.land).toBeGreaterThanOrEqual(2.5);
+    expect(change.land).toBeLessThanOrEqual(3.5);
+    expect(change.flat).toBeGreaterThanOrEqual(1);
+    expect(change.flat).toBeLessThanOrEqual(2);
+    expect(change.warehouse).toBeGreaterThanOrEqual(2.5);
+    expect(change.warehouse).toBeLessThanOrEqual(3.5);
+    expect(change.vehicle).toBeGreaterThanOrEqual(-2);
+    expect(change.vehicle).toBeLessThanOrEqual(-1);
 
     advanceTo(s, at(360, 1));
     const land = s.assets.find((a) => a.kind === "land")!;
-    expect(land.value).toBeGreaterThan(land.purchasePrice * 1.12);
+    expect(land.value).toBeGreaterThan(land.purchasePrice * 1.3);
   });
 });
 

@@ -56,6 +56,41 @@ describe("a loan", () => {
   });
 });
 
+describe("the limits", () => {
+  it("count stock at half its cost and assets at their sale value, so a loan spent on stock lowers the next limit", () => {
+    const s = freshGame();
+    s.creditScore = 75;
+    s.cash = 100_000_000;
+    buyAsset(s, { kind: "vehicle", districtId: "fatih" });
+    purchase(s, {
+      productId: "kettle",
+      quantity: 100,
+      method: "cash",
+      businessId: null,
+      supplierId: "eminonu",
+    });
+    const stock = s.depot[0].quantity * s.depot[0].unitCost;
+    const lending = Math.floor(25_000_000 * 0.95) + Math.floor(stock / 2);
+    expect(gameDocument(s).finance?.collateral).toBe(lending);
+    expect(offer(s, "kobi").limit).toBe(Math.floor(lending * 0.8));
+    const limit = offer(s, "yatirim").limit;
+    expect(limit).toBe(Math.floor(lending * 1.5));
+
+    // Only the loan is spent on stock.
+    s.cash = 0;
+    takeLoan(s, { productId: "yatirim", amount: limit });
+    while (s.cash >= 3_000_000)
+      purchase(s, {
+        productId: "kettle",
+        quantity: 100,
+        method: "cash",
+        businessId: null,
+        supplierId: "eminonu",
+      });
+    expect(offer(s, "yatirim").limit).toBeLessThan(limit);
+  });
+});
+
 describe("an unpaid instalment", () => {
   it("blocks new loans, and after three days of grace the collateral is seized to cover it", () => {
     const s = freshGame();
@@ -82,7 +117,7 @@ describe("an unpaid instalment", () => {
     const kinds = s.events.filter((e) => e.minute === at(13)).map((e) => e.kind);
     expect(kinds.slice(0, 2)).toEqual(["default", "seizure"]);
     // The vehicle's sale value covered the instalment; the rest is the player's.
-    expect(s.cash).toBe(Math.floor(45_000_000 * 0.9) - first.amount);
+    expect(s.cash).toBe(Math.floor(25_000_000 * 0.95) - first.amount);
     expect(s.payables.map((p) => p.status)).toEqual(["pending", "pending"]);
     expect(offer(s, "esnaf").available).toBe(true);
   });

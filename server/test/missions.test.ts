@@ -106,11 +106,11 @@ describe("the dailies", () => {
       total: 3,
       claimed: false,
       ready: true,
-      diamonds: 50,
+      diamonds: 10,
     });
     const diamonds = s.diamonds;
     claimDailyBonus(s);
-    expect(s.diamonds).toBe(diamonds + 50);
+    expect(s.diamonds).toBe(diamonds + 10);
     expect(gameDocument(s).dailyBonus).toMatchObject({ claimed: true, ready: false });
     expect(gameDocument(s).streak).toEqual({ days: 1 });
     refused(s, () => claimDailyBonus(s), 409);

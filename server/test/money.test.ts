@@ -55,7 +55,7 @@ describe.each(backends)("money on $name", (backend) => {
       total: 3,
       claimed: false,
       ready: false,
-      diamonds: 50,
+      diamonds: 10,
     });
     expect(doc.streak).toEqual({ days: 0 });
   });
@@ -132,7 +132,7 @@ describe.each(backends)("money on $name", (backend) => {
     const sold = await ayse.post(urlOf("sellAsset", { id: "a9" }), {});
     expect(sold.status, sold.body.message).toBe(200);
     expect(sold.body.game).toMatchObject({
-      cash: 40_500_000 - 400_000,
+      cash: Math.floor(45_000_000 * 0.95) - 400_000,
       payables: [],
       pendingPayments: 0,
     });

@@ -2,6 +2,7 @@
 // and an hour, and the trading actions the money rules react to.
 import { MINUTES_PER_DAY, MINUTES_PER_HOUR } from "@veltaro/contract";
 import { advanceInPlace } from "../src/game/advance.ts";
+import { openBusiness } from "../src/game/businesses.ts";
 import { newGame } from "../src/game/new_game.ts";
 import { purchase } from "../src/game/purchases.ts";
 import type { PlayerState } from "../src/game/state.ts";
@@ -47,3 +48,14 @@ export function priceStall(state: PlayerState, productId: string, price: number)
 export const eventKinds = (state: PlayerState) => state.events.map((e) => e.kind);
 export const lastEvent = (state: PlayerState, kind: string) =>
   [...state.events].reverse().find((e) => e.kind === kind);
+
+/**
+ * Rents a stall and shelves goods priced out of every buyer's reach, so it
+ * neither earns nor stands empty long enough to be given up.
+ */
+export function rentIdleStall(state: PlayerState, locationId = "fatih-2") {
+  openBusiness(state, { locationId, type: "street", buy: false });
+  const stall = state.businesses.at(-1)!;
+  stall.shelf.push({ productId: "led-bulb", quantity: 1, unitCost: 1, salePrice: 1_000_000 });
+  return stall;
+}

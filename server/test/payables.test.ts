@@ -1,18 +1,19 @@
 // Payables through the months: rent billed ahead and paid on time or late, the
 // week-long warning, oldest-first settling, and a cheque that bounces.
 import { describe, expect, it } from "vitest";
-import { openBusiness } from "../src/game/businesses.ts";
 import { addPayable } from "../src/game/payables.ts";
 import { purchase } from "../src/game/purchases.ts";
 import type { PlayerState } from "../src/game/state.ts";
+import { formatTl } from "../src/game/tl_format.ts";
 import { gameDocument } from "../src/game/view.ts";
-import { advanceTo, at, freshGame, lastEvent } from "./money_fixture.ts";
+import { collateralOf, debtsOf, netWorthOf, prepaidRentOf } from "../src/game/wealth.ts";
+import { advanceTo, at, freshGame, lastEvent, rentIdleStall } from "./money_fixture.ts";
 
 /** Goods in the depot, never sold, so the game has collateral but no income. */
-function depotGoods(state: PlayerState, method: "cash" | "check" = "cash") {
+function depotGoods(state: PlayerState, method: "cash" | "check" = "cash", quantity = 50) {
   purchase(state, {
     productId: "kettle",
-    quantity: 50,
+    quantity,
     method,
     businessId: null,
     supplierId: "eminonu",
@@ -24,8 +25,8 @@ const rentOf = (state: PlayerState) => state.payables.filter((p) => p.kind === "
 describe("rent", () => {
   it("is billed five days ahead and paid on day 1 when the cash allows", () => {
     const s = freshGame();
-    openBusiness(s, { locationId: "fatih-2", type: "street", buy: false });
-    const rent = s.businesses[1].monthlyRent;
+    s.cash = 20_000_000;
+    const rent = rentIdleStall(s).monthlyRent;
     advanceTo(s, at(25) - 1);
     expect(rentOf(s)).toEqual([]);
     advanceTo(s, at(25));
@@ -40,10 +41,27 @@ describe("rent", () => {
     expect(lastEvent(s, "paid")).toMatchObject({ minute: at(30) });
   });
 
+  it("counts as a debt only from its due date, while the month it paid for is worth its unused part", () => {
+    const s = freshGame();
+    s.cash = 20_000_000;
+    const rent = rentIdleStall(s).monthlyRent;
+    advanceTo(s, at(27, 12));
+    expect(rentOf(s)).toMatchObject([{ amount: rent, status: "pending" }]);
+    // Billed but not due: no debt, and 2.5 of the 30 days already paid are left.
+    expect(debtsOf(s)).toBe(0);
+    expect(gameDocument(s).pendingPayments).toBe(rent);
+    expect(prepaidRentOf(s)).toBe(Math.floor((rent * 2.5) / 30));
+    expect(netWorthOf(s)).toBe(s.cash + collateralOf(s) + prepaidRentOf(s));
+    // Paid on its due minute: the cash falls by the rent and the lease is worth a full month.
+    advanceTo(s, at(30));
+    expect(debtsOf(s)).toBe(0);
+    expect(prepaidRentOf(s)).toBe(rent);
+  });
+
   it("of a location rented in the last days before the month is billed the next morning, once", () => {
     const s = freshGame();
     advanceTo(s, at(27, 9));
-    openBusiness(s, { locationId: "fatih-2", type: "street", buy: false });
+    rentIdleStall(s);
     advanceTo(s, at(28, 1));
     expect(rentOf(s)).toMatchObject([{ dueMinute: at(30), ref: s.businesses[1].id }]);
     advanceTo(s, at(29, 1));
@@ -52,8 +70,10 @@ describe("rent", () => {
 
   it("goes overdue without cash, warns after a week and is paid the moment cash comes", () => {
     const s = freshGame();
-    openBusiness(s, { locationId: "fatih-2", type: "street", buy: false });
-    depotGoods(s);
+    s.cash = 20_000_000;
+    rentIdleStall(s);
+    // Stock worth more than the rent keeps the game solvent while the rent is late.
+    depotGoods(s, "cash", 300);
     s.cash = 100_000;
     advanceTo(s, at(30, 1));
     expect(rentOf(s)).toMatchObject([
@@ -70,11 +90,37 @@ describe("rent", () => {
     advanceTo(s, at(40));
     expect(s.creditScore).toBe(35);
 
-    s.cash = 1_000_000;
+    s.cash = 10_000_000;
     advanceTo(s, at(40, 9));
     expect(rentOf(s).filter((p) => p.dueMinute === at(30))).toEqual([]);
     expect(s.creditScore).toBe(35);
     expect(s.status).toBe("running");
+  });
+});
+
+describe("the score", () => {
+  it("rises at most a point a game day however many payables are paid on time", () => {
+    const s = freshGame();
+    for (let i = 0; i < 5; i++)
+      addPayable(s, { kind: "upkeep", description: `Bakım ${i}`, amount: 1_000, dueMinute: at(1) });
+    addPayable(s, { kind: "upkeep", description: "Gece", amount: 1_000, dueMinute: at(1, 23) });
+    addPayable(s, { kind: "upkeep", description: "Ertesi", amount: 1_000, dueMinute: at(2) });
+    advanceTo(s, at(1, 1));
+    expect(s.payables).toHaveLength(2);
+    expect(s.creditScore).toBe(51);
+    advanceTo(s, at(2, 1));
+    expect(s.payables).toEqual([]);
+    expect(s.creditScore).toBe(52);
+  });
+
+  it("still falls with every late payable", () => {
+    const s = freshGame();
+    depotGoods(s);
+    s.cash = 0;
+    for (let i = 0; i < 3; i++)
+      addPayable(s, { kind: "upkeep", description: `Bakım ${i}`, amount: 1_000, dueMinute: at(1) });
+    advanceTo(s, at(1, 1));
+    expect(s.creditScore).toBe(50 - 3 * 5);
   });
 });
 
@@ -131,6 +177,36 @@ describe("a cheque", () => {
     expect(s.wholesalers.eminonu.cashOnly).toBe(false);
     purchase(s, { ...card, method: "card" });
     expect(s.payables).toMatchObject([{ kind: "card" }]);
+  });
+});
+
+describe("cheques", () => {
+  it("are taken only up to what the player is worth, and a refusal changes nothing", () => {
+    const s = freshGame();
+    const worth = netWorthOf(s);
+    const line = (quantity: number) =>
+      purchase(s, {
+        productId: "kettle",
+        quantity,
+        method: "check",
+        businessId: null,
+        supplierId: "eminonu",
+      });
+    line(150);
+    const open = s.payables[0].remaining;
+    // Goods in, a cheque out: the net worth a cheque is measured against stays as it was.
+    expect(netWorthOf(s)).toBe(worth);
+    const before = structuredClone(s);
+    const left = worth - open;
+    expect(() => line(150)).toThrow(
+      expect.objectContaining({
+        status: 409,
+        message: `Açık çeklerin servetini aşamaz: en fazla ${formatTl(left)} tutarında çek yazabilirsin.`,
+      }),
+    );
+    expect(s).toEqual(before);
+    line(10);
+    expect(s.payables).toHaveLength(2);
   });
 });
 

@@ -3,12 +3,14 @@
 // each one the player's stored game holds its invariants: cash never below
 // zero, no empty or negative lot, no shelf above its capacity, goods neither
 // created nor lost (only purchases bring them in, only sales take them out),
-// money untouched by moves, prices and reads, and a refusal changes nothing.
+// money untouched by prices and reads, moves paying no more than the road to
+// the shelves, and a refusal changes nothing.
 import type { WholesalersAnswer } from "@veltaro/contract";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { advance } from "../src/game/advance.ts";
 import { capacityOf, usedOf } from "../src/game/business_rules.ts";
+import { deliveryCharge } from "../src/game/purchases.ts";
 import type { PlayerState } from "../src/game/state.ts";
 import { decodeState } from "../src/store/games.ts";
 import { backends, playerIdOf, registerPlayer, startApp, type TestApp } from "./http_fixture.ts";
@@ -29,11 +31,9 @@ const BUSY = new Set([
 ]);
 
 /** Routes whose success moves no money at all. */
-const MONEY_NEUTRAL = new Set([
-  "POST /api/game/stock/distribute",
-  "POST /api/game/stock/move",
-  "PUT /api/game/inventory/:productId/price",
-]);
+const MONEY_NEUTRAL = new Set(["PUT /api/game/inventory/:productId/price"]);
+/** Routes that move goods to shelves and pay only the road there. */
+const ROAD_CHARGED = new Set(["POST /api/game/stock/distribute", "POST /api/game/stock/move"]);
 
 const newcomer = () => ({
   displayName: "Yeni Oyuncu",
@@ -371,7 +371,9 @@ describe.each(backends)("random requests over every route ($name)", (backend) =>
               expect(after, what).toEqual(before);
               continue;
             }
-            if (key === "POST /api/auth/logout" && step.credential === "mine") {
+            const signedOut =
+              key === "POST /api/auth/logout" || key === "POST /api/account/sign-out-all";
+            if (signedOut && step.credential === "mine") {
               // That session is over; the player logs in again.
               const login = await t.app.inject({
                 method: "POST",
@@ -397,6 +399,19 @@ describe.each(backends)("random requests over every route ($name)", (backend) =>
               // now: what it sold since then is the only money that may move.
               const untouched = advance(before, after.minute);
               expect(after.cash, what).toBe(untouched.cash);
+              expect(after.payables, what).toEqual(untouched.payables);
+            }
+            if (ROAD_CHARGED.has(key)) {
+              const untouched = advance(before, after.minute);
+              const road = after.businesses.reduce(
+                (n, b) => n + deliveryCharge(after, b.districtId),
+                0,
+              );
+              // A çırak buys by what its shelf holds, so goods moved to it change its buying.
+              if (!after.businesses.some((b) => b.staff)) {
+                expect(untouched.cash - after.cash, what).toBeGreaterThanOrEqual(0);
+                expect(untouched.cash - after.cash, what).toBeLessThanOrEqual(road);
+              }
               expect(after.payables, what).toEqual(untouched.payables);
             }
             // Reads, accounts and the social side leave the game exactly as it was.

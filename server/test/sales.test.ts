@@ -21,6 +21,25 @@ describe("buy probability", () => {
   });
 });
 
+describe("a district's shoppers", () => {
+  it.each([
+    [1, 1],
+    [2, 2 ** 0.15],
+    [4, 4 ** 0.15],
+  ])("are shared by the player's %i businesses there, drawing %f of one together", (n, total) => {
+    const state = freshState();
+    const first = state.businesses[0];
+    const alone = expectedVisitors(state, first, 600);
+    for (let i = 2; i <= n; i++)
+      state.businesses.push({ ...structuredClone(first), id: `b${i}`, locationId: `fatih-${i}` });
+    const together = state.businesses.reduce((v, b) => v + expectedVisitors(state, b, 600), 0);
+    expect(together / alone).toBeCloseTo(total, 10);
+    // A business in another district is no rival.
+    state.businesses.push({ ...structuredClone(first), id: "bx", districtId: "kadikoy" });
+    expect(expectedVisitors(state, first, 600)).toBeCloseTo(alone / n ** 0.85, 10);
+  });
+});
+
 describe("sales over a day", () => {
   it("follows the expected values: visitors, wanted products and the price", () => {
     // Many open days of one stall holding every product in plenty, at two prices:
@@ -45,7 +64,7 @@ describe("sales over a day", () => {
     };
     const stall = freshState().businesses[0];
     const hourly = expectedVisitors(freshState(), stall, 480);
-    expect(hourly).toBeCloseTo(6 * districtInfo("fatih")!.density, 6);
+    expect(hourly).toBeCloseTo(5 * districtInfo("fatih")!.density, 6);
     const fair = run(1);
     expect(fair.visitors).toBeGreaterThan(hourly * 12 * 0.93);
     expect(fair.visitors).toBeLessThan(hourly * 12 * 1.07);

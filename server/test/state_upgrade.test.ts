@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { advance } from "../src/game/advance.ts";
 import { STATE_SCHEMA } from "../src/game/state.ts";
 import { upgradeState, type UpgradeStep } from "../src/game/state_upgrade.ts";
+import { districtInfo } from "../src/game/world.ts";
 import { decodeState, encodeState } from "../src/store/games.ts";
 
 // Written by the server as it stood before saved states were upgraded on load.
@@ -16,6 +17,49 @@ describe("saved state upgrades", () => {
     const later = advance(state, state.minute + 1440);
     expect(later.minute).toBe(state.minute + 1440);
     expect(decodeState(encodeState(later)).cash).toBe(later.cash);
+  });
+
+  it("moves a first-schema game to the new economy: nothing lost, the new rent from the next bill", () => {
+    const v1 = JSON.parse(savedV1);
+    // The saved game with a shop rented under the old table and its bill already sent.
+    v1.businesses.push({
+      ...v1.businesses[0],
+      id: "b7",
+      name: "Çınar Ticaret Kadıköy",
+      type: "shop",
+      owned: false,
+      districtId: "kadikoy",
+      locationId: "kadikoy-1",
+      monthlyRent: 3_000_000,
+      level: 3,
+    });
+    v1.payables.push({
+      id: "p8",
+      kind: "rent",
+      description: "Kira · Çınar Ticaret Kadıköy",
+      amount: 3_000_000,
+      remaining: 3_000_000,
+      dueMinute: 43_200,
+      createdMinute: 36_000,
+      status: "pending",
+      ref: "b7",
+    });
+    v1.level = 12;
+    v1.xp = 7_000;
+    const state = decodeState(JSON.stringify(v1));
+    expect(state.schema).toBe(2);
+    expect(state).toMatchObject({ cash: v1.cash, diamonds: v1.diamonds, level: 12, xp: 7_000 });
+    expect(state.businesses.map((b) => [b.id, b.level, b.owned])).toEqual([
+      ["b1", 1, true],
+      ["b7", 3, false],
+    ]);
+    expect(state.businesses[0].monthlyRent).toBe(0);
+    expect(state.businesses[1].monthlyRent).toBe(districtInfo("kadikoy")!.rule.shopRent);
+    expect(state.businesses.every((b) => b.emptyDayStarts === 0)).toBe(true);
+    expect(state).toMatchObject({ scoreRiseDay: null, moveTrip: null });
+    // The bill already sent keeps its amount; the player is told of the new rent.
+    expect(state.payables.find((p) => p.id === "p8")!.amount).toBe(3_000_000);
+    expect(state.events.at(-1)?.message).toMatch(/^Kira tarifesi yenilendi/);
   });
 
   it("runs every step from the stored version on, in order, and stamps the new version", () => {

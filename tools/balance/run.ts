@@ -44,7 +44,7 @@ const seeds = seedArg ? seedArg.slice(8).split(",").map(Number) : SEEDS;
 const started = Date.now();
 // The slowest players first, so the lanes end together.
 const tasks: Task[] = [
-  ...["greedy-loans", "greedy", "careful", "daily", "idle-real"].flatMap((player) =>
+  ...["staff", "greedy-loans", "greedy", "careful", "daily", "idle-real"].flatMap((player) =>
     seeds.map((seed) => ({ kind: "player" as const, player, seed })),
   ),
   ...seeds.map((seed) => ({ kind: "probes" as const, seed })),

@@ -32,7 +32,7 @@ const places: [string, Business["type"], number][] = [
   ["sariyer-1", "street", 2],
 ];
 
-function busyPlayer(seed: number, businesses: number): PlayerState {
+export function busyPlayer(seed: number, businesses: number): PlayerState {
   const state = newGame({
     displayName: "Ölçüm",
     storeName: "Ölçüm",

@@ -1,5 +1,5 @@
 // Device services: orientation and full screen where the browser allows them,
-// haptics, the click sound, the reduced-motion setting, the return to the
+// haptics, the reduced-motion setting, the return to the
 // foreground and the safe-area insets.
 
 export interface Insets {
@@ -51,31 +51,6 @@ export function haptic(strength: HapticStrength): void {
     navigator.vibrate?.(strength === "light" ? 10 : 25);
   } catch {
     // Some browsers throw instead of ignoring a vibration outside a gesture.
-  }
-}
-
-let audio: AudioContext | undefined;
-
-/** A short soft click, made on the fly so no sound file is needed. */
-export function playClick(): void {
-  const Context = globalThis.AudioContext;
-  if (!Context) return;
-  try {
-    audio ??= new Context();
-    if (audio.state === "suspended") void audio.resume();
-    const now = audio.currentTime;
-    const tone = audio.createOscillator();
-    const gain = audio.createGain();
-    tone.type = "triangle";
-    tone.frequency.setValueAtTime(1800, now);
-    tone.frequency.exponentialRampToValueAtTime(600, now + 0.03);
-    gain.gain.setValueAtTime(0.12, now);
-    gain.gain.exponentialRampToValueAtTime(0.001, now + 0.04);
-    tone.connect(gain).connect(audio.destination);
-    tone.start(now);
-    tone.stop(now + 0.05);
-  } catch {
-    // No audio output: the click is a nicety.
   }
 }
 

@@ -8,11 +8,16 @@
 //   <OverlayHost>, LayerTitle, LayerClose
 // - secure_store: createSecureStore (encrypted IndexedDB, else tab memory)
 // - http: fetchClient, the HTTP client with a limit on the wait for headers
-// - device: lockLandscape, requestImmersive, haptic, playClick,
-//   prefersReducedMotion, onForeground, readDeviceInsets, onInsetsChange,
+// - sound: playSound (the game's synthesised sounds), soundOn / setSoundOn /
+//   onSoundSetting (the player's "Ses" switch)
+// - device: lockLandscape, requestImmersive, haptic, prefersReducedMotion, onForeground, readDeviceInsets, onInsetsChange,
 //   setDocumentTitle, registerServiceWorker, fontsReady
+// - viewport: readViewport, onViewportChange, followBottomCover, observeSizes,
+//   beforeNextFrame, cancelFrame
 export * from "./navigation.tsx";
 export * from "./overlays.tsx";
 export * from "./secure_store.ts";
 export * from "./http.ts";
 export * from "./device.ts";
+export * from "./viewport.ts";
+export * from "./sound.ts";

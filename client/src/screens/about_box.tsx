@@ -2,6 +2,8 @@
 import { MdStorefront } from "react-icons/md";
 import { showDialog } from "../platform/index.ts";
 import { AssetImage, DialogFrame, TextButton } from "../ui_kit.tsx";
+import { palette } from "../palette.ts";
+import { PrivacyLink } from "./privacy_link.tsx";
 import { appVersion } from "../version.ts";
 
 export const logoPicture = "assets/images/logo.png";
@@ -14,11 +16,14 @@ export async function showAbout(): Promise<void> {
           src={logoPicture}
           alt=""
           style={{ width: 120 }}
-          fallback={<MdStorefront size={64} color="#C8553D" aria-hidden />}
+          fallback={<MdStorefront size={64} color={palette.terracotta} aria-hidden />}
         />
         <div>
           <div className="ob-about-version">Sürüm {appVersion}</div>
           <div className="ob-about-legal">Ticaret ve İşletme Simülasyonu</div>
+          <div className="ob-about-legal">
+            Kişisel verilerin: <PrivacyLink />
+          </div>
         </div>
       </div>
     </DialogFrame>

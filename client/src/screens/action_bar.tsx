@@ -14,7 +14,7 @@ import type { Insets } from "../platform/device.ts";
 import { CountBadge } from "./count_badge.tsx";
 import type { Page } from "./home_nav.ts";
 
-const menuPages: readonly Page[] = ["stock", "social", "staff"];
+const menuPages: readonly Page[] = ["stock", "social", "staff", "levels", "reports"];
 
 export interface ActionBarProps {
   page: Page;
@@ -94,7 +94,7 @@ export function ActionBar({
       missionBadge,
     ),
     item(<MdSavings size={iconSize} />, "Finans", page === "finance", () => go("finance")),
-    // Stock, social and staff are reached through the menu, so the menu stands for them.
+    // Stock, social, staff and reports are reached through the menu, so the menu stands for them.
     item(<MdMenu size={iconSize} />, "Menü", menuPages.includes(page), onMenu, 0, pulse === "menu"),
   ];
 

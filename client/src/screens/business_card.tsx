@@ -12,7 +12,6 @@ import {
   MdHorizontalRule,
 } from "react-icons/md";
 import type { BusinessEntry } from "@veltaro/contract";
-import { paths } from "@veltaro/contract/paths";
 import { ApiException } from "../api.ts";
 import { businessImage, businesses } from "../business_info.ts";
 import { cheer, tick } from "../feedback.tsx";
@@ -22,6 +21,7 @@ import { trendOf, type Trend } from "../hints.ts";
 import { palette } from "../palette.ts";
 import { LayerTitle, showDialog } from "../platform/index.ts";
 import { AssetImage, GameIcon, IconText, showConfirmation, showMessage } from "../ui_kit.tsx";
+import { canOpenReports, openReports } from "./reports_link.ts";
 import { StaffCardLine } from "./staff_card_line.tsx";
 import "./business_card.css";
 
@@ -160,7 +160,8 @@ export function BusinessCard({ businessId, onOpenStock, onClose }: BusinessCardP
   const fill = capacity > 0 ? Math.min(1, Math.max(0, used / capacity)) : 0;
   const kind = entry.type === "shop" ? "Dükkân" : "İşporta";
   const open = entry.isOpen === true;
-  const action = (path: string) => () => store.act("POST", path, {});
+  const action = (name: "speedUpBusiness" | "upgradeBusiness" | "sellBusiness") => () =>
+    store.act(name, { id: entry.id });
 
   return (
     <article className="bc-card" data-testid="business-card">
@@ -184,7 +185,7 @@ export function BusinessCard({ businessId, onOpenStock, onClose }: BusinessCardP
             type="button"
             className="bc-speedup"
             aria-label={`${entry.speedUpCost ?? ""} elmas ile hızlandır`}
-            onClick={() => void run(shown, action(paths.speedUp(entry.id)), true)}
+            onClick={() => void run(shown, action("speedUpBusiness"), true)}
           >
             <GameIcon name="diamond" size={18} />
             <span className="tabular">{entry.speedUpCost}</span>
@@ -262,7 +263,7 @@ export function BusinessCard({ businessId, onOpenStock, onClose }: BusinessCardP
           type="button"
           className="bc-upgrade"
           disabled={!buttons.upgrade.enabled}
-          onClick={() => void run(shown, action(paths.upgrade(entry.id)), true)}
+          onClick={() => void run(shown, action("upgradeBusiness"), true)}
         >
           {buttons.upgrade.label}
         </button>
@@ -271,14 +272,25 @@ export function BusinessCard({ businessId, onOpenStock, onClose }: BusinessCardP
             Raf / Stok
           </button>
         ) : null}
+        {canOpenReports() ? (
+          <button
+            type="button"
+            className="bc-outlined"
+            onClick={() => {
+              onClose();
+              openReports(entry.id);
+            }}
+          >
+            Rapor
+          </button>
+        ) : null}
         <button
           type="button"
           className="bc-outlined bc-sell"
           disabled={!buttons.sell.enabled}
           onClick={() =>
             void (async () => {
-              if ((await confirmSell(entry)) && shown())
-                await run(shown, action(paths.sell(entry.id)));
+              if ((await confirmSell(entry)) && shown()) await run(shown, action("sellBusiness"));
             })()
           }
         >

@@ -23,11 +23,11 @@ import {
   MdSend,
 } from "react-icons/md";
 import type { ChatMessage, PlayerSummary } from "@veltaro/contract";
-import { paths } from "@veltaro/contract/paths";
 import { ApiException, endpoints, type Endpoints } from "../api.ts";
 import { tick } from "../feedback.tsx";
 import { useServices } from "../game_store.ts";
 import { useAlive } from "../platform/index.ts";
+import { useAction, useServerQuery } from "../server_state.ts";
 import { FilledButton, showConfirmation, showMessage } from "../ui_kit.tsx";
 import {
   appendSent,
@@ -80,11 +80,16 @@ export function ChatTab({
   const alive = useAlive();
   const [friends, setFriends] = useState<PlayerSummary[]>([]);
   const [thread, setThreadState] = useState<ThreadState>(() => openThread(null, null));
-  const [sending, setSendingState] = useState(false);
+  const [sending, setSending] = useState(false);
   const [cooldown, setCooldown] = useState(0);
-  const [unread, setUnreadState] = useState<Map<string, number>>(() => new Map());
+  // Shared with the home screen's badge: one poller, at the chat's pace while it is open.
+  const unreadQuery = useServerQuery("unread", fetchUnread, { interval });
+  // Threads read since the last count arrived; the next count knows them already.
+  const [read, setRead] = useState(() => ({ of: unreadQuery.answers, ids: new Set<string>() }));
   const [online, setOnline] = useState(0);
   const [draft, setDraft] = useState("");
+  const reportAction = useAction();
+  const blockAction = useAction();
 
   // Answers and timers read the latest values through these, not a render's copy.
   const threadRef = useRef(thread);
@@ -92,18 +97,6 @@ export function ChatTab({
     threadRef.current = next;
     setThreadState(next);
   };
-  const unreadRef = useRef(unread);
-  const setUnread = (next: Map<string, number>) => {
-    unreadRef.current = next;
-    setUnreadState(next);
-  };
-  const sendingRef = useRef(false);
-  const setSending = (value: boolean) => {
-    sendingRef.current = value;
-    setSendingState(value);
-  };
-  const cooldownRef = useRef(0);
-  cooldownRef.current = cooldown;
   // Senders blocked while the chat is open: a poll already under way must not bring them back.
   const blocked = useRef(new Set<string>());
   const listRef = useRef<HTMLDivElement>(null);
@@ -111,17 +104,23 @@ export function ChatTab({
 
   const openPeerId = () => threadRef.current.peer?.id ?? null;
 
+  const readIds = read.of === unreadQuery.answers ? read.ids : null;
+  const unread = unreadMap(unreadQuery.data?.byFriend, thread.peer?.id ?? null);
+  readIds?.forEach((id) => unread.delete(id));
+  const markThreadRead = (peerId: string) =>
+    setRead((old) => {
+      const ids = new Set(old.of === unreadQuery.answers ? old.ids : []);
+      ids.add(peerId);
+      return { of: unreadQuery.answers, ids };
+    });
+
   const markOpenRead = () => {
     const peerId = openPeerId();
     if (peerId === null) return;
     markRead(peerId).catch(() => {
       // The badge is gone already; the next opening tells the server again.
     });
-    if (unreadRef.current.has(peerId)) {
-      const next = new Map(unreadRef.current);
-      next.delete(peerId);
-      setUnread(next);
-    }
+    markThreadRead(peerId);
   };
 
   const fetchThread = async (quiet = false) => {
@@ -148,21 +147,8 @@ export function ChatTab({
 
   const open = (peer: PlayerSummary | null) => {
     setThread(openThread(threadRef.current, peer));
-    if (peer && unreadRef.current.has(peer.id)) {
-      const next = new Map(unreadRef.current);
-      next.delete(peer.id);
-      setUnread(next);
-    }
+    if (peer) markThreadRead(peer.id);
     void fetchThread();
-  };
-
-  const loadUnread = async () => {
-    try {
-      const answer = await fetchUnread();
-      if (alive.current) setUnread(unreadMap(answer?.byFriend, openPeerId()));
-    } catch {
-      // Kept as it was; the next poll tries again.
-    }
   };
 
   const loadOnline = async () => {
@@ -185,17 +171,15 @@ export function ChatTab({
     }
   };
 
-  const poll = useRef({ fetchThread, loadUnread, loadOnline, loadFriends, open });
-  poll.current = { fetchThread, loadUnread, loadOnline, loadFriends, open };
+  const poll = useRef({ fetchThread, loadOnline, loadFriends, open });
+  poll.current = { fetchThread, loadOnline, loadFriends, open };
   useEffect(() => {
     const run = poll.current;
     void run.loadFriends();
-    void run.loadUnread();
     void run.loadOnline();
     run.open(null);
     const timer = setInterval(() => {
       void poll.current.fetchThread(true);
-      void poll.current.loadUnread();
       void poll.current.loadOnline();
     }, interval);
     return () => clearInterval(timer);
@@ -217,7 +201,7 @@ export function ChatTab({
 
   const send = async () => {
     const text = draft.trim();
-    if (!text || sendingRef.current || cooldownRef.current > 0) return;
+    if (!text || sending || cooldown > 0) return;
     const asked = threadRef.current;
     setSending(true);
     try {
@@ -238,17 +222,14 @@ export function ChatTab({
     }
   };
 
-  const report = async (message: ChatMessage) => {
-    try {
-      const text = await social("POST", paths.report(message.id));
-      if (!alive.current) return;
-      tick();
-      showMessage(text);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive.current) showMessage(e.message, true);
-    }
-  };
+  const report = (message: ChatMessage) =>
+    reportAction.run(
+      () => social("reportMessage", { id: String(message.id) }),
+      (text) => {
+        tick("click");
+        showMessage(text);
+      },
+    );
 
   const block = async (message: ChatMessage) => {
     const yes = await showConfirmation({
@@ -257,18 +238,16 @@ export function ChatTab({
       confirmLabel: "Engelle",
     });
     if (!yes || !alive.current) return;
-    try {
-      const text = await social("POST", paths.blocks, { playerId: message.senderId });
-      if (!alive.current) return;
-      blocked.current.add(message.senderId);
-      setThread(dropSender(threadRef.current, message.senderId));
-      showMessage(text);
-      void loadFriends();
-      if (openPeerId() === message.senderId) open(null);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive.current) showMessage(e.message, true);
-    }
+    await blockAction.run(
+      () => social("block", { playerId: message.senderId }),
+      (text) => {
+        blocked.current.add(message.senderId);
+        setThread(dropSender(threadRef.current, message.senderId));
+        showMessage(text);
+        void loadFriends();
+        if (openPeerId() === message.senderId) open(null);
+      },
+    );
   };
 
   const onKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {

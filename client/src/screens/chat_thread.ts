@@ -2,7 +2,7 @@
 // cursor kept apart from them. A sent message is merged at once but does not
 // move the cursor, so whatever others posted just before it is still fetched.
 import type { ChatMessage, PlayerSummary } from "@veltaro/contract";
-import type { ChatChannel } from "@veltaro/contract/paths";
+import type { ChatChannel } from "../api.ts";
 
 export interface ThreadState {
   /** Grows with every opening, so answers for an earlier opening can be told apart. */

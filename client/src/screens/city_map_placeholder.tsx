@@ -12,7 +12,7 @@ export function CityMapPlaceholder({ name, onBack }: { name: string; onBack: () 
         alignItems: "center",
         justifyContent: "center",
         gap: 10,
-        background: `radial-gradient(circle at 50% 45%, #1D5568, ${palette.night})`,
+        background: `radial-gradient(circle at 50% 45%, ${palette.deepTeal}, ${palette.night})`,
         color: palette.paper,
         textAlign: "center",
       }}

@@ -4,7 +4,6 @@
 import { useState } from "react";
 import { MdCurrencyLira } from "react-icons/md";
 import { Slider } from "radix-ui";
-import { paths } from "@veltaro/contract/paths";
 import { ApiException } from "../api.ts";
 import { money } from "../format.ts";
 import { diamondValueOf, diamondsOf } from "../game_readers.ts";
@@ -37,7 +36,7 @@ export function DiamondDialog({ onClose }: DiamondDialogProps) {
     setBusy(true);
     setError(null);
     try {
-      const message = await store.act("POST", paths.convertDiamonds, { amount: count });
+      const message = await store.act("convertDiamonds", { amount: count });
       // Also after the dialog was tapped away: the exchange happened and is reported.
       onClose(message);
     } catch (failure) {

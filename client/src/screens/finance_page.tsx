@@ -1,6 +1,6 @@
 // The finance page: money position, credit score, payments falling due, loan
 // offers with their form, and at the side the market and the latest events.
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import {
   MdCalendarMonth,
   MdCheckCircle,
@@ -18,8 +18,6 @@ import {
   MdWarning,
 } from "react-icons/md";
 import type { GameEvent, LoanOffer, MarketAnswer, PayableEntry } from "@veltaro/contract";
-import { paths } from "@veltaro/contract";
-import { ApiException } from "../api.ts";
 import {
   cashOf,
   netWorthOf,
@@ -31,7 +29,7 @@ import {
   GameTime,
 } from "../game_store.ts";
 import { money } from "../format.ts";
-import { useAlive } from "../platform/index.ts";
+import { useAction, useServerQuery } from "../server_state.ts";
 import { FilledButton, PaperPanel, parseTl, showMessage } from "../ui_kit.tsx";
 import {
   activeLine,
@@ -53,47 +51,25 @@ import {
 import { usePageWidth } from "./page_width.ts";
 import { Stat } from "./stat_tile.tsx";
 import "./money_pages.css";
+import { palette } from "../palette.ts";
 
 export const WIDE_FROM = 900;
 
-const GREEN = "#4F6B34";
-const RED = "#A8402B";
+const GREEN = palette.darkOlive;
+const RED = palette.brick;
 const toneColours: Record<Tone, string> = { red: RED, amber: "#A8741A", green: GREEN };
 
 export function FinancePage() {
   const game = useGame();
   const { api, store } = useServices();
-  const alive = useAlive();
   const [amounts, setAmounts] = useState<Record<string, string>>({});
-  const [events, setEvents] = useState<GameEvent[]>([]);
-  const [market, setMarket] = useState<MarketAnswer | null>(null);
-  const [busy, setBusy] = useState(false);
+  // Read when the page opens; afterwards only after a loan.
+  const eventsQuery = useServerQuery("events:30", () => api.call("events", { limit: 30 }));
+  const marketQuery = useServerQuery("market", () => api.call("market"));
+  const events = Array.isArray(eventsQuery.data) ? eventsQuery.data : [];
+  const market = marketQuery.data && typeof marketQuery.data === "object" ? marketQuery.data : null;
+  const { busy, run } = useAction();
   const [pageRef, width] = usePageWidth<HTMLDivElement>();
-
-  const loadEvents = async () => {
-    try {
-      const answer = (await api.send("GET", paths.events(30))) as GameEvent[];
-      if (alive.current && Array.isArray(answer)) setEvents(answer);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-    }
-  };
-
-  const loadMarket = async () => {
-    try {
-      const answer = (await api.send("GET", paths.market)) as MarketAnswer;
-      if (alive.current && answer && typeof answer === "object") setMarket(answer);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-    }
-  };
-
-  useEffect(() => {
-    void loadEvents();
-    void loadMarket();
-    // Loaded once when the page opens; afterwards only on request.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const setAmount = (id: string, text: string) =>
     setAmounts((current) => ({ ...current, [id]: text }));
@@ -105,19 +81,14 @@ export function FinancePage() {
       showMessage("Geçerli bir tutar gir.", true);
       return;
     }
-    setBusy(true);
-    try {
-      const message = await store.act("POST", paths.loans, { amount, productId: id });
-      if (!alive.current) return;
-      setAmount(id, "");
-      showMessage(message);
-      void loadEvents();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (alive.current) showMessage(error.message, true);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    await run(
+      () => store.act("takeLoan", { amount, productId: id }),
+      (message: string) => {
+        setAmount(id, "");
+        showMessage(message);
+        void eventsQuery.refresh(true);
+      },
+    );
   };
 
   if (!game) return null;
@@ -128,7 +99,7 @@ export function FinancePage() {
   const main = (
     <div className="fn-main">
       <div className="mp-tiles">
-        <Stat label="Kasa" value={money(cash)} icon={MdPayments} color="#F6B93B" />
+        <Stat label="Kasa" value={money(cash)} icon={MdPayments} color={palette.amber} />
         <Stat label="Servet" value={money(netWorthOf(game))} icon={MdSavings} color="#8FD0F0" />
         <Stat
           label="Toplam borç"
@@ -171,14 +142,18 @@ export function FinancePage() {
       <PaperPanel
         icon={MdStorefront}
         title="Piyasa"
-        trailing={<RefreshButton label="Piyasayı yenile" onClick={() => void loadMarket()} />}
+        trailing={
+          <RefreshButton label="Piyasayı yenile" onClick={() => void marketQuery.refresh(true)} />
+        }
       >
         <MarketView market={market} />
       </PaperPanel>
       <PaperPanel
         icon={MdNotifications}
         title="Son Olaylar"
-        trailing={<RefreshButton label="Olayları yenile" onClick={() => void loadEvents()} />}
+        trailing={
+          <RefreshButton label="Olayları yenile" onClick={() => void eventsQuery.refresh(true)} />
+        }
       >
         <EventList events={events} />
       </PaperPanel>

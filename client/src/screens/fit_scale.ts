@@ -1,6 +1,7 @@
 // Scales a block down as a whole so that it fits its box, as the title screen's
 // centre column does on a phone held sideways.
 import { useLayoutEffect, useState, type RefObject } from "react";
+import { observeSizes } from "../platform/index.ts";
 
 export interface FitOptions {
   /** The share of the box's height the block may take. */
@@ -45,11 +46,7 @@ export function useFitScale(
       setScale(fitScale(w, h, box.clientWidth, box.clientHeight, { share, sideReserve }));
     };
     measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    observer.observe(block);
-    return () => observer.disconnect();
+    return observeSizes([box, block], measure);
   }, [outer, inner, share, sideReserve]);
   return scale;
 }

@@ -10,7 +10,6 @@ import {
   MdPersonSearch,
 } from "react-icons/md";
 import type { BlockEntry, FriendsAnswer, PlayerSummary, SearchResult } from "@veltaro/contract";
-import { paths } from "@veltaro/contract/paths";
 import { ApiException, type Endpoints } from "../api.ts";
 import { cheer, tick } from "../feedback.tsx";
 import { palette } from "../palette.ts";
@@ -133,7 +132,7 @@ export function FriendsTab({
       }
       if (!alive.current) return;
       if (celebrate) cheer();
-      else tick();
+      else tick("click");
       showMessage(message);
     } finally {
       if (alive.current) setBusy(false);
@@ -141,12 +140,13 @@ export function FriendsTab({
   };
 
   const sendRequest = (player: PlayerSummary) =>
-    run(() => social("POST", paths.requests, { playerId: player.id }));
+    run(() => social("sendFriendRequest", { playerId: player.id }));
   const accept = (requestId: string) =>
-    run(() => social("POST", paths.acceptRequest(requestId)), true);
-  const decline = (requestId: string) => run(() => social("POST", paths.declineRequest(requestId)));
-  const cancel = (requestId: string) => run(() => social("DELETE", paths.cancelRequest(requestId)));
-  const unblock = (blockId: string) => run(() => social("DELETE", paths.unblock(blockId)));
+    run(() => social("acceptFriendRequest", { id: requestId }), true);
+  const decline = (requestId: string) =>
+    run(() => social("declineFriendRequest", { id: requestId }));
+  const cancel = (requestId: string) => run(() => social("cancelFriendRequest", { id: requestId }));
+  const unblock = (blockId: string) => run(() => social("unblock", { id: blockId }));
 
   const confirmRemove = async (player: PlayerSummary) => {
     const yes = await showConfirmation({
@@ -154,7 +154,7 @@ export function FriendsTab({
       text: "Karşı tarafa bildirim gitmez. İstersen tekrar istek gönderebilirsin.",
       confirmLabel: "Çıkar",
     });
-    if (yes && alive.current) await run(() => social("DELETE", paths.removeFriend(player.id)));
+    if (yes && alive.current) await run(() => social("removeFriend", { id: player.id }));
   };
 
   if (!data) {

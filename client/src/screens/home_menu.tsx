@@ -4,6 +4,8 @@ import type { IconType } from "react-icons";
 import {
   MdBarChart,
   MdChevronRight,
+  MdDeleteForever,
+  MdDevices,
   MdGroups,
   MdHome,
   MdInfoOutline,
@@ -14,12 +16,14 @@ import {
 } from "react-icons/md";
 import { api as sharedApi, type Api } from "../api.ts";
 import { LayerTitle, showDialog, showSheet } from "../platform/index.ts";
-import { DialogFrame, showConfirmation, showMessage } from "../ui_kit.tsx";
+import { DialogFrame, showConfirmation } from "../ui_kit.tsx";
 import { showAbout } from "./about_box.tsx";
+import { confirmSignOutEverywhere, showDeleteAccount } from "./account_settings.tsx";
+import { SoundSwitch } from "./sound_switch.tsx";
 import "./home_menu.css";
 
 /** The pages the menu leads to. */
-export type MenuPage = "home" | "social" | "stock" | "staff";
+export type MenuPage = "home" | "social" | "stock" | "staff" | "levels" | "reports";
 
 export interface HomeMenuCallbacks {
   /** Switch the home screen's page; "home" keeps the map view last shown. */
@@ -34,24 +38,17 @@ export interface HomeMenuCallbacks {
 
 const shown = (callbacks: HomeMenuCallbacks) => callbacks.stillShown?.() ?? true;
 
-/** The note of a feature that does not exist yet. */
-export function soon(name: string): void {
-  showMessage(`${name} yakında eklenecek.`);
-}
-
 interface MenuEntry {
   icon: IconType;
   title: string;
-  soon: boolean;
   run: () => void;
 }
 
 function menuEntries(callbacks: HomeMenuCallbacks): MenuEntry[] {
-  const item = (icon: IconType, title: string, run: () => void, isSoon = false): MenuEntry => ({
+  const item = (icon: IconType, title: string, run: () => void): MenuEntry => ({
     icon,
     title,
     run,
-    soon: isSoon,
   });
   return [
     item(MdHome, "Harita", () => callbacks.onPage("home")),
@@ -59,8 +56,8 @@ function menuEntries(callbacks: HomeMenuCallbacks): MenuEntry[] {
     item(MdGroups, "Sosyal", () => callbacks.onPage("social")),
     item(MdInventory2, "Stok", () => callbacks.onPage("stock")),
     item(MdGroups, "Personel", () => callbacks.onPage("staff")),
-    item(MdBarChart, "Raporlar", () => soon("Raporlar"), true),
-    item(MdTrendingUp, "Gelişim", () => soon("Gelişim"), true),
+    item(MdBarChart, "Raporlar", () => callbacks.onPage("reports")),
+    item(MdTrendingUp, "Gelişim", () => callbacks.onPage("levels")),
   ];
 }
 
@@ -100,20 +97,12 @@ function MenuSheet({
           const Icon = entry.icon;
           return (
             <li key={entry.title}>
-              <button
-                type="button"
-                className={entry.soon ? "hm-item hm-item-soon" : "hm-item"}
-                onClick={() => close(entry)}
-              >
+              <button type="button" className="hm-item" onClick={() => close(entry)}>
                 <span className="hm-item-icon">
                   <Icon size={22} aria-hidden />
                 </span>
                 <span className="hm-item-title">{entry.title}</span>
-                {entry.soon ? (
-                  <span className="hm-soon">Yakında</span>
-                ) : (
-                  <MdChevronRight className="hm-chevron" size={22} aria-hidden />
-                )}
+                <MdChevronRight className="hm-chevron" size={22} aria-hidden />
               </button>
             </li>
           );
@@ -131,13 +120,14 @@ export async function showMenu(callbacks: HomeMenuCallbacks): Promise<void> {
   if (entry && shown(callbacks)) entry.run();
 }
 
-type SettingsChoice = "about" | "signOut";
+type SettingsChoice = "about" | "signOut" | "signOutAll" | "deleteAccount";
 
-/** The settings dialog: the about box and signing out. */
+/** The settings dialog: sound, the about box, signing out and the account. */
 export async function showSettings(callbacks: HomeMenuCallbacks): Promise<void> {
   const choice = await showDialog<SettingsChoice>((close) => (
     <DialogFrame title="Ayarlar">
       <div className="hm-options">
+        <SoundSwitch />
         <button type="button" className="hm-option" onClick={() => close("about")}>
           <MdInfoOutline size={22} className="hm-option-icon" aria-hidden />
           Hakkında
@@ -150,11 +140,29 @@ export async function showSettings(callbacks: HomeMenuCallbacks): Promise<void> 
           <MdLogout size={22} aria-hidden />
           Çıkış Yap
         </button>
+        <button type="button" className="hm-option" onClick={() => close("signOutAll")}>
+          <MdDevices size={22} className="hm-option-icon" aria-hidden />
+          Tüm cihazlardan çıkış
+        </button>
+        <button
+          type="button"
+          className="hm-option hm-option-danger"
+          onClick={() => close("deleteAccount")}
+        >
+          <MdDeleteForever size={22} aria-hidden />
+          Hesabımı sil
+        </button>
       </div>
     </DialogFrame>
   ));
   if (choice === "about") await showAbout();
   else if (choice === "signOut") await confirmSignOut(callbacks);
+  else if (choice === "signOutAll" || choice === "deleteAccount") {
+    const api = callbacks.api ?? sharedApi;
+    const out =
+      choice === "signOutAll" ? await confirmSignOutEverywhere(api) : await showDeleteAccount(api);
+    if (out && shown(callbacks)) callbacks.onSignedOut();
+  }
 }
 
 /** Asks first, then ends the session (on the server when it can be reached, on this device always). */

@@ -11,7 +11,9 @@ export type Page =
   | "missions"
   | "social"
   | "investments"
-  | "staff";
+  | "staff"
+  | "levels"
+  | "reports";
 
 export const pages: readonly Page[] = [
   "home",
@@ -23,6 +25,8 @@ export const pages: readonly Page[] = [
   "social",
   "investments",
   "staff",
+  "levels",
+  "reports",
 ];
 
 export interface HomeView {
@@ -44,7 +48,7 @@ export type HomeMove =
   | { kind: "newBusiness" }
   | { kind: "toTurkey" }
   | { kind: "provinceOpened"; id: string }
-  | { kind: "menu"; page: "home" | "social" | "stock" | "staff" }
+  | { kind: "menu"; page: "home" | "social" | "stock" | "staff" | "levels" | "reports" }
   | { kind: "chatFriends" };
 
 const hintPages: readonly string[] = ["wholesale", "finance", "missions", "stock"];

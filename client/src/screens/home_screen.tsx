@@ -5,7 +5,6 @@ import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from "rea
 import type { CSSProperties, ReactNode } from "react";
 import type { AwayReport, GameDocument, ProvinceEntry } from "@veltaro/contract";
 import { provinceDistricts } from "@veltaro/contract/districts";
-import { paths } from "@veltaro/contract/paths";
 import { MdClose, MdForum } from "react-icons/md";
 import { ApiException, endpoints } from "../api.ts";
 import type { FetchRanking } from "../api.ts";
@@ -29,17 +28,20 @@ import {
   LayerTitle,
   closeAllLayers,
   onForeground,
+  playSound,
   showDialog,
   showSidePanel,
   useAlive,
   useMessageStripPlace,
   useNavigation,
 } from "../platform/index.ts";
+import { useAction, useServerQuery } from "../server_state.ts";
 import { useInsets } from "../theme.ts";
 import { FilledButton, showMessage } from "../ui_kit.tsx";
 import { ActionBar, actionBarReserve } from "./action_bar.tsx";
 import { showAwayReport } from "./away_report.tsx";
 import { Celebrations } from "./celebrations.tsx";
+import { onOpenReports } from "./reports_link.ts";
 import { CityMapPlaceholder } from "./city_map_placeholder.tsx";
 import { CoachMark, useCoachDismissed } from "./coach_mark.tsx";
 import { showDiamonds } from "./diamond_dialog.tsx";
@@ -52,9 +54,8 @@ import { OfflineStrip } from "./offline_strip.tsx";
 import { PageBoundary } from "./page_boundary.tsx";
 import { ProvinceLockPanel } from "./province_lock_panel.tsx";
 import { isWide, useKeyboardInset, useScreenLayout } from "./screen_layout.ts";
-import { LoadingScreen } from "./loading_screen.tsx";
 import { TopBar, topBarHeight } from "./top_bar.tsx";
-import { WelcomeScreen } from "./welcome_screen.tsx";
+import { screenOf } from "./screen_registry.ts";
 import "./home_screen.css";
 
 // Pages and maps load on first use, so the first frame needs only the frame.
@@ -91,8 +92,14 @@ const RankingTab = lazyCode(() =>
 const StaffPage = lazyCode(() =>
   import("./staff_page.tsx").then((m) => ({ default: m.StaffPage })),
 );
+const ReportsPage = lazyCode(() =>
+  import("./reports_page.tsx").then((m) => ({ default: m.ReportsPage })),
+);
 const InvestmentsPage = lazyCode(() =>
   import("./investments_page.tsx").then((m) => ({ default: m.InvestmentsPage })),
+);
+const LevelRoadPage = lazyCode(() =>
+  import("./level_road_page.tsx").then((m) => ({ default: m.LevelRoadPage })),
 );
 const ChatPanelBody = lazyCode(() =>
   import("./chat_tab.tsx").then((m) => ({ default: m.ChatPanelBody })),
@@ -123,7 +130,17 @@ const pageBackgrounds: Record<Page, string> = {
   social: palette.paper,
   investments: DARK_PAGE,
   staff: palette.paper,
+  levels: palette.paper,
+  reports: palette.paper,
 };
+
+/** Social and reports pages start afresh on each visit through a link. */
+const pageKey = (page: Page, friendsVisit: number, reportsVisit: number) =>
+  page === "social"
+    ? `social-${friendsVisit}`
+    : page === "reports"
+      ? `reports-${reportsVisit}`
+      : page;
 
 const hasDistrictTable = (city: string) => Object.hasOwn(provinceDistricts, city);
 
@@ -132,6 +149,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const ops = useMemo(() => endpoints(api), [api]);
   const navigation = useNavigation();
   const alive = useAlive();
+  const { run: runAction } = useAction();
   const game = useGame();
   const screenInsets = useInsets();
   const { size, keyboardOpen } = useScreenLayout();
@@ -139,12 +157,31 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const [view, setView] = useState(startView);
   // Counts the chat's "Arkadaşlar" visits, so each one opens the social page afresh.
   const [friendsVisit, setFriendsVisit] = useState(0);
-  const [rank, setRank] = useState<number | null>(null);
-  const [friendRequests, setFriendRequests] = useState(0);
-  const [unread, setUnread] = useState(0);
+  // The chat shares the unread poller and speeds it up while it is open.
+  const unreadQuery = useServerQuery("unread", ops.fetchUnread, { interval: UNREAD_MS });
+  const rankQuery = useServerQuery("ranking:level:all", () => fetchRanking("level", "all"), {
+    interval: RANK_MS,
+  });
+  const friendsQuery = useServerQuery("friends", ops.fetchFriends, { interval: RANK_MS });
+  const unread = typeof unreadQuery.data?.total === "number" ? unreadQuery.data.total : 0;
+  const rank = typeof rankQuery.data?.me?.rank === "number" ? rankQuery.data.me.rank : null;
+  const friendRequests = Array.isArray(friendsQuery.data?.incoming)
+    ? friendsQuery.data.incoming.length
+    : 0;
   const [coachDismissed, dismissCoach] = useCoachDismissed(game?.displayName ?? "");
 
   const go = useCallback((step: HomeMove) => setView((old) => move(old, step)), []);
+  // The business the reports page opens on, and a count of its openings so
+  // that each one starts afresh on that business.
+  const [reports, setReports] = useState({ businessId: null as string | null, visit: 0 });
+  const showReports = useCallback(
+    (businessId: string | null) => {
+      setReports((old) => ({ businessId, visit: old.visit + 1 }));
+      go({ kind: "menu", page: "reports" });
+    },
+    [go],
+  );
+  useEffect(() => onOpenReports(showReports), [showReports]);
   const barFloor = actionBarReserve(!isWide(size, screenInsets.top)) + screenInsets.bottom;
   useMessageStripPlace(
     view.page === "home" ? mapKind(view, hasDistrictTable) : view.page,
@@ -152,30 +189,15 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   );
   const stillShown = useCallback(() => alive.current, [alive]);
 
-  const loadUnread = useCallback(async () => {
-    try {
-      const answer = await ops.fetchUnread();
-      if (alive.current) setUnread(typeof answer?.total === "number" ? answer.total : 0);
-    } catch {
-      // A failed poll keeps the last count; the timer tries again.
-    }
-  }, [ops, alive]);
-
-  const loadRank = useCallback(async () => {
-    try {
-      const answer = await fetchRanking("level", "all");
-      if (alive.current) setRank(typeof answer?.me?.rank === "number" ? answer.me.rank : null);
-    } catch {
-      // Kept as it was.
-    }
-    try {
-      const answer = await ops.fetchFriends();
-      if (alive.current)
-        setFriendRequests(Array.isArray(answer?.incoming) ? answer.incoming.length : 0);
-    } catch {
-      // Kept as it was.
-    }
-  }, [fetchRanking, ops, alive]);
+  // A failed poll keeps the last counts; the pollers try again.
+  const refreshUnread = unreadQuery.refresh;
+  const refreshRank = rankQuery.refresh;
+  const refreshFriends = friendsQuery.refresh;
+  const loadUnread = useCallback(() => void refreshUnread(true), [refreshUnread]);
+  const loadRank = useCallback(() => {
+    void refreshRank(true);
+    void refreshFriends(true);
+  }, [refreshRank, refreshFriends]);
 
   const replaceBy = useCallback(
     (screen: ReactNode) => {
@@ -186,7 +208,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
 
   const toWelcome = useCallback(() => {
     void api.logout();
-    replaceBy(<WelcomeScreen />);
+    replaceBy(screenOf("welcome"));
   }, [api, replaceBy]);
 
   const showAway = useCallback(
@@ -199,10 +221,6 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
 
   useEffect(() => {
     store.start();
-    void loadRank();
-    void loadUnread();
-    const unreadTimer = setInterval(() => void loadUnread(), UNREAD_MS);
-    const rankTimer = setInterval(() => void loadRank(), RANK_MS);
     // The clock's own reloads may be the first read after a long silence.
     const stopAway = store.onAway((report) => void showAway(report));
     const stopListening = onForeground(async () => {
@@ -216,11 +234,9 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
     return () => {
       stopAway();
       stopListening();
-      clearInterval(rankTimer);
-      clearInterval(unreadTimer);
       store.stop();
     };
-  }, [store, loadRank, loadUnread, showAway, toWelcome, alive]);
+  }, [store, showAway, toWelcome, alive]);
 
   // The report handed over by the loading screen, once the first frame is on screen.
   const awayShown = useRef(false);
@@ -236,6 +252,14 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   // Dialogs and panels belong to this screen and leave with it.
   useEffect(() => () => closeAllLayers(), []);
 
+  // A new level sounds its fanfare, whichever action or sale brought it.
+  const level = game?.level ?? 0;
+  const lastLevel = useRef(level);
+  useEffect(() => {
+    if (lastLevel.current > 0 && level > lastLevel.current) playSound("levelUp");
+    lastLevel.current = level;
+  }, [level]);
+
   const openProvince = useCallback(
     async (province: ProvinceEntry) => {
       if (province.unlocked !== true) {
@@ -250,19 +274,13 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
           { side: "right" },
         );
         if (answer !== true || !alive.current) return;
-        try {
-          await store.act("POST", paths.unlockCity(province.id), {});
-        } catch (error) {
-          if (!(error instanceof ApiException)) throw error;
-          if (alive.current) showMessage(error.message, true);
-          return;
-        }
-        if (!alive.current) return;
+        const opened = await runAction(() => store.act("unlockProvince", { id: province.id }));
+        if (!opened || !alive.current) return;
         showMessage(province.name + " açıldı.");
       }
       go({ kind: "provinceOpened", id: province.id });
     },
-    [store, alive, go],
+    [store, alive, go, runAction],
   );
 
   const showRanking = useCallback(async () => {
@@ -281,7 +299,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
         </div>
       </div>
     ));
-    if (alive.current) void loadRank();
+    if (alive.current) loadRank();
   }, [fetchRanking, loadRank, alive]);
 
   const showChat = useCallback(async () => {
@@ -298,27 +316,20 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
       ),
       { side: "right" },
     );
-    if (alive.current) void loadUnread();
+    if (alive.current) loadUnread();
   }, [go, loadUnread, alive]);
 
   const restart = useCallback(async () => {
-    try {
-      await store.restart();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (alive.current) showMessage(error.message, true);
-      return;
-    }
-    replaceBy(<LoadingScreen />);
-  }, [store, alive, replaceBy]);
+    if (await runAction(() => store.restart())) replaceBy(screenOf("loading"));
+  }, [store, runAction, replaceBy]);
 
   const openMenu = useCallback(() => {
     void showMenu({
-      onPage: (page) => go({ kind: "menu", page }),
-      onSignedOut: () => replaceBy(<WelcomeScreen />),
+      onPage: (page) => (page === "reports" ? showReports(null) : go({ kind: "menu", page })),
+      onSignedOut: () => replaceBy(screenOf("welcome")),
       stillShown,
     });
-  }, [go, replaceBy, stillShown]);
+  }, [go, replaceBy, stillShown, showReports]);
 
   if (!game) return null;
 
@@ -338,10 +349,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const dark = pageBackgrounds[view.page] !== palette.paper;
   const page = (
     // A fresh boundary per page and map, so one that failed does not block the others.
-    <PageBoundary
-      key={onMap ? kind : view.page === "social" ? `social-${friendsVisit}` : view.page}
-      dark={dark}
-    >
+    <PageBoundary key={onMap ? kind : pageKey(view.page, friendsVisit, reports.visit)} dark={dark}>
       <Suspense fallback={<PageLoading dark={dark} />}>
         {onMap ? (
           <MapView
@@ -355,7 +363,13 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
             go={go}
           />
         ) : (
-          <PageView page={view.page} city={view.city} go={go} ops={ops} />
+          <PageView
+            page={view.page}
+            city={view.city}
+            go={go}
+            ops={ops}
+            reportBusiness={reports.businessId}
+          />
         )}
       </Suspense>
     </PageBoundary>
@@ -417,7 +431,8 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
       {onMap && !keyboardOpen && economy && (
         <div
           className="home-float"
-          style={{ left: insets.left + 12, top: floatTop + (kind === "turkey" ? 0 : 52) }}
+          // On the İstanbul map it shares the hints' row, leaving the map below free for pins.
+          style={{ left: insets.left + 12, top: floatTop + (kind === "province" ? 52 : 0) }}
         >
           <EconomyBadge economy={economy} iconOnly={bankrupt && !wide} />
         </div>
@@ -524,11 +539,13 @@ function PageView({
   city,
   go,
   ops,
+  reportBusiness,
 }: {
   page: Page;
   city: string | null;
   go: (step: HomeMove) => void;
   ops: ReturnType<typeof endpoints>;
+  reportBusiness: string | null;
 }) {
   switch (page) {
     case "wholesale":
@@ -564,6 +581,10 @@ function PageView({
       return <InvestmentsPage />;
     case "staff":
       return <StaffPage fetchWholesalers={ops.fetchWholesalers} />;
+    case "levels":
+      return <LevelRoadPage />;
+    case "reports":
+      return <ReportsPage businessId={reportBusiness} />;
     case "home":
       return null;
   }

@@ -14,12 +14,13 @@ import {
   MdTrendingUp,
   MdWarehouse,
 } from "react-icons/md";
-import type { AssetEntry, AssetKindEntry, InvestmentsObject } from "@veltaro/contract";
-import { paths } from "@veltaro/contract";
-import { ApiException } from "../api.ts";
+import type { AssetEntry, AssetKind, AssetKindEntry, InvestmentsObject } from "@veltaro/contract";
+import { ASSET_SALE_PERCENT } from "@veltaro/contract";
+import { useAction } from "../server_state.ts";
 import { useGame, useServices } from "../game_store.ts";
 import { money } from "../format.ts";
-import { showDialog, useAlive } from "../platform/index.ts";
+import { percentOfThem } from "../hints.ts";
+import { showDialog } from "../platform/index.ts";
 import {
   AssetImage,
   DialogFrame,
@@ -45,6 +46,7 @@ import {
 } from "./investments_rules.ts";
 import { usePageWidth } from "./page_width.ts";
 import "./money_pages.css";
+import { palette } from "../palette.ts";
 
 export const kindIcons: Record<string, IconType> = {
   land: MdLandscape,
@@ -65,9 +67,8 @@ const EMPTY: InvestmentsObject = {
 export function InvestmentsPage() {
   const game = useGame();
   const { store } = useServices();
-  const alive = useAlive();
+  const { busy, run: runAction } = useAction();
   const [filter, setFilter] = useState("all");
-  const [busy, setBusy] = useState(false);
   const [listRef, listWidth] = usePageWidth<HTMLDivElement>();
 
   if (!game) return null;
@@ -76,31 +77,22 @@ export function InvestmentsPage() {
   const kinds = investments.kinds ?? [];
   const net = monthlyNet(investments.monthlyRent, investments.monthlyCost);
 
-  const run = async (path: string, body: Record<string, unknown>) => {
-    setBusy(true);
-    try {
-      const message = await store.act("POST", path, body);
-      if (alive.current) showMessage(message);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (alive.current) showMessage(error.message, true);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  const run = (action: () => Promise<string>) =>
+    runAction(action, (message) => showMessage(message));
 
   const buy = async (entry: AssetKindEntry) => {
     const districtId = await chooseDistrict(entry);
-    if (districtId) await run(paths.assets, { kind: entry.kind, districtId });
+    if (districtId)
+      await run(() => store.act("buyAsset", { kind: entry.kind as AssetKind, districtId }));
   };
 
   const sell = async (item: AssetEntry) => {
     const yes = await showConfirmation({
       title: `${item.name} satılsın mı?`,
-      text: `Kasana ${money(item.saleValue)} yatar (değerinin %90'ı).`,
+      text: `Kasana ${money(item.saleValue)} yatar (değerinin ${percentOfThem(ASSET_SALE_PERCENT)}).`,
       confirmLabel: "Sat",
     });
-    if (yes) await run(paths.sellAsset(item.id), {});
+    if (yes) await run(() => store.act("sellAsset", { id: item.id }));
   };
 
   const listed = shownItems(items, filter);
@@ -113,7 +105,7 @@ export function InvestmentsPage() {
           label="Toplam değer"
           value={money(investments.totalValue)}
           icon={MdAccountBalance}
-          color="#F6B93B"
+          color={palette.amber}
         />
         <Stat
           label="Aylık gelir"
@@ -171,7 +163,7 @@ export function InvestmentsPage() {
         </div>
         <section className="iv-market" aria-label="Piyasa">
           <h3 className="iv-market-title">
-            <MdStorefront size={20} color="#A8402B" aria-hidden /> Piyasa
+            <MdStorefront size={20} color={palette.brick} aria-hidden /> Piyasa
           </h3>
           {shownKinds(kinds, filter).map((entry) => (
             <MarketRow
@@ -281,7 +273,7 @@ export function MarketRow({
   return (
     <div className="iv-row" role="group" aria-label={entry.label}>
       <span className="iv-row-box" style={{ background: kindColours[entry.kind] }}>
-        {Icon ? <Icon size={24} color="#fff" aria-hidden /> : null}
+        {Icon ? <Icon size={24} color={palette.white} aria-hidden /> : null}
       </span>
       <span className="iv-row-text">
         <b>{`${entry.label} · ${entry.owned}/${max}`}</b>

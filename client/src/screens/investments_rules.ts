@@ -2,6 +2,7 @@
 // asset's value, the monthly net and the market row's state.
 import type { AssetEntry, AssetKindEntry } from "@veltaro/contract";
 import { money } from "../format.ts";
+import { palette } from "../palette.ts";
 
 export const kindColours: Record<string, string> = {
   land: "#7A8F3A",
@@ -10,8 +11,8 @@ export const kindColours: Record<string, string> = {
   warehouse: "#8A6A3B",
 };
 
-export const GAIN = "#4F6B34";
-export const LOSS = "#A8402B";
+export const GAIN = palette.darkOlive;
+export const LOSS = palette.brick;
 
 /** "+12.5" or "-3.0": the value's change against the price paid, one decimal, 0 when nothing was paid. */
 export function changePercent(purchasePrice: number, value: number): string {

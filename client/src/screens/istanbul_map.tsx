@@ -20,6 +20,7 @@ import {
   type DistrictShape,
   type Size,
 } from "../map_geometry.ts";
+import { playSound } from "../platform/index.ts";
 import { assetUrl } from "../ui_kit.tsx";
 import { showBusinessDialog } from "./business_card.tsx";
 import { useOpenBusiness } from "./open_business.ts";
@@ -32,13 +33,20 @@ import {
   rulesById,
 } from "./city_map_rules.ts";
 import { DistrictDrawer } from "./district_drawer.tsx";
-import { DistrictPin } from "./district_pin.tsx";
+import { DistrictPin, pinLine, pinTextWidth } from "./district_pin.tsx";
+import { isLockedRule } from "./district_rules.ts";
+import { PIN_METRICS, planPins, polygonArea } from "./pin_declutter.ts";
 import { usePanZoom, useSize } from "./pan_zoom.ts";
 import "./city_maps.css";
+import { palette } from "../palette.ts";
 
 const PICTURE = "assets/images/world_istanbul_v2.jpg";
 const LIMITS = { min: 1.5, max: 4 };
 const LOAD_FAILED = "Harita yüklenemedi. Bağlantını kontrol et.";
+/** The row under the top bar where the hints and the economy badge float. */
+const FLOAT_ROW = 8 + 38;
+/** Pins drawn smaller on a low phone screen (the same rule as the stylesheet's). */
+const LOW_SCREEN = 500;
 
 /** The districts asset, parsed; fails when it is missing or malformed. */
 export async function loadShapes(): Promise<DistrictShape[]> {
@@ -165,6 +173,7 @@ export function IstanbulMap(props: IstanbulMapProps) {
     );
     lastRevenue.current = sums;
     if (rises.length > 0) {
+      playSound("sale");
       setGains((list) => [...list, ...rises.map((rise) => ({ ...rise, id: gainSeq.current++ }))]);
     }
     const now = currentSig(game);
@@ -231,6 +240,8 @@ export function IstanbulMap(props: IstanbulMapProps) {
             businesses={list}
             selected={selected}
             size={size}
+            bandTop={topInset + FLOAT_ROW}
+            bandBottom={size.height - bottomInset - 4}
             onSelect={select}
           />
           <GainLayer
@@ -301,7 +312,7 @@ const DistrictPainter = memo(function DistrictPainter({
         data-testid="selected-outline"
         points={points}
         fill="rgba(229, 169, 59, 0.22)"
-        stroke="#E5A93B"
+        stroke={palette.gold}
         strokeWidth={size.width / 350}
         strokeLinejoin="round"
       />
@@ -315,6 +326,9 @@ interface PinLayerProps {
   businesses: BusinessEntry[];
   selected: string | null;
   size: Size;
+  /** The free band between the bars, in screen pixels: pins stay inside it at the first zoom. */
+  bandTop: number;
+  bandBottom: number;
   onSelect: (id: string) => void;
 }
 
@@ -325,8 +339,28 @@ const PinLayer = memo(function PinLayer({
   businesses,
   selected,
   size,
+  bandTop: top,
+  bandBottom: bottom,
   onSelect,
 }: PinLayerProps) {
+  // Names and shifts change with the layout and the document, not with the view.
+  const plan = useMemo(() => {
+    const looks = shapes.map((shape) => {
+      const rule = rules.get(shape.id) ?? {};
+      const mine = inDistrict(businesses, shape.id);
+      return {
+        id: shape.id,
+        name: shape.name,
+        textWidth: pinTextWidth(shape.name, pinLine(rule, mine)),
+        own: mine.length > 0,
+        locked: isLockedRule(rule),
+        at: pinPoint(shape, size),
+        area: polygonArea(shape, size),
+      };
+    });
+    const scale = size.height <= LOW_SCREEN ? 0.86 : 1;
+    return planPins(looks, size, { top, bottom }, { ...PIN_METRICS, scale });
+  }, [shapes, rules, businesses, size, top, bottom]);
   return (
     <>
       {shapes.map((shape) => {
@@ -340,6 +374,8 @@ const PinLayer = memo(function PinLayer({
               businesses={inDistrict(businesses, shape.id)}
               selected={shape.id === selected}
               onSelect={onSelect}
+              nameFrom={plan.nameFrom.get(shape.id)}
+              shift={plan.shift.get(shape.id)}
             />
           </div>
         );

@@ -6,8 +6,7 @@ import { ApiException, GENERIC_MESSAGE, fetchRanking } from "../api.ts";
 import { useServices } from "../game_store.ts";
 import { useNavigation } from "../platform/index.ts";
 import { FilledButton } from "../ui_kit.tsx";
-import { HomeScreen } from "./home_screen.tsx";
-import { WelcomeScreen } from "./welcome_screen.tsx";
+import { screenOf } from "./screen_registry.ts";
 
 /** One point of the bar per step. */
 export const STEP_MS = 15;
@@ -55,7 +54,7 @@ export function LoadingScreen() {
       await reach(100, "Giriş açılıyor");
       setLabel("Hazır");
       await wait(STEP_MS);
-      go(<WelcomeScreen />);
+      go(screenOf("welcome"));
     };
 
     const run = async () => {
@@ -79,7 +78,7 @@ export function LoadingScreen() {
         return;
       }
       await reach(100, "Dükkân açılıyor");
-      go(<HomeScreen away={away} fetchRanking={fetchRanking} />);
+      go(screenOf("home", { away, fetchRanking }));
     };
 
     retry.current = () => void run();

@@ -21,8 +21,7 @@ import {
   MdToday,
 } from "react-icons/md";
 import type { DailyBonus, MissionEntry } from "@veltaro/contract";
-import { paths } from "@veltaro/contract";
-import { ApiException } from "../api.ts";
+import { useAction } from "../server_state.ts";
 import {
   claimIdOf,
   dailyBonusOf,
@@ -38,7 +37,6 @@ import {
 } from "../game_store.ts";
 import { cheer } from "../feedback.tsx";
 import { money } from "../format.ts";
-import { useAlive } from "../platform/index.ts";
 import { FilledButton, showMessage } from "../ui_kit.tsx";
 import {
   controlOf,
@@ -54,6 +52,7 @@ import {
 } from "./missions_rules.ts";
 import { usePageWidth } from "./page_width.ts";
 import "./missions_page.css";
+import { palette } from "../palette.ts";
 
 export const WIDE_FROM = 980;
 
@@ -82,27 +81,17 @@ export interface MissionsPageProps {
 export function MissionsPage({ onGo }: MissionsPageProps) {
   const game = useGame();
   const { store } = useServices();
-  const alive = useAlive();
+  const { busy: claiming, run } = useAction();
   const [filter, setFilter] = useState<RailKey>("all");
-  const [claiming, setClaiming] = useState(false);
   const [pageRef, width] = usePageWidth<HTMLDivElement>();
 
-  const send = async (path: string, body: Record<string, unknown>) => {
-    setClaiming(true);
-    try {
-      const message = await store.act("POST", path, body);
-      if (!alive.current) return;
+  const send = (action: () => Promise<string>) =>
+    run(action, (message) => {
       cheer();
       showMessage(message);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (alive.current) showMessage(error.message, true);
-    } finally {
-      if (alive.current) setClaiming(false);
-    }
-  };
-  const claim = (claimId: string) => void send(paths.claimMission, { claimId });
-  const dailyBonus = () => void send(paths.dailyBonus, {});
+    });
+  const claim = (claimId: string) => void send(() => store.act("claimMission", { claimId }));
+  const dailyBonus = () => void send(() => store.act("claimDailyBonus"));
 
   if (!game) return <div ref={pageRef} className="ms-page" />;
   const missions = missionsOf(game);
@@ -166,11 +155,11 @@ function Header({ missions }: { missions: MissionEntry[] }) {
       </div>
       <div className="ms-overall">
         <span className="ms-overall-count">
-          <MdEmojiEvents size={20} color="#E5A93B" aria-hidden />
+          <MdEmojiEvents size={20} color={palette.gold} aria-hidden />
           {`${claimed} / ${all}`}
         </span>
         <small>{`%${percent} genel ilerleme`}</small>
-        <Bar value={all === 0 ? 0 : claimed / all} color="#E5A93B" label="Genel ilerleme" />
+        <Bar value={all === 0 ? 0 : claimed / all} color={palette.gold} label="Genel ilerleme" />
       </div>
     </header>
   );
@@ -220,7 +209,7 @@ export function MissionRow({
         <span className="ms-row-progress">
           <Bar
             value={fraction(mission.progress, mission.target)}
-            color={isDone(mission) ? "#4F8B3A" : "#2F7F9A"}
+            color={isDone(mission) ? "#4F8B3A" : palette.teal}
             label="İlerleme"
           />
           <small>{progressText(mission)}</small>
@@ -228,10 +217,10 @@ export function MissionRow({
       </div>
       <div className="ms-prizes">
         {reward && reward.diamonds > 0 ? (
-          <Prize icon={MdDiamond} text={String(reward.diamonds)} color="#2F7F9A" />
+          <Prize icon={MdDiamond} text={String(reward.diamonds)} color={palette.teal} />
         ) : null}
         {reward && reward.cash > 0 ? (
-          <Prize icon={MdPayments} text={money(reward.cash)} color="#4F6B34" />
+          <Prize icon={MdPayments} text={money(reward.cash)} color={palette.darkOlive} />
         ) : null}
         {reward?.unlockDistrict ? (
           // Once claimed the district is open: a padlock there would say it still is not.
@@ -239,10 +228,10 @@ export function MissionRow({
             <Prize
               icon={MdPlace}
               text={`${districtLabel(reward.unlockDistrict)} açık`}
-              color="#4F6B34"
+              color={palette.darkOlive ?? "#4F6B34"}
             />
           ) : (
-            <Prize icon={MdLockOpen} text={districtLabel(reward.unlockDistrict)} color="#A8402B" />
+            <Prize icon={MdLockOpen} text={districtLabel(reward.unlockDistrict)} color={palette.brick} />
           )
         ) : null}
       </div>
@@ -293,7 +282,11 @@ export function BonusCard({
         <b>{`${bonus.done} / ${bonus.total}`}</b>
       </h3>
       <p>Tüm günlük görevleri tamamla, ekstra ödül kazan.</p>
-      <Bar value={fraction(bonus.done, bonus.total)} color="#F6B93B" label="Günlük görevler" />
+      <Bar
+        value={fraction(bonus.done, bonus.total)}
+        color={palette.amber}
+        label="Günlük görevler"
+      />
       <button
         type="button"
         className="ms-bonus-button"

@@ -28,7 +28,7 @@ import { useServices } from "../game_store.ts";
 import { useAlive, useIsCurrentScreen, useNavigation } from "../platform/index.ts";
 import { insetPadding, useInsets } from "../theme.ts";
 import { GlassPanel, assetUrl } from "../ui_kit.tsx";
-import { LoadingScreen } from "./loading_screen.tsx";
+import { screenOf } from "./screen_registry.ts";
 import {
   AvatarArt,
   AvatarTile,
@@ -52,6 +52,7 @@ import {
   stepNames,
 } from "./new_game_rules.ts";
 import { useSize } from "./pan_zoom.ts";
+import { PrivacyLink } from "./privacy_link.tsx";
 import "./onboarding.css";
 
 const backgroundPicture = "assets/images/welcome_bg.jpg";
@@ -115,7 +116,7 @@ export function NewGameScreen() {
       await api.register(avatarId, playerName, email, password, businessName);
       // The account and its session exist now: even when a back gesture took
       // the wizard away meanwhile, the device goes into that game.
-      navigation.reset(<LoadingScreen />, { fade: true });
+      navigation.reset(screenOf("loading"), { fade: true });
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (alive.current) {
@@ -273,7 +274,7 @@ export function NewGameScreen() {
       <GlassPanel icon={MdCloud} title="Hesabın">
         <p className="ng-account-text">
           İlerlemen bu hesapla kaydedilir. Cihaz değiştirince Geri Yükle ile kaldığın yerden devam
-          edersin.
+          edersin. Verilerini nasıl işlediğimiz: <PrivacyLink />
         </p>
         <div className="ng-pair">
           <Field label="E-posta" value={email} onChange={setEmail} email autoComplete="email" />

@@ -1,6 +1,5 @@
 // The latest game events, as a snapshot in a bottom sheet.
 import type { GameEvent } from "@veltaro/contract";
-import { paths } from "@veltaro/contract/paths";
 import type { IconType } from "react-icons";
 import {
   MdCheckCircle,
@@ -8,6 +7,9 @@ import {
   MdInfo,
   MdNotificationsActive,
   MdOutlineBolt,
+  MdOutlineInventory2,
+  MdReceiptLong,
+  MdTrendingUp,
   MdWarning,
 } from "react-icons/md";
 import type { Api } from "../api.ts";
@@ -24,6 +26,9 @@ const icons: Record<EventIcon, { icon: IconType; color: string }> = {
   check: { icon: MdCheckCircle, color: palette.darkOlive },
   trophy: { icon: MdEmojiEvents, color: palette.gold },
   bolt: { icon: MdOutlineBolt, color: palette.terracotta },
+  sales: { icon: MdTrendingUp, color: palette.darkOlive },
+  empty: { icon: MdOutlineInventory2, color: palette.brick },
+  bill: { icon: MdReceiptLong, color: palette.deepTeal },
   info: { icon: MdInfo, color: palette.teal },
 };
 
@@ -81,7 +86,7 @@ export function NotificationsList({ events }: { events: readonly GameEvent[] }) 
 export async function showNotifications(api: Api, stillShown: () => boolean): Promise<void> {
   let events: GameEvent[];
   try {
-    const answer = await api.send("GET", paths.events(30));
+    const answer = await api.call("events", { limit: 30 });
     events = Array.isArray(answer) ? (answer as GameEvent[]) : [];
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;

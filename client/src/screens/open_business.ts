@@ -1,7 +1,6 @@
 // Opening a business on a free location, the same from every map: the store
 // applies the new game, the map reloads its district rules, then cheers.
 import { useCallback, useState, type RefObject } from "react";
-import { paths } from "@veltaro/contract/paths";
 import { ApiException } from "../api.ts";
 import { cheer } from "../feedback.tsx";
 import type { GameStore } from "../game_store.ts";
@@ -18,7 +17,7 @@ export function useOpenBusiness(
     async (locationId: string, type: BusinessKind, buy: boolean) => {
       setBusy(true);
       try {
-        const message = await store.act("POST", paths.businesses, { locationId, type, buy });
+        const message = await store.act("openBusiness", { locationId, type, buy });
         await reloadRules();
         if (alive.current) {
           cheer();

@@ -4,6 +4,7 @@
 // --k, and the few layers that must follow the view subscribe to it.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { useGesture } from "@use-gesture/react";
+import { beforeNextFrame, cancelFrame } from "../platform/index.ts";
 import {
   clampView,
   constantScale,
@@ -83,9 +84,7 @@ export function usePanZoom({ size, limits, onTap, onPinch }: PanZoomOptions): Pa
         frame.current = 0;
         listeners.current.forEach((listener) => listener(viewRef.current));
       };
-      frame.current =
-        typeof requestAnimationFrame === "function" ? requestAnimationFrame(notify) : 0;
-      if (!frame.current) notify();
+      frame.current = beforeNextFrame(notify);
     },
     [write],
   );
@@ -94,7 +93,7 @@ export function usePanZoom({ size, limits, onTap, onPinch }: PanZoomOptions): Pa
   useLayoutEffect(write);
   useLayoutEffect(
     () => () => {
-      if (frame.current) cancelAnimationFrame(frame.current);
+      cancelFrame(frame.current);
     },
     [],
   );

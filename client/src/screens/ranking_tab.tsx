@@ -1,14 +1,14 @@
 // The ranking list: by level or wealth, among all players or friends, with the
 // player's own row added below the page when it is not on it.
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { MdLeaderboard, MdMilitaryTech } from "react-icons/md";
 import type { RankingAnswer, RankingEntry } from "@veltaro/contract";
 import type { FetchRanking, RankingBy, RankingScope } from "../api.ts";
 import { money } from "../format.ts";
 import { palette } from "../palette.ts";
-import { useAlive } from "../platform/index.ts";
+import { useServerQuery } from "../server_state.ts";
 import { FilledButton, PaperPanel } from "../ui_kit.tsx";
-import { Avatar, Seg, Spinner, failureText } from "./social_views.tsx";
+import { Avatar, Seg, Spinner } from "./social_views.tsx";
 
 export interface RankingTabProps {
   fetchRanking: FetchRanking;
@@ -23,52 +23,31 @@ export function ownRowBelow(answer: RankingAnswer): RankingEntry | null {
 }
 
 export function RankingTab({ fetchRanking, interval }: RankingTabProps) {
-  const alive = useAlive();
-  const [choice, setChoiceState] = useState<{ by: RankingBy; scope: RankingScope }>({
+  const [choice, setChoice] = useState<{ by: RankingBy; scope: RankingScope }>({
     by: "level",
     scope: "all",
   });
-  const [data, setData] = useState<RankingAnswer | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  // Answers compare against the latest choice, not the one of the render that asked.
-  const current = useRef(choice);
-  const setChoice = (next: typeof choice) => {
-    current.current = next;
-    setChoiceState(next);
-  };
-
-  const load = async (quiet = false) => {
-    if (!quiet) {
-      setLoading(true);
-      setError(null);
-    }
-    const asked = current.current;
-    try {
-      const answer = await fetchRanking(asked.by, asked.scope);
-      if (!alive.current || current.current !== asked) return;
-      setData(answer);
-      setError(null);
-      setLoading(false);
-    } catch (e) {
-      if (quiet || !alive.current || current.current !== asked) return;
-      setError(failureText(e));
-      setLoading(false);
-    }
-  };
-
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  useEffect(() => {
-    void loadRef.current();
-    const timer = setInterval(() => void loadRef.current(true), interval);
-    return () => clearInterval(timer);
-  }, [interval]);
+  // One entry per choice, so an answer for an earlier choice never shows under a later one.
+  const query = useServerQuery(
+    `ranking:${choice.by}:${choice.scope}`,
+    () => fetchRanking(choice.by, choice.scope),
+    { interval },
+  );
+  // Tapping the shown choice again clears the list until the fresh answer.
+  const [hiddenUntilAfter, setHidden] = useState<number | null>(null);
+  const data = hiddenUntilAfter === query.answers ? null : (query.data ?? null);
+  const { error, loading } = query;
+  const load = () => query.refresh(false);
 
   const pick = (change: Partial<typeof choice>) => {
-    setChoice({ ...current.current, ...change });
-    setData(null);
-    void load();
+    const next = { ...choice, ...change };
+    if (next.by === choice.by && next.scope === choice.scope) {
+      setHidden(query.answers);
+      void load();
+    } else {
+      setHidden(null);
+      setChoice(next);
+    }
   };
 
   const wealth = choice.by === "wealth";

@@ -1,6 +1,7 @@
 // The home screen's two layout flags, read from the browser: the wide layout
 // and whether the on-screen keyboard covers part of the screen.
 import { useEffect, useState } from "react";
+import { followBottomCover, onViewportChange, readViewport } from "../platform/index.ts";
 
 export interface ViewportSize {
   width: number;
@@ -10,9 +11,6 @@ export interface ViewportSize {
 /** The larger bars and sizes: at least 1000 × 600 below the top safe area. */
 export const isWide = (size: ViewportSize, topInset: number) =>
   size.width >= 1000 && size.height - topInset >= 600;
-
-const EDITABLE =
-  "input:not([type=checkbox]):not([type=radio]):not([type=range]), textarea, [contenteditable=true]";
 
 // Browser bars that come and go change the height by less than this.
 const KEYBOARD_MIN = 120;
@@ -30,14 +28,12 @@ export function keyboardCovers(
 }
 
 function read(tallest: Map<number, number>) {
-  const width = window.innerWidth;
-  const visible = window.visualViewport?.height ?? window.innerHeight;
-  const full = Math.max(tallest.get(width) ?? 0, window.innerHeight);
+  const { width, height, visibleHeight, editableFocused } = readViewport();
+  const full = Math.max(tallest.get(width) ?? 0, height);
   tallest.set(width, full);
-  const focused = document.activeElement?.matches(EDITABLE) === true;
   return {
-    size: { width, height: window.innerHeight },
-    keyboardOpen: keyboardCovers(focused, full, Math.min(visible, window.innerHeight)),
+    size: { width, height },
+    keyboardOpen: keyboardCovers(editableFocused, full, Math.min(visibleHeight, height)),
   };
 }
 
@@ -55,17 +51,7 @@ export function useScreenLayout(): { size: ViewportSize; keyboardOpen: boolean }
           old.size.height === next.size.height;
         return same ? old : next;
       });
-    const viewport = window.visualViewport;
-    window.addEventListener("resize", update);
-    viewport?.addEventListener("resize", update);
-    document.addEventListener("focusin", update);
-    document.addEventListener("focusout", update);
-    return () => {
-      window.removeEventListener("resize", update);
-      viewport?.removeEventListener("resize", update);
-      document.removeEventListener("focusin", update);
-      document.removeEventListener("focusout", update);
-    };
+    return onViewportChange(update);
   }, [tallest]);
   return layout;
 }
@@ -73,20 +59,9 @@ export function useScreenLayout(): { size: ViewportSize; keyboardOpen: boolean }
 /** How much of the layout's bottom the on-screen keyboard covers; 0 while it is closed. */
 export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => {
-      const covered = window.innerHeight - (viewport.height + viewport.offsetTop);
-      setInset(covered >= KEYBOARD_MIN ? covered : 0);
-    };
-    update();
-    viewport.addEventListener("resize", update);
-    viewport.addEventListener("scroll", update);
-    return () => {
-      viewport.removeEventListener("resize", update);
-      viewport.removeEventListener("scroll", update);
-    };
-  }, []);
+  useEffect(
+    () => followBottomCover((covered) => setInset(covered >= KEYBOARD_MIN ? covered : 0)),
+    [],
+  );
   return inset;
 }

@@ -3,7 +3,6 @@
 import type { ButtonHTMLAttributes, ReactNode } from "react";
 import type { IconType } from "react-icons";
 import type { PlayerSummary } from "@veltaro/contract";
-import { ApiException } from "../api.ts";
 import { AssetImage } from "../ui_kit.tsx";
 import "./social_page.css";
 
@@ -151,5 +150,4 @@ export const Spinner = ({ dark = false }: { dark?: boolean }) => (
 );
 
 /** The text of a failure that the player asked for (or the first load). */
-export const failureText = (error: unknown): string =>
-  error instanceof ApiException ? error.message : "Bağlantı kurulamadı.";
+export { failureText } from "../server_state.ts";

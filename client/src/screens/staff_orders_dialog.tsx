@@ -3,7 +3,6 @@
 import { useState } from "react";
 import { MdAdd, MdRemove } from "react-icons/md";
 import type { BusinessEntry, StaffEntry, Wholesaler } from "@veltaro/contract";
-import { buildRequest } from "@veltaro/contract/actions";
 import { ApiException } from "../api.ts";
 import { money, parseTl } from "../format.ts";
 import type { GameStore } from "../game_store.ts";
@@ -71,8 +70,7 @@ export function StaffOrdersDialog({
     setSending(true);
     setError(null);
     try {
-      const request = buildRequest("setStaffOrders", { id: business.id, ...body });
-      onClose(await store.act(request.method, request.url, request.body));
+      onClose(await store.act("setStaffOrders", { id: business.id, ...body }));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (open.current) setError(e.message);

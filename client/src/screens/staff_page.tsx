@@ -3,13 +3,13 @@
 import { useCallback, useEffect, useState } from "react";
 import { MdEditNote, MdGroups, MdPersonAdd, MdPersonRemove } from "react-icons/md";
 import type { BusinessEntry, StaffEntry, WholesalersAnswer } from "@veltaro/contract";
-import { buildRequest } from "@veltaro/contract/actions";
 import { ApiException } from "../api.ts";
 import { businesses } from "../business_info.ts";
 import { useGame, useServices } from "../game_store.ts";
 import { districtNameOf, isShop } from "../game_readers.ts";
 import { showDialog, useAlive } from "../platform/index.ts";
 import { FilledButton, showConfirmation, showMessage, TextButton } from "../ui_kit.tsx";
+import { useAction } from "../server_state.ts";
 import { StaffOrdersDialog } from "./staff_orders_dialog.tsx";
 import {
   itemsLine,
@@ -30,7 +30,7 @@ export function StaffPage({ fetchWholesalers }: StaffPageProps) {
   const game = useGame();
   const { store } = useServices();
   const alive = useAlive();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useAction();
   const [market, setMarket] = useState<WholesalersAnswer | null>(null);
 
   // The list the orders dialog picks from; asked again when a dialog needs it and it failed.
@@ -70,23 +70,10 @@ export function StaffPage({ fetchWholesalers }: StaffPageProps) {
     if (message && alive.current) showMessage(message);
   };
 
-  const act = async (request: ReturnType<typeof buildRequest>) => {
-    setBusy(true);
-    try {
-      const message = await store.act(request.method, request.url, request.body);
-      if (alive.current) showMessage(message);
-      return true;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (alive.current) showMessage(error.message, true);
-      return false;
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  const act = (action: () => Promise<string>) => run(action, (message) => showMessage(message));
 
   const hire = async (b: BusinessEntry) => {
-    if (await act(buildRequest("hireStaff", { id: b.id }))) await editOrders(b.id);
+    if (await act(() => store.act("hireStaff", { id: b.id }))) await editOrders(b.id);
   };
 
   const fire = async (b: BusinessEntry) => {
@@ -95,7 +82,7 @@ export function StaffPage({ fetchWholesalers }: StaffPageProps) {
       text: "Bu ayın maaşı ay sonunda yine ödenir. Raf bundan sonra yalnız senin alımlarınla dolar.",
       confirmLabel: "Çıkar",
     });
-    if (sure && alive.current) await act(buildRequest("fireStaff", { id: b.id }));
+    if (sure && alive.current) await act(() => store.act("fireStaff", { id: b.id }));
   };
 
   return (

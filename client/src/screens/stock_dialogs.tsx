@@ -3,7 +3,6 @@
 import { useState } from "react";
 import { MdSwapHoriz } from "react-icons/md";
 import type { ShelfEntry, StockEntry } from "@veltaro/contract";
-import { paths } from "@veltaro/contract";
 import { ApiException } from "../api.ts";
 import { businesses } from "../business_info.ts";
 import { money, parseTl } from "../format.ts";
@@ -38,7 +37,7 @@ export function MoveDialog({ store, entry, fromBusinessId, onClose }: MoveDialog
     setSending(true);
     setError(null);
     try {
-      const message = await store.act("POST", paths.move, {
+      const message = await store.act("move", {
         productId: entry.productId,
         quantity: qty,
         fromBusinessId,

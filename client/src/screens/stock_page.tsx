@@ -11,7 +11,6 @@ import {
   MdSell,
 } from "react-icons/md";
 import type { BusinessEntry, ShelfEntry, StockEntry } from "@veltaro/contract";
-import { paths } from "@veltaro/contract";
 import { ApiException } from "../api.ts";
 import { businesses } from "../business_info.ts";
 import { money } from "../format.ts";
@@ -53,7 +52,7 @@ export function StockPage() {
     setPlaceChosen(true);
   };
   const distribute = (productId: string | null) =>
-    void report(alive, store.act("POST", paths.distribute, { productId }));
+    void report(alive, store.act("distribute", { productId }));
 
   const rows: StockEntry[] = selected
     ? inventoryOf(selected)
@@ -231,7 +230,7 @@ export function StockRow({
     ));
     // A price for a shelf that vanished while the editor was open is not sent.
     if (price === undefined || price === null || !rowAlive.current || businessId === null) return;
-    await report(alive, store.act("PUT", paths.price(entry.productId), { price, businessId }));
+    await report(alive, store.act("setPrice", { productId: entry.productId, price, businessId }));
   };
 
   return (

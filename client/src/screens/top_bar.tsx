@@ -165,7 +165,7 @@ export function TopBar(props: TopBarProps) {
         alignItems: "center",
         gap: 8,
         background: overMap
-          ? `linear-gradient(to bottom, ${withAlpha("#0A2848", 0.7)}, transparent)`
+          ? `linear-gradient(to bottom, ${withAlpha(palette.navy, 0.7)}, transparent)`
           : `linear-gradient(to bottom, #215F78, ${palette.night})`,
         boxShadow: overMap ? "none" : "0 2px 8px rgba(0,0,0,0.25)",
         color: palette.white,

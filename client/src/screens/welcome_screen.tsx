@@ -16,10 +16,12 @@ import { insetPadding, useInsets } from "../theme.ts";
 import { AssetImage, DialogFrame, FilledButton, TextButton, assetUrl } from "../ui_kit.tsx";
 import { logoPicture, showAbout } from "./about_box.tsx";
 import { useFitScale } from "./fit_scale.ts";
-import { LoadingScreen } from "./loading_screen.tsx";
-import { NewGameScreen } from "./new_game_screen.tsx";
+import { showPasswordReset } from "./password_reset_dialog.tsx";
+import { screenOf } from "./screen_registry.ts";
 import { useRipple } from "./ripple.tsx";
+import { SoundSwitch } from "./sound_switch.tsx";
 import "./onboarding.css";
+import { palette } from "../palette.ts";
 import { appVersion } from "../version.ts";
 
 export const welcomePicture = "assets/images/welcome_bg.jpg";
@@ -89,7 +91,16 @@ function CornerButton(props: { icon: IconType; label: string; onTap: () => void 
 }
 
 /** Signs in with e-mail and password; answers true once the new token is stored. */
-export function RestoreDialog({ api, close }: { api: Api; close: (restored?: boolean) => void }) {
+export function RestoreDialog({
+  api,
+  close,
+  onForgot,
+}: {
+  api: Api;
+  close: (restored?: boolean) => void;
+  /** "Şifremi unuttum", with the address typed so far. */
+  onForgot?: (email: string) => void;
+}) {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [error, setError] = useState<string | null>(null);
@@ -168,6 +179,11 @@ export function RestoreDialog({ api, close }: { api: Api; close: (restored?: boo
               onChange={(e) => setPassword(e.target.value)}
             />
           </label>
+          {onForgot ? (
+            <button type="button" className="ac-link" onClick={() => onForgot(email)}>
+              Şifremi unuttum
+            </button>
+          ) : null}
           {error !== null ? (
             <p className="ob-dialog-error" role="alert">
               {error}
@@ -185,7 +201,7 @@ function showSettings(): Promise<void | undefined> {
       title="Ayarlar"
       actions={<FilledButton onClick={() => close()}>Tamam</FilledButton>}
     >
-      <p>Ses, müzik ve bildirim ayarları ileride eklenecek.</p>
+      <SoundSwitch />
     </DialogFrame>
   ));
 }
@@ -203,7 +219,7 @@ export function WelcomeScreen() {
   const restore = async () => {
     let open = true;
     const restored = () => {
-      if (alive.current) navigation.replace(<LoadingScreen />, { fade: true });
+      if (alive.current) navigation.replace(screenOf("loading"), { fade: true });
     };
     const answer = await showDialog<boolean>((close) => (
       <RestoreDialog
@@ -212,6 +228,10 @@ export function WelcomeScreen() {
           // A login that succeeds after the dialog was tapped away still leads into the game.
           if (open) close(value);
           else if (value === true) restored();
+        }}
+        onForgot={(typed) => {
+          close(false);
+          void showPasswordReset(api, typed, restored);
         }}
       />
     ));
@@ -240,14 +260,14 @@ export function WelcomeScreen() {
               <MenuButton
                 icon={MdPlayArrow}
                 title="Yeni Oyun Başlat"
-                colors={["#6E8B4E", "#4F6B34"]}
-                onTap={() => void navigation.push(<NewGameScreen />)}
+                colors={[palette.olive, palette.darkOlive]}
+                onTap={() => void navigation.push(screenOf("newGame"))}
               />
               <MenuButton
                 icon={MdCloudDownload}
                 title="Geri Yükle"
                 subtitle="Kayıtlı oyununu devam ettir"
-                colors={["#2F7F9A", "#1D5568"]}
+                colors={[palette.teal, palette.deepTeal]}
                 onTap={() => void restore()}
               />
             </div>

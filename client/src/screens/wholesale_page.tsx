@@ -1,8 +1,12 @@
 // The wholesale market: wholesalers, their products and today's deals, and a
 // cart that is ordered line by line as separate purchases.
 import { useEffect, useRef, useState } from "react";
-import type { PaymentMethod, Wholesaler, WholesalersAnswer } from "@veltaro/contract";
-import { paths } from "@veltaro/contract";
+import {
+  clampOrderQuantity,
+  type PaymentMethod,
+  type Wholesaler,
+  type WholesalersAnswer,
+} from "@veltaro/contract";
 import {
   ApiException,
   fetchQuote as apiFetchQuote,
@@ -16,7 +20,7 @@ import { businesses } from "../business_info.ts";
 import { Cart } from "./wholesale_cart.tsx";
 import { DealStrip, ProductRow, WholesalerList } from "./wholesale_parts.tsx";
 import { useQuotes, type FetchQuote } from "./wholesale_quotes.ts";
-import { availableMethods, clampQty, dealFor, orderLines, owned } from "./wholesale_rules.ts";
+import { availableMethods, dealFor, orderLines, owned } from "./wholesale_rules.ts";
 import "./wholesale_page.css";
 
 export interface WholesalePageProps {
@@ -91,7 +95,7 @@ export function WholesalePage({
   };
 
   const setQty = async (productId: string, requested: number) => {
-    const quantity = clampQty(requested);
+    const quantity = clampOrderQuantity(requested);
     if (quantity === 0) {
       setCart(without(cartRef.current, productId));
       drop(productId);
@@ -117,16 +121,18 @@ export function WholesalePage({
 
   const order = async () => {
     const lines = orderLines([...cartRef.current], shelf ? shelf.id : null, room);
+    const supplierId = selectedRef.current;
+    if (supplierId === null) return;
     setOrdering(true);
     let done = 0;
     try {
       for (const line of lines) {
-        await store.act("POST", paths.purchases, {
+        await store.act("purchase", {
           productId: line.productId,
           quantity: line.quantity,
           method: shownMethod,
           businessId: line.businessId,
-          supplierId: selectedRef.current,
+          supplierId,
         });
         done += 1;
         // Leaving the page mid-order does not stop the lines the player already sent off.

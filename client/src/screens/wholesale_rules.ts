@@ -25,9 +25,6 @@ export const paymentMethods: readonly MethodInfo[] = [
 export const methodLabel = (key: string) => paymentMethods.find((m) => m.key === key)?.label ?? key;
 
 export const QTY_STEP = 10;
-export const QTY_MAX = 999;
-
-export const clampQty = (quantity: number) => Math.min(QTY_MAX, Math.max(0, Math.trunc(quantity)));
 
 export interface RowPrice {
   /** Units left at the deal price; 0 without a deal. */

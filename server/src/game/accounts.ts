@@ -29,8 +29,13 @@ export function checkRegistration(body: RegisterBody): NewAccount {
     throw badRequest("Avatar seçimi geçersiz.");
   if (email.length > 254 || !EMAIL.test(email) || playerTextFault(email) === "forbidden")
     throw badRequest("E-posta adresi geçerli değil.");
-  if (textLength(body.password) < 6) throw badRequest("Şifre en az 6 karakter olmalı.");
-  if (body.password.trim() === "")
-    throw badRequest("Şifre yalnız boşluklardan oluşamaz; harf, rakam ya da işaret de kullan.");
+  checkPassword(body.password);
   return { displayName, storeName, avatarId: body.avatarId, email };
+}
+
+/** A new password's checks, the same at registration and at a reset. */
+export function checkPassword(password: string): void {
+  if (textLength(password) < 6) throw badRequest("Şifre en az 6 karakter olmalı.");
+  if (password.trim() === "")
+    throw badRequest("Şifre yalnız boşluklardan oluşamaz; harf, rakam ya da işaret de kullan.");
 }

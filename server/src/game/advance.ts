@@ -3,7 +3,7 @@
 // the rule modules ask for. A week away is a few hundred steps.
 import { DAYS_PER_MONTH, MINUTES_PER_DAY, dayIndex } from "@veltaro/contract";
 import { isOpenAt, nextHour, nextOpenOrMidnight } from "./clock.ts";
-import { logEvent } from "./event_log.ts";
+import { logDaySummary, logEvent } from "./event_log.ts";
 import { ruleModules, type RuleModule } from "./rules.ts";
 import { demandWeights, sellSpan } from "./sales.ts";
 import type { Business, PlayerState } from "./state.ts";
@@ -87,6 +87,7 @@ export function finishWork(state: PlayerState, b: Business, minute: number) {
 
 /** Midnight: yesterday's revenue is kept, the day's figures start again. */
 export function startDay(state: PlayerState) {
+  logDaySummary(state, state.minute);
   for (const b of state.businesses) {
     b.lastDayRevenue = b.dayRevenue;
     b.dayRevenue = 0;

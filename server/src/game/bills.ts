@@ -6,6 +6,7 @@ import { formatTl } from "./tl_format.ts";
 import { addPayable } from "./payables.ts";
 import type { RuleModule } from "./rules.ts";
 import type { PlayerState } from "./state.ts";
+import { giveUpVacant } from "./vacancy.ts";
 
 export const RENT_NOTICE_DAYS = 5;
 export const TAX_PERCENT = 20;
@@ -70,6 +71,9 @@ export function billTax(state: PlayerState, minute: number) {
 
 export const billRules: RuleModule = {
   name: "bills",
-  onDayStart: billRents,
+  onDayStart(state, minute) {
+    giveUpVacant(state, minute);
+    billRents(state, minute);
+  },
   onMonthStart: billTax,
 };

@@ -9,8 +9,12 @@ const UPGRADE_COST_STEP: Record<BusinessType, number> = { street: 2_000_000, sho
 const UPGRADE_MINUTES_STEP: Record<BusinessType, number> = { street: 30, shop: 60 };
 export const SETUP_MINUTES: Record<BusinessType, number> = { street: 10, shop: 60 };
 /** Visitors per open hour at level 1, before density and demand. */
-export const BASE_VISITORS: Record<BusinessType, number> = { street: 6, shop: 30 };
-export const LEVEL_FACTOR = [1, 1.4, 1.8];
+export const BASE_VISITORS: Record<BusinessType, number> = { street: 5, shop: 12 };
+/** Visitors by level: a stall upgrade mostly adds shelf, a shop upgrade draws the street in. */
+export const LEVEL_FACTOR: Record<BusinessType, number[]> = {
+  street: [1, 1.2, 1.4],
+  shop: [1, 1.4, 1.8],
+};
 /** Units a buying visitor takes on average: shop visitors buy two half of the time. */
 export const UNITS_PER_BUYER: Record<BusinessType, number> = { street: 1, shop: 1.5 };
 export const SALE_VALUE_PERCENT = 70;

@@ -81,6 +81,7 @@ export function openBusiness(state: PlayerState, body: OpenBusinessBody): string
     daySold: 0,
     shelf: [],
     prices: {},
+    emptyDayStarts: 0,
   };
   state.businesses.push(business);
   bump(state, "businessesOpened");

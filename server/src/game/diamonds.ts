@@ -4,7 +4,7 @@ import type { PlayerState } from "./state.ts";
 import { formatTl } from "./tl_format.ts";
 
 /** Cash paid for one diamond. */
-export const DIAMOND_VALUE = 250_000;
+export const DIAMOND_VALUE = 25_000;
 
 export function convertDiamonds(state: PlayerState, amount: number): string {
   requireDiamonds(state, amount);

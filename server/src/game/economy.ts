@@ -36,8 +36,8 @@ export const eventKinds: Record<EconomyKind, EventKindRule> = {
   },
   construction: {
     title: "İnşaat Patlaması",
-    desc: "Yeni projeler arsa fiyatlarını yükseltiyor.",
-    demand: 0,
+    desc: "Şantiyelerin işçileri çarşıyı dolduruyor, arsa fiyatları yükseliyor.",
+    demand: 12,
     cost: 0,
     land: 20,
   },

@@ -1,6 +1,12 @@
 // Investment assets: land, flats, vehicles and warehouses bought in a district,
 // their monthly value change, rent and upkeep, and what they do for the trade.
-import type { AssetKind, BuyAssetBody, InvestmentsObject, MarketAnswer } from "@veltaro/contract";
+import {
+  ASSET_SALE_PERCENT,
+  type AssetKind,
+  type BuyAssetBody,
+  type InvestmentsObject,
+  type MarketAnswer,
+} from "@veltaro/contract";
 import { conflict, notFound } from "../errors.ts";
 import { requireCash } from "./businesses.ts";
 import { districtLock } from "./districts.ts";
@@ -17,8 +23,9 @@ import { districtInfo, districtInfos, type DistrictInfo } from "./world.ts";
 const isOpen = (state: PlayerState, d: DistrictInfo) => districtLock(state, d) === null;
 
 export const MAX_PER_KIND = 3;
-export const ASSET_SALE_PERCENT = 90;
-export const VEHICLE_PRICE = 45_000_000;
+export { ASSET_SALE_PERCENT };
+/** A light van: the first asset within a new trader's reach. */
+export const VEHICLE_PRICE = 25_000_000;
 export const WAREHOUSE_DISCOUNT_PERCENT = 3;
 /** Monthly noise on an asset's value change, ± percentage points. */
 const VALUE_NOISE = 0.5;
@@ -41,31 +48,32 @@ export const assetKinds: Record<AssetKind, KindRule> = {
     label: "Arsa",
     effect: "Değeri zamanla artar",
     landMultiple: 1,
-    growth: 1.5,
+    growth: 3,
     rent: 0,
-    upkeep: 0.05,
+    upkeep: 0.1,
   },
   flat: {
     label: "Daire",
     effect: "Aylık kira geliri",
     landMultiple: 1.6,
-    growth: 0.8,
-    rent: 0.6,
-    upkeep: 0.1,
+    growth: 1.5,
+    rent: 1.2,
+    upkeep: 0.2,
   },
+  // The van earns its keep carrying others' loads between the player's trips.
   vehicle: {
     label: "Araç",
-    effect: "Teslimat ücretini yarıya indirir",
+    effect: "Teslimat ve taşıma ücretini yarıya indirir, aylık nakliye geliri",
     landMultiple: null,
-    growth: -2,
-    rent: 0,
-    upkeep: 1,
+    growth: -1.5,
+    rent: 4.5,
+    upkeep: 0.5,
   },
   warehouse: {
     label: "Depo",
     effect: `Toptan alımlarda %${WAREHOUSE_DISCOUNT_PERCENT} indirim`,
     landMultiple: 1.2,
-    growth: 0.5,
+    growth: 3,
     rent: 0,
     upkeep: 0.2,
   },
@@ -144,7 +152,12 @@ export function monthlyAssets(state: PlayerState, minute: number) {
   if (rent > 0) {
     state.cash += rent;
     state.quarterProfit += rent;
-    logEvent(state, "income", `Kira geliri: ${formatTl(rent)} kasana yattı.`, minute);
+    logEvent(
+      state,
+      "income",
+      `Varlık geliri (kira, nakliye): ${formatTl(rent)} kasana yattı.`,
+      minute,
+    );
   }
   if (upkeep > 0) {
     state.quarterProfit -= upkeep;

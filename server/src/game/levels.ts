@@ -2,7 +2,8 @@
 import { logEvent } from "./event_log.ts";
 import type { PlayerState } from "./state.ts";
 
-export const xpToNextLevel = (level: number) => (100 * level * (level + 1)) / 2;
+/** Gentle for the first levels, then ever steeper, so the later unlocks come over weeks. */
+export const xpToNextLevel = (level: number) => 10 * level ** 3 + 100 * level;
 export const levelUpDiamonds = (newLevel: number) => 5 + newLevel;
 
 export function addXp(state: PlayerState, xp: number) {

@@ -18,7 +18,7 @@ import { assetName, assetSaleValue } from "./investments.ts";
 import type { RuleModule } from "./rules.ts";
 import type { Payable, PlayerState } from "./state.ts";
 import { addToDepot } from "./stock_lots.ts";
-import { collateralOf } from "./wealth.ts";
+import { lendingValueOf } from "./wealth.ts";
 
 export { INSTALMENT_DAYS, instalmentPlan };
 export const GRACE_DAYS = 3;
@@ -76,12 +76,16 @@ function owedOn(state: PlayerState, productId: string) {
 export const hasLateInstalment = (state: PlayerState) =>
   state.payables.some((p) => p.kind === "loan" && isLate(p));
 
-export function loanLimit(state: PlayerState, product: LoanProduct, backing = collateralOf(state)) {
+export function loanLimit(
+  state: PlayerState,
+  product: LoanProduct,
+  backing = lendingValueOf(state),
+) {
   return Math.max(0, product.ceiling(backing) - owedOn(state, product.id));
 }
 
 export function loanOffers(state: PlayerState): LoanOffer[] {
-  const backing = collateralOf(state);
+  const backing = lendingValueOf(state);
   const late = hasLateInstalment(state);
   return loanProducts.map((p) => {
     const scoreOk = state.creditScore >= p.minScore;
@@ -222,7 +226,7 @@ export const loanRules: RuleModule = {
     doc.finance = {
       score: state.creditScore,
       tier: scoreTier(state.creditScore),
-      collateral: collateralOf(state),
+      collateral: lendingValueOf(state),
       loans: loanOffers(state),
     };
   },

@@ -16,7 +16,7 @@ import type { RuleModule } from "./rules.ts";
 import type { PlayerState } from "./state.ts";
 import { netWorthOf } from "./wealth.ts";
 
-export const DAILY_BONUS_DIAMONDS = 50;
+export const DAILY_BONUS_DIAMONDS = 10;
 export const DAILIES_PER_DAY = 3;
 
 interface Mission {
@@ -156,6 +156,63 @@ export const mainChain: readonly Mission[] = [
     reward: { diamonds: 40, xp: 400 },
     go: "investments",
   }),
+  main({
+    id: "second-province",
+    title: "İkinci bir ile açıl",
+    desc: "Elmaslarınla İstanbul dışında bir ilin kilidini aç.",
+    target: 2,
+    progress: (s) => s.unlockedProvinces.length,
+    reward: { cash: 10_000_000, diamonds: 10, xp: 500 },
+    go: "map",
+  }),
+  main({
+    id: "five-shops",
+    title: "Beş dükkâna ulaş",
+    desc: "Beş dükkânı birlikte işlet.",
+    target: 5,
+    progress: shops,
+    reward: { cash: 10_000_000, diamonds: 15, xp: 800 },
+    go: "map",
+  }),
+  main({
+    id: "net-worth-10m",
+    title: "Servetini ₺10.000.000'a çıkar",
+    desc: "Artık büyük bir tüccarsın; büyümeye devam et.",
+    target: 1_000_000_000,
+    unit: "money",
+    progress: netWorthOf,
+    reward: { diamonds: 60, xp: 1_500 },
+    go: "investments",
+  }),
+  main({
+    id: "three-assets",
+    title: "Üç yatırıma ulaş",
+    desc: "Arsa, daire, araç ya da depodan üç varlığın olsun.",
+    target: 3,
+    progress: (s) => s.assets.length,
+    reward: { cash: 20_000_000, diamonds: 20, xp: 2_000 },
+    go: "investments",
+  }),
+  main({
+    id: "net-worth-50m",
+    title: "Servetini ₺50.000.000'a çıkar",
+    desc: "Çarşının en büyüklerinden biri ol.",
+    target: 5_000_000_000,
+    unit: "money",
+    progress: netWorthOf,
+    reward: { diamonds: 100, xp: 4_000 },
+    go: "investments",
+  }),
+  main({
+    id: "net-worth-250m",
+    title: "Servetini ₺250.000.000'a çıkar",
+    desc: "Türkiye'nin dört bir yanında adın bilinsin.",
+    target: 25_000_000_000,
+    unit: "money",
+    progress: netWorthOf,
+    reward: { diamonds: 200, xp: 10_000 },
+    go: "investments",
+  }),
 ];
 
 const daily = (m: Omit<Mission, "kind">): Mission => ({ ...m, kind: "daily" });
@@ -270,6 +327,58 @@ export const achievements: readonly Mission[] = [
     unit: "money",
     progress: netWorthOf,
     reward: { diamonds: 20 },
+    go: "investments",
+  }),
+  achievement({
+    id: "level-20",
+    title: "20. seviyeye ulaş",
+    desc: "Çarşıda herkes seni tanıyor.",
+    target: 20,
+    progress: (s) => s.level,
+    reward: { diamonds: 30 },
+  }),
+  achievement({
+    id: "level-30",
+    title: "30. seviyeye ulaş",
+    desc: "Usta bir tüccar oldun.",
+    target: 30,
+    progress: (s) => s.level,
+    reward: { diamonds: 50 },
+  }),
+  achievement({
+    id: "businesses-10",
+    title: "10 işletme sahibi ol",
+    desc: "On işletmeyi birlikte yönet.",
+    target: 10,
+    progress: businesses,
+    reward: { diamonds: 30 },
+    go: "map",
+  }),
+  achievement({
+    id: "streak-7",
+    title: "7 günlük görev serisi",
+    desc: "Günlük ödülü yedi gün üst üste al.",
+    target: 7,
+    progress: (s) => s.missions.streakDays,
+    reward: { diamonds: 20 },
+  }),
+  achievement({
+    id: "provinces-3",
+    title: "Üç ilde ticaret",
+    desc: "Üç ilin kilidini aç.",
+    target: 3,
+    progress: (s) => s.unlockedProvinces.length,
+    reward: { diamonds: 30 },
+    go: "map",
+  }),
+  achievement({
+    id: "wealth-100m",
+    title: "₺100.000.000 servet",
+    desc: "Servetin ₺100.000.000'a ulaşsın.",
+    target: 10_000_000_000,
+    unit: "money",
+    progress: netWorthOf,
+    reward: { diamonds: 100 },
     go: "investments",
   }),
 ];

@@ -55,6 +55,7 @@ export function newGame(input: NewGameInput): PlayerState {
         daySold: 0,
         shelf: [],
         prices: {},
+        emptyDayStarts: 0,
       },
     ],
     depot: [],
@@ -77,6 +78,8 @@ export function newGame(input: NewGameInput): PlayerState {
     events: [],
     insolventDays: 0,
     quarterProfit: 0,
+    scoreRiseDay: null,
+    moveTrip: null,
     lastRequestAtMs: input.nowMs,
     nextId: 2,
   };

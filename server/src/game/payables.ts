@@ -1,12 +1,16 @@
 // Bills and instalments: created by the rules and the purchases, paid on their
 // due minute when the cash allows, otherwise overdue and paid, oldest first, the
 // moment it does.
-import { MINUTES_PER_DAY } from "@veltaro/contract";
+import { dayIndex, MINUTES_PER_DAY } from "@veltaro/contract";
 import { adjustScore, scoreChange } from "./credit.ts";
-import { logEvent } from "./event_log.ts";
+import { clockText, dayText, logEvent } from "./event_log.ts";
+import { notePayment } from "./reports.ts";
 import { formatTl } from "./tl_format.ts";
 import type { RuleModule } from "./rules.ts";
 import type { Payable, PayableKind, PlayerState } from "./state.ts";
+
+/** How far ahead a payment is announced. */
+export const DUE_NOTICE_DAYS = 3;
 
 /** Rent and tax still unpaid this long after their due date cost the score once more. */
 export const UNPAID_WARNING_DAYS = 7;
@@ -52,6 +56,7 @@ export function nextDueMinute(state: PlayerState, after: number): number | null 
 }
 
 function settle(state: PlayerState, p: Payable, minute: number) {
+  notePayment(state, p, p.remaining);
   state.cash -= p.remaining;
   p.remaining = 0;
   p.status = "paid";
@@ -79,6 +84,17 @@ function clearCashOnly(state: PlayerState, wholesalerId: string) {
   if (w && !stillBounced) w.cashOnly = false;
 }
 
+/**
+ * Paying on time earns a point at most once a game day, however many bills
+ * fall due: the score measures a habit, not the number of bills.
+ */
+export function raiseScoreOnTime(state: PlayerState, minute: number) {
+  const day = dayIndex(minute);
+  if (state.scoreRiseDay === day) return;
+  state.scoreRiseDay = day;
+  adjustScore(state, scoreChange.onTime);
+}
+
 /** Judges every payable whose due minute has come: paid on time, or overdue (a cheque bounces). */
 export function judgeDuePayables(state: PlayerState, minute: number) {
   const due = state.payables
@@ -92,7 +108,7 @@ export function judgeDuePayables(state: PlayerState, minute: number) {
         `${p.description} vadesinde ödendi: ${formatTl(p.remaining)}.`,
         minute,
       );
-      adjustScore(state, scoreChange.onTime);
+      raiseScoreOnTime(state, minute);
       settle(state, p, minute);
     } else if (p.kind === "check") {
       p.status = "bounced";
@@ -149,6 +165,26 @@ export function warnLongUnpaid(state: PlayerState, minute: number) {
   }
 }
 
+/** Payments falling due soon, told once each at the start of a day. */
+export function logDuePayments(state: PlayerState, minute: number) {
+  const horizon = minute + DUE_NOTICE_DAYS * MINUTES_PER_DAY;
+  for (const p of state.payables) {
+    if (p.status !== "pending" || p.dueMinute < minute || p.dueMinute >= horizon) continue;
+    if (p.flags?.includes("announced")) continue;
+    p.flags = [...(p.flags ?? []), "announced"];
+    const when =
+      p.dueMinute < minute + MINUTES_PER_DAY
+        ? `bugün ${clockText(p.dueMinute)}`
+        : `${dayText(p.dueMinute)} ${clockText(p.dueMinute)}`;
+    logEvent(
+      state,
+      "due",
+      `Yaklaşan ödeme: ${p.description}, ${formatTl(p.remaining)} (${when}).`,
+      minute,
+    );
+  }
+}
+
 export const payableRules: RuleModule = {
   name: "payables",
   nextBoundary: nextDueMinute,
@@ -156,5 +192,8 @@ export const payableRules: RuleModule = {
     judgeDuePayables(state, minute);
     payLatePayables(state, minute);
   },
-  onDayStart: warnLongUnpaid,
+  onDayStart(state, minute) {
+    warnLongUnpaid(state, minute);
+    logDuePayments(state, minute);
+  },
 };

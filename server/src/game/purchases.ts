@@ -12,12 +12,14 @@ import { badRequest, conflict, notFound } from "../errors.ts";
 import { freeRoomOf } from "./business_rules.ts";
 import { businessOf, requireCash } from "./businesses.ts";
 import { productById, type Product } from "./catalogue.ts";
+import { dayText, logEvent } from "./event_log.ts";
 import { bump } from "./progress.ts";
 import { hooks } from "./rules.ts";
 import { addPayable } from "./payables.ts";
 import type { PlayerState } from "./state.ts";
 import { addToDepot, addToShelf } from "./stock_lots.ts";
 import { formatTl } from "./tl_format.ts";
+import { netWorthOf } from "./wealth.ts";
 import {
   acceptedMethods,
   loyaltyPercent,
@@ -108,6 +110,23 @@ export function deliveryCharge(state: PlayerState, districtId: string): number {
   return tripCharge(districtInfo(districtId)?.distanceKm ?? 0, hooks.deliveryFactor(state));
 }
 
+/** Cheques not yet paid, in kuruş. */
+export const openCheques = (state: PlayerState) =>
+  state.payables
+    .filter((p) => p.kind === "check" && p.status !== "paid")
+    .reduce((n, p) => n + p.remaining, 0);
+
+/** A wholesaler takes cheques only up to what the player is worth: no cash out of thin air. */
+function requireChequeRoom(state: PlayerState, amount: number) {
+  const room = Math.max(0, netWorthOf(state) - openCheques(state));
+  if (amount > room)
+    throw conflict(
+      room > 0
+        ? `Açık çeklerin servetini aşamaz: en fazla ${formatTl(room)} tutarında çek yazabilirsin.`
+        : "Açık çeklerin servetine ulaştı; önce çeklerini öde ya da nakit, kart kullan.",
+    );
+}
+
 export function purchase(state: PlayerState, body: PurchaseBody): string {
   const { info, product } = lineParts(body.supplierId, body.productId);
   const w = wholesalerState(state, info.id);
@@ -129,6 +148,7 @@ export function purchase(state: PlayerState, body: PurchaseBody): string {
   const delivery = shelf && !sameTrip ? deliveryCharge(state, shelf.districtId) : 0;
   const total = line.totals[body.method]! + delivery;
   if (body.method === "cash") requireCash(state, total);
+  if (body.method === "check") requireChequeRoom(state, total);
 
   if (line.dealUnits > 0)
     w.deals.find((d) => d.productId === product.id && d.remaining > 0)!.remaining -= line.dealUnits;
@@ -136,14 +156,22 @@ export function purchase(state: PlayerState, body: PurchaseBody): string {
   if (body.method === "cash") state.cash -= total;
   else {
     const card = body.method === "card";
+    const dueMinute = state.minute + (card ? CARD_DAYS : CHECK_DAYS) * MINUTES_PER_DAY;
     addPayable(state, {
       kind: body.method,
       description: `${card ? "Kart ekstresi" : "Çek"} · ${info.name}`,
       amount: total,
-      dueMinute: state.minute + (card ? CARD_DAYS : CHECK_DAYS) * MINUTES_PER_DAY,
+      dueMinute,
       ref: info.id,
       method: body.method,
     });
+    logEvent(
+      state,
+      body.method,
+      card
+        ? `Kartla ${formatTl(total)} ödendi (${info.name}); ekstre ${dayText(dueMinute)} günü kesilecek.`
+        : `${info.name} için ${formatTl(total)} tutarında çek yazıldı; vadesi ${dayText(dueMinute)}.`,
+    );
   }
   const unitCost = Math.round(total / body.quantity);
   if (shelf) w.lastTrip = { businessId: shelf.id, minute: state.minute };

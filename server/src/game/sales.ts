@@ -4,8 +4,10 @@
 import { MINUTES_PER_HOUR, monthOf, seasonOfMonth } from "@veltaro/contract";
 import { BASE_VISITORS, LEVEL_FACTOR, UNITS_PER_BUYER } from "./business_rules.ts";
 import { productById, products } from "./catalogue.ts";
+import { logShelfEmpty } from "./event_log.ts";
 import { addXp } from "./levels.ts";
 import { bump } from "./progress.ts";
+import { noteProduct, noteSpan, recorderOf } from "./reports.ts";
 import { random, roundRandomly } from "./rng.ts";
 import { hooks } from "./rules.ts";
 import type { Business, PlayerState } from "./state.ts";
@@ -35,11 +37,25 @@ export function demandWeights(state: PlayerState, minute: number): Map<string, n
   return weights;
 }
 
+/**
+ * Share of a district's shoppers each of the player's n businesses there draws:
+ * n of them together draw n^0.15 times one (two draw 1.11), so a second shop
+ * on the same street mostly takes the first one's customers.
+ */
+export const DISTRICT_DRAW_EXPONENT = 0.15;
+export const districtShare = (businessesThere: number) =>
+  Math.max(1, businessesThere) ** (DISTRICT_DRAW_EXPONENT - 1);
+
 /** Expected visitors per open hour, before noise. */
 export function expectedVisitors(state: PlayerState, b: Business, minute: number): number {
   const density = densityAt(b.districtId, minute);
+  const there = state.businesses.filter((x) => x.districtId === b.districtId).length;
   return (
-    BASE_VISITORS[b.type] * LEVEL_FACTOR[b.level - 1] * density * hooks.demandFactor(state, minute)
+    BASE_VISITORS[b.type] *
+    LEVEL_FACTOR[b.type][b.level - 1] *
+    density *
+    districtShare(there) *
+    hooks.demandFactor(state, minute)
   );
 }
 
@@ -57,6 +73,7 @@ export function sellSpan(
   // No early way out when nobody came: a span draws the same numbers whatever
   // its length, so a longer span of the same step never sells less.
   const perBuyer = UNITS_PER_BUYER[b.type];
+  const day = recorderOf(state);
   let happyExpected = 0;
   let unitsSold = 0;
   let revenue = 0;
@@ -81,17 +98,24 @@ export function sellSpan(
     unitsSold += units;
     revenue += units * lot.salePrice;
     cost += units * lot.unitCost;
+    noteProduct(day, lot.productId, units, units * lot.salePrice, units * lot.unitCost);
     bump(state, soldKeys.get(lot.productId) ?? `sold:${lot.productId}`, units);
   }
   // A new shelf list only when a lot sold out: most steps leave every lot standing.
-  if (soldOut) b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
+  if (soldOut) {
+    b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
+    if (b.shelf.length === 0) logShelfEmpty(state, b, to);
+  }
   const happy = Math.min(visitors, roundRandomly(state, happyExpected));
   state.today.visitors += visitors;
   state.today.happy += happy;
+  noteSpan(day, b, visitors, happy, unitsSold, revenue, cost);
   if (unitsSold === 0) return;
   b.dayRevenue += revenue;
   b.dayCost += cost;
   b.daySold += unitsSold;
+  b.soldTotal = (b.soldTotal ?? 0) + unitsSold;
+  b.revenueTotal = (b.revenueTotal ?? 0) + revenue;
   state.cash += revenue;
   state.today.unitsSold += unitsSold;
   state.today.revenue += revenue;

@@ -5,6 +5,7 @@
 import {
   dealUnits,
   lineTotal,
+  MAX_ORDER_QUANTITY,
   MINUTES_PER_MONTH,
   type LineTerms,
   type StaffEntry,
@@ -44,8 +45,6 @@ export const STOP_REASONS = {
   room: "rafta yer kalmadı",
   orders: "sipariş listesi boş",
 } as const;
-
-const MAX_LINE = 999;
 
 /** "Kadıköy çırağı": the business's name without the store's own name in front. */
 export function staffLabel(state: PlayerState, b: Business): string {
@@ -242,7 +241,7 @@ export function restock(state: PlayerState, b: Business, minute: number) {
     const product = productById(item.productId);
     if (!product || !info.productIds.includes(product.id)) continue;
     sold += 1;
-    const want = Math.min(item.target - unitsOf(b, product.id), room, MAX_LINE);
+    const want = Math.min(item.target - unitsOf(b, product.id), room, MAX_ORDER_QUANTITY);
     if (want <= 0) continue;
     wanted += want;
     const terms = lineTerms(state, info, product);

@@ -4,7 +4,7 @@
 // time is the simulation minute.
 import type { AvatarId, BusinessType, PaymentMethod } from "@veltaro/contract";
 
-export const STATE_SCHEMA = 1;
+export const STATE_SCHEMA = 2;
 
 /** Goods of one product in the depot, at their weighted average cost. */
 export interface StockLot {
@@ -40,9 +40,14 @@ export interface Business {
   lastDayRevenue: number;
   /** Units sold today on this shelf. */
   daySold: number;
+  /** Since the business opened, for the away report; missing in games saved before they were kept. */
+  soldTotal?: number;
+  revenueTotal?: number;
   shelf: ShelfLot[];
   /** Sale prices the player set, kept for when a sold-out product comes back. */
   prices: Record<string, number>;
+  /** Day starts in a row at which this rented shelf stood empty; the lease ends at a few. */
+  emptyDayStarts: number;
   /** The çırak who restocks the shelf; absent when none is hired. */
   staff?: Staff;
 }
@@ -133,6 +138,8 @@ export interface LoggedEvent {
   kind: string;
   message: string;
   minute: number;
+  /** The business or payable it is about, for the away report; never sent. */
+  ref?: string;
 }
 
 export interface PlannedEconomyEvent {
@@ -216,6 +223,10 @@ export interface PlayerState {
   quarterProfit: number;
   /** Real time (ms) of the player's previous request, for the away report. */
   lastRequestAtMs: number;
+  /** Day index of the last on-time payment that raised the score: at most one point a day. */
+  scoreRiseDay: number | null;
+  /** The last trip that moved goods to a shelf, so the moves of one visit there share its road charge. */
+  moveTrip: { businessId: string; minute: number } | null;
   /** Counter behind opaque ids of businesses, payables, loans, assets. */
   nextId: number;
 }

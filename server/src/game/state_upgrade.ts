@@ -1,13 +1,45 @@
 // Saved games outlive the code that wrote them. Every change to the state's shape
 // bumps STATE_SCHEMA and adds one step here; a stored state runs through every
 // step from its own version on when it is loaded, and is saved in the new shape.
-import { STATE_SCHEMA, type PlayerState } from "./state.ts";
+import { logEvent } from "./event_log.ts";
+import { STATE_SCHEMA, type Business, type PlayerState } from "./state.ts";
+import { formatTl } from "./tl_format.ts";
+import { districtInfo } from "./world.ts";
 
 /** Turns a state of one schema into the next, in place. */
 export type UpgradeStep = (state: Record<string, unknown>) => void;
 
+/**
+ * 1 → 2, the rebalanced economy. Nothing is taken away: businesses, cash,
+ * stock, level and XP stay as they were (a level is never lost; XP over the new
+ * threshold levels up on the next gain). What is new applies from now on:
+ * rented locations pay the new rent from their next bill (a bill already sent
+ * stays as it was), and the counters the new rules keep start at zero.
+ */
+export function toRebalancedEconomy(raw: Record<string, unknown>) {
+  const state = raw as unknown as PlayerState;
+  let oldRents = 0;
+  let newRents = 0;
+  for (const b of state.businesses as (Business & { emptyDayStarts?: number })[]) {
+    b.emptyDayStarts = 0;
+    const rule = districtInfo(b.districtId)?.rule;
+    if (b.owned || !rule || b.monthlyRent <= 0) continue;
+    oldRents += b.monthlyRent;
+    b.monthlyRent = b.type === "shop" ? rule.shopRent : rule.streetRent;
+    newRents += b.monthlyRent;
+  }
+  state.scoreRiseDay = null;
+  state.moveTrip = null;
+  if (newRents !== oldRents)
+    logEvent(
+      state,
+      "bill",
+      `Kira tarifesi yenilendi: kiralık yerlerinin aylık kirası ${formatTl(oldRents)} yerine ${formatTl(newRents)}; gelecek faturadan geçerli.`,
+    );
+}
+
 /** steps[i] upgrades schema i + 1 to schema i + 2. */
-export const upgradeSteps: readonly UpgradeStep[] = [];
+export const upgradeSteps: readonly UpgradeStep[] = [toRebalancedEconomy];
 
 if (upgradeSteps.length !== STATE_SCHEMA - 1)
   throw new Error(`STATE_SCHEMA is ${STATE_SCHEMA} but ${upgradeSteps.length} upgrade steps exist`);

@@ -2,9 +2,10 @@
 import type { MoveBody, PriceBody } from "@veltaro/contract";
 import { badRequest, conflict, notFound } from "../errors.ts";
 import { freeRoomOf } from "./business_rules.ts";
-import { businessOf } from "./businesses.ts";
+import { businessOf, requireCash } from "./businesses.ts";
 import { productById } from "./catalogue.ts";
 import { bump } from "./progress.ts";
+import { deliveryCharge, TRIP_MINUTES } from "./purchases.ts";
 import type { Business, PlayerState } from "./state.ts";
 import { addToDepot, addToShelf, heldIn, takeFrom } from "./stock_lots.ts";
 import { formatTl } from "./tl_format.ts";
@@ -15,18 +16,46 @@ export const MAX_PRICE_FACTOR = 100;
 const nameOf = (productId: string) => productById(productId)?.name ?? productId;
 
 /**
+ * The road charge of bringing goods to a shelf now, the same as a wholesaler's
+ * delivery there (halved by a vehicle): the depot is no way around the road.
+ * Moves to one shelf within a few minutes ride on one trip.
+ */
+function roadChargeTo(state: PlayerState, to: Business): number {
+  const trip = state.moveTrip;
+  if (trip && trip.businessId === to.id && state.minute - trip.minute <= TRIP_MINUTES) return 0;
+  return deliveryCharge(state, to.districtId);
+}
+
+/** Pays the trips to `shelves`, or refuses before anything moved when the cash is short. */
+function payTrips(state: PlayerState, shelves: Business[]): number {
+  const charges = shelves.map((b) => roadChargeTo(state, b));
+  const total = charges.reduce((n, c) => n + c, 0);
+  if (total > 0) requireCash(state, total);
+  state.cash -= total;
+  state.totals.purchases += total;
+  for (const b of shelves) state.moveTrip = { businessId: b.id, minute: state.minute };
+  return total;
+}
+
+const roadText = (charge: number) => (charge > 0 ? ` Yol ücreti ${formatTl(charge)}.` : "");
+
+/**
  * Depot goods (all, or one product) to the shelves in proportion to their free
- * room, never over capacity; what does not fit stays in the depot.
+ * room, never over capacity; what does not fit stays in the depot. Each shelf
+ * that gets goods pays its trip.
  */
 export function distribute(state: PlayerState, productId: string | null): string {
   if (productId !== null && !productById(productId)) throw notFound("Ürün bulunamadı.");
   if (productId !== null && heldIn(state.depot, productId) === 0)
     throw conflict(`Depoda ${nameOf(productId)} yok.`);
   if (state.depot.length === 0) throw conflict("Depoda dağıtılacak mal yok.");
+  // Planned on a copy, so a refusal for the road charge leaves every shelf as it was.
+  const plan = structuredClone({ businesses: state.businesses, depot: state.depot });
   let moved = 0;
-  for (const lot of [...state.depot]) {
+  const receivers = new Set<number>();
+  for (const lot of [...plan.depot]) {
     if (productId !== null && lot.productId !== productId) continue;
-    const rooms = state.businesses.map((b) => ({ b, free: Math.max(0, freeRoomOf(b)) }));
+    const rooms = plan.businesses.map((b, i) => ({ b, i, free: Math.max(0, freeRoomOf(b)) }));
     const totalFree = rooms.reduce((n, r) => n + r.free, 0);
     if (totalFree === 0) break;
     const quantity = Math.min(lot.quantity, totalFree);
@@ -39,17 +68,28 @@ export function distribute(state: PlayerState, productId: string | null): string
       s.units += add;
       rest -= add;
     }
-    for (const s of shares) if (s.units > 0) addToShelf(s.b, lot.productId, s.units, lot.unitCost);
-    state.depot = takeFrom(state.depot, lot.productId, quantity);
+    for (const s of shares)
+      if (s.units > 0) {
+        addToShelf(s.b, lot.productId, s.units, lot.unitCost);
+        receivers.add(s.i);
+      }
+    plan.depot = takeFrom(plan.depot, lot.productId, quantity);
     moved += quantity;
   }
   if (moved === 0) throw conflict("Raflarda boş yer yok.");
+  const charge = payTrips(
+    state,
+    [...receivers].map((i) => state.businesses[i]),
+  );
+  // The plan's shelves replace the lots, so the player's business objects stay the same.
+  state.businesses.forEach((b, i) => (b.shelf = plan.businesses[i].shelf));
+  state.depot = plan.depot;
   const left = state.depot
     .filter((l) => productId === null || l.productId === productId)
     .reduce((n, l) => n + l.quantity, 0);
   return left > 0
-    ? `${moved} adet mal işletmelere dağıtıldı; ${left} adet sığmadı, depoda kaldı.`
-    : `${moved} adet mal işletmelere dağıtıldı.`;
+    ? `${moved} adet mal işletmelere dağıtıldı; ${left} adet sığmadı, depoda kaldı.${roadText(charge)}`
+    : `${moved} adet mal işletmelere dağıtıldı.${roadText(charge)}`;
 }
 
 const placeName = (b: Business | null) => (b ? b.name : "Depo");
@@ -66,11 +106,12 @@ export function move(state: PlayerState, body: MoveBody): string {
   if (to && freeRoomOf(to) < body.quantity)
     throw conflict(`${to.name} rafına en fazla ${Math.max(0, freeRoomOf(to))} adet sığar.`);
   const unitCost = source.find((l) => l.productId === body.productId)!.unitCost;
+  const charge = to ? payTrips(state, [to]) : 0;
   if (from) from.shelf = takeFrom(from.shelf, body.productId, body.quantity);
   else state.depot = takeFrom(state.depot, body.productId, body.quantity);
   if (to) addToShelf(to, body.productId, body.quantity, unitCost);
   else addToDepot(state.depot, body.productId, body.quantity, unitCost);
-  return `${body.quantity} adet ${nameOf(body.productId)} ${placeName(from)} → ${placeName(to)} taşındı.`;
+  return `${body.quantity} adet ${nameOf(body.productId)} ${placeName(from)} → ${placeName(to)} taşındı.${roadText(charge)}`;
 }
 
 export function setPrice(state: PlayerState, productId: string, body: PriceBody): string {

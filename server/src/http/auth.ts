@@ -1,6 +1,7 @@
 // Accounts: registration (which starts the game), login and logout.
 import { randomUUID } from "node:crypto";
 import { GameError } from "../errors.ts";
+import { refuseIfBanned } from "./account.ts";
 import { checkRegistration } from "../game/accounts.ts";
 import { newGame } from "../game/new_game.ts";
 import {
@@ -68,6 +69,7 @@ export async function authRoutes(app: Api, { ctx }: AreaOptions) {
         player?.password_hash ?? unknownAccountHash,
       );
       if (!player || !matches) throw new GameError(401, BAD_LOGIN);
+      await refuseIfBanned(ctx, player.id);
       const session = newToken();
       await startSession(ctx.db, player.id, session.hash, ctx.now());
       return { token: session.token };

@@ -11,6 +11,7 @@ import {
 } from "../social/chat.ts";
 import { countOnline } from "../social/players.ts";
 import { socialDb } from "../social/tables.ts";
+import { refuseIfMuted } from "./account.ts";
 import { route } from "./route.ts";
 import type { Api, AreaOptions } from "./types.ts";
 
@@ -29,7 +30,10 @@ export async function chatRoutes(app: Api, { ctx }: AreaOptions) {
   route(
     app,
     "sendGlobalMessage",
-    async (request) => sendMessage(db, request.playerId, global, request.body.text, ctx.now()),
+    async (request) => {
+      await refuseIfMuted(ctx, request.playerId);
+      return sendMessage(db, request.playerId, global, request.body.text, ctx.now());
+    },
     limited,
   );
 
@@ -39,14 +43,16 @@ export async function chatRoutes(app: Api, { ctx }: AreaOptions) {
   route(
     app,
     "sendDirectMessage",
-    async (request) =>
-      sendMessage(
+    async (request) => {
+      await refuseIfMuted(ctx, request.playerId);
+      return sendMessage(
         db,
         request.playerId,
         direct(request.params.friendId),
         request.body.text,
         ctx.now(),
-      ),
+      );
+    },
     limited,
   );
   route(app, "markRead", async (request) => {

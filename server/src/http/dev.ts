@@ -9,7 +9,7 @@ import { actionAnswer } from "./game_session.ts";
 import { route } from "./route.ts";
 import type { Api, AreaOptions } from "./types.ts";
 
-const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+export const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
 // Headers that proxies, load balancers and CDNs add to say whom they forward.
 const PROXY_HEADERS = new Set([
@@ -26,7 +26,7 @@ const PROXY_HEADERS = new Set([
   "x-proxyuser-ip",
 ]);
 
-const viaProxy = (headers: Record<string, unknown>) =>
+export const viaProxy = (headers: Record<string, unknown>) =>
   Object.keys(headers).some(
     (name) =>
       PROXY_HEADERS.has(name) || name.startsWith("x-forwarded-") || name.startsWith("x-envoy-"),
@@ -36,7 +36,19 @@ export async function devRoutes(app: Api, { ctx }: AreaOptions) {
   route(app, "devAdvance", async (request) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? "") || viaProxy(request.headers))
       throw new GameError(403, "Saat denetimi yalnızca bu makineden kullanılabilir.");
-    const { minutes } = request.body;
+    const { minutes, away } = request.body;
+    if (away)
+      // The next read catches the minutes up and reports them, as after a real absence
+      // (one real second is one game minute).
+      return actionAnswer(
+        ctx,
+        request.playerId,
+        (state) => {
+          state.clockOffsetMinutes += minutes;
+          return { state, message: `Oyun saati ${minutes} dakika ileri alındı; sen yokken geçti.` };
+        },
+        { lastSeenAgoMs: minutes * 1000 },
+      );
     return actionAnswer(ctx, request.playerId, (state) => {
       state.clockOffsetMinutes += minutes;
       advanceInPlace(state, state.minute + minutes);

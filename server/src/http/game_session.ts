@@ -5,10 +5,12 @@ import type { AwayReport, GameAnswer } from "@veltaro/contract";
 import type { AppContext } from "./types.ts";
 import { GameError } from "../errors.ts";
 import { advanceInPlace, advanceToLastBoundary } from "../game/advance.ts";
+import { timedCatchUp } from "../metrics/catch_up.ts";
 import { AWAY_AFTER_MS } from "../game/away.ts";
 import { minuteAt } from "../game/clock.ts";
 import { ruleModules } from "../game/rules.ts";
 import { payLatePayables } from "../game/payables.ts";
+import { takeClosedDays } from "../game/reports.ts";
 import type { PlayerState } from "../game/state.ts";
 import { gameDocument } from "../game/view.ts";
 import { netWorthOf } from "../game/wealth.ts";
@@ -31,6 +33,8 @@ export type Action = (state: PlayerState, nowMs: number) => Outcome;
 interface ActOptions {
   /** Allowed while the game is bankrupt (only restart is). */
   whenBankrupt?: boolean;
+  /** The player counts as last seen this long ago (the clock control's "away"). */
+  lastSeenAgoMs?: number;
 }
 
 const BANKRUPT = "İflas ettin. Devam etmek için yeni oyuna başla.";
@@ -44,14 +48,16 @@ async function load(ctx: AppContext, playerId: string) {
 /** The player's state advanced to now, without saving: for reads. */
 export async function currentState(ctx: AppContext, playerId: string): Promise<PlayerState> {
   const { state } = await load(ctx, playerId);
-  advanceInPlace(state, minuteAt(state, ctx.now()));
+  timedCatchUp(() => advanceInPlace(state, minuteAt(state, ctx.now())));
   return state;
 }
 
+// Taken before the state is encoded: the closed days go to their own table.
 const figuresOf = (state: PlayerState) => ({
   level: state.level,
   xp: state.xp,
   netWorth: netWorthOf(state),
+  reportDays: { game: state.startedAtMs, days: takeClosedDays(state) },
 });
 
 /**
@@ -68,18 +74,19 @@ export async function act(
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
     const { state: current, version } = await load(ctx, playerId);
     const nowMs = ctx.now();
-    advanceInPlace(current, minuteAt(current, nowMs));
+    timedCatchUp(() => advanceInPlace(current, minuteAt(current, nowMs)));
     if (current.status === "bankrupt" && !options.whenBankrupt) throw new GameError(409, BANKRUPT);
     const outcome = action(current, nowMs);
     // Cash an action brings in goes at once to what is overdue.
     payLatePayables(outcome.state, outcome.state.minute);
-    outcome.state.lastRequestAtMs = nowMs;
+    outcome.state.lastRequestAtMs = nowMs - (options.lastSeenAgoMs ?? 0);
+    const figures = figuresOf(outcome.state);
     const saved = await saveGame(
       ctx.db,
       playerId,
       encodeState(outcome.state),
       version,
-      figuresOf(outcome.state),
+      figures,
       nowMs,
     );
     if (saved) return { state: outcome.state, message: outcome.message };
@@ -112,16 +119,17 @@ export async function readGame(
     }
     const before = gapMs > AWAY_AFTER_MS ? structuredClone(state) : null;
     const savedMinute = state.minute;
-    advanceToLastBoundary(state, toMinute);
+    timedCatchUp(() => advanceToLastBoundary(state, toMinute));
     let savedVersion: number | null = version;
     if (state.minute > savedMinute || gapMs > SEEN_SAVE_MS) {
       state.lastRequestAtMs = nowMs;
+      const figures = figuresOf(state);
       const text = encodeState(state);
       let saved = false;
       // A read saves only to spare the next one work: when the disk refuses
       // writes it still answers, from the same state, and is not remembered.
       const written = await unlessUnavailable(async () => {
-        saved = await saveGame(ctx.db, playerId, text, version, figuresOf(state), nowMs);
+        saved = await saveGame(ctx.db, playerId, text, version, figures, nowMs);
       }, ctx.outage);
       if (written && !saved) {
         await spreadOut(attempt);
@@ -129,7 +137,7 @@ export async function readGame(
       }
       savedVersion = written ? version + 1 : null;
     }
-    advanceInPlace(state, toMinute);
+    timedCatchUp(() => advanceInPlace(state, toMinute));
     let away: AwayReport | null = null;
     for (const m of before ? ruleModules() : []) {
       away = m.awayReport?.(before!, state, gapMs) ?? null;

@@ -1,6 +1,7 @@
-// Loans, the event log, the market, investment assets and missions.
+// Loans, the event log, the market, the level road, investment assets and missions.
 import { marketEvents } from "../game/economy.ts";
 import { latestEvents } from "../game/event_log.ts";
+import { levelRoad } from "../game/level_road.ts";
 import { buyAsset, landPrices, sellAsset } from "../game/investments.ts";
 import { takeLoan } from "../game/loans.ts";
 import { claimDailyBonus, claimMission } from "../game/missions.ts";
@@ -23,6 +24,8 @@ export async function moneyRoutes(app: Api, { ctx }: AreaOptions) {
     const state = await currentState(ctx, request.playerId);
     return { ...marketEvents(state), land: landPrices(state) };
   });
+
+  route(app, "levelRoad", async (request) => levelRoad(await currentState(ctx, request.playerId)));
 
   route(app, "takeLoan", async (request) =>
     run(request.playerId, (s) => takeLoan(s, request.body)),

@@ -8,6 +8,7 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from "fastify";
+import type { Mailer } from "../mail/mailer.ts";
 import type { OutageLog } from "../store/availability.ts";
 import type { Db } from "../store/db.ts";
 
@@ -27,6 +28,8 @@ export interface AppContext {
   rateLimits: boolean;
   /** Outages of the database, counted and logged once each. */
   outage: OutageLog;
+  /** Sends the reset codes (or writes them to the log). */
+  mailer: Mailer;
 }
 
 export interface AreaOptions {

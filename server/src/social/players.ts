@@ -37,6 +37,7 @@ export async function requirePlayer(db: SocialDb, id: string): Promise<SummaryRo
     .selectFrom("players")
     .select(summaryColumns)
     .where("id", "=", id)
+    .where("deleted_at", "is", null)
     .executeTakeFirst();
   if (!row) throw notFound("Oyuncu bulunamadı.");
   return row;

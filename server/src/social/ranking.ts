@@ -28,9 +28,10 @@ export async function ranking(
 ): Promise<RankingAnswer> {
   const ranked = () =>
     scope === "all"
-      ? db.selectFrom("players")
+      ? db.selectFrom("players").where("deleted_at", "is", null)
       : db
           .selectFrom("players")
+          .where("deleted_at", "is", null)
           .where((eb) =>
             eb.or([
               eb("players.id", "=", me),

@@ -21,6 +21,7 @@ async function syncFoldedNames(db: SocialDb) {
     .selectFrom("players")
     .leftJoin("player_names", "player_names.player_id", "players.id")
     .select(["players.id", "players.display_name"])
+    .where("players.deleted_at", "is", null)
     .where((eb) =>
       eb.or([
         eb("player_names.player_id", "is", null),
@@ -64,6 +65,7 @@ export async function searchPlayers(db: SocialDb, me: string, rawQuery: string, 
     .select(summaryColumns)
     .where(like(containsPattern(folded)))
     .where("players.id", "<>", me)
+    .where("players.deleted_at", "is", null)
     .where((eb) => notBlockedWith(db, eb, eb.ref("players.id"), me))
     .orderBy(sql`case when ${like(prefixPattern(folded))} then 0 else 1 end`)
     .orderBy("player_names.folded")

@@ -57,6 +57,8 @@ export interface ChatReportsTable {
   message_id: number;
   reporter_id: string;
   created_at: number;
+  /** Set when the operator has dealt with the report. */
+  closed_at: number | null;
 }
 
 /** When a player last sent into each kind of channel ("global", "direct"). */

@@ -3,7 +3,9 @@
 import type { PlayerState } from "../game/state.ts";
 import { upgradeState } from "../game/state_upgrade.ts";
 import type { QueryResult } from "kysely";
+import type { ReportDay } from "@veltaro/contract";
 import { compiledOnce, type Db } from "./db.ts";
+import { storeDays } from "./reports.ts";
 
 export interface StoredGame {
   state: PlayerState;
@@ -30,6 +32,8 @@ export interface SaveFigures {
   level: number;
   xp: number;
   netWorth: number;
+  /** Days the advance closed, with the game they belong to (its start time). */
+  reportDays?: { game: number; days: ReportDay[] };
 }
 
 /** Saves an encoded state over `version`; false when another request saved first. */
@@ -60,6 +64,8 @@ export async function saveGame(
       })
       .where("id", "=", playerId)
       .execute();
+    const r = figures.reportDays;
+    if (r) await storeDays(tx, playerId, r.game, r.days);
     return true;
   });
 }

@@ -3,6 +3,7 @@
 import { sql, type Kysely, type Migration } from "kysely";
 import { socialMigration } from "../social/migration.ts";
 import { normalEmail } from "./emails.ts";
+import { reportsMigration } from "./reports.ts";
 
 type AnyDb = Kysely<unknown>;
 
@@ -89,9 +90,32 @@ const sessionLastUse: Migration = {
   },
 };
 
+// Account care: deletion leaves a nameless row behind for the player's chat
+// lines, the operator can mute and ban, reports can be closed, and forgotten
+// passwords are reset by codes.
+const accountCare: Migration = {
+  async up(db: AnyDb) {
+    for (const column of ["deleted_at", "muted_until", "banned_at"])
+      await db.schema.alterTable("players").addColumn(column, "bigint").execute();
+    await db.schema.alterTable("chat_reports").addColumn("closed_at", "bigint").execute();
+    await db.schema
+      .createTable("password_resets")
+      .addColumn("email_hash", "text", (c) => c.primaryKey())
+      .addColumn("player_id", "text", (c) => c.references("players.id").onDelete("cascade"))
+      .addColumn("code_hash", "text")
+      .addColumn("expires_at", "bigint", (c) => c.notNull())
+      .addColumn("attempts", "integer", (c) => c.notNull().defaultTo(0))
+      .addColumn("window_start", "bigint", (c) => c.notNull())
+      .addColumn("window_count", "integer", (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
 export const migrations: [name: string, migration: Migration][] = [
   ["0001_accounts", accounts],
   ["0002_social", socialMigration],
   ["0003_email_normal_form", emailNormalForm],
   ["0004_session_last_use", sessionLastUse],
+  ["0005_account_care", accountCare],
+  ["0006_reports", reportsMigration],
 ];

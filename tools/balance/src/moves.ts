@@ -24,7 +24,9 @@ import { demandWeights } from "../../../server/src/game/sales.ts";
 import type { Business, PlayerState } from "../../../server/src/game/state.ts";
 import { move, setPrice } from "../../../server/src/game/stock.ts";
 import { wholesalers } from "../../../server/src/game/wholesale.ts";
-import { districtInfos } from "../../../server/src/game/world.ts";
+import { unlockProvince } from "../../../server/src/game/provinces.ts";
+import { hireStaff } from "../../../server/src/game/staff.ts";
+import { districtInfos, provinceCost } from "../../../server/src/game/world.ts";
 import type { Sim } from "./sim.ts";
 
 const TL = 100;
@@ -169,14 +171,21 @@ export interface Opening {
   rent: number;
 }
 
-/** Free locations the player may rent now, the busiest districts first. */
-export function openings(s: PlayerState, type?: "street" | "shop"): Opening[] {
+/**
+ * Free locations the player may rent now, the busiest districts first; with
+ * `spread`, districts where the player trades already come last, since
+ * businesses in one district share its shoppers.
+ */
+export function openings(s: PlayerState, type?: "street" | "shop", spread = false): Opening[] {
   const density = new Map(districtInfos.map((d) => [d.id, d.density]));
+  const own = new Set(spread ? s.businesses.map((b) => b.districtId) : []);
   return districtRules(s)
     .filter((d) => !d.locked)
     .sort(
       (a, b) =>
-        density.get(b.id)! - density.get(a.id)! || (a.distanceKm ?? 0) - (b.distanceKm ?? 0),
+        Number(own.has(a.id)) - Number(own.has(b.id)) ||
+        density.get(b.id)! - density.get(a.id)! ||
+        (a.distanceKm ?? 0) - (b.distanceKm ?? 0),
     )
     .flatMap((d) => {
       const shop = s.level >= d.shopUnlockLevel;
@@ -250,3 +259,18 @@ export function buyCheapestAsset(sim: Sim, reserve: number) {
 
 export const monthlyRents = (s: PlayerState) => s.businesses.reduce((n, b) => n + b.monthlyRent, 0);
 export { TL };
+
+/** Opens the cheapest province not yet open, when the diamonds allow. */
+export function openCheapestProvince(sim: Sim) {
+  const s = sim.state;
+  const next = Object.entries(provinceCost)
+    .filter(([id]) => !s.unlockedProvinces.includes(id))
+    .sort((a, b) => a[1] - b[1])[0];
+  if (next && s.diamonds >= next[1]) sim.act((st) => unlockProvince(st, next[0]));
+}
+
+/** Hires a çırak for every ready business that has goods on its shelf and none yet. */
+export function hireForAll(sim: Sim) {
+  for (const b of sim.state.businesses)
+    if (!b.staff && b.busy !== "setup" && b.shelf.length > 0) sim.act((s) => hireStaff(s, b.id));
+}

@@ -8,6 +8,8 @@ import {
   convertAll,
   currentMain,
   firstShelfMoney,
+  hireForAll,
+  openCheapestProvince,
   monthlyRents,
   openings,
   rent,
@@ -28,6 +30,10 @@ export interface Player {
   play(sim: Sim): void;
   /** Set when the player needs a feature the game does not have yet. */
   notBuilt?: string;
+  /** Game days played (90 unless the player is judged over longer). */
+  days?: number;
+  /** Game days between snapshots (10 unless said). */
+  every?: number;
 }
 
 const EVERY_TWO_HOURS = [8, 10, 12, 14, 16, 18];
@@ -38,7 +44,15 @@ const carefulReserve = (s: PlayerState) =>
 
 const CAREFUL: BuyingStyle = { supplier: "eminonu", viaDepot: false, priceFactor: 1 };
 
-/** Follows the main chain; Eminönü, cash, straight to each shelf; grows only with a reserve. */
+/** Game days a careful player waits between openings the chain did not ask for. */
+const CAREFUL_OPENING_GAP_DAYS = 3;
+
+/**
+ * Follows the main chain and grows modestly: what a mission asks for it opens
+ * or buys at once; beyond that one more shop a week at most, and only with the
+ * reserve (next month's rents and the money to fill every shelf) in hand. Eminönü, cash, straight to each
+ * shelf; never a loan.
+ */
 export const carefulBeginner: Player = {
   id: "careful",
   name: "dikkatli acemi",
@@ -52,11 +66,21 @@ export const carefulBeginner: Player = {
     upgradeAll(sim, reserve);
     const main = currentMain(s);
     if (main === "first-investment") buyCheapestAsset(sim, reserve);
-    // What the chain asks for is worth its cost; more shops wait for the reserve.
-    const asked = main === "second-business" ? "street" : main === "first-shop" ? "shop" : null;
-    const next = openings(s, asked ?? "shop")[0];
+    if (main === "second-province") openCheapestProvince(sim);
+    const asked =
+      main === "second-business" || main === "three-businesses"
+        ? "street"
+        : main === "first-shop"
+          ? "shop"
+          : null;
+    const next = openings(s, asked ?? "shop", true)[0];
+    const waited = sim.day - (sim.lastOpeningDay ?? -Infinity) >= CAREFUL_OPENING_GAP_DAYS;
     const keep = asked ? 0 : reserve;
-    if (next && s.cash - next.rent - firstShelfMoney(next.type) > keep) rent(sim, next);
+    if (next && (asked || waited) && s.cash - next.rent - firstShelfMoney(next.type) > keep)
+      if (rent(sim, next)) {
+        sim.lastOpeningDay = sim.day;
+        restock(sim, CAREFUL);
+      }
     claimAll(sim);
   },
 };
@@ -131,13 +155,21 @@ export const realTimeIdle: Player = {
   play: idlePlay,
 };
 
-/** Leaves the shops to the apprentice while away; waits for the staff feature. */
+/**
+ * The real-time idle player who leaves the shelves to a çırak: the same one
+ * visit a real day, and every business with goods gets one. Played a real
+ * week, a snapshot each real day.
+ */
 export const staffUser: Player = {
   id: "staff",
   name: "çıraklı oyuncu",
   visits: realTimeIdle.visits,
-  play: idlePlay,
-  notBuilt: "çırak özelliği henüz yok (not built yet)",
+  play(sim) {
+    idlePlay(sim);
+    hireForAll(sim);
+  },
+  days: 7 * REAL_DAY_GAME_DAYS,
+  every: REAL_DAY_GAME_DAYS,
 };
 
 export const players: readonly Player[] = [

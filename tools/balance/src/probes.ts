@@ -8,7 +8,7 @@ import { eventKinds } from "../../../server/src/game/economy.ts";
 import { buyAsset, sellAsset } from "../../../server/src/game/investments.ts";
 import { loanOffers, MIN_LOAN, takeLoan } from "../../../server/src/game/loans.ts";
 import { purchase, quote } from "../../../server/src/game/purchases.ts";
-import { move } from "../../../server/src/game/stock.ts";
+import { move, setPrice } from "../../../server/src/game/stock.ts";
 import { debtsOf, netWorthOf } from "../../../server/src/game/wealth.ts";
 import { claimAll, restock, reviewPrice, TL } from "./moves.ts";
 import { carefulBeginner } from "./players.ts";
@@ -87,7 +87,7 @@ export function spiralProbe(seed: number) {
 
 const CHEQUES = 40;
 
-/** A day-one player buying on cheques as often as the wholesaler lets it. */
+/** A day-one player buying ₺35.000 of kettles on a cheque as often as the wholesaler lets it. */
 export function chequeProbe(seed: number) {
   const sim = new Sim(seed);
   const worth = netWorthOf(sim.state);
@@ -97,7 +97,7 @@ export function chequeProbe(seed: number) {
       sim.act((s) =>
         purchase(s, {
           productId: "kettle",
-          quantity: 999,
+          quantity: 100,
           method: "check",
           businessId: null,
           supplierId: "eminonu",
@@ -221,6 +221,19 @@ export function eventProbe(sim: Sim) {
 export function rentProbe(seed: number) {
   const sim = new Sim(seed);
   sim.act((s) => openBusiness(s, { locationId: "fatih-2", type: "street", buy: false }));
+  const stall = sim.state.businesses.at(-1)!;
+  finishWork(sim.state, stall, sim.state.minute);
+  // Goods priced out of reach keep the stall stocked, so it is neither given up nor selling.
+  sim.act((s) =>
+    purchase(s, {
+      productId: "led-bulb",
+      quantity: 10,
+      method: "cash",
+      businessId: stall.id,
+      supplierId: "eminonu",
+    }),
+  );
+  sim.act((s) => setPrice(s, "led-bulb", { price: 7_500 * TL, businessId: stall.id }));
   sim.advanceTo(at(27, 12));
   const billed = sim.state.payables.filter((p) => p.kind === "rent" && p.status !== "paid");
   return {

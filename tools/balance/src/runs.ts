@@ -11,6 +11,7 @@ import {
   scoreProbe,
   spiralProbe,
 } from "./probes.ts";
+import { hireForAll } from "./moves.ts";
 import { carefulBeginner, play, players, type Player } from "./players.ts";
 import { at, Sim, type Snapshot } from "./sim.ts";
 
@@ -32,10 +33,12 @@ export interface PlayerRun {
   firstAssetDay: number | null;
   refused: number;
   away?: { from: Snapshot; back: Snapshot; bankruptDay: number | null };
+  /** The same absence with a çırak hired at every business before leaving. */
+  awayStaff?: { from: Snapshot; back: Snapshot; bankruptDay: number | null };
   events?: ReturnType<typeof eventProbe>;
 }
 
-export function runPlayer(player: Player, seed: number, days = DAYS): PlayerRun {
+export function runPlayer(player: Player, seed: number, days = player.days ?? DAYS): PlayerRun {
   const sim = new Sim(seed);
   const snapshots: Snapshot[] = [];
   const levelDays: Record<number, number | null> = Object.fromEntries(
@@ -43,9 +46,10 @@ export function runPlayer(player: Player, seed: number, days = DAYS): PlayerRun 
   );
   let firstAssetDay: number | null = null;
   let away: PlayerRun["away"];
+  let awayStaff: PlayerRun["awayStaff"];
   let events: PlayerRun["events"];
   for (let day = 0; day < days; day++) {
-    snapshots.push(...play(sim, player, day + 1));
+    snapshots.push(...play(sim, player, day + 1, player.every));
     for (const l of LEVEL_MARKS)
       if (levelDays[l] === null && sim.state.level >= l) levelDays[l] = day;
     if (firstAssetDay === null && sim.state.assets.length > 0) firstAssetDay = day;
@@ -53,6 +57,11 @@ export function runPlayer(player: Player, seed: number, days = DAYS): PlayerRun 
       const gone = sim.fork();
       gone.advanceTo(at(AWAY_FROM_DAY + REAL_WEEK_GAME_DAYS));
       away = { from: sim.snapshot(), back: gone.snapshot(), bankruptDay: gone.bankruptDay };
+      const helped = sim.fork();
+      hireForAll(helped);
+      const left = helped.snapshot();
+      helped.advanceTo(at(AWAY_FROM_DAY + REAL_WEEK_GAME_DAYS));
+      awayStaff = { from: left, back: helped.snapshot(), bankruptDay: helped.bankruptDay };
       events = eventProbe(sim);
     }
   }
@@ -67,6 +76,7 @@ export function runPlayer(player: Player, seed: number, days = DAYS): PlayerRun 
     firstAssetDay,
     refused: sim.refused,
     away,
+    awayStaff,
     events,
   };
 }

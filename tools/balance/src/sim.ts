@@ -40,6 +40,8 @@ export class Sim {
   /** Diamonds collected from the daily bonus. */
   bonusDiamonds = 0;
   bankruptDay: number | null = null;
+  /** The game day the script last opened a business of its own accord. */
+  lastOpeningDay: number | null = null;
 
   constructor(seed: number, state?: PlayerState) {
     this.state =
@@ -59,6 +61,7 @@ export class Sim {
     for (const [id, day] of this.mainClaims) copy.mainClaims.set(id, day);
     copy.bonusDiamonds = this.bonusDiamonds;
     copy.bankruptDay = this.bankruptDay;
+    copy.lastOpeningDay = this.lastOpeningDay;
     return copy;
   }
 

@@ -91,12 +91,29 @@ export function judge(runs: PlayerRun[], probes: ProbeRun[]): Target[] {
 
   const away = careful.map((r) => r.away!);
   const awayOk = away.every((a) => a.back.status !== "bankrupt");
+  const helped = careful.map((r) => r.awayStaff!);
+  const helpedOk = helped.every(
+    (a) => a.back.status !== "bankrupt" && a.back.netWorth > a.from.netWorth,
+  );
+  const staff = of("staff");
+  // One snapshot a real day: each one above the one before, never bankrupt.
+  const staffOk = staff.every(
+    (r) =>
+      r.bankruptDay === null &&
+      r.snapshots.slice(1).every((s, i) => s.netWorth > r.snapshots[i].netWorth),
+  );
+  const backText = (a: (typeof away)[number]) =>
+    a.bankruptDay !== null
+      ? `iflas gün ${a.bankruptDay}`
+      : `${money(a.from.netWorth)} → ${money(a.back.netWorth)}`;
   t.push({
     no: 4,
     title:
-      "gün 30'dan bir gerçek hafta uzak kalan dikkatli acemi batmaz; çıraklı oyuncu her gerçek gün büyür",
-    figure: `döndüğünde: ${list(away, (a) => (a.bankruptDay !== null ? `iflas gün ${a.bankruptDay}` : money(a.back.netWorth)))}; çırak: henüz yok`,
-    verdict: awayOk ? "not built yet" : "NOT met",
+      "gün 30'dan bir gerçek hafta uzak kalan dikkatli acemi batmaz (çırakla: gittiğinden zengin döner); çıraklı gerçek zamanlı oyuncu her gerçek gün büyür",
+    figure:
+      `çıraksız: ${list(away, backText)}; çırakla: ${list(helped, backText)}; ` +
+      `çıraklı oyuncu gerçek gün sonlarında: ${staff.map((r) => r.snapshots.map((s) => money(s.netWorth)).join(" → ")).join(" / ")}`,
+    verdict: verdict(awayOk && helpedOk && staffOk && staff.length > 0),
   });
 
   const bonus = probes.map((p) => p.bonus);

@@ -16,7 +16,8 @@ describe("balance simulation", () => {
     const c = runPlayer(greedy, 8, 10).snapshots.slice(0, 2);
     expect(b).toEqual(a);
     expect(c).not.toEqual(a);
-    expect(a[1].shops).toBeGreaterThan(0);
+    // By day 10 the greedy player has rented more than the stall it started with.
+    expect(a[1].stalls + a[1].shops).toBeGreaterThan(1);
   });
 
   it("the delivery probe pays the goods and the rules' road charge to Avcılar", () => {

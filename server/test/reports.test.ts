@@ -1,0 +1,190 @@
+// The daily record: closed at each midnight of a catch-up, stored beside the
+// game (never in its document or saved state), folded into months past 90 days.
+import {
+  REPORT_DAYS,
+  type ActionAnswer,
+  type GameAnswer,
+  type ReportDay,
+  type ReportFigures,
+  type ReportsAnswer,
+} from "@veltaro/contract";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loadGame } from "../src/store/games.ts";
+import { backends, playerIdOf, registerPlayer, startApp, type TestApp } from "./http_fixture.ts";
+
+const FIGURES: (keyof ReportFigures)[] = [
+  "revenue",
+  "cost",
+  "unitsSold",
+  "visitors",
+  "buyers",
+  "rent",
+  "wages",
+];
+const sum = (rows: ReportFigures[], key: keyof ReportFigures) =>
+  rows.reduce((n, r) => n + r[key], 0);
+
+describe.each(backends)("reports ($name)", (backend) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp(backend);
+  });
+  afterAll(async () => t?.close());
+
+  const call = async <T>(
+    auth: string,
+    method: "GET" | "POST" | "PUT",
+    url: string,
+    payload?: object,
+  ) => {
+    const res = await t.app.inject({
+      method,
+      url,
+      headers: { authorization: auth },
+      ...(payload ? { payload } : {}),
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    return res.json() as T;
+  };
+  const reports = (auth: string, days = REPORT_DAYS) =>
+    call<ReportsAnswer>(auth, "GET", `/api/game/reports?days=${days}`);
+  const advance = (auth: string, minutes: number) =>
+    call<ActionAnswer>(auth, "POST", "/api/dev/advance", { minutes });
+
+  /** Two stalls (the first one and a rented one), both stocked and priced to sell. */
+  async function twoStalls() {
+    const { authorization } = await registerPlayer(t.app);
+    await call(authorization, "POST", "/api/game/businesses", {
+      locationId: "fatih-3",
+      type: "street",
+      buy: false,
+    });
+    let { game } = await advance(authorization, 24 * 60);
+    for (const b of game.businesses!) {
+      await call(authorization, "POST", "/api/game/purchases", {
+        productId: "led-bulb",
+        quantity: 40,
+        method: "cash",
+        businessId: b.id,
+        supplierId: "eminonu",
+      });
+      ({ game } = await call<ActionAnswer>(
+        authorization,
+        "PUT",
+        "/api/game/inventory/led-bulb/price",
+        {
+          price: 5000,
+          businessId: b.id,
+        },
+      ));
+    }
+    return { authorization, game };
+  }
+
+  it("records each day per business and product, matching the document to the kuruş", async () => {
+    const { authorization } = await twoStalls();
+    await advance(authorization, 2 * 24 * 60 + 13 * 60);
+    const answer = await reports(authorization, 7);
+    expect(answer.days.length).toBeGreaterThanOrEqual(3);
+    const days = answer.days.map((d) => d.day);
+    expect(days).toEqual(days.map((_, i) => days[0] + i));
+    const today = answer.days.at(-1)!;
+    const yesterday = answer.days.at(-2)!;
+    const { game } = await call<GameAnswer>(authorization, "GET", "/api/game");
+    expect(today.cash).toBe(game.cash);
+    expect(today.netWorth).toBe(game.netWorth);
+    for (const b of game.businesses!) {
+      const now = today.businesses.find((x) => x.id === b.id)!;
+      expect([now.revenue, now.cost, now.name]).toEqual([b.dayRevenue, b.dayCost, b.name]);
+      expect(yesterday.businesses.find((x) => x.id === b.id)!.revenue).toBe(b.lastDayRevenue);
+    }
+    expect(sum(answer.days, "revenue")).toBeGreaterThan(0);
+    for (const d of answer.days) {
+      for (const key of FIGURES)
+        expect(sum(d.businesses, key), `${key} of day ${d.day}`).toBe(d[key]);
+      expect(d.products.reduce((n, p) => n + p.revenue, 0)).toBe(d.revenue);
+      expect(d.products.reduce((n, p) => n + p.units, 0)).toBe(d.unitsSold);
+      expect(d.buyers).toBeLessThanOrEqual(d.visitors);
+    }
+    expect(answer.productNames["led-bulb"]).toBeTruthy();
+
+    // The polled document and the saved state carry none of it.
+    const polled = await t.app.inject({
+      method: "GET",
+      url: "/api/game",
+      headers: { authorization },
+    });
+    expect(polled.body).not.toMatch(/"reports"|"closed"|"products"/);
+    const saved = await loadGame(t.db, await playerIdOf(t.db, authorization));
+    expect((saved!.state as { reports?: { closed: ReportDay[] } }).reports?.closed).toEqual([]);
+  });
+
+  it("keeps 90 days and folds the older ones into months without losing a kuruş", async () => {
+    const { authorization, game } = await twoStalls();
+    const hired = game.businesses!.at(-1)!.id;
+    await call(authorization, "POST", `/api/game/businesses/${hired}/staff`);
+    // Several saves on the way, and one long absence that closes many days at once.
+    for (const minutes of [3 * 1440, 20 * 1440]) await advance(authorization, minutes);
+    t.clock.advanceSeconds(95 * 1440);
+    // Read before the return's save (days closed only in memory, folded there)
+    // and after it (stored and folded in the table): the same answer.
+    const unsaved = await reports(authorization);
+    await call(authorization, "GET", "/api/game");
+    const answer = await reports(authorization);
+    expect(unsaved).toEqual(answer);
+    expect(answer.days.length).toBe(REPORT_DAYS);
+    expect(answer.months.length).toBeGreaterThan(0);
+    expect(answer.months.at(-1)!.month * 30).toBeLessThan(answer.days[0].day);
+    const state = (await loadGame(t.db, await playerIdOf(t.db, authorization)))!.state;
+    const all = [...answer.months, ...answer.days];
+    expect(sum(all, "revenue")).toBe(state.totals.revenue);
+    expect(sum(all, "cost")).toBe(state.totals.cost);
+    expect(sum(all, "unitsSold")).toBe(state.totals.unitsSold);
+    // Rent is paid on day 1 of a month for the rented stall.
+    const rented = state.businesses.find((b) => !b.owned)!;
+    const rentDays = answer.days.filter((d) => d.rent > 0);
+    expect(rentDays.length).toBeGreaterThan(0);
+    for (const d of rentDays) {
+      expect(d.day % 30).toBe(0);
+      expect(d.businesses.find((b) => b.id === rented.id)!.rent).toBe(rented.monthlyRent);
+    }
+    // The çırak's wage falls due at each month's end, on its business.
+    const wageDays = answer.days.filter((d) => d.wages > 0);
+    expect(wageDays.length).toBeGreaterThan(0);
+    for (const d of wageDays) {
+      expect(d.day % 30).toBe(0);
+      expect(d.businesses.find((b) => b.id === hired)!.wages).toBe(d.wages);
+    }
+    expect((await reports(authorization, 7)).days.length).toBe(7);
+
+    // A deleted account leaves no record behind.
+    const playerId = await playerIdOf(t.db, authorization);
+    const rows = () =>
+      t.db.selectFrom("report_rows").select("idx").where("player_id", "=", playerId).execute();
+    expect((await rows()).length).toBeGreaterThanOrEqual(REPORT_DAYS);
+    const deleted = await t.app.inject({
+      method: "POST",
+      url: "/api/account/delete",
+      headers: { authorization },
+      payload: { password: "gizli-sifre", confirmation: "SİL" },
+    });
+    expect(deleted.statusCode, deleted.body).toBeLessThan(300);
+    expect(await rows()).toEqual([]);
+  });
+
+  it("starts empty for a new game and refuses a bad range", async () => {
+    const { authorization } = await registerPlayer(t.app);
+    const answer = await reports(authorization);
+    expect(answer.days).toHaveLength(1);
+    expect(answer.months).toEqual([]);
+    for (const d of answer.days) for (const key of FIGURES) expect(d[key]).toBe(0);
+    for (const bad of ["0", "91", "x"]) {
+      const res = await t.app.inject({
+        method: "GET",
+        url: `/api/game/reports?days=${bad}`,
+        headers: { authorization },
+      });
+      expect(res.statusCode).toBe(400);
+    }
+  });
+});
