@@ -202,8 +202,11 @@ function goalHint(missions: readonly MissionEntry[]): Hint | null {
 
 /** The hints for the document at the given simulation minute, most urgent first. */
 export function buildHints(game: GameDocument, minute: number): Hint[] {
-  // Before the first purchase no shelf ever held goods: empty is where a game starts.
-  const businesses = neverBought(game) ? [] : businessesOf(game);
+  // Before the first purchase no shelf ever held goods: an owned one empty is where a game
+  // starts. A rented one is still named, as an empty rented place is given up in days.
+  const businesses = neverBought(game)
+    ? businessesOf(game).filter((business) => !isOwned(business))
+    : businessesOf(game);
   const hints = [
     paymentHint(game, minute),
     stockHint(businesses, "bad"),

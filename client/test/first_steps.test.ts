@@ -21,6 +21,7 @@ const cart: BusinessEntry = {
   busy: "none",
   used: 0,
   capacity: 60,
+  owned: true,
 };
 
 const game = (missions: MissionEntry[], over: Partial<GameDocument> = {}) =>
@@ -48,6 +49,13 @@ describe("a new game's first hints", () => {
       "Bugün hiçbir müşteri alışveriş yapmadı",
       "Sıradaki hedef: 5 ürün sat (3/5)",
     ]);
+  });
+
+  it("still names an empty rented place before the first purchase: it would be given up", () => {
+    const rented = { ...cart, id: "b2", name: "Köşe", owned: false };
+    const texts = buildHints(game(chain([]), { businesses: [cart, rented] }), 0).map((h) => h.text);
+    expect(texts[0]).toMatch(/^Köşe: stok bitti/);
+    expect(texts).not.toContainEqual(expect.stringMatching(/^Çınar Ticaret/));
   });
 
   it("still puts a payment due before the goal", () => {

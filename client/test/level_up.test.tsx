@@ -7,7 +7,7 @@ import { Celebrations, LevelUpDialog } from "../src/screens/celebrations.tsx";
 import { soundCue } from "../src/sound_cue.ts";
 
 vi.mock("../src/sound_cue.ts", () => ({ soundCue: vi.fn() }));
-import { levelUnlocks, nameList } from "../src/screens/level_up_rules.ts";
+import { levelUnlocks, nameList, roadUnlocks } from "../src/screens/level_up_rules.ts";
 
 const rule = (id: string, unlockLevel: number, shopUnlockLevel: number, locked = false) =>
   ({
@@ -44,6 +44,25 @@ describe("what a level opened", () => {
       shops: ["Fatih"],
       provinces: [],
     });
+  });
+
+  it("takes the level road's own lines and diamonds for the levels just passed", () => {
+    const road = {
+      level: 4,
+      xp: 0,
+      xpToNextLevel: 900,
+      steps: [
+        {
+          level: 2,
+          totalXp: 120,
+          diamonds: 5,
+          opens: [{ kind: "district" as const, text: "İstanbul: Üsküdar" }],
+        },
+        { level: 3, totalXp: 400, diamonds: 6, opens: [] },
+        { level: 4, totalXp: 900, diamonds: 7, opens: [{ kind: "shop" as const, text: "Dükkân" }] },
+      ],
+    };
+    expect(roadUnlocks(road, 2, 4)).toEqual({ road: ["Dükkân"], diamonds: 13 });
   });
 
   it.each([

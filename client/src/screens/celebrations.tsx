@@ -2,7 +2,7 @@
 // dialog with confetti and what it opened; the first sale of the day and a
 // mission goal reached get a rising label and a sound.
 import { useEffect, useRef } from "react";
-import type { DistrictRule, GameDocument } from "@veltaro/contract";
+import type { DistrictRule, GameDocument, LevelRoadAnswer } from "@veltaro/contract";
 import { MdEmojiEvents } from "react-icons/md";
 import { businesses } from "../business_info.ts";
 import { cheer, FloatingGain } from "../feedback.tsx";
@@ -11,7 +11,7 @@ import { diamondsOf, levelOf, missionsOf, provincesOf, simMinuteOf } from "../ga
 import { addEffect, showDialog } from "../platform/index.ts";
 import { soundCue } from "../sound_cue.ts";
 import { DialogFrame, FilledButton } from "../ui_kit.tsx";
-import { levelUnlocks, nameList, type LevelUnlocks } from "./level_up_rules.ts";
+import { levelUnlocks, nameList, roadUnlocks, type LevelUnlocks } from "./level_up_rules.ts";
 import "./celebrations.css";
 
 const DAY = 1440;
@@ -37,10 +37,13 @@ export function floatGain(text: string): void {
 export function Celebrations({
   game,
   fetchDistricts,
+  fetchLevelRoad,
   stillShown,
 }: {
   game: GameDocument;
   fetchDistricts: () => Promise<DistrictRule[]>;
+  /** The server's level road; what each level opens, in its own words. */
+  fetchLevelRoad?: () => Promise<LevelRoadAnswer>;
   stillShown: () => boolean;
 }) {
   // What the last document said; the first one only sets the mark.
@@ -83,8 +86,17 @@ export function Celebrations({
     } catch {
       // The dialog still comes; it only cannot say which districts opened.
     }
+    let road: LevelRoadAnswer | null = null;
+    try {
+      road = fetchLevelRoad ? await fetchLevelRoad() : null;
+    } catch {
+      // Without the road the district rules still tell what opened.
+    }
     if (!stillShown()) return;
-    const opened = levelUnlocks(rules, provincesOf(doc), diamondsOf(doc), from, to);
+    const opened: LevelUnlocks = {
+      ...levelUnlocks(rules, provincesOf(doc), diamondsOf(doc), from, to),
+      ...(road && Array.isArray(road.steps) ? roadUnlocks(road, from, to) : {}),
+    };
     cheer();
     soundCue("levelUp");
     await showDialog<void>((close) => <LevelUpDialog level={to} opened={opened} onClose={close} />);
@@ -102,9 +114,13 @@ export function LevelUpDialog({
   opened: LevelUnlocks;
   onClose: () => void;
 }) {
+  // The level road's own lines when the server sent them; else what the district rules show.
   const lines = [
-    opened.districts.length > 0 && `Yeni semt: ${nameList(opened.districts)}`,
-    opened.shops.length > 0 && `Dükkân açabilirsin: ${nameList(opened.shops)}`,
+    ...(opened.road ?? [
+      opened.districts.length > 0 && `Yeni semt: ${nameList(opened.districts)}`,
+      opened.shops.length > 0 && `Dükkân açabilirsin: ${nameList(opened.shops)}`,
+    ]),
+    (opened.diamonds ?? 0) > 0 && `${opened.diamonds} elmas kazandın`,
     opened.provinces.length > 0 && `Elmasın yetiyor: ${nameList(opened.provinces)} açılabilir`,
   ].filter((line): line is string => typeof line === "string");
   return (

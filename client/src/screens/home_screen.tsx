@@ -147,6 +147,7 @@ const hasDistrictTable = (city: string) => Object.hasOwn(provinceDistricts, city
 export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const { api, store } = useServices();
   const ops = useMemo(() => endpoints(api), [api]);
+  const fetchLevelRoad = useCallback(() => api.call("levelRoad"), [api]);
   const navigation = useNavigation();
   const alive = useAlive();
   const { run: runAction } = useAction();
@@ -444,7 +445,12 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
           onTap={(target) => go({ kind: "hint", target })}
         />
       )}
-      <Celebrations game={game} fetchDistricts={ops.fetchDistricts} stillShown={stillShown} />
+      <Celebrations
+        game={game}
+        fetchDistricts={ops.fetchDistricts}
+        fetchLevelRoad={fetchLevelRoad}
+        stillShown={stillShown}
+      />
       {/* The line only over the map, where it covers nothing; on pages the pulse alone points. */}
       {coach && onMap && (
         <CoachMark step={coach} bottom={bottomReserve + 6} onDismiss={dismissCoach} />

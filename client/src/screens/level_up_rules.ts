@@ -1,12 +1,25 @@
 // What a new level opened, read from the server's district rules and the game
 // document: the districts and shop licences whose level was just reached, and
 // the provinces the player's diamonds now reach.
-import type { DistrictRule, ProvinceEntry } from "@veltaro/contract";
+import type { DistrictRule, LevelRoadAnswer, ProvinceEntry } from "@veltaro/contract";
 
 export interface LevelUnlocks {
   districts: string[];
   shops: string[];
   provinces: string[];
+  /** The level road's own lines for the levels just passed, when the server sent them. */
+  road?: string[];
+  /** Diamonds the levels just passed paid, by the level road. */
+  diamonds?: number;
+}
+
+/** What the level road says levels from + 1 up to `to` opened and paid. */
+export function roadUnlocks(road: LevelRoadAnswer, from: number, to: number) {
+  const steps = road.steps.filter((step) => reached(step.level, from, to));
+  return {
+    road: steps.flatMap((step) => step.opens.map((opening) => opening.text)),
+    diamonds: steps.reduce((sum, step) => sum + step.diamonds, 0),
+  };
 }
 
 const reached = (level: number, from: number, to: number) => level > from && level <= to;

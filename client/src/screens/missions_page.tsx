@@ -228,10 +228,14 @@ export function MissionRow({
             <Prize
               icon={MdPlace}
               text={`${districtLabel(reward.unlockDistrict)} açık`}
-              color={palette.darkOlive ?? "#4F6B34"}
+              color={palette.darkOlive}
             />
           ) : (
-            <Prize icon={MdLockOpen} text={districtLabel(reward.unlockDistrict)} color={palette.brick} />
+            <Prize
+              icon={MdLockOpen}
+              text={districtLabel(reward.unlockDistrict)}
+              color={palette.brick}
+            />
           )
         ) : null}
       </div>
