@@ -96,6 +96,10 @@ for (const viewport of [
     const token = (await registered.json()).token as string;
     await playFirstDay(request, token);
     await logIn(page, email);
+    // The rewards' experience brings a level, whose dialog the player reads and closes.
+    await page.addLocatorHandler(page.getByTestId("level-up"), async () => {
+      await page.getByRole("button", { name: "Devam" }).click();
+    });
 
     // Missions: the first three of the chain are done by the day's play.
     await bar(page).getByRole("button", { name: "Görevler" }).click();
