@@ -1,7 +1,23 @@
 // The Turkish texts of amounts and durations. Money is integer kuruş
 // everywhere; these are the only conversions to and from what the player sees.
 
-export { money } from "@veltaro/contract/money_text";
+import { money } from "@veltaro/contract/money_text";
+
+export { money };
+
+/** From here on a sum is read in whole lira: the kuruş only add noise to a tile or a goal. */
+export const LARGE_SUM = 100_000;
+
+/**
+ * The one rule for large sums in tiles and progress texts: ₺1.000 and more in
+ * whole lira, cut towards zero so a sum never reads as more than it is;
+ * smaller sums as `money`.
+ */
+export function largeMoney(amount: number): string {
+  const kurus = Math.trunc(amount) || 0;
+  if (Math.abs(kurus) < LARGE_SUM) return money(kurus);
+  return money(kurus - (kurus % 100));
+}
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 

@@ -8,7 +8,8 @@ import {
   type MissionEntry,
 } from "@veltaro/contract";
 import { businesses as businessesOf } from "./business_info.ts";
-import { money } from "./format.ts";
+import { largeMoney, money } from "./format.ts";
+import { neverBought, neverSold } from "./first_steps.ts";
 import {
   cashOf,
   claimableCount,
@@ -154,6 +155,7 @@ export function percentOfThem(percent: number): string {
 
 function customerHint(game: GameDocument): Hint | null {
   const { visitors, happy } = todayOf(game);
+  if (neverSold(game)) return null;
   if (visitors < 10 || happy / visitors >= 0.5) return null;
   return {
     severity: "warn",
@@ -182,7 +184,7 @@ function rewardHint(game: GameDocument): Hint | null {
 function goalHint(missions: readonly MissionEntry[]): Hint | null {
   const mission = missions.find((entry) => entry.current === true && entry.done !== true);
   if (!mission) return null;
-  const show = (value: number) => (mission.unit === "money" ? money(value) : String(value));
+  const show = (value: number) => (mission.unit === "money" ? largeMoney(value) : String(value));
   return {
     severity: "info",
     icon: "flagCircle",
@@ -200,7 +202,11 @@ function goalHint(missions: readonly MissionEntry[]): Hint | null {
 
 /** The hints for the document at the given simulation minute, most urgent first. */
 export function buildHints(game: GameDocument, minute: number): Hint[] {
-  const businesses = businessesOf(game);
+  // Before the first purchase no shelf ever held goods: an owned one empty is where a game
+  // starts. A rented one is still named, as an empty rented place is given up in days.
+  const businesses = neverBought(game)
+    ? businessesOf(game).filter((business) => !isOwned(business))
+    : businessesOf(game);
   const hints = [
     paymentHint(game, minute),
     stockHint(businesses, "bad"),

@@ -103,19 +103,19 @@ describe("BusinessesPage", () => {
     expect(stat("Net Kazanç").textContent).toBe("₺500");
     expect(trendOf(stat("Net Kazanç"))).toBe("down");
     const daily = screen.getByTestId("cell-Günlük");
-    const monthly = screen.getByTestId("cell-Aylık");
+    const monthly = screen.getByTestId("cell-Aylık tahmin");
     expect(daily).toHaveTextContent(/^₺500$/);
-    expect(monthly).toHaveTextContent(/^₺15\.000$/);
+    expect(monthly).toHaveTextContent(/^~₺15\.000$/);
     for (const cell of [daily, monthly]) {
       expect(trendOf(cell)).toBe("down");
       expect(cell).toHaveStyle({ color: "#A8402B" });
     }
   });
 
-  it("shows the tile's day and month sums to the kuruş, as the business card does", () => {
+  it("shows the day to the kuruş and the month as an estimate in whole lira", () => {
     setup([entry({ id: "a", dayRevenue: 161_000, dayCost: 72_933 })]);
     expect(screen.getByTestId("cell-Günlük")).toHaveTextContent(/^₺880,67$/);
-    expect(screen.getByTestId("cell-Aylık")).toHaveTextContent(/^₺26\.420,10$/);
+    expect(screen.getByTestId("cell-Aylık tahmin")).toHaveTextContent(/^~₺26\.420$/);
   });
 
   it.each([

@@ -147,6 +147,16 @@ describe("district drawer", () => {
     const again = await screen.findByRole("dialog");
     const shop = within(again).getByRole("region", { name: "Dükkân" });
     fireEvent.click(within(shop).getByRole("button", { name: /Satın al/ }));
+    // Asked once: going back to the cards sends nothing, the confirm button opens.
+    const confirm = within(again).getByRole("group", { name: "Onay" });
+    fireEvent.click(within(confirm).getByRole("button", { name: "Vazgeç" }));
+    expect(onOpen).not.toHaveBeenCalled();
+    fireEvent.click(
+      within(within(again).getByRole("region", { name: "Dükkân" })).getByRole("button", {
+        name: /Satın al/,
+      }),
+    );
+    fireEvent.click(within(again).getByRole("button", { name: "Satın al" }));
     await vi.waitFor(() => expect(onOpen).toHaveBeenCalledWith("k-2", "shop", true));
   });
 
@@ -227,7 +237,7 @@ describe("district drawer", () => {
     expect(row("Günlük gelir")).toHaveTextContent("₺1.500");
     expect(row("Günlük gider")).toHaveTextContent("₺2.500");
     expect(row("Günlük net")).toHaveTextContent("₺1.000");
-    expect(row("Aylık net (30 gün)")).toHaveTextContent("₺30.000");
+    expect(row("Aylık tahmin (bugünkü hızla)")).toHaveTextContent("₺30.000");
   });
 
   it("says so when the player has no business in the statistics tab", () => {

@@ -216,6 +216,19 @@ describe("taking a loan", () => {
     );
   });
 
+  it("shows the instalments of the typed amount before the loan is taken", () => {
+    setup();
+    const esnaf = within(card("Esnaf Kredisi"));
+    expect(esnaf.queryByTestId("plan-esnaf")).toBeNull();
+    fireEvent.change(esnaf.getByLabelText("Tutar"), { target: { value: "10.000" } });
+    // ₺10.000 at 4 % over 30 days: ₺10.400 in three, the last taking the kuruş left over.
+    expect(esnaf.getByTestId("plan-esnaf")).toHaveTextContent(
+      "3 taksit: 2 × ₺3.466,66, son taksit ₺3.466,68, 10 günde bir. Toplam geri ödeme ₺10.400.",
+    );
+    fireEvent.change(esnaf.getByLabelText("Tutar"), { target: { value: "abc" } });
+    expect(esnaf.queryByTestId("plan-esnaf")).toBeNull();
+  });
+
   it.each([
     ["1.500,50", 150_050],
     ["₺ 2.000", 200_000],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { durationLabel, money, parseTl } from "../src/format.ts";
+import { durationLabel, largeMoney, money, parseTl } from "../src/format.ts";
 
 describe("money", () => {
   it.each([
@@ -55,4 +55,14 @@ describe("durationLabel", () => {
   ])("writes %d seconds as %s", (seconds, text) => {
     expect(durationLabel(seconds)).toBe(text);
   });
+});
+
+describe("largeMoney", () => {
+  it.each([
+    [7_499_990, "₺74.999"],
+    [100_000, "₺1.000"],
+    [99_950, "₺999,50"],
+    [-7_499_990, "₺-74.999"],
+    [0, "₺0"],
+  ])("%i reads %s", (amount, text) => expect(largeMoney(amount)).toBe(text));
 });

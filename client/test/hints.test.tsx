@@ -175,7 +175,7 @@ describe("buildHints", () => {
     });
     expect(
       goal({ id: "earn", title: "Ciro yap", unit: "money", progress: 125_050, target: 500_000 }),
-    ).toMatchObject({ text: "Sıradaki hedef: Ciro yap (₺1.250,50/₺5.000)", target: "missions" });
+    ).toMatchObject({ text: "Sıradaki hedef: Ciro yap (₺1.250/₺5.000)", target: "missions" });
     expect(goal({ id: "set-price" }).target).toBe("stock");
     expect(goal({ id: "first-shop" }).target).toBe("businesses");
     expect(goal({ done: true, claimed: true })).toBeUndefined();
@@ -189,7 +189,7 @@ describe("buildHints", () => {
       today: { visitors: 20, happy: 1 },
       missions: [
         mission({ kind: "daily", done: true }),
-        mission({ id: "sell-5", title: "5 sat", current: true }),
+        mission({ id: "sell-5", title: "5 sat", current: true, progress: 2, target: 5 }),
       ],
     };
     expect(build(game).map((hint) => [hint.severity, hint.target])).toEqual([

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { TOKEN_KEY } from "../src/api.ts";
 import { showMenu, type HomeMenuCallbacks } from "../src/screens/home_menu.tsx";
 import { on, renderApp, type Reply } from "./onboarding_fakes.tsx";
+import { appVersion } from "../src/version.ts";
 
 function openMenu(logout: Reply = { status: 204 }) {
   const server = renderApp(<div />, [on("POST", "/api/auth/logout", logout)], { token: "t" });
@@ -64,7 +65,7 @@ describe("home menu", () => {
     );
     const about = screen.getByRole("dialog");
     expect(about).toHaveTextContent("Veltaro");
-    expect(about).toHaveTextContent("0.1.0");
+    expect(about).toHaveTextContent(`Sürüm ${appVersion}`);
     expect(about).toHaveTextContent("Ticaret ve İşletme Simülasyonu");
   });
 });

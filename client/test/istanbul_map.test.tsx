@@ -233,6 +233,11 @@ describe("selection", () => {
         name: /Kirala/,
       }),
     );
+    // Renting asks once, with the monthly rent, before anything is sent.
+    const confirm = within(dialog).getByRole("group", { name: "Onay" });
+    expect(confirm).toHaveTextContent(/aylık ₺[\d.]+ kirayla/);
+    expect(send).not.toHaveBeenCalled();
+    fireEvent.click(within(confirm).getByRole("button", { name: "Kirala" }));
     await vi.waitFor(() =>
       expect(send).toHaveBeenCalledWith("POST", "/api/game/businesses", {
         locationId: "k-1",
@@ -255,6 +260,7 @@ describe("selection", () => {
     fireEvent.click(screen.getAllByRole("button", { name: "Kur" })[0]);
     const dialog = await screen.findByRole("dialog");
     fireEvent.click(within(dialog).getAllByRole("button", { name: /Kirala/ })[0]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Kirala" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Yeterli nakit yok.");
     expect(fetchDistricts).toHaveBeenCalledTimes(1);
     expect(feedback.cheer).not.toHaveBeenCalled();

@@ -49,8 +49,16 @@ describe("LoadingScreen", () => {
     await advance(150);
     expect(Number(percent())).toBeGreaterThanOrEqual(9);
     await advance(300);
-    expect(screen.getByText("Hazır")).toBeInTheDocument();
+    // On the way up the caption says what is coming; "Hazır" waits for the full bar.
+    expect(screen.getByText("Giriş açılıyor")).toBeInTheDocument();
+    expect(screen.queryByText("Hazır")).toBeNull();
     expect(Number(percent())).toBeLessThan(100);
+    for (let step = 0; step < 200 && Number(percent()) < 100; step++) {
+      expect(screen.queryByText("Hazır")).toBeNull();
+      await advance(15);
+    }
+    await advance(15);
+    expect(screen.getByText("Hazır")).toBeInTheDocument();
     await advance(1_500);
     expect(screen.getByTestId("welcome")).toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).toBeNull();

@@ -113,7 +113,7 @@ describe("RankingTab", () => {
     const second = deferred<RankingAnswer>();
     const fetch = mount(async () => (++calls === 1 ? page(null) : second.promise));
     await screen.findByText("Zeynep");
-    fireEvent.click(screen.getByRole("radio", { name: "Level" }));
+    fireEvent.click(screen.getByRole("radio", { name: "Seviye" }));
     expect(spinner()).toBeInTheDocument();
     expect(screen.queryByText("Zeynep")).toBeNull();
     expect(fetch).toHaveBeenCalledTimes(2);

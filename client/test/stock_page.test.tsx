@@ -6,6 +6,7 @@ import { ApiException } from "../src/api.ts";
 import { GameStore, ServicesContext } from "../src/game_store.ts";
 import { closeAllLayers, hideStrip, OverlayHost } from "../src/platform/index.ts";
 import { StockPage } from "../src/screens/stock_page.tsx";
+import { priceAdvice } from "../src/screens/stock_rules.ts";
 import { apiWith } from "./fake_api.ts";
 
 const shelfEntry = (over: Partial<ShelfEntry> = {}): ShelfEntry => ({
@@ -238,29 +239,52 @@ describe("sale price editor", () => {
     ["12,5", 1250],
     ["1.250", 125_000],
     ["₺ 3.000,75", 300_075],
-    ["0", null],
-    ["abc", null],
   ])("typing %s sends %s", async (typed, price) => {
     const { send } = setup(doc([business("b1", "Köşe", 5, 60, [shelfEntry()])]));
     fireEvent.click(screen.getByRole("button", { name: "Satış fiyatı" }));
     const input = within(dialog()).getByRole("textbox", { name: "Satış fiyatı" });
     expect(input).toHaveValue("12,50");
-    expect(
-      within(dialog()).getByText("Piyasa fiyatı ₺900. Pahalıya satarsan talep düşer."),
-    ).toBeInTheDocument();
     fireEvent.change(input, { target: { value: typed } });
     fireEvent.click(within(dialog()).getByRole("button", { name: "Kaydet" }));
     await act(async () => {});
     expect(screen.queryByRole("dialog")).toBeNull();
-    if (price === null) {
-      expect(send).not.toHaveBeenCalled();
-    } else {
-      expect(send).toHaveBeenCalledWith("PUT", "/api/game/inventory/heater/price", {
-        price,
-        businessId: "b1",
-      });
-      expect(await screen.findByRole("status")).toHaveTextContent("Tamam.");
-    }
+    expect(send).toHaveBeenCalledWith("PUT", "/api/game/inventory/heater/price", {
+      price,
+      businessId: "b1",
+    });
+    expect(await screen.findByRole("status")).toHaveTextContent("Tamam.");
+  });
+
+  it.each([
+    ["0", "Fiyat sıfırdan büyük olmalı."],
+    ["-40", "Fiyat sıfırdan büyük olmalı."],
+    ["abc", "Fiyat bir tutar olmalı, örneğin 12,50."],
+    ["", "Bir fiyat yaz."],
+  ])("keeps %j open with why it was not saved", async (typed, reason) => {
+    const { send } = setup(doc([business("b1", "Köşe", 5, 60, [shelfEntry()])]));
+    fireEvent.click(screen.getByRole("button", { name: "Satış fiyatı" }));
+    const input = within(dialog()).getByRole("textbox", { name: "Satış fiyatı" });
+    fireEvent.change(input, { target: { value: typed } });
+    fireEvent.click(within(dialog()).getByRole("button", { name: "Kaydet" }));
+    await act(async () => {});
+    expect(within(dialog()).getByRole("alert")).toHaveTextContent(`${reason} Fiyat kaydedilmedi.`);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it("tells the unit cost, the margin at the typed price and the word on demand", () => {
+    setup(doc([business("b1", "Köşe", 5, 60, [shelfEntry()])]));
+    fireEvent.click(screen.getByRole("button", { name: "Satış fiyatı" }));
+    const facts = within(dialog()).getByTestId("price-facts");
+    expect(facts).toHaveTextContent("Birim maliyet₺400");
+    expect(facts).toHaveTextContent("Piyasa fiyatı₺900");
+    // ₺12,50 against a cost of ₺400 is a loss, and far below the market.
+    expect(facts).toHaveTextContent("Birim zarar₺-387,50");
+    const input = within(dialog()).getByRole("textbox", { name: "Satış fiyatı" });
+    fireEvent.change(input, { target: { value: "1080" } });
+    expect(facts).toHaveTextContent("Birim kâr₺680 (%63)");
+    expect(
+      within(dialog()).getByText("Piyasa fiyatının %20 üstü: satış yavaşlar"),
+    ).toBeInTheDocument();
   });
 
   it("sends nothing when the shelf is gone before Kaydet", async () => {
@@ -283,5 +307,17 @@ describe("sale price editor", () => {
     setup(doc([business("b1", "Köşe", 5, 60, [shelfEntry({ salePrice: 125_000 })])]));
     fireEvent.click(screen.getByRole("button", { name: "Satış fiyatı" }));
     expect(within(dialog()).getByRole("textbox")).toHaveValue("1250,00");
+  });
+});
+
+describe("price advice", () => {
+  it.each([
+    [90_000, "Piyasa fiyatında: satış olağan hızda"],
+    [93_000, "Piyasa fiyatında: satış olağan hızda"],
+    [108_000, "Piyasa fiyatının %20 üstü: satış yavaşlar"],
+    [135_000, "Piyasa fiyatının %50 üstü: satış çok yavaşlar"],
+    [76_500, "Piyasa fiyatının %15 altı: satış hızlanır, kâr azalır"],
+  ])("%i against a market of ₺900: %s", (price, demand) => {
+    expect(priceAdvice(price, 40_000, 90_000).demand).toBe(demand);
   });
 });

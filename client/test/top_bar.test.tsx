@@ -48,7 +48,21 @@ describe("TopBar values", () => {
 
   it("shows cash as wealth without a net worth, and Servet before the first rank", () => {
     draw({ netWorth: undefined, cash: 1_234_567 });
-    expect(tileOf("Servet ve sıralama")).toHaveTextContent(/^Servet₺12\.345,67$/);
+    expect(tileOf("Servet ve sıralama")).toHaveTextContent(/^Servet₺12\.345$/);
+  });
+
+  it("writes wealth, cash and debt by one rule: whole lira from ₺1.000, kuruş below", () => {
+    draw({ netWorth: 7_499_990, cash: 7_499_990, pendingPayments: 99_950 });
+    expect(tileOf("Servet ve sıralama")).toHaveTextContent(/₺74\.999$/);
+    expect(screen.getAllByTitle("Finans")[0]).toHaveTextContent(/^Kasa₺74\.999$/);
+    expect(screen.getAllByTitle("Finans")[1]).toHaveTextContent(/^Borç₺999,50$/);
+  });
+
+  it("labels the diamond exchange as selling", () => {
+    draw({});
+    const diamonds = screen.getByRole("button", { name: /Elmas/ });
+    expect(diamonds).toHaveTextContent("Bozdur");
+    expect(diamonds).toHaveAttribute("title", "Elmas bozdur: elmaslarını nakde çevir");
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { freshGame } from "@veltaro/contract";
 import { TOKEN_KEY } from "../src/api.ts";
 import { WelcomeScreen } from "../src/screens/welcome_screen.tsx";
 import { on, renderApp, type Reply } from "./onboarding_fakes.tsx";
+import { appVersion } from "../src/version.ts";
 
 vi.mock("../src/screens/home_screen.tsx", () => ({ HomeScreen: () => <div data-testid="home" /> }));
 
@@ -65,7 +66,8 @@ describe("WelcomeScreen restore", () => {
     dialog = await openRestore(user);
     expect(within(dialog).getByLabelText("E-posta")).toHaveValue("");
     expect(server.requests).toEqual([]);
-    expect(screen.getByText("Sürüm 1.1.0")).toBeInTheDocument();
+    // One version, the package's, on the title screen and in the about box.
+    expect(screen.getByText(`Sürüm ${appVersion}`)).toBeInTheDocument();
   });
 
   it("still leads into the game when the dialog is dismissed while the login is in flight", async () => {
@@ -106,7 +108,7 @@ describe("WelcomeScreen restore", () => {
 describe("WelcomeScreen corner buttons", () => {
   it.each([
     ["Ayarlar", ["Ses"], "Tamam"],
-    ["Hakkında", ["Veltaro", "0.1.0", "Ticaret ve İşletme Simülasyonu"], "Kapat"],
+    ["Hakkında", ["Veltaro", `Sürüm ${appVersion}`, "Ticaret ve İşletme Simülasyonu"], "Kapat"],
   ])("%s opens its dialog and closes it", async (label, texts, closeLabel) => {
     const user = userEvent.setup();
     renderApp(<WelcomeScreen />, []);

@@ -507,19 +507,41 @@ describe("WholesalePage", () => {
     });
   });
 
-  it("refuses a cart its only shelf cannot hold before sending any line", async () => {
+  it("sends what its only shelf cannot hold to the depot, and says so before the order", async () => {
     const shelf = { ...freshGame.businesses![0], used: 55, capacity: 60 };
-    const { send } = setup({ game: { ...busyGame, businesses: [shelf] } });
+    const game = { ...busyGame, businesses: [shelf] };
+    const { send } = setup({ game, send: async () => ({ game, message: "Alındı" }) });
     await screen.findByTestId("product-heater");
     plus("heater");
+    plus("fan");
     await act(async () => {}); // the quotes arrive; a line without one cannot be ordered
+    expect(within(cart()).getByTestId("cart-overflow")).toHaveTextContent(
+      "Rafa 5 sığar: 15 adet depoya gider.",
+    );
     fireEvent.click(screen.getByRole("button", { name: /Siparişi Tamamla/ }));
-    expect(
-      await screen.findByText(
-        "Yıldız Ticaret rafına en fazla 5 adet sığar, sepette 10 adet var. Depoyu seç ya da sepeti azalt.",
-      ),
-    ).toBeInTheDocument();
-    expect(send).not.toHaveBeenCalledWith("POST", "/api/game/purchases", expect.anything());
+    expect(await screen.findByRole("status")).toHaveTextContent(
+      "2 kalem sipariş verildi. 15 adet depoya gitti.",
+    );
+    expect(send.mock.calls.map(([, , body]) => body)).toEqual([
+      expect.objectContaining({ productId: "heater", quantity: 5, businessId: shelf.id }),
+      expect.objectContaining({ productId: "heater", quantity: 5, businessId: null }),
+      expect.objectContaining({ productId: "fan", quantity: 10, businessId: null }),
+    ]);
+    expect(within(cart()).getByText("Sepet (0)")).toBeInTheDocument();
+  });
+
+  it("sends the whole cart to the depot on one tap", async () => {
+    const shelf = { ...freshGame.businesses![0], used: 55, capacity: 60 };
+    const game = { ...busyGame, businesses: [shelf] };
+    const { send } = setup({ game, send: async () => ({ game, message: "Alındı" }) });
+    await screen.findByTestId("product-heater");
+    plus("heater");
+    await act(async () => {});
+    fireEvent.click(within(cart()).getByRole("button", { name: "Hepsini depoya gönder" }));
+    expect(within(cart()).queryByTestId("cart-overflow")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /Siparişi Tamamla/ }));
+    expect(await screen.findByRole("status")).toHaveTextContent(/^1 kalem sipariş verildi\.$/);
+    expect(send.mock.calls[0][2]).toMatchObject({ quantity: 10, businessId: null });
   });
 
   it("shows the loading error with a retry", async () => {

@@ -11,3 +11,4 @@ export * from "./account.ts";
 export * from "./reports.ts";
 export * from "./money_text.ts";
 export * from "./credit.ts";
+export * from "./loan_plan.ts";

@@ -42,6 +42,13 @@ for (const size of sizes) {
       test.setTimeout(300_000);
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
+      // A level-up gets its own dialog whenever the experience brings one; the player reads it and goes on.
+      const levelUp = page.getByTestId("level-up");
+      const readLevelUp = async () => {
+        await press(page.getByRole("button", { name: "Devam" }));
+        await expect(levelUp).toHaveCount(0);
+      };
+      await page.addLocatorHandler(levelUp, readLevelUp);
 
       const folder = join(info.project.outputDir, "journey-screens", size.name);
       let shots = 0;
@@ -200,6 +207,14 @@ for (const size of sizes) {
           const claimed = page.getByRole("article", { name: title, exact: true });
           await press(claimed.getByRole("button", { name: "Ödülü Al" }));
           await expect(claimed.getByLabel("Alındı")).toBeVisible();
+          // A reward's experience may bring a level, whose dialog comes a moment later.
+          if (
+            await levelUp.waitFor({ timeout: 1_500 }).then(
+              () => true,
+              () => false,
+            )
+          )
+            await readLevelUp();
         }
       };
       await claimAll();
@@ -267,6 +282,9 @@ for (const size of sizes) {
       const stall = page.getByRole("region", { name: "İşporta" });
       await snap("place-dialog");
       await press(stall.getByRole("button", { name: /Kirala/ }));
+      await press(
+        page.getByRole("group", { name: "Onay" }).getByRole("button", { name: "Kirala" }),
+      );
       await expect(page.getByRole("status")).toContainText("kiralandı");
 
       // Its card: once the setup is over, an upgrade to level 2.

@@ -82,6 +82,7 @@ test("İstanbul: a rented stall, its card's upgrade and speed-up; Ankara's drawe
   await expect(stall.getByText("Seviye 3: raf 120 · En üst seviye")).toBeVisible();
   await both(page, "place_dialog");
   await stall.getByRole("button", { name: /Kirala/ }).click();
+  await page.getByRole("group", { name: "Onay" }).getByRole("button", { name: "Kirala" }).click();
   await expect(page.getByRole("status")).toContainText("kiralandı");
   await expect(drawer.getByRole("button", { name: /Yönet/ })).toHaveCount(2);
   await expect(drawer.locator(".dd-free", { hasText: "Pasaj" })).toHaveCount(0);
@@ -130,6 +131,7 @@ test("İstanbul: a rented stall, its card's upgrade and speed-up; Ankara's drawe
     .getByRole("region", { name: "İşporta" })
     .getByRole("button", { name: /Kirala/ })
     .click();
+  await page.getByRole("group", { name: "Onay" }).getByRole("button", { name: "Kirala" }).click();
   await expect(page.getByRole("status")).toContainText("kiralandı");
   await expect(haymana.getByRole("button", { name: /Yönet/ })).toHaveCount(1);
   await expect(ankara.getByTestId("shops-haymana")).toBeVisible();

@@ -64,8 +64,9 @@ const strip = (page: Page) => page.locator(".message-strip");
 async function shoot(page: Page, info: TestInfo, name: string) {
   // The strip and confetti come and go; the picture shows the page itself.
   await expect(page.locator(".confetti")).toHaveCount(0);
+  // (an animation cancelled meanwhile, as a rising label taken away, rejects its promise; that one is done too).
   await page.evaluate(() =>
-    Promise.all(
+    Promise.allSettled(
       document
         .getAnimations()
         .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
@@ -95,6 +96,10 @@ for (const viewport of [
     const token = (await registered.json()).token as string;
     await playFirstDay(request, token);
     await logIn(page, email);
+    // The rewards' experience brings a level, whose dialog the player reads and closes.
+    await page.addLocatorHandler(page.getByTestId("level-up"), async () => {
+      await page.getByRole("button", { name: "Devam" }).click();
+    });
 
     // Missions: the first three of the chain are done by the day's play.
     await bar(page).getByRole("button", { name: "Görevler" }).click();

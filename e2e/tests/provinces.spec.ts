@@ -93,6 +93,7 @@ test("Bursa: unlocked with earned diamonds, a stall opened in Osmangazi, stocked
     .getByRole("region", { name: "İşporta" })
     .getByRole("button", { name: /Kirala/ })
     .click();
+  await page.getByRole("group", { name: "Onay" }).getByRole("button", { name: "Kirala" }).click();
   await expect(page.getByRole("status")).toContainText("kiralandı");
   await expect(map.getByTestId("shops-osmangazi")).toBeVisible();
   await expect(map.getByTestId("mark-osmangazi")).toHaveAttribute("data-mark", "own");

@@ -112,7 +112,16 @@ test("the hints give way to the open drawer, and the Türkiye button to the expa
   page,
   request,
 }) => {
-  await openGame(page, await registerPlayer(request, "İpucu Oyuncu"));
+  const token = await registerPlayer(request, "İpucu Oyuncu");
+  // Goods in the depot and none on the shelf: an empty shelf and the next goal, two hints.
+  await gameCall(request, token, "POST", "/api/game/purchases", {
+    productId: "led-bulb",
+    quantity: 10,
+    method: "cash",
+    businessId: null,
+    supplierId: "eminonu",
+  });
+  await openGame(page, token);
   await openIstanbul(page);
   const hints = page.getByRole("list", { name: "İpuçları" });
   const turkey = page.getByRole("button", { name: "Türkiye" });

@@ -4,6 +4,7 @@ import { showDialog } from "../platform/index.ts";
 import { AssetImage, DialogFrame, TextButton } from "../ui_kit.tsx";
 import { palette } from "../palette.ts";
 import { PrivacyLink } from "./privacy_link.tsx";
+import { appVersion } from "../version.ts";
 
 export const logoPicture = "assets/images/logo.png";
 
@@ -18,7 +19,7 @@ export async function showAbout(): Promise<void> {
           fallback={<MdStorefront size={64} color={palette.terracotta} aria-hidden />}
         />
         <div>
-          <div className="ob-about-version">0.1.0</div>
+          <div className="ob-about-version">Sürüm {appVersion}</div>
           <div className="ob-about-legal">Ticaret ve İşletme Simülasyonu</div>
           <div className="ob-about-legal">
             Kişisel verilerin: <PrivacyLink />

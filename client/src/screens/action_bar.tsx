@@ -23,6 +23,8 @@ export interface ActionBarProps {
   onSelect: (page: Page) => void;
   onMenu: () => void;
   missionBadge: number;
+  /** The item the coach mark points at, drawn with a pulse. */
+  pulse?: "wholesale" | "menu" | null;
 }
 
 /** Height the home screen keeps free for the bar, above the bottom device inset. */
@@ -35,6 +37,7 @@ export function ActionBar({
   onSelect,
   onMenu,
   missionBadge,
+  pulse = null,
 }: ActionBarProps) {
   // A second tap on the selected page's item returns to the map.
   const go = (target: Page) => onSelect(page === target ? "home" : target);
@@ -46,11 +49,13 @@ export function ActionBar({
     selected: boolean,
     onTap: () => void,
     badge = 0,
+    pulsing = false,
   ) => (
     <button
       key={label}
       type="button"
-      className="home-tap"
+      className={pulsing ? "home-tap coach-pulse" : "home-tap"}
+      data-pulse={pulsing || undefined}
       aria-label={label}
       aria-current={selected ? "page" : undefined}
       onClick={onTap}
@@ -70,8 +75,13 @@ export function ActionBar({
     item(<MdStorefront size={iconSize} />, "İşletmelerim", page === "businesses", () =>
       go("businesses"),
     ),
-    item(<MdShoppingCart size={iconSize} />, "Toptancı", page === "wholesale", () =>
-      go("wholesale"),
+    item(
+      <MdShoppingCart size={iconSize} />,
+      "Toptancı",
+      page === "wholesale",
+      () => go("wholesale"),
+      0,
+      pulse === "wholesale",
     ),
     item(<MdApartment size={iconSize} />, "Yatırımlar", page === "investments", () =>
       go("investments"),
@@ -85,7 +95,7 @@ export function ActionBar({
     ),
     item(<MdSavings size={iconSize} />, "Finans", page === "finance", () => go("finance")),
     // Stock, social, staff and reports are reached through the menu, so the menu stands for them.
-    item(<MdMenu size={iconSize} />, "Menü", menuPages.includes(page), onMenu),
+    item(<MdMenu size={iconSize} />, "Menü", menuPages.includes(page), onMenu, 0, pulse === "menu"),
   ];
 
   return (

@@ -20,7 +20,7 @@ import {
 } from "react-icons/md";
 import type { BusinessEntry } from "@veltaro/contract";
 import { businessImage, businesses, cityName } from "../business_info.ts";
-import { money } from "../format.ts";
+import { largeMoney, money } from "../format.ts";
 import {
   businessLevelOf,
   busyOf,
@@ -281,7 +281,13 @@ export function BusinessTile({ entry, onTap }: { entry: BusinessEntry; onTap: ()
             color={palette.ink}
           />
           <Cell label="Günlük" value={unsigned(net)} color={color} trend={trend} />
-          <Cell label="Aylık" value={unsigned(30 * net)} color={color} trend={trend} />
+          {/* Today's pace over 30 days: a forecast, not money earned. */}
+          <Cell
+            label="Aylık tahmin"
+            value={`~${largeMoney(Math.abs(30 * net))}`}
+            color={color}
+            trend={trend}
+          />
           <MdChevronRight className="bz-chevron" aria-hidden />
         </span>
         <span className="bz-bar">

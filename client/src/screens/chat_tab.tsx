@@ -42,6 +42,7 @@ import {
 } from "./chat_thread.ts";
 import { Avatar, Spinner, failureText } from "./social_views.tsx";
 import "./chat_tab.css";
+import { chatNote } from "./chat_note.ts";
 
 export interface ChatTabProps {
   fetchFriends: Endpoints["fetchFriends"];
@@ -260,6 +261,13 @@ export function ChatTab({
   // The partner as the latest friend list knows it (presence changes while the thread is open).
   const partner = peer ? (friends.find((f) => f.id === peer.id) ?? peer) : null;
   const canSend = !sending && cooldown <= 0;
+  const note = chatNote({
+    length: draft.length,
+    max: MAX_CHARS,
+    cooldown,
+    gap: peer ? COOLDOWN_DIRECT : COOLDOWN_GLOBAL,
+    direct: peer !== null,
+  });
 
   return (
     <div className="chat-tab" style={{ gridTemplateColumns: `${sidebarWidth}px minmax(0, 1fr)` }}>
@@ -365,7 +373,9 @@ export function ChatTab({
             {cooldown > 0 ? <span className="tabular">{cooldown}</span> : <MdSend size={20} />}
           </button>
         </div>
-        <p className="chat-rule">Saygılı ol; reklam, spam ve hakaret yasak.</p>
+        <p className={note.warn ? "chat-rule chat-rule-warn" : "chat-rule"} aria-live="polite">
+          {note.text}
+        </p>
       </section>
     </div>
   );

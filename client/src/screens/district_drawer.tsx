@@ -8,7 +8,7 @@ import type { BusinessEntry } from "@veltaro/contract";
 import { money } from "../format.ts";
 import { palette } from "../palette.ts";
 import { LayerClose, LayerTitle, showDialog } from "../platform/index.ts";
-import { AssetImage } from "../ui_kit.tsx";
+import { AssetImage, FilledButton, TextButton } from "../ui_kit.tsx";
 import { DistrictEmblem } from "./district_emblem.tsx";
 import {
   businessRowLines,
@@ -270,6 +270,8 @@ export interface PlaceDialogProps {
 /** The choice of a street stall or a shop, rented or bought, with the level previews. */
 export function PlaceDialog({ name, rules, level, onAnswer }: PlaceDialogProps) {
   const cards = typeCards(rules, level);
+  // Renting binds the player to a monthly bill and buying spends at once: asked once, here.
+  const [pending, setPending] = useState<{ card: TypeCardInfo; buy: boolean } | null>(null);
   return (
     <div className="dd-place">
       <div className="dd-place-title">
@@ -278,12 +280,35 @@ export function PlaceDialog({ name, rules, level, onAnswer }: PlaceDialogProps) 
           <MdClose size={20} aria-hidden />
         </LayerClose>
       </div>
-      <p className="dd-place-hint">Seviyelere dokunarak nasıl göründüğüne bak.</p>
-      <div className="dd-place-cards">
-        {cards.map((card) => (
-          <TypeCard key={card.kind} card={card} onPick={(buy) => onAnswer([card.kind, buy])} />
-        ))}
-      </div>
+      {pending === null ? (
+        <>
+          <p className="dd-place-hint">Seviyelere dokunarak nasıl göründüğüne bak.</p>
+          <div className="dd-place-cards">
+            {cards.map((card) => (
+              <TypeCard key={card.kind} card={card} onPick={(buy) => setPending({ card, buy })} />
+            ))}
+          </div>
+        </>
+      ) : (
+        <div className="dd-place-confirm" role="group" aria-label="Onay">
+          <p className="dd-place-question">
+            {pending.buy
+              ? `${pending.card.label} ${money(pending.card.price)} ödenip satın alınsın mı?`
+              : `${pending.card.label} aylık ${money(pending.card.rent)} kirayla açılsın mı?`}
+          </p>
+          <p className="dd-place-hint">
+            {pending.buy
+              ? "Bedel kasadan hemen düşer; kira ödemezsin."
+              : `Kira her ay ödenir: ayda ${money(pending.card.rent)}, kasadan.`}
+          </p>
+          <div className="dd-place-confirm-actions">
+            <TextButton onClick={() => setPending(null)}>Vazgeç</TextButton>
+            <FilledButton onClick={() => onAnswer([pending.card.kind, pending.buy])}>
+              {pending.buy ? "Satın al" : "Kirala"}
+            </FilledButton>
+          </div>
+        </div>
+      )}
     </div>
   );
 }

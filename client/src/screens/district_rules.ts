@@ -131,7 +131,7 @@ export function statRows(businesses: readonly BusinessEntry[]): [string, string]
     ["Günlük gelir", money(sum("dayRevenue"))],
     ["Günlük gider", money(sum("dayCost"))],
     ["Günlük net", money(Math.abs(net))],
-    ["Aylık net (30 gün)", money(Math.abs(30 * net))],
+    ["Aylık tahmin (bugünkü hızla)", money(Math.abs(30 * net))],
   ];
 }
 

@@ -44,6 +44,7 @@ import {
   scoreBands,
   scoreEffects,
   weakTier,
+  instalmentLine,
   weekTotal,
   type Tone,
 } from "./finance_rules.ts";
@@ -399,12 +400,24 @@ export function LoanCard({
               </button>
             </span>
           </div>
+          <InstalmentPreview amount={amount} loan={loan} />
           <FilledButton className="fn-take-button" disabled={busy} onClick={onTake}>
             Çek
           </FilledButton>
         </div>
       ) : null}
     </Card>
+  );
+}
+
+/** The plan the typed amount would be repaid by, shown before the loan is taken. */
+function InstalmentPreview({ amount, loan }: { amount: string; loan: LoanOffer }) {
+  const kurus = parseTl(amount);
+  if (kurus === null || kurus <= 0) return null;
+  return (
+    <p className="fn-plan" data-testid={`plan-${loan.id}`}>
+      {instalmentLine(kurus, loan)}
+    </p>
   );
 }
 

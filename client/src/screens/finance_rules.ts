@@ -1,14 +1,18 @@
 // The finance page's pure parts: score bands, payment badges, the week's
 // total, the loan limit text and the market's texts.
 import {
+  INSTALMENT_DAYS,
   creditBandOf,
   creditBands,
   creditScoreChanges,
+  instalmentPlan,
   isWeakCredit,
   type CreditBand,
+  type LoanOffer,
   type MarketAnswer,
   type PayableEntry,
 } from "@veltaro/contract";
+import { money } from "../format.ts";
 import { GameTime } from "../game_time.ts";
 import { signedPercent } from "../home_texts.ts";
 
@@ -92,4 +96,20 @@ export const calendarLine = (c: Coming) =>
 export function eventStamp(minute: number): string {
   const time = new GameTime(minute);
   return `${time.shortDate} ${time.clock}`;
+}
+
+/** The instalments of a loan of `amount` kuruş, in words, as the server will book them. */
+export function instalmentLine(
+  amount: number,
+  loan: Pick<LoanOffer, "termDays" | "interestPercent">,
+) {
+  const plan = instalmentPlan(amount, loan);
+  if (plan.length === 0) return "";
+  const total = plan.reduce((sum, part) => sum + part, 0);
+  const last = plan[plan.length - 1];
+  const head =
+    last === plan[0]
+      ? `${plan.length} taksit × ${money(plan[0])}`
+      : `${plan.length} taksit: ${plan.length - 1} × ${money(plan[0])}, son taksit ${money(last)}`;
+  return `${head}, ${INSTALMENT_DAYS} günde bir. Toplam geri ödeme ${money(total)}.`;
 }

@@ -19,6 +19,7 @@ import {
   useMinute,
   useServices,
 } from "../game_store.ts";
+import { coachStep } from "../first_steps.ts";
 import { HintBar } from "../hint_bar.tsx";
 import { buildHints } from "../hints.ts";
 import { lazyCode } from "../lazy_code.tsx";
@@ -27,7 +28,6 @@ import {
   LayerTitle,
   closeAllLayers,
   onForeground,
-  playSound,
   showDialog,
   showSidePanel,
   useAlive,
@@ -39,8 +39,10 @@ import { useInsets } from "../theme.ts";
 import { FilledButton, showMessage } from "../ui_kit.tsx";
 import { ActionBar, actionBarReserve } from "./action_bar.tsx";
 import { showAwayReport } from "./away_report.tsx";
+import { Celebrations } from "./celebrations.tsx";
 import { onOpenReports } from "./reports_link.ts";
 import { CityMapPlaceholder } from "./city_map_placeholder.tsx";
+import { CoachMark, useCoachDismissed } from "./coach_mark.tsx";
 import { showDiamonds } from "./diamond_dialog.tsx";
 import { EconomyBadge } from "./economy_badge.tsx";
 import { showMenu } from "./home_menu.tsx";
@@ -144,6 +146,7 @@ const hasDistrictTable = (city: string) => Object.hasOwn(provinceDistricts, city
 export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const { api, store } = useServices();
   const ops = useMemo(() => endpoints(api), [api]);
+  const fetchLevelRoad = useCallback(() => api.call("levelRoad"), [api]);
   const navigation = useNavigation();
   const alive = useAlive();
   const { run: runAction } = useAction();
@@ -165,6 +168,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const friendRequests = Array.isArray(friendsQuery.data?.incoming)
     ? friendsQuery.data.incoming.length
     : 0;
+  const [coachDismissed, dismissCoach] = useCoachDismissed(game?.displayName ?? "");
 
   const go = useCallback((step: HomeMove) => setView((old) => move(old, step)), []);
   // The business the reports page opens on, and a count of its openings so
@@ -247,14 +251,6 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
 
   // Dialogs and panels belong to this screen and leave with it.
   useEffect(() => () => closeAllLayers(), []);
-
-  // A new level sounds its fanfare, whichever action or sale brought it.
-  const level = game?.level ?? 0;
-  const lastLevel = useRef(level);
-  useEffect(() => {
-    if (lastLevel.current > 0 && level > lastLevel.current) playSound("levelUp");
-    lastLevel.current = level;
-  }, [level]);
 
   const openProvince = useCallback(
     async (province: ProvinceEntry) => {
@@ -340,6 +336,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   // Where the floating hint bar and badge start, below the bars and the banner.
   const floatTop = screenInsets.top + bannerHeight + topBarHeight(wide) + 8;
   const economy = economyOf(game);
+  const coach = coachDismissed === false && !keyboardOpen ? coachStep(game, view.page) : null;
 
   const dark = pageBackgrounds[view.page] !== palette.paper;
   const page = (
@@ -439,6 +436,16 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
           onTap={(target) => go({ kind: "hint", target })}
         />
       )}
+      <Celebrations
+        game={game}
+        fetchDistricts={ops.fetchDistricts}
+        fetchLevelRoad={fetchLevelRoad}
+        stillShown={stillShown}
+      />
+      {/* The line only over the map, where it covers nothing; on pages the pulse alone points. */}
+      {coach && onMap && (
+        <CoachMark step={coach} bottom={bottomReserve + 6} onDismiss={dismissCoach} />
+      )}
       <OfflineStrip bottom={bottomReserve + 8} />
       {!keyboardOpen && (
         <ActionBar
@@ -448,6 +455,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
           onSelect={(target) => go({ kind: "select", page: target })}
           onMenu={openMenu}
           missionBadge={claimableCount(game)}
+          pulse={coach?.pulse ?? null}
         />
       )}
     </div>

@@ -50,7 +50,10 @@ export function LoadingScreen() {
     };
 
     const toWelcome = async () => {
-      await reach(100, "Hazır");
+      // "Hazır" only once the bar is full; on the way it says what is coming.
+      await reach(100, "Giriş açılıyor");
+      setLabel("Hazır");
+      await wait(STEP_MS);
       go(screenOf("welcome"));
     };
 

@@ -14,6 +14,7 @@ import {
   MdGridView,
   MdLocalFireDepartment,
   MdLockOpen,
+  MdPlace,
   MdMilitaryTech,
   MdPayments,
   MdTaskAlt,
@@ -222,11 +223,20 @@ export function MissionRow({
           <Prize icon={MdPayments} text={money(reward.cash)} color={palette.darkOlive} />
         ) : null}
         {reward?.unlockDistrict ? (
-          <Prize
-            icon={MdLockOpen}
-            text={districtLabel(reward.unlockDistrict)}
-            color={palette.brick}
-          />
+          // Once claimed the district is open: a padlock there would say it still is not.
+          isClaimed(mission) ? (
+            <Prize
+              icon={MdPlace}
+              text={`${districtLabel(reward.unlockDistrict)} açık`}
+              color={palette.darkOlive}
+            />
+          ) : (
+            <Prize
+              icon={MdLockOpen}
+              text={districtLabel(reward.unlockDistrict)}
+              color={palette.brick}
+            />
+          )
         ) : null}
       </div>
       <div className="ms-control">

@@ -1,7 +1,7 @@
 // The missions page's pure parts: the rail, the overall progress, a mission's
 // bar and text, its reward chips and its state control.
 import type { MissionEntry } from "@veltaro/contract";
-import { money } from "../format.ts";
+import { largeMoney } from "../format.ts";
 import { isClaimable, isClaimed, isDone, isMoneyMission, missionKindOf } from "../game_readers.ts";
 
 export const railKeys = ["all", "main", "daily", "weekly", "achievement"] as const;
@@ -50,7 +50,7 @@ export const fraction = (progress: number, target: number) =>
 
 export const progressText = (m: MissionEntry) =>
   isMoneyMission(m)
-    ? `${money(m.progress)} / ${money(m.target)}`
+    ? `${largeMoney(m.progress)} / ${largeMoney(m.target)}`
     : `${Math.trunc(m.progress)} / ${Math.trunc(m.target)}`;
 
 export type MissionControl = "claimed" | "claim" | "waiting" | "go" | "none";

@@ -94,7 +94,7 @@ export function RankingTab({ fetchRanking, interval }: RankingTabProps) {
   return (
     <PaperPanel
       icon={MdLeaderboard}
-      title={wealth ? "Servet Sıralaması" : "Level Sıralaması"}
+      title={wealth ? "Servet Sıralaması" : "Seviye Sıralaması"}
       className="ranking-panel"
       trailing={
         data ? <span className="ranking-total tabular">{`${data.total ?? 0} oyuncu`}</span> : null
@@ -104,7 +104,7 @@ export function RankingTab({ fetchRanking, interval }: RankingTabProps) {
         <Seg
           label="Sıralama ölçütü"
           items={[
-            { value: "level" as const, label: "Level" },
+            { value: "level" as const, label: "Seviye" },
             { value: "wealth" as const, label: "Servet" },
           ]}
           value={choice.by}

@@ -9,7 +9,7 @@ import { money, parseTl } from "../format.ts";
 import { DialogFrame, FilledButton, TextButton } from "../ui_kit.tsx";
 import type { GameStore } from "../game_store.ts";
 import { useAlive } from "../platform/index.ts";
-import { freeSpace, moveTargets, priceText } from "./stock_rules.ts";
+import { freeSpace, moveTargets, priceAdvice, priceProblem, priceText } from "./stock_rules.ts";
 
 const DEPOT = "__depot__";
 
@@ -131,11 +131,18 @@ export interface PriceEditorProps {
 
 export function PriceEditor({ entry, onClose }: PriceEditorProps) {
   const [text, setText] = useState(() => priceText(entry.salePrice));
+  const [tried, setTried] = useState(false);
+  const parsed = parseTl(text);
+  const problem = priceProblem(text, parsed);
+  const advice = parsed === null ? null : priceAdvice(parsed, entry.unitCost, entry.refSalePrice);
   return (
     <form
+      noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        onClose(parseTl(text));
+        // A price that is not one stays in the editor with the reason beside it.
+        if (parsed === null) setTried(true);
+        else onClose(parsed);
       }}
     >
       <DialogFrame
@@ -154,14 +161,39 @@ export function PriceEditor({ entry, onClose }: PriceEditorProps) {
               autoFocus
               inputMode="decimal"
               aria-label="Satış fiyatı"
+              aria-invalid={tried && problem !== null}
               value={text}
               onChange={(e) => setText(e.target.value)}
               onFocus={(e) => e.target.select()}
             />
           </label>
-          <p className="st-helper">
-            Piyasa fiyatı {money(entry.refSalePrice)}. Pahalıya satarsan talep düşer.
-          </p>
+          <dl className="st-price-facts" data-testid="price-facts">
+            <div>
+              <dt>Birim maliyet</dt>
+              <dd className="st-num">{money(entry.unitCost)}</dd>
+            </div>
+            <div>
+              <dt>Piyasa fiyatı</dt>
+              <dd className="st-num">{money(entry.refSalePrice)}</dd>
+            </div>
+            <div>
+              <dt>{advice !== null && advice.margin < 0 ? "Birim zarar" : "Birim kâr"}</dt>
+              <dd
+                className={advice !== null && advice.margin < 0 ? "st-num st-price-loss" : "st-num"}
+              >
+                {advice === null ? "—" : `${money(advice.margin)} (%${advice.marginPercent})`}
+              </dd>
+            </div>
+          </dl>
+          {tried && problem !== null ? (
+            <p className="st-error" role="alert">
+              {problem} Fiyat kaydedilmedi.
+            </p>
+          ) : (
+            <p className="st-helper" aria-live="polite">
+              {advice?.demand ?? problem}
+            </p>
+          )}
         </div>
       </DialogFrame>
     </form>

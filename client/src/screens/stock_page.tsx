@@ -15,6 +15,8 @@ import { ApiException } from "../api.ts";
 import { businesses } from "../business_info.ts";
 import { money } from "../format.ts";
 import { depotOf, inventoryOf, useGame, useServices } from "../game_store.ts";
+import { pricingNext } from "../first_steps.ts";
+import { useCoachDismissed } from "./coach_mark.tsx";
 import { showDialog, useAlive } from "../platform/index.ts";
 import { PaperPanel, showMessage, TextButton } from "../ui_kit.tsx";
 import { MoveDialog, PriceEditor } from "./stock_dialogs.tsx";
@@ -56,6 +58,9 @@ export function StockPage() {
     ? inventoryOf(selected)
     : depot.filter((e) => e.quantity >= 1);
   const canMove = selected === null || list.length > 1;
+  // A new player's first price: the tag buttons pulse until it is set, unless the coach was put away.
+  const [coachDismissed] = useCoachDismissed(game?.displayName ?? "");
+  const pointAtPrice = coachDismissed === false && pricingNext(game);
 
   let trailing = null;
   if (selected) {
@@ -116,6 +121,7 @@ export function StockPage() {
                     entry={entry}
                     business={selected}
                     canMove={canMove}
+                    pointAtPrice={pointAtPrice}
                     pageAlive={alive}
                     onDistribute={selected ? undefined : () => distribute(entry.productId)}
                   />
@@ -190,6 +196,8 @@ interface StockRowProps {
   /** The shelf's business, or null for a depot row. */
   business: BusinessEntry | null;
   canMove: boolean;
+  /** Draws the sale price button with the coach's pulse. */
+  pointAtPrice?: boolean;
   /** The page's liveness: a move of the whole entry removes the row before its answer is shown. */
   pageAlive: { readonly current: boolean };
   onDistribute?: () => void;
@@ -199,6 +207,7 @@ export function StockRow({
   entry,
   business,
   canMove,
+  pointAtPrice = false,
   pageAlive: alive,
   onDistribute,
 }: StockRowProps) {
@@ -263,7 +272,8 @@ export function StockRow({
         {shelf && (
           <button
             type="button"
-            className="st-icon"
+            className={pointAtPrice ? "st-icon coach-pulse" : "st-icon"}
+            data-pulse={pointAtPrice || undefined}
             title="Satış fiyatı"
             aria-label="Satış fiyatı"
             onClick={() => void editPrice()}

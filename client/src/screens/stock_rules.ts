@@ -34,3 +34,34 @@ export function priceText(kurus: number): string {
   const text = `${Math.trunc(abs / 100)},${String(abs % 100).padStart(2, "0")}`;
   return negative ? `-${text}` : text;
 }
+
+/** What the price editor says about a typed price: the margin and a word on demand. */
+export interface PriceAdvice {
+  /** Sale price minus unit cost, kuruş per unit; negative when sold at a loss. */
+  margin: number;
+  /** The margin as a whole percentage of the sale price. */
+  marginPercent: number;
+  demand: string;
+}
+
+export function priceAdvice(price: number, unitCost: number, refPrice: number): PriceAdvice {
+  const margin = price - unitCost;
+  const marginPercent = Math.round((margin * 100) / price);
+  const off = refPrice > 0 ? Math.round(((price - refPrice) * 100) / refPrice) : 0;
+  const demand =
+    Math.abs(off) < 5
+      ? "Piyasa fiyatında: satış olağan hızda"
+      : off > 0
+        ? `Piyasa fiyatının %${off} üstü: ${off >= 30 ? "satış çok yavaşlar" : "satış yavaşlar"}`
+        : `Piyasa fiyatının %${-off} altı: satış hızlanır, kâr azalır`;
+  return { margin, marginPercent, demand };
+}
+
+/** Why a typed price cannot be saved, or null when it can. */
+export function priceProblem(text: string, parsed: number | null): string | null {
+  if (parsed !== null) return null;
+  if (text.trim() === "") return "Bir fiyat yaz.";
+  return /^[\s₺]*-/.test(text) || /^[\s₺0.,]*$/.test(text)
+    ? "Fiyat sıfırdan büyük olmalı."
+    : "Fiyat bir tutar olmalı, örneğin 12,50.";
+}

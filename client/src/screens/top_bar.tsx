@@ -3,9 +3,9 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import type { GameDocument } from "@veltaro/contract";
-import { MdAdd, MdNotifications, MdReceiptLong, MdSavings } from "react-icons/md";
+import { MdNotifications, MdReceiptLong, MdSavings } from "react-icons/md";
 import { PiChatsCircleFill } from "react-icons/pi";
-import { money } from "../format.ts";
+import { largeMoney } from "../format.ts";
 import {
   cashOf,
   diamondsOf,
@@ -258,21 +258,21 @@ export function TopBar(props: TopBarProps) {
         {tile(
           creamCircle(<MdSavings size={circle * 0.62} color={palette.deepTeal} />),
           rank == null ? "Servet" : "Servet · #" + rank,
-          money(netWorthOf(game)),
+          largeMoney(netWorthOf(game)),
           props.onRanking,
           "Servet ve sıralama",
         )}
         {tile(
           <GameIcon name="cash" size={circle} />,
           "Kasa",
-          money(cashOf(game)),
+          largeMoney(cashOf(game)),
           props.onFinance,
           "Finans",
         )}
         {tile(
           creamCircle(<MdReceiptLong size={circle * 0.6} color={palette.brick} />),
           "Borç",
-          money(pending),
+          largeMoney(pending),
           props.onFinance,
           "Finans",
           pending >= 1 ? DEBT_RED : BAR_BLUE,
@@ -282,11 +282,10 @@ export function TopBar(props: TopBarProps) {
           "Elmas",
           diamondsOf(game),
           props.onDiamonds,
+          "Elmas bozdur: elmaslarını nakde çevir",
           undefined,
-          undefined,
-          <span aria-hidden style={plusStyle}>
-            <MdAdd size={13} />
-          </span>,
+          // The exchange sells diamonds for cash; a "+" here read as buying them.
+          <span style={sellStyle}>Bozdur</span>,
         )}
         {roundIcon(
           <MdNotifications size={circle * 0.62} color={palette.deepTeal} />,
@@ -437,14 +436,13 @@ const oneLine: CSSProperties = {
   minWidth: 0,
 };
 
-const plusStyle: CSSProperties = {
-  width: 16,
-  height: 16,
-  borderRadius: "50%",
+const sellStyle: CSSProperties = {
+  padding: "1px 6px",
+  borderRadius: 999,
   background: palette.olive,
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
   color: palette.white,
+  fontSize: 10,
+  fontWeight: 900,
+  letterSpacing: 0.2,
   flex: "none",
 };

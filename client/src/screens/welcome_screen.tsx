@@ -22,6 +22,7 @@ import { useRipple } from "./ripple.tsx";
 import { SoundSwitch } from "./sound_switch.tsx";
 import "./onboarding.css";
 import { palette } from "../palette.ts";
+import { appVersion } from "../version.ts";
 
 export const welcomePicture = "assets/images/welcome_bg.jpg";
 
@@ -252,7 +253,7 @@ export function WelcomeScreen() {
             <CornerButton icon={MdSettings} label="Ayarlar" onTap={() => void showSettings()} />
             <CornerButton icon={MdInfoOutline} label="Hakkında" onTap={() => void showAbout()} />
           </div>
-          <div className="ws-version">Sürüm 1.1.0</div>
+          <div className="ws-version">Sürüm {appVersion}</div>
           <div className="ws-centre" ref={boxRef}>
             <div className="ws-column" ref={columnRef} style={{ transform: `scale(${scale})` }}>
               <Logo width={620} />

@@ -39,6 +39,8 @@ export interface CartProps {
   depot: readonly StockEntry[];
   businesses: readonly BusinessEntry[];
   ordering: boolean;
+  /** The chosen shelf's free room when the cart holds more; the rest goes to the depot. */
+  overflow: { room: number; units: number } | null;
   onMethod: (method: PaymentMethod) => void;
   onDestination: (businessId: string | null) => void;
   onQuantity: (productId: string, quantity: number) => void;
@@ -107,7 +109,8 @@ export function Cart(props: CartProps) {
                 );
               })}
             </ul>
-            <hr className="wh-divider" />
+          </div>
+          <div className="wh-cart-terms">
             <div role="radiogroup" aria-label="Ödeme" className="wh-methods">
               {paymentMethods.map((m) => {
                 const ok = available.includes(m.key);
@@ -173,12 +176,31 @@ export function Cart(props: CartProps) {
             {destinationKnown && props.destination != null && props.delivery === null && (
               <p className="wh-delivery-note">Rafa teslimatta yol ücreti eklenir.</p>
             )}
+            {props.overflow && (
+              <div className="wh-overflow" role="note" data-testid="cart-overflow">
+                <p>
+                  Rafa {props.overflow.room} sığar: {props.overflow.units - props.overflow.room}{" "}
+                  adet depoya gider.
+                </p>
+                <button
+                  type="button"
+                  className="wh-overflow-all"
+                  onClick={() => props.onDestination(null)}
+                >
+                  Hepsini depoya gönder
+                </button>
+              </div>
+            )}
           </div>
           <footer className="wh-cart-foot">
-            {saving > 0 && (
-              <Line label="Tasarruf" value={`−${money(saving)}`} color={colors.green} />
+            {(saving > 0 || delivery > 0) && (
+              <div className="wh-foot-minor">
+                {saving > 0 && (
+                  <Line label="Tasarruf" value={`−${money(saving)}`} color={colors.green} />
+                )}
+                {delivery > 0 && <Line label="Teslimat" value={money(delivery)} />}
+              </div>
             )}
-            {delivery > 0 && <Line label="Teslimat" value={money(delivery)} />}
             <Line label="Genel toplam" value={shown(grand)} bold />
             <button
               type="button"

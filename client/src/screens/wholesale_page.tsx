@@ -20,7 +20,7 @@ import { businesses } from "../business_info.ts";
 import { Cart } from "./wholesale_cart.tsx";
 import { DealStrip, ProductRow, WholesalerList } from "./wholesale_parts.tsx";
 import { useQuotes, type FetchQuote } from "./wholesale_quotes.ts";
-import { availableMethods, dealFor, owned } from "./wholesale_rules.ts";
+import { availableMethods, dealFor, orderLines, owned } from "./wholesale_rules.ts";
 import "./wholesale_page.css";
 
 export interface WholesalePageProps {
@@ -115,43 +115,46 @@ export function WholesalePage({
     w && available.length > 0 && !available.includes(method) ? available[0] : method;
   if (shownMethod !== method) setMethod(shownMethod);
 
+  const shelf = list.find((b) => b.id === shownDestination);
+  const room = shelf ? Math.max(0, (shelf.capacity ?? 0) - (shelf.used ?? 0)) : 0;
+  const units = [...cart.values()].reduce((sum, quantity) => sum + quantity, 0);
+
   const order = async () => {
-    const lines = [...cartRef.current];
-    // Lines are sent one by one: a cart the shelf cannot hold would stop halfway.
-    const shelf = list.find((b) => b.id === shownDestination);
-    if (shelf) {
-      const room = Math.max(0, (shelf.capacity ?? 0) - (shelf.used ?? 0));
-      const units = lines.reduce((sum, [, quantity]) => sum + quantity, 0);
-      if (units > room) {
-        showMessage(
-          `${shelf.name} rafına en fazla ${room} adet sığar, sepette ${units} adet var. Depoyu seç ya da sepeti azalt.`,
-          true,
-        );
-        return;
-      }
-    }
+    const lines = orderLines([...cartRef.current], shelf ? shelf.id : null, room);
     const supplierId = selectedRef.current;
     if (supplierId === null) return;
     setOrdering(true);
     let done = 0;
     try {
-      for (const [productId, quantity] of lines) {
+      for (const line of lines) {
         await store.act("purchase", {
-          productId,
-          quantity,
+          productId: line.productId,
+          quantity: line.quantity,
           method: shownMethod,
-          businessId: shownDestination,
+          businessId: line.businessId,
           supplierId,
         });
         done += 1;
         // Leaving the page mid-order does not stop the lines the player already sent off.
         if (!mounted.current) continue;
-        setCart(without(cartRef.current, productId));
-        drop(productId);
+        const left = (cartRef.current.get(line.productId) ?? 0) - line.quantity;
+        if (left > 0) setCart(new Map(cartRef.current).set(line.productId, left));
+        else {
+          setCart(without(cartRef.current, line.productId));
+          drop(line.productId);
+        }
       }
       if (mounted.current) {
         tick();
-        showMessage(`${done} kalem sipariş verildi.`);
+        const products = new Set(lines.map((line) => line.productId)).size;
+        const depotUnits = lines.reduce(
+          (sum, l) => sum + (l.businessId === null && shelf ? l.quantity : 0),
+          0,
+        );
+        showMessage(
+          `${products} kalem sipariş verildi.` +
+            (depotUnits > 0 ? ` ${depotUnits} adet depoya gitti.` : ""),
+        );
       }
     } catch (e) {
       if (!(e instanceof ApiException)) return;
@@ -225,6 +228,7 @@ export function WholesalePage({
           depot={depotOf(game)}
           businesses={list}
           ordering={ordering}
+          overflow={shelf && units > room ? { room, units } : null}
           onMethod={setMethod}
           onDestination={(id) => {
             setDestination(id);

@@ -144,3 +144,32 @@ export function clock(n: number): string {
 
 /** Minutes left in the current game day, as the deal strip counts them down. */
 export const dayLeft = (simMinute: number) => 1440 - (((simMinute % 1440) + 1440) % 1440);
+
+/** One purchase of an order: a product, how many, and where they go (null: the depot). */
+export interface OrderLine {
+  productId: string;
+  quantity: number;
+  businessId: string | null;
+}
+
+/**
+ * The cart as purchases: to the shelf while it has room, the rest of each line
+ * to the depot, so a cart bigger than the shelf still goes through whole.
+ */
+export function orderLines(
+  lines: readonly (readonly [string, number])[],
+  businessId: string | null,
+  room: number,
+): OrderLine[] {
+  if (businessId === null)
+    return lines.map(([productId, quantity]) => ({ productId, quantity, businessId }));
+  let left = Math.max(0, room);
+  const out: OrderLine[] = [];
+  for (const [productId, quantity] of lines) {
+    const toShelf = Math.min(left, quantity);
+    left -= toShelf;
+    if (toShelf > 0) out.push({ productId, quantity: toShelf, businessId });
+    if (quantity > toShelf) out.push({ productId, quantity: quantity - toShelf, businessId: null });
+  }
+  return out;
+}

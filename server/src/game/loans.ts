@@ -1,6 +1,14 @@
 // Loans: the offers and their limits, taking one, and what happens to an
 // instalment left unpaid past its grace days.
-import { MINUTES_PER_DAY, dayIndex, type LoanBody, type LoanOffer, money } from "@veltaro/contract";
+import {
+  INSTALMENT_DAYS,
+  MINUTES_PER_DAY,
+  dayIndex,
+  instalmentPlan,
+  money,
+  type LoanBody,
+  type LoanOffer,
+} from "@veltaro/contract";
 import { badRequest, conflict, notFound } from "../errors.ts";
 import { saleValueOf } from "./business_rules.ts";
 import { adjustScore, scoreChange, scoreTier } from "./credit.ts";
@@ -12,7 +20,7 @@ import type { Payable, PlayerState } from "./state.ts";
 import { addToDepot } from "./stock_lots.ts";
 import { lendingValueOf } from "./wealth.ts";
 
-export const INSTALMENT_DAYS = 10;
+export { INSTALMENT_DAYS, instalmentPlan };
 export const GRACE_DAYS = 3;
 export const MIN_LOAN = 100_000;
 
@@ -96,16 +104,6 @@ export function loanOffers(state: PlayerState): LoanOffer[] {
           : `Kredi notu ${p.minScore} gerekir`,
     };
   });
-}
-
-/** Splits principal plus interest into equal instalments; the last one takes the remainder. */
-export function instalmentPlan(amount: number, product: LoanProduct): number[] {
-  const count = product.termDays / INSTALMENT_DAYS;
-  const total = amount + Math.ceil((amount * product.interestPercent) / 100);
-  const each = Math.floor(total / count);
-  return Array.from({ length: count }, (_, i) =>
-    i === count - 1 ? total - each * (count - 1) : each,
-  );
 }
 
 export function takeLoan(state: PlayerState, body: LoanBody): string {
