@@ -11,7 +11,7 @@ import {
   readDeviceInsets,
   setDocumentTitle,
 } from "./platform/index.ts";
-import { LoadingScreen } from "./screens/loading_screen.tsx";
+import { LoadingScreen } from "./screens/start/loading_screen.tsx";
 import "./screens/screen_list.tsx";
 import { InsetsContext, appTheme, screenInsets } from "./theme.ts";
 import { TurnSideways } from "./turn_sideways.tsx";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BusinessEntry, GameDocument, MissionEntry } from "@veltaro/contract";
 import { coachStep, pricingNext } from "../src/first_steps.ts";
-import { buildHints } from "../src/hints.ts";
+import { buildHints } from "../src/screens/home/hints.ts";
 
 const chain = (done: string[], progress: Record<string, number> = {}): MissionEntry[] =>
   ["first-purchase", "set-price", "sell-5"].map((id, index) => ({

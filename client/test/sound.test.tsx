@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cheer, tick } from "../src/feedback.tsx";
 import { OverlayHost } from "../src/platform/overlays.tsx";
 import { SOUNDS, playSound, setSoundOn, soundOn } from "../src/platform/sound.ts";
-import { SoundSwitch } from "../src/screens/sound_switch.tsx";
+import { SoundSwitch } from "../src/screens/home/sound_switch.tsx";
 import { showMessage } from "../src/ui_kit.tsx";
 
 /** A stand-in AudioContext that counts the notes started. */

@@ -33,7 +33,7 @@ import { socialRoutes } from "./http/social.ts";
 import { staffRoutes } from "./http/staff.ts";
 import type { Api, AppContext } from "./http/types.ts";
 import { allRuleModules } from "./game/modules.ts";
-import { installRuleModules } from "./game/rules.ts";
+import { installRuleModules } from "./game/engine/rule_module.ts";
 import { OutageLog, unavailable } from "./store/availability.ts";
 import type { Db } from "./store/db.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";

@@ -2,18 +2,23 @@
 // full grows steadily, and no action sequence turns into money from nothing.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { finishWork } from "../src/game/advance.ts";
-import { capacityOf, freeRoomOf, upgradeCostOf, usedOf } from "../src/game/business_rules.ts";
-import { openBusiness, sellBusiness, upgradeBusiness } from "../src/game/businesses.ts";
-import { productById } from "../src/game/catalogue.ts";
-import { buyAsset, sellAsset } from "../src/game/investments.ts";
-import { claimDailyBonus, claimMission, missionsView } from "../src/game/missions.ts";
-import { purchase } from "../src/game/purchases.ts";
-import { demandWeights } from "../src/game/sales.ts";
-import type { Business, PlayerState } from "../src/game/state.ts";
-import { setPrice } from "../src/game/stock.ts";
+import { finishWork } from "../src/game/engine/advance.ts";
+import {
+  capacityOf,
+  freeRoomOf,
+  upgradeCostOf,
+  usedOf,
+} from "../src/game/trade/business_numbers.ts";
+import { openBusiness, sellBusiness, upgradeBusiness } from "../src/game/trade/businesses.ts";
+import { productById } from "../src/game/trade/catalogue.ts";
+import { buyAsset, sellAsset } from "../src/game/money/investments.ts";
+import { claimDailyBonus, claimMission, missionsView } from "../src/game/missions/missions.ts";
+import { purchase } from "../src/game/trade/purchases.ts";
+import { demandWeights } from "../src/game/trade/sales.ts";
+import type { Business, PlayerState } from "../src/game/engine/state.ts";
+import { setPrice } from "../src/game/trade/stock.ts";
 import { gameDocument } from "../src/game/view.ts";
-import { districtInfo } from "../src/game/world.ts";
+import { districtInfo } from "../src/game/world/world.ts";
 import { advanceTo, at, freshGame } from "./money_fixture.ts";
 
 const EMINONU = [

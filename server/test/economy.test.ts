@@ -2,11 +2,11 @@
 // and what a running event does to demand, wholesale cost and land.
 import { MINUTES_PER_DAY } from "@veltaro/contract";
 import { describe, expect, it } from "vitest";
-import { economyView, eventKinds, marketEvents } from "../src/game/economy.ts";
-import { assetPrice, landPrices } from "../src/game/investments.ts";
-import { quote } from "../src/game/purchases.ts";
-import { demandWeights, expectedVisitors } from "../src/game/sales.ts";
-import type { PlannedEconomyEvent, PlayerState } from "../src/game/state.ts";
+import { economyView, eventKinds, marketEvents } from "../src/game/money/economy.ts";
+import { assetPrice, landPrices } from "../src/game/money/investments.ts";
+import { quote } from "../src/game/trade/purchases.ts";
+import { demandWeights, expectedVisitors } from "../src/game/trade/sales.ts";
+import type { PlannedEconomyEvent, PlayerState } from "../src/game/engine/state.ts";
 import { advanceTo, at, freshGame, stockStall } from "./money_fixture.ts";
 
 /** Every event the calendar showed while the game ran `days` days, in steps of `step` days. */

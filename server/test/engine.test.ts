@@ -1,17 +1,21 @@
 // The engine's calendar and the businesses' work: day rollover, setup, upgrades,
 // speed-ups, XP and levels.
 import { describe, expect, it } from "vitest";
-import { advance, advanceInPlace, advanceToLastBoundary } from "../src/game/advance.ts";
-import { speedUpCostOf, upgradeCostOf, upgradeMinutesOf } from "../src/game/business_rules.ts";
+import { advance, advanceInPlace, advanceToLastBoundary } from "../src/game/engine/advance.ts";
+import {
+  speedUpCostOf,
+  upgradeCostOf,
+  upgradeMinutesOf,
+} from "../src/game/trade/business_numbers.ts";
 import {
   openBusiness,
   realWait,
   sellBusiness,
   speedUp,
   upgradeBusiness,
-} from "../src/game/businesses.ts";
-import { addXp, xpToNextLevel } from "../src/game/levels.ts";
-import { expectedVisitors } from "../src/game/sales.ts";
+} from "../src/game/trade/businesses.ts";
+import { addXp, xpToNextLevel } from "../src/game/missions/levels.ts";
+import { expectedVisitors } from "../src/game/trade/sales.ts";
 import { GameError } from "../src/errors.ts";
 import { freshState, stock } from "./game_fixture.ts";
 

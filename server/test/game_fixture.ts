@@ -1,7 +1,7 @@
 // Small states for the rule tests: a new game with a fixed seed, stocked as told.
-import { newGame } from "../src/game/new_game.ts";
-import type { Business, PlayerState } from "../src/game/state.ts";
-import { productById } from "../src/game/catalogue.ts";
+import { newGame } from "../src/game/world/new_game.ts";
+import type { Business, PlayerState } from "../src/game/engine/state.ts";
+import { productById } from "../src/game/trade/catalogue.ts";
 
 /** A new game in quiet times: its first economy event lies far beyond any test. */
 export function freshState(seed = 42): PlayerState {

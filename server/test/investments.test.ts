@@ -2,9 +2,9 @@
 // at 95 %, the monthly value change, rent and upkeep, and what they do for trade.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { buyAsset, investmentsView, sellAsset } from "../src/game/investments.ts";
-import { deliveryCharge, quote } from "../src/game/purchases.ts";
-import type { PlayerState } from "../src/game/state.ts";
+import { buyAsset, investmentsView, sellAsset } from "../src/game/money/investments.ts";
+import { deliveryCharge, quote } from "../src/game/trade/purchases.ts";
+import type { PlayerState } from "../src/game/engine/state.ts";
 import { advanceTo, at, freshGame } from "./money_fixture.ts";
 
 const KINDS = ["land", "flat", "vehicle", "warehouse"] as const;

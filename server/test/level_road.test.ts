@@ -1,8 +1,8 @@
 // The level road names what the rules open at each level, and nothing else.
 import { describe, expect, it } from "vitest";
-import { LEVEL_ROAD_TOP, levelRoad } from "../src/game/level_road.ts";
-import { xpToNextLevel } from "../src/game/levels.ts";
-import { districtInfos, tiers } from "../src/game/world.ts";
+import { LEVEL_ROAD_TOP, levelRoad } from "../src/game/missions/level_road.ts";
+import { xpToNextLevel } from "../src/game/missions/levels.ts";
+import { districtInfos, tiers } from "../src/game/world/world.ts";
 import { freshGame } from "./money_fixture.ts";
 
 describe("the level road", () => {

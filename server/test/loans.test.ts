@@ -1,9 +1,9 @@
 // Loans: offers and limits, a loan repaid in its instalments, refusals that
 // change nothing, and an instalment left unpaid past its grace days.
 import { describe, expect, it } from "vitest";
-import { buyAsset } from "../src/game/investments.ts";
-import { loanOffers, takeLoan } from "../src/game/loans.ts";
-import { purchase } from "../src/game/purchases.ts";
+import { buyAsset } from "../src/game/money/investments.ts";
+import { loanOffers, takeLoan } from "../src/game/money/loans.ts";
+import { purchase } from "../src/game/trade/purchases.ts";
 import { gameDocument } from "../src/game/view.ts";
 import { advanceTo, at, freshGame, lastEvent } from "./money_fixture.ts";
 

@@ -1,12 +1,12 @@
 // Missions from real play: the main chain one at a time, a day of dailies and
 // the bonus, the streak growing and breaking, and claims that change nothing.
 import { describe, expect, it } from "vitest";
-import { freeRoomOf } from "../src/game/business_rules.ts";
-import { districtLock } from "../src/game/districts.ts";
-import { claimDailyBonus, claimMission, missionsView } from "../src/game/missions.ts";
-import type { PlayerState } from "../src/game/state.ts";
+import { freeRoomOf } from "../src/game/trade/business_numbers.ts";
+import { districtLock } from "../src/game/world/districts.ts";
+import { claimDailyBonus, claimMission, missionsView } from "../src/game/missions/missions.ts";
+import type { PlayerState } from "../src/game/engine/state.ts";
 import { gameDocument } from "../src/game/view.ts";
-import { districtInfo } from "../src/game/world.ts";
+import { districtInfo } from "../src/game/world/world.ts";
 import { advanceTo, at, freshGame, lastEvent, priceStall, stockStall } from "./money_fixture.ts";
 
 const ASSORTMENT = [

@@ -2,7 +2,7 @@
 // log, the market, assets and missions, refusals that change nothing, a
 // bankruptcy with its restart, and the away report.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { PlayerState } from "../src/game/state.ts";
+import type { PlayerState } from "../src/game/engine/state.ts";
 import { encodeState, loadGame, saveGame } from "../src/store/games.ts";
 import { backends, startApp, type TestApp } from "./http_fixture.ts";
 import { expectRefused, player, type Player } from "./social_fixture.ts";

@@ -1,12 +1,12 @@
 // A player's game driven without HTTP: a new state, the clock moved to a day
 // and an hour, and the trading actions the money rules react to.
 import { MINUTES_PER_DAY, MINUTES_PER_HOUR } from "@veltaro/contract";
-import { advanceInPlace } from "../src/game/advance.ts";
-import { openBusiness } from "../src/game/businesses.ts";
-import { newGame } from "../src/game/new_game.ts";
-import { purchase } from "../src/game/purchases.ts";
-import type { PlayerState } from "../src/game/state.ts";
-import { setPrice } from "../src/game/stock.ts";
+import { advanceInPlace } from "../src/game/engine/advance.ts";
+import { openBusiness } from "../src/game/trade/businesses.ts";
+import { newGame } from "../src/game/world/new_game.ts";
+import { purchase } from "../src/game/trade/purchases.ts";
+import type { PlayerState } from "../src/game/engine/state.ts";
+import { setPrice } from "../src/game/trade/stock.ts";
 
 export function freshGame(seed = 20_260_101): PlayerState {
   return newGame({

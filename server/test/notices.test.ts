@@ -2,8 +2,8 @@
 // the day's sums, shelves running dry, payments coming, card and cheque bills.
 import { describe, expect, it } from "vitest";
 import { awayReport } from "../src/game/away.ts";
-import { EVENT_LOG_LIMIT, logEvent } from "../src/game/event_log.ts";
-import { advance } from "../src/game/advance.ts";
+import { EVENT_LOG_LIMIT, logEvent } from "../src/game/engine/event_log.ts";
+import { advance } from "../src/game/engine/advance.ts";
 import { at, advanceTo, freshGame, priceStall, stockStall } from "./money_fixture.ts";
 
 const HOUR_MS = 60 * 60 * 1000;

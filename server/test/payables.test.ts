@@ -1,12 +1,12 @@
 // Payables through the months: rent billed ahead and paid on time or late, the
 // week-long warning, oldest-first settling, and a cheque that bounces.
 import { describe, expect, it } from "vitest";
-import { addPayable } from "../src/game/payables.ts";
-import { purchase } from "../src/game/purchases.ts";
-import type { PlayerState } from "../src/game/state.ts";
+import { addPayable } from "../src/game/money/payables.ts";
+import { purchase } from "../src/game/trade/purchases.ts";
+import type { PlayerState } from "../src/game/engine/state.ts";
 import { money } from "@veltaro/contract";
 import { gameDocument } from "../src/game/view.ts";
-import { collateralOf, debtsOf, netWorthOf, prepaidRentOf } from "../src/game/wealth.ts";
+import { collateralOf, debtsOf, netWorthOf, prepaidRentOf } from "../src/game/money/wealth.ts";
 import { advanceTo, at, freshGame, lastEvent, rentIdleStall } from "./money_fixture.ts";
 
 /** Goods in the depot, never sold, so the game has collateral but no income. */

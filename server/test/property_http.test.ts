@@ -8,10 +8,10 @@
 import type { WholesalersAnswer } from "@veltaro/contract";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { advance } from "../src/game/advance.ts";
-import { capacityOf, usedOf } from "../src/game/business_rules.ts";
-import { deliveryCharge } from "../src/game/purchases.ts";
-import type { PlayerState } from "../src/game/state.ts";
+import { advance } from "../src/game/engine/advance.ts";
+import { capacityOf, usedOf } from "../src/game/trade/business_numbers.ts";
+import { deliveryCharge } from "../src/game/trade/purchases.ts";
+import type { PlayerState } from "../src/game/engine/state.ts";
 import { decodeState } from "../src/store/games.ts";
 import { backends, playerIdOf, registerPlayer, startApp, type TestApp } from "./http_fixture.ts";
 import { fill, routesOf, type Route } from "./support/routes.ts";

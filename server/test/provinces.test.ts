@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { MINUTES_PER_MONTH } from "@veltaro/contract";
 import { districtsOf } from "@veltaro/contract/districts";
-import { openBusiness } from "../src/game/businesses.ts";
-import { districtRules } from "../src/game/districts.ts";
-import { unlockProvince } from "../src/game/provinces.ts";
-import { deliveryCharge } from "../src/game/purchases.ts";
-import { expectedVisitors } from "../src/game/sales.ts";
-import { densityAt, districtInfo, provinceDistrictPlan } from "../src/game/world.ts";
+import { openBusiness } from "../src/game/trade/businesses.ts";
+import { districtRules } from "../src/game/world/districts.ts";
+import { unlockProvince } from "../src/game/world/provinces.ts";
+import { deliveryCharge } from "../src/game/trade/purchases.ts";
+import { expectedVisitors } from "../src/game/trade/sales.ts";
+import { densityAt, districtInfo, provinceDistrictPlan } from "../src/game/world/world.ts";
 import { freshState } from "./game_fixture.ts";
 
 describe("Bursa, İzmir and Malatya", () => {

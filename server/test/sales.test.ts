@@ -1,9 +1,9 @@
 // The sales model: visitors per open hour, what they want, what they pay.
 import { describe, expect, it } from "vitest";
-import { advance } from "../src/game/advance.ts";
-import { products } from "../src/game/catalogue.ts";
-import { buyProbability, demandWeights, expectedVisitors } from "../src/game/sales.ts";
-import { districtInfo } from "../src/game/world.ts";
+import { advance } from "../src/game/engine/advance.ts";
+import { products } from "../src/game/trade/catalogue.ts";
+import { buyProbability, demandWeights, expectedVisitors } from "../src/game/trade/sales.ts";
+import { districtInfo } from "../src/game/world/world.ts";
 import { freshState, stock } from "./game_fixture.ts";
 
 const DAY = 1440;

@@ -2,12 +2,18 @@
 // week away it works through, and the orders it refuses.
 import { MINUTES_PER_DAY, MINUTES_PER_MONTH, money } from "@veltaro/contract";
 import { describe, expect, it } from "vitest";
-import { advance, advanceInPlace } from "../src/game/advance.ts";
+import { advance, advanceInPlace } from "../src/game/engine/advance.ts";
 import { awayReport } from "../src/game/away.ts";
-import { deliveryCharge } from "../src/game/purchases.ts";
-import { fireStaff, hireStaff, restock, setStaffOrders, STOP_REASONS } from "../src/game/staff.ts";
-import { wageOf } from "../src/game/staff_numbers.ts";
-import type { PlayerState } from "../src/game/state.ts";
+import { deliveryCharge } from "../src/game/trade/purchases.ts";
+import {
+  fireStaff,
+  hireStaff,
+  restock,
+  setStaffOrders,
+  STOP_REASONS,
+} from "../src/game/staff/staff.ts";
+import { wageOf } from "../src/game/staff/staff_numbers.ts";
+import type { PlayerState } from "../src/game/engine/state.ts";
 import { gameDocument } from "../src/game/view.ts";
 import { GameError } from "../src/errors.ts";
 import { freshState, stock } from "./game_fixture.ts";

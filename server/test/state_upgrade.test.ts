@@ -1,10 +1,10 @@
 // Saved games load whatever version of the server wrote them.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { advance } from "../src/game/advance.ts";
-import { STATE_SCHEMA } from "../src/game/state.ts";
-import { upgradeState, type UpgradeStep } from "../src/game/state_upgrade.ts";
-import { districtInfo } from "../src/game/world.ts";
+import { advance } from "../src/game/engine/advance.ts";
+import { STATE_SCHEMA } from "../src/game/engine/state.ts";
+import { upgradeState, type UpgradeStep } from "../src/game/engine/state_upgrade.ts";
+import { districtInfo } from "../src/game/world/world.ts";
 import { decodeState, encodeState } from "../src/store/games.ts";
 
 // Written by the server as it stood before saved states were upgraded on load.

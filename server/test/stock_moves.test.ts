@@ -2,12 +2,12 @@
 // depot or another shelf; a vehicle halves it, the moves of one visit to a
 // shelf share one trip, and a move the cash cannot pay changes nothing.
 import { describe, expect, it } from "vitest";
-import { finishWork } from "../src/game/advance.ts";
-import { openBusiness } from "../src/game/businesses.ts";
-import { buyAsset } from "../src/game/investments.ts";
-import { deliveryCharge, purchase, TRIP_MINUTES } from "../src/game/purchases.ts";
-import type { PlayerState } from "../src/game/state.ts";
-import { distribute, move } from "../src/game/stock.ts";
+import { finishWork } from "../src/game/engine/advance.ts";
+import { openBusiness } from "../src/game/trade/businesses.ts";
+import { buyAsset } from "../src/game/money/investments.ts";
+import { deliveryCharge, purchase, TRIP_MINUTES } from "../src/game/trade/purchases.ts";
+import type { PlayerState } from "../src/game/engine/state.ts";
+import { distribute, move } from "../src/game/trade/stock.ts";
 import { freshGame } from "./money_fixture.ts";
 
 /** A rich player with a ready stall in Avcılar and bulbs and chargers in the depot. */

@@ -3,12 +3,17 @@
 // every refusal leaves the state exactly as it was.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { advance } from "../src/game/advance.ts";
-import { capacityOf, usedOf } from "../src/game/business_rules.ts";
-import { openBusiness, sellBusiness, speedUp, upgradeBusiness } from "../src/game/businesses.ts";
-import { purchase } from "../src/game/purchases.ts";
-import type { PlayerState } from "../src/game/state.ts";
-import { distribute, move, setPrice } from "../src/game/stock.ts";
+import { advance } from "../src/game/engine/advance.ts";
+import { capacityOf, usedOf } from "../src/game/trade/business_numbers.ts";
+import {
+  openBusiness,
+  sellBusiness,
+  speedUp,
+  upgradeBusiness,
+} from "../src/game/trade/businesses.ts";
+import { purchase } from "../src/game/trade/purchases.ts";
+import type { PlayerState } from "../src/game/engine/state.ts";
+import { distribute, move, setPrice } from "../src/game/trade/stock.ts";
 import { GameError } from "../src/errors.ts";
 import { freshState } from "./game_fixture.ts";
 

@@ -1,9 +1,9 @@
 // A rented business left empty is given up after three day starts, so an
 // absent player is not ruined by rent on places that sell nothing.
 import { describe, expect, it } from "vitest";
-import { finishWork } from "../src/game/advance.ts";
-import { openBusiness } from "../src/game/businesses.ts";
-import type { PlayerState } from "../src/game/state.ts";
+import { finishWork } from "../src/game/engine/advance.ts";
+import { openBusiness } from "../src/game/trade/businesses.ts";
+import type { PlayerState } from "../src/game/engine/state.ts";
 import { advanceTo, at, freshGame, lastEvent, rentIdleStall } from "./money_fixture.ts";
 
 function rentEmptyStall(s: PlayerState, locationId = "fatih-2") {

@@ -1,13 +1,13 @@
 // Wholesale prices: methods, deals of the day, loyalty, cash-only after a bounce.
 import { describe, expect, it } from "vitest";
 import { lineTotal, unitCharge, type PaymentMethod } from "@veltaro/contract";
-import { advance } from "../src/game/advance.ts";
-import { productById } from "../src/game/catalogue.ts";
-import { buyAsset } from "../src/game/investments.ts";
-import { purchase, quote, wholesalerList } from "../src/game/purchases.ts";
-import { drawDeals, loyaltyPercent, wholesalers } from "../src/game/wholesale.ts";
+import { advance } from "../src/game/engine/advance.ts";
+import { productById } from "../src/game/trade/catalogue.ts";
+import { buyAsset } from "../src/game/money/investments.ts";
+import { purchase, quote, wholesalerList } from "../src/game/trade/purchases.ts";
+import { drawDeals, loyaltyPercent, wholesalers } from "../src/game/trade/wholesale.ts";
 import { GameError } from "../src/errors.ts";
-import type { PlayerState } from "../src/game/state.ts";
+import type { PlayerState } from "../src/game/engine/state.ts";
 import { freshState } from "./game_fixture.ts";
 
 const noDeals = () => {

@@ -4,13 +4,13 @@
 // cost grows with the days away and with the businesses owned.
 import { performance } from "node:perf_hooks";
 import { MINUTES_PER_DAY } from "@veltaro/contract";
-import { advance } from "../../server/src/game/advance.ts";
-import { capacityOf } from "../../server/src/game/business_rules.ts";
-import { products } from "../../server/src/game/catalogue.ts";
+import { advance } from "../../server/src/game/engine/advance.ts";
+import { capacityOf } from "../../server/src/game/trade/business_numbers.ts";
+import { products } from "../../server/src/game/trade/catalogue.ts";
 import { allRuleModules } from "../../server/src/game/modules.ts";
-import { newGame } from "../../server/src/game/new_game.ts";
-import { installRuleModules } from "../../server/src/game/rules.ts";
-import type { Business, PlayerState } from "../../server/src/game/state.ts";
+import { newGame } from "../../server/src/game/world/new_game.ts";
+import { installRuleModules } from "../../server/src/game/engine/rule_module.ts";
+import type { Business, PlayerState } from "../../server/src/game/engine/state.ts";
 import { gameDocument } from "../../server/src/game/view.ts";
 import { median, ms, type Figure } from "./report.ts";
 

@@ -5,17 +5,17 @@
 // `npx tsx tools/bench/staff_catchup.ts`; it prints medians, it has no budget.
 import { performance } from "node:perf_hooks";
 import { MINUTES_PER_DAY } from "@veltaro/contract";
-import { advance } from "../../server/src/game/advance.ts";
-import { capacityOf } from "../../server/src/game/business_rules.ts";
-import { productById } from "../../server/src/game/catalogue.ts";
-import { newGame } from "../../server/src/game/new_game.ts";
-import { hireStaff, setStaffOrders } from "../../server/src/game/staff.ts";
-import { defaultThreshold } from "../../server/src/game/staff_numbers.ts";
-import type { Business, PlayerState } from "../../server/src/game/state.ts";
+import { advance } from "../../server/src/game/engine/advance.ts";
+import { capacityOf } from "../../server/src/game/trade/business_numbers.ts";
+import { productById } from "../../server/src/game/trade/catalogue.ts";
+import { newGame } from "../../server/src/game/world/new_game.ts";
+import { hireStaff, setStaffOrders } from "../../server/src/game/staff/staff.ts";
+import { defaultThreshold } from "../../server/src/game/staff/staff_numbers.ts";
+import type { Business, PlayerState } from "../../server/src/game/engine/state.ts";
 import { allRuleModules } from "../../server/src/game/modules.ts";
-import { installRuleModules } from "../../server/src/game/rules.ts";
+import { installRuleModules } from "../../server/src/game/engine/rule_module.ts";
 import { gameDocument } from "../../server/src/game/view.ts";
-import { wholesalerById } from "../../server/src/game/wholesale.ts";
+import { wholesalerById } from "../../server/src/game/trade/wholesale.ts";
 import { median } from "./report.ts";
 
 installRuleModules(allRuleModules);

@@ -1,9 +1,9 @@
 // Enters every full screen into the registry; imported once by the entry.
-import { HomeScreen } from "./home_screen.tsx";
-import { LoadingScreen } from "./loading_screen.tsx";
-import { NewGameScreen } from "./new_game_screen.tsx";
+import { HomeScreen } from "./home/home_screen.tsx";
+import { LoadingScreen } from "./start/loading_screen.tsx";
+import { NewGameScreen } from "./start/new_game_screen.tsx";
 import { registerScreens } from "./screen_registry.ts";
-import { WelcomeScreen } from "./welcome_screen.tsx";
+import { WelcomeScreen } from "./start/welcome_screen.tsx";
 
 registerScreens({
   loading: () => <LoadingScreen />,

@@ -1,13 +1,13 @@
 // The report of an absence: how long, what sold where, what went wrong, what happened.
 import type { AwayReport } from "@veltaro/contract";
-import { usedOf } from "./business_rules.ts";
-import { productById } from "./catalogue.ts";
-import { bestSeller, clockText, dayText } from "./event_log.ts";
-import { isLate } from "./payables.ts";
+import { usedOf } from "./trade/business_numbers.ts";
+import { productById } from "./trade/catalogue.ts";
+import { bestSeller, clockText, dayText } from "./engine/event_log.ts";
+import { isLate } from "./money/payables.ts";
 import { money } from "@veltaro/contract";
-import type { RuleModule } from "./rules.ts";
-import { staffAwayLines } from "./staff.ts";
-import type { PlayerState } from "./state.ts";
+import type { RuleModule } from "./engine/rule_module.ts";
+import { staffAwayLines } from "./staff/staff.ts";
+import type { PlayerState } from "./engine/state.ts";
 
 /** Real time without a request after which the player gets a report. */
 export const AWAY_AFTER_MS = 5 * 60 * 1000;

@@ -3,17 +3,17 @@
 // app, a tool, the tests' setup) hands the list to the engine with
 // `installRuleModules(allRuleModules)`.
 import { awayRules } from "./away.ts";
-import { solvencyRules } from "./bankruptcy.ts";
-import { billRules } from "./bills.ts";
-import { economyRules } from "./economy.ts";
-import { investmentRules } from "./investments.ts";
-import { loanRules } from "./loans.ts";
-import { missionRules } from "./missions.ts";
-import { payableRules } from "./payables.ts";
-import { reportRules } from "./reports.ts";
-import type { RuleModule } from "./rules.ts";
-import { staffRules } from "./staff.ts";
-import { wholesaleRules } from "./wholesale_rules.ts";
+import { solvencyRules } from "./money/bankruptcy.ts";
+import { billRules } from "./money/bills.ts";
+import { economyRules } from "./money/economy.ts";
+import { investmentRules } from "./money/investments.ts";
+import { loanRules } from "./money/loans.ts";
+import { missionRules } from "./missions/missions.ts";
+import { payableRules } from "./money/payables.ts";
+import { reportRules } from "./reports/reports.ts";
+import type { RuleModule } from "./engine/rule_module.ts";
+import { staffRules } from "./staff/staff.ts";
+import { wholesaleRules } from "./trade/wholesale_module.ts";
 
 // Money runs in this order at a day start: bills, warnings, seizures, then the
 // solvency count over what is left. The çıraks buy after the bills are paid.

@@ -16,17 +16,17 @@ import {
   upgradeCostOf,
   upgradeMinutesOf,
   usedOf,
-} from "./business_rules.ts";
-import { productById, seasonHighlights } from "./catalogue.ts";
-import { isOpenAt } from "./clock.ts";
-import { DIAMOND_VALUE } from "./diamonds.ts";
-import { xpToNextLevel } from "./levels.ts";
-import { ruleModules } from "./rules.ts";
-import { staffEntryOf } from "./staff.ts";
-import { wageOf } from "./staff_numbers.ts";
-import type { Business, PlayerState, StockLot } from "./state.ts";
-import { netWorthOf, pendingPaymentsOf } from "./wealth.ts";
-import { districtInfo, provinceCost, provinces } from "./world.ts";
+} from "./trade/business_numbers.ts";
+import { productById, seasonHighlights } from "./trade/catalogue.ts";
+import { isOpenAt } from "./engine/clock.ts";
+import { DIAMOND_VALUE } from "./money/diamonds.ts";
+import { xpToNextLevel } from "./missions/levels.ts";
+import { ruleModules } from "./engine/rule_module.ts";
+import { staffEntryOf } from "./staff/staff.ts";
+import { wageOf } from "./staff/staff_numbers.ts";
+import type { Business, PlayerState, StockLot } from "./engine/state.ts";
+import { netWorthOf, pendingPaymentsOf } from "./money/wealth.ts";
+import { districtInfo, provinceCost, provinces } from "./world/world.ts";
 
 const productName = (id: string) => productById(id)?.name ?? id;
 

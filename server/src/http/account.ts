@@ -3,7 +3,7 @@
 import { confirmsDeletion, resetCodeOf } from "@veltaro/contract";
 import type { FastifyContextConfig } from "fastify";
 import { GameError, badRequest } from "../errors.ts";
-import { checkPassword } from "../game/accounts.ts";
+import { checkPassword } from "../game/world/accounts.ts";
 import { resetCodeMail } from "../mail/mailer.ts";
 import { deleteAccount } from "../store/account_deletion.ts";
 import { liveAccountByEmail } from "../store/account_lookup.ts";

@@ -2,8 +2,8 @@
 import { randomUUID } from "node:crypto";
 import { GameError } from "../errors.ts";
 import { refuseIfBanned } from "./account.ts";
-import { checkRegistration } from "../game/accounts.ts";
-import { newGame } from "../game/new_game.ts";
+import { checkRegistration } from "../game/world/accounts.ts";
+import { newGame } from "../game/world/new_game.ts";
 import {
   createPlayer,
   emailTaken,

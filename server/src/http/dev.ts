@@ -4,7 +4,7 @@
 // arrives from loopback, so a request naming any proxy header is refused, whatever
 // the proxy and whatever the header says).
 import { GameError } from "../errors.ts";
-import { advanceInPlace } from "../game/advance.ts";
+import { advanceInPlace } from "../game/engine/advance.ts";
 import { actionAnswer } from "./game_session.ts";
 import { route } from "./route.ts";
 import type { Api, AreaOptions } from "./types.ts";

@@ -1,6 +1,6 @@
 // The game document, restart and the read-only lists of the map.
 import { conflict } from "../errors.ts";
-import { restartGame } from "../game/new_game.ts";
+import { restartGame } from "../game/world/new_game.ts";
 import { AnswerMemo } from "./answer_memo.ts";
 import { actionAnswer, readGame } from "./game_session.ts";
 import { route } from "./route.ts";

@@ -1,11 +1,11 @@
 // Loans, the event log, the market, the level road, investment assets and missions.
-import { marketEvents } from "../game/economy.ts";
-import { latestEvents } from "../game/event_log.ts";
-import { levelRoad } from "../game/level_road.ts";
-import { buyAsset, landPrices, sellAsset } from "../game/investments.ts";
-import { takeLoan } from "../game/loans.ts";
-import { claimDailyBonus, claimMission } from "../game/missions.ts";
-import type { PlayerState } from "../game/state.ts";
+import { marketEvents } from "../game/money/economy.ts";
+import { latestEvents } from "../game/engine/event_log.ts";
+import { levelRoad } from "../game/missions/level_road.ts";
+import { buyAsset, landPrices, sellAsset } from "../game/money/investments.ts";
+import { takeLoan } from "../game/money/loans.ts";
+import { claimDailyBonus, claimMission } from "../game/missions/missions.ts";
+import type { PlayerState } from "../game/engine/state.ts";
 import { actionAnswer, currentState } from "./game_session.ts";
 import { route } from "./route.ts";
 import type { Api, AreaOptions } from "./types.ts";

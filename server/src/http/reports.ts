@@ -8,8 +8,8 @@ import {
   type ReportMonth,
   type ReportsAnswer,
 } from "@veltaro/contract";
-import { productById } from "../game/catalogue.ts";
-import { foldIntoMonth, unsavedDays } from "../game/reports.ts";
+import { productById } from "../game/trade/catalogue.ts";
+import { foldIntoMonth, unsavedDays } from "../game/reports/reports.ts";
 import { loadReports } from "../store/reports.ts";
 import { currentState } from "./game_session.ts";
 import { route } from "./route.ts";

@@ -1,6 +1,6 @@
 // The çırak of a business: hire, give orders, let go.
-import { fireStaff, hireStaff, setStaffOrders } from "../game/staff.ts";
-import type { PlayerState } from "../game/state.ts";
+import { fireStaff, hireStaff, setStaffOrders } from "../game/staff/staff.ts";
+import type { PlayerState } from "../game/engine/state.ts";
 import { actionAnswer } from "./game_session.ts";
 import { route } from "./route.ts";
 import type { Api, AreaOptions } from "./types.ts";

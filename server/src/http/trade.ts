@@ -1,11 +1,11 @@
 // Districts, businesses, provinces, wholesale, stock and diamonds.
-import { openBusiness, sellBusiness, speedUp, upgradeBusiness } from "../game/businesses.ts";
-import { convertDiamonds } from "../game/diamonds.ts";
-import { districtRules } from "../game/districts.ts";
-import { unlockProvince } from "../game/provinces.ts";
-import { purchase, quote, wholesalerList } from "../game/purchases.ts";
-import type { PlayerState } from "../game/state.ts";
-import { distribute, move, setPrice } from "../game/stock.ts";
+import { openBusiness, sellBusiness, speedUp, upgradeBusiness } from "../game/trade/businesses.ts";
+import { convertDiamonds } from "../game/money/diamonds.ts";
+import { districtRules } from "../game/world/districts.ts";
+import { unlockProvince } from "../game/world/provinces.ts";
+import { purchase, quote, wholesalerList } from "../game/trade/purchases.ts";
+import type { PlayerState } from "../game/engine/state.ts";
+import { distribute, move, setPrice } from "../game/trade/stock.ts";
 import { actionAnswer, currentState } from "./game_session.ts";
 import { route } from "./route.ts";
 import type { Api, AreaOptions } from "./types.ts";

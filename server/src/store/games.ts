@@ -1,7 +1,7 @@
 // Each player's game is one JSON row with a version; a save succeeds only over
 // the version it was loaded at, so concurrent requests never overwrite each other.
-import type { PlayerState } from "../game/state.ts";
-import { upgradeState } from "../game/state_upgrade.ts";
+import type { PlayerState } from "../game/engine/state.ts";
+import { upgradeState } from "../game/engine/state_upgrade.ts";
 import type { QueryResult } from "kysely";
 import type { ReportDay } from "@veltaro/contract";
 import { compiledOnce, type Db } from "./db.ts";

@@ -3,7 +3,7 @@
 // a restart) are dropped with the first day of the new one.
 import { DAYS_PER_MONTH, REPORT_DAYS, type ReportDay, type ReportMonth } from "@veltaro/contract";
 import { sql, type Kysely, type Migration, type Transaction } from "kysely";
-import { foldIntoMonth } from "../game/reports.ts";
+import { foldIntoMonth } from "../game/reports/reports.ts";
 import type { Database } from "./schema.ts";
 
 type Tx = Transaction<Database> | Kysely<Database>;

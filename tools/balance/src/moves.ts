@@ -2,31 +2,35 @@
 // game's routes call (purchase, move, setPrice, openBusiness, …), so a changed
 // rule or number shows up here without touching the scripts.
 import type { AssetKind } from "@veltaro/contract";
-import { capacityOf, freeRoomOf, upgradeCostOf } from "../../../server/src/game/business_rules.ts";
+import {
+  capacityOf,
+  freeRoomOf,
+  upgradeCostOf,
+} from "../../../server/src/game/trade/business_numbers.ts";
 import {
   openBusiness,
   sellBusiness,
   upgradeBusiness,
-} from "../../../server/src/game/businesses.ts";
-import { productById } from "../../../server/src/game/catalogue.ts";
-import { convertDiamonds } from "../../../server/src/game/diamonds.ts";
-import { districtRules } from "../../../server/src/game/districts.ts";
-import { assetPrice, buyAsset } from "../../../server/src/game/investments.ts";
-import { loanOffers, MIN_LOAN, takeLoan } from "../../../server/src/game/loans.ts";
+} from "../../../server/src/game/trade/businesses.ts";
+import { productById } from "../../../server/src/game/trade/catalogue.ts";
+import { convertDiamonds } from "../../../server/src/game/money/diamonds.ts";
+import { districtRules } from "../../../server/src/game/world/districts.ts";
+import { assetPrice, buyAsset } from "../../../server/src/game/money/investments.ts";
+import { loanOffers, MIN_LOAN, takeLoan } from "../../../server/src/game/money/loans.ts";
 import {
   claimDailyBonus,
   claimMission,
   dailyBonusView,
   missionsView,
-} from "../../../server/src/game/missions.ts";
-import { deliveryCharge, purchase, quote } from "../../../server/src/game/purchases.ts";
-import { demandWeights } from "../../../server/src/game/sales.ts";
-import type { Business, PlayerState } from "../../../server/src/game/state.ts";
-import { move, setPrice } from "../../../server/src/game/stock.ts";
-import { wholesalers } from "../../../server/src/game/wholesale.ts";
-import { unlockProvince } from "../../../server/src/game/provinces.ts";
-import { hireStaff } from "../../../server/src/game/staff.ts";
-import { districtInfos, provinceCost } from "../../../server/src/game/world.ts";
+} from "../../../server/src/game/missions/missions.ts";
+import { deliveryCharge, purchase, quote } from "../../../server/src/game/trade/purchases.ts";
+import { demandWeights } from "../../../server/src/game/trade/sales.ts";
+import type { Business, PlayerState } from "../../../server/src/game/engine/state.ts";
+import { move, setPrice } from "../../../server/src/game/trade/stock.ts";
+import { wholesalers } from "../../../server/src/game/trade/wholesale.ts";
+import { unlockProvince } from "../../../server/src/game/world/provinces.ts";
+import { hireStaff } from "../../../server/src/game/staff/staff.ts";
+import { districtInfos, provinceCost } from "../../../server/src/game/world/world.ts";
 import type { Sim } from "./sim.ts";
 
 const TL = 100;

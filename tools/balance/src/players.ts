@@ -1,6 +1,6 @@
 // The scripted players: when each one visits and what it does on a visit.
-import { capacityOf } from "../../../server/src/game/business_rules.ts";
-import type { PlayerState } from "../../../server/src/game/state.ts";
+import { capacityOf } from "../../../server/src/game/trade/business_numbers.ts";
+import type { PlayerState } from "../../../server/src/game/engine/state.ts";
 import {
   borrowAll,
   buyCheapestAsset,

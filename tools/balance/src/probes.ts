@@ -1,15 +1,15 @@
 // Probes: one abuse or rule each, played through the game's actions on a small
 // fixture, answering the figure a target is judged on.
 import type { AssetKind } from "@veltaro/contract";
-import { finishWork } from "../../../server/src/game/advance.ts";
-import { openBusiness } from "../../../server/src/game/businesses.ts";
-import { convertDiamonds } from "../../../server/src/game/diamonds.ts";
-import { eventKinds } from "../../../server/src/game/economy.ts";
-import { buyAsset, sellAsset } from "../../../server/src/game/investments.ts";
-import { loanOffers, MIN_LOAN, takeLoan } from "../../../server/src/game/loans.ts";
-import { purchase, quote } from "../../../server/src/game/purchases.ts";
-import { move, setPrice } from "../../../server/src/game/stock.ts";
-import { debtsOf, netWorthOf } from "../../../server/src/game/wealth.ts";
+import { finishWork } from "../../../server/src/game/engine/advance.ts";
+import { openBusiness } from "../../../server/src/game/trade/businesses.ts";
+import { convertDiamonds } from "../../../server/src/game/money/diamonds.ts";
+import { eventKinds } from "../../../server/src/game/money/economy.ts";
+import { buyAsset, sellAsset } from "../../../server/src/game/money/investments.ts";
+import { loanOffers, MIN_LOAN, takeLoan } from "../../../server/src/game/money/loans.ts";
+import { purchase, quote } from "../../../server/src/game/trade/purchases.ts";
+import { move, setPrice } from "../../../server/src/game/trade/stock.ts";
+import { debtsOf, netWorthOf } from "../../../server/src/game/money/wealth.ts";
 import { claimAll, restock, reviewPrice, TL } from "./moves.ts";
 import { carefulBeginner } from "./players.ts";
 import { at, Sim } from "./sim.ts";

@@ -1,6 +1,6 @@
 // The runs behind the report, each a plain function of its seed with a plain
 // answer, so they can run side by side in workers.
-import { mainChain } from "../../../server/src/game/missions.ts";
+import { mainChain } from "../../../server/src/game/missions/missions.ts";
 import {
   bonusProbe,
   chequeProbe,

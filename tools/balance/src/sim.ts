@@ -3,13 +3,13 @@
 // changes nothing. No HTTP, no database; the seed decides everything.
 import { MINUTES_PER_DAY, MINUTES_PER_HOUR } from "@veltaro/contract";
 import { GameError } from "../../../server/src/errors.ts";
-import { advanceInPlace } from "../../../server/src/game/advance.ts";
+import { advanceInPlace } from "../../../server/src/game/engine/advance.ts";
 import { allRuleModules } from "../../../server/src/game/modules.ts";
-import { newGame } from "../../../server/src/game/new_game.ts";
-import { payLatePayables } from "../../../server/src/game/payables.ts";
-import { installRuleModules } from "../../../server/src/game/rules.ts";
-import type { PlayerState } from "../../../server/src/game/state.ts";
-import { debtsOf, netWorthOf } from "../../../server/src/game/wealth.ts";
+import { newGame } from "../../../server/src/game/world/new_game.ts";
+import { payLatePayables } from "../../../server/src/game/money/payables.ts";
+import { installRuleModules } from "../../../server/src/game/engine/rule_module.ts";
+import type { PlayerState } from "../../../server/src/game/engine/state.ts";
+import { debtsOf, netWorthOf } from "../../../server/src/game/money/wealth.ts";
 
 // The game runs here without the app: the engine gets its rules as the app gives them.
 installRuleModules(allRuleModules);

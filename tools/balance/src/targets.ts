@@ -1,8 +1,8 @@
 // The economy's targets, each judged on the measured runs: its figure, and
 // whether it is met. A target that needs a feature not built yet says so.
-import { eventKinds } from "../../../server/src/game/economy.ts";
-import { achievements } from "../../../server/src/game/missions.ts";
-import { districtInfos, tiers } from "../../../server/src/game/world.ts";
+import { eventKinds } from "../../../server/src/game/money/economy.ts";
+import { achievements } from "../../../server/src/game/missions/missions.ts";
+import { districtInfos, tiers } from "../../../server/src/game/world/world.ts";
 import { money, pct } from "./format.ts";
 import type { PlayerRun, ProbeRun } from "./runs.ts";
 import type { Snapshot } from "./sim.ts";

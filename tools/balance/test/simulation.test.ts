@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { greedy } from "../src/players.ts";
 import { deliveryProbe, rentProbe } from "../src/probes.ts";
-import { deliveryCharge } from "../../../server/src/game/purchases.ts";
+import { deliveryCharge } from "../../../server/src/game/trade/purchases.ts";
 import { runPlayer } from "../src/runs.ts";
 import { Sim } from "../src/sim.ts";
 

@@ -1,0 +1,84 @@
+// What happened while the player was away: time, sales, remarks and events.
+import type { AwayReport } from "@veltaro/contract";
+import { MdGroups, MdSentimentDissatisfied, MdTrendingUp } from "react-icons/md";
+import { awayElapsedText, awayEventLine, awaySalesText } from "./home_texts.ts";
+import { palette } from "../../palette.ts";
+import { showDialog } from "../../platform/index.ts";
+import { DialogFrame, FilledButton, TextButton } from "../../ui_kit.tsx";
+import { canOpenReports, openReports } from "../reports/reports_link.ts";
+
+export function AwayReportDialog({ report, onClose }: { report: AwayReport; onClose: () => void }) {
+  return (
+    <DialogFrame
+      title="Sen yokken"
+      width={420}
+      actions={
+        <>
+          {canOpenReports() ? (
+            <TextButton
+              onClick={() => {
+                onClose();
+                openReports(null);
+              }}
+            >
+              Raporu aç
+            </TextButton>
+          ) : null}
+          <FilledButton onClick={onClose}>Tamam</FilledButton>
+        </>
+      }
+    >
+      <div style={{ maxHeight: "min(52vh, 420px)", overflowY: "auto", display: "grid", gap: 8 }}>
+        <p style={{ margin: 0 }}>{awayElapsedText(report.minutes)}</p>
+        <p style={{ margin: 0, fontWeight: 800 }}>{awaySalesText(report)}</p>
+        {(report.highlights ?? []).map((line, i) => (
+          <p key={"h" + i} style={{ margin: 0, display: "flex", gap: 8, alignItems: "flex-start" }}>
+            <MdTrendingUp
+              size={20}
+              color={palette.darkOlive}
+              aria-hidden
+              style={{ flex: "none" }}
+            />
+            <span>{line}</span>
+          </p>
+        ))}
+        {(report.staff ?? []).map((line, i) => (
+          <p key={`staff-${i}`} style={{ margin: 0, display: "flex", gap: 8 }}>
+            <MdGroups size={20} color={palette.deepTeal} aria-hidden style={{ flex: "none" }} />
+            <span>{line}</span>
+          </p>
+        ))}
+        {(report.insights ?? []).map((insight, i) => (
+          <p key={i} style={{ margin: 0, display: "flex", gap: 8, alignItems: "flex-start" }}>
+            <MdSentimentDissatisfied
+              size={20}
+              color={palette.amber}
+              aria-hidden
+              style={{ flex: "none" }}
+            />
+            <span>{insight}</span>
+          </p>
+        ))}
+        <hr
+          style={{
+            width: "100%",
+            border: "none",
+            borderTop: `1px solid rgba(43,42,51,0.2)`,
+            margin: "2px 0",
+          }}
+        />
+        {(report.events ?? []).map((event, i) => (
+          <p key={i} style={{ margin: 0, fontSize: 13, color: palette.mutedInk }}>
+            {awayEventLine(event)}
+          </p>
+        ))}
+      </div>
+    </DialogFrame>
+  );
+}
+
+/** Shows the report; nothing when there is none. */
+export async function showAwayReport(report: AwayReport | null | undefined): Promise<void> {
+  if (!report) return;
+  await showDialog<void>((close) => <AwayReportDialog report={report} onClose={() => close()} />);
+}

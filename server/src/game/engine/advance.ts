@@ -1,0 +1,100 @@
+// Moves a player's state forward to a minute, from one boundary to the next:
+// hours while open, opening, midnight, ready minutes of businesses and whatever
+// the rule modules ask for. A week away is a few hundred steps.
+import { DAYS_PER_MONTH, MINUTES_PER_DAY, dayIndex } from "@veltaro/contract";
+import { isOpenAt, nextHour, nextOpenOrMidnight } from "./clock.ts";
+import { logDaySummary, logEvent } from "./event_log.ts";
+import { ruleModules, type RuleModule } from "./rule_module.ts";
+import { demandWeights, sellSpan } from "../trade/sales.ts";
+import type { Business, PlayerState } from "./state.ts";
+
+/** A new state advanced to `toMinute`; the given one is left as it was. */
+export function advance(input: PlayerState, toMinute: number): PlayerState {
+  const state = structuredClone(input);
+  advanceInPlace(state, toMinute);
+  return state;
+}
+
+export function advanceInPlace(state: PlayerState, toMinute: number) {
+  run(state, toMinute, true);
+}
+
+/**
+ * Moves the state in place over every step that ends by `toMinute` and stops at
+ * the last boundary. From there on to `toMinute` is part of one step: reads take
+ * it on a copy, so every read within a step starts from the same state and the
+ * sales it shows only grow.
+ */
+export function advanceToLastBoundary(state: PlayerState, toMinute: number) {
+  run(state, toMinute, false);
+}
+
+function run(state: PlayerState, toMinute: number, partLast: boolean) {
+  const modules = ruleModules();
+  while (state.minute < toMinute) {
+    const from = state.minute;
+    if (state.status === "bankrupt") {
+      if (partLast) state.minute = toMinute;
+      break;
+    }
+    const boundary = nextBoundary(state, from, modules);
+    if (boundary > toMinute && !partLast) break;
+    const to = Math.min(toMinute, boundary);
+    if (isOpenAt(from)) {
+      const weights = demandWeights(state, from);
+      for (const b of state.businesses)
+        if (b.busy !== "setup") sellSpan(state, b, from, to, weights);
+    }
+    state.minute = to;
+    atBoundary(state, to, modules);
+  }
+}
+
+function nextBoundary(state: PlayerState, from: number, modules: readonly RuleModule[]): number {
+  let next = isOpenAt(from) ? nextHour(from) : nextOpenOrMidnight(from);
+  for (const b of state.businesses)
+    if (b.busy !== "none" && b.readyMinute > from) next = Math.min(next, b.readyMinute);
+  for (const m of modules) {
+    const at = m.nextBoundary?.(state, from);
+    if (at != null && at > from) next = Math.min(next, at);
+  }
+  return next;
+}
+
+function atBoundary(state: PlayerState, minute: number, modules: readonly RuleModule[]) {
+  if (minute % MINUTES_PER_DAY === 0) {
+    startDay(state);
+    for (const m of modules) m.onDayStart?.(state, minute);
+    if (dayIndex(minute) % DAYS_PER_MONTH === 0)
+      for (const m of modules) m.onMonthStart?.(state, minute);
+  }
+  for (const b of state.businesses)
+    if (b.busy !== "none" && b.readyMinute <= minute) finishWork(state, b, minute);
+  for (const m of modules) m.atMinute?.(state, minute);
+}
+
+/** Ends a business's setup or upgrade: an upgrade raises its level. */
+export function finishWork(state: PlayerState, b: Business, minute: number) {
+  if (b.busy === "upgrade") {
+    b.level += 1;
+    logEvent(state, "upgrade", `${b.name} seviye ${b.level} oldu.`, minute);
+  } else if (b.busy === "setup") {
+    logEvent(state, "ready", `${b.name} açıldı.`, minute);
+  }
+  b.busy = "none";
+  b.readyMinute = 0;
+}
+
+/** Midnight: yesterday's revenue is kept, the day's figures start again. */
+export function startDay(state: PlayerState) {
+  logDaySummary(state, state.minute);
+  for (const b of state.businesses) {
+    b.lastDayRevenue = b.dayRevenue;
+    b.dayRevenue = 0;
+    b.dayCost = 0;
+    b.daySold = 0;
+  }
+  state.today = { visitors: 0, happy: 0, unitsSold: 0, revenue: 0, cost: 0 };
+  state.missions.daily = {};
+  if (dayIndex(state.minute) % 7 === 0) state.missions.weekly = {};
+}

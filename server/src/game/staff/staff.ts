@@ -1,0 +1,335 @@
+// The çırak: hired for a business at a monthly wage, it restocks the shelf from
+// the wholesaler the player chose whenever the shelf runs low, also while the
+// player is away. It pays the wholesaler's cash price and the road charge, and
+// never spends the reserve the player keeps in the till.
+import {
+  dealUnits,
+  lineTotal,
+  MAX_ORDER_QUANTITY,
+  MINUTES_PER_MONTH,
+  type LineTerms,
+  type StaffEntry,
+  type StaffOrdersBody,
+  money,
+} from "@veltaro/contract";
+import { badRequest, conflict, notFound } from "../../errors.ts";
+import { capacityOf, freeRoomOf } from "../trade/business_numbers.ts";
+import { businessOf } from "../trade/businesses.ts";
+import { productById } from "../trade/catalogue.ts";
+import { isOpenAt } from "../engine/clock.ts";
+import { logEvent } from "../engine/event_log.ts";
+import { addPayable } from "../money/payables.ts";
+import { deliveryCharge } from "../trade/purchases.ts";
+import type { RuleModule } from "../engine/rule_module.ts";
+import {
+  BUY_GAP_MINUTES,
+  defaultThreshold,
+  targetsFromShelf,
+  wageForRestOfMonth,
+  wageOf,
+} from "./staff_numbers.ts";
+import type { Business, PlayerState, Staff } from "../engine/state.ts";
+import { addToShelf } from "../trade/stock_lots.ts";
+import {
+  lineTerms,
+  wholesalerById,
+  wholesalers,
+  wholesalerState,
+  type WholesalerInfo,
+} from "../trade/wholesale.ts";
+
+/** Why a çırak waits; shown after "… çırağı durdu: ". */
+export const STOP_REASONS = {
+  cash: "kasada yedek kadar para kaldı",
+  products: "toptancı siparişteki ürünleri satmıyor",
+  room: "rafta yer kalmadı",
+  orders: "sipariş listesi boş",
+} as const;
+
+/** "Kadıköy çırağı": the business's name without the store's own name in front. */
+export function staffLabel(state: PlayerState, b: Business): string {
+  const prefix = `${state.storeName} `;
+  const short = b.name.startsWith(prefix) ? b.name.slice(prefix.length) : b.name;
+  return `${short} çırağı`;
+}
+
+/** The first minute of the month after `minute`: when that month's wage falls due. */
+const monthEnd = (minute: number) =>
+  (Math.floor(minute / MINUTES_PER_MONTH) + 1) * MINUTES_PER_MONTH;
+
+/** Bills the month's wage once per business, due at the month's end. */
+function billWage(state: PlayerState, b: Business, amount: number, minute: number) {
+  const dueMinute = monthEnd(minute);
+  if (state.payables.some((p) => p.kind === "wage" && p.ref === b.id && p.dueMinute === dueMinute))
+    return null;
+  addPayable(state, {
+    kind: "wage",
+    description: `Maaş · ${staffLabel(state, b)}`,
+    amount,
+    dueMinute,
+    ref: b.id,
+  });
+  state.quarterProfit -= amount;
+  return amount;
+}
+
+// ---- Actions -------------------------------------------------------------
+
+/** The wholesaler that last brought goods to this shelf, else the one that sells most of it. */
+function usualWholesaler(state: PlayerState, b: Business): WholesalerInfo {
+  for (const [id, w] of Object.entries(state.wholesalers)) {
+    const info = wholesalerById(id);
+    if (
+      info &&
+      w.lastTrip?.businessId === b.id &&
+      b.shelf.every((l) => info.productIds.includes(l.productId))
+    )
+      return info;
+  }
+  const sells = (info: WholesalerInfo) =>
+    b.shelf.filter((l) => info.productIds.includes(l.productId)).length;
+  return wholesalers.reduce((best, info) => (sells(info) > sells(best) ? info : best));
+}
+
+export function hireStaff(state: PlayerState, businessId: string): string {
+  const b = businessOf(state, businessId);
+  if (b.staff) throw conflict(`${staffLabel(state, b)} zaten çalışıyor.`);
+  const info = usualWholesaler(state, b);
+  const sold = b.shelf.filter((l) => info.productIds.includes(l.productId));
+  b.staff = {
+    hiredMinute: state.minute,
+    wholesalerId: info.id,
+    items: targetsFromShelf(sold, capacityOf(b)),
+    threshold: defaultThreshold(b),
+    reserve: b.monthlyRent + wageOf(b),
+    lastBuyMinute: null,
+    lastAction: null,
+    stopReason: null,
+    buys: 0,
+    units: 0,
+    spent: 0,
+    stops: 0,
+  };
+  const billed = billWage(state, b, wageForRestOfMonth(b, state.minute), state.minute);
+  const month =
+    billed === null
+      ? "bu ayın maaşı zaten yazıldı"
+      : `bu ay için ${money(billed)} ay sonunda ödenecek`;
+  const orders = b.staff.items.length
+    ? "Rafı bugünkü ürünleriyle dolduracak."
+    : "Raf boş: siparişte ona ne alacağını söyle.";
+  return `${staffLabel(state, b)} işe başladı: aylık maaşı ${money(wageOf(b))}, ${month}. ${orders}`;
+}
+
+function staffOf(state: PlayerState, businessId: string): { b: Business; staff: Staff } {
+  const b = businessOf(state, businessId);
+  if (!b.staff) throw notFound("Bu işletmede çırak yok.");
+  return { b, staff: b.staff };
+}
+
+export function setStaffOrders(
+  state: PlayerState,
+  businessId: string,
+  body: StaffOrdersBody,
+): string {
+  const { b, staff } = staffOf(state, businessId);
+  const info = wholesalerById(body.wholesalerId);
+  if (!info) throw badRequest("Toptancı bulunamadı.");
+  const seen = new Set<string>();
+  for (const item of body.items) {
+    const product = productById(item.productId);
+    if (!product) throw badRequest(`Ürün bulunamadı: ${item.productId}.`);
+    if (!info.productIds.includes(product.id))
+      throw badRequest(`${info.name} ${product.name} satmıyor.`);
+    if (seen.has(product.id)) throw badRequest(`${product.name} listede iki kez var.`);
+    seen.add(product.id);
+  }
+  const capacity = capacityOf(b);
+  if (body.threshold > capacity)
+    throw badRequest(`Eşik rafın alabileceğinden fazla olamaz: raf ${capacity} adet alır.`);
+  const total = body.items.reduce((n, i) => n + i.target, 0);
+  if (total > capacity)
+    throw badRequest(`Hedefler rafa sığmıyor: toplam ${total} adet, raf ${capacity} adet alır.`);
+  if (total < body.threshold)
+    throw badRequest(
+      `Hedeflerin toplamı (${total} adet) eşikten (${body.threshold} adet) az; çırak rafı eşiğin üstüne çıkaramaz.`,
+    );
+  staff.wholesalerId = info.id;
+  staff.items = body.items.map(({ productId, target }) => ({ productId, target }));
+  staff.threshold = body.threshold;
+  staff.reserve = body.reserve;
+  staff.stopReason = null;
+  return `${staffLabel(state, b)} için sipariş kaydedildi: ${info.name}, ${staff.items.length} ürün, raf ${staff.threshold} adedin altına inince alır, kasada ${money(staff.reserve)} bırakır.`;
+}
+
+export function fireStaff(state: PlayerState, businessId: string): string {
+  const { b } = staffOf(state, businessId);
+  const label = staffLabel(state, b);
+  delete b.staff;
+  const wage = state.payables.find(
+    (p) => p.kind === "wage" && p.ref === b.id && p.dueMinute === monthEnd(state.minute),
+  );
+  return wage
+    ? `${label} ayrıldı. Bu ayın maaşı (${money(wage.remaining)}) ay sonunda ödenecek.`
+    : `${label} ayrıldı.`;
+}
+
+// ---- Restocking ----------------------------------------------------------
+
+/** The largest quantity up to `most` whose cash line plus `extra` stays within `budget`, or 0. */
+function affordable(terms: LineTerms, most: number, extra: number, budget: number): number {
+  const within = budget - extra;
+  if (most <= 0 || lineTotal(terms, "cash", 1) > within) return 0;
+  if (lineTotal(terms, "cash", most) <= within) return most;
+  let low = 1;
+  let high = most;
+  while (high - low > 1) {
+    const mid = (low + high) >> 1;
+    if (lineTotal(terms, "cash", mid) <= within) low = mid;
+    else high = mid;
+  }
+  return low;
+}
+
+// Plain loops, no closures: a catch-up looks at every shelf every open hour.
+function unitsOn(b: Business): number {
+  let n = 0;
+  for (const lot of b.shelf) n += lot.quantity;
+  return n;
+}
+
+function unitsOf(b: Business, productId: string): number {
+  for (const lot of b.shelf) if (lot.productId === productId) return lot.quantity;
+  return 0;
+}
+
+function stop(state: PlayerState, b: Business, staff: Staff, reason: string, minute: number) {
+  // A çırak that waits for the same thing says so once, not every hour.
+  if (staff.stopReason === reason) return;
+  staff.stopReason = reason;
+  staff.stops += 1;
+  const text = `${staffLabel(state, b)} durdu: ${reason}.`;
+  staff.lastAction = { minute, text };
+  logEvent(state, "warning", text, minute);
+}
+
+/**
+ * One look at the shelf: when it holds fewer units than the threshold, buys what
+ * the orders want in cash, priced line by line as the player's own purchase is,
+ * with one trip's delivery. The purchase is the business's, not the player's:
+ * it counts toward loyalty, not toward the player's missions.
+ */
+export function restock(state: PlayerState, b: Business, minute: number) {
+  const staff = b.staff;
+  if (!staff || b.busy === "setup") return;
+  if (staff.lastBuyMinute !== null && minute - staff.lastBuyMinute < BUY_GAP_MINUTES) return;
+  if (unitsOn(b) >= staff.threshold) return;
+  if (staff.items.length === 0) return stop(state, b, staff, STOP_REASONS.orders, minute);
+  const info = wholesalerById(staff.wholesalerId);
+  if (!info) return stop(state, b, staff, STOP_REASONS.products, minute);
+
+  const w = wholesalerState(state, info.id);
+  let room = freeRoomOf(b);
+  // The van's charge comes with the first line; the others ride along.
+  let trip = deliveryCharge(state, b.districtId);
+  let sold = 0;
+  let wanted = 0;
+  let units = 0;
+  let spent = 0;
+  let bought = "";
+  for (const item of staff.items) {
+    const product = productById(item.productId);
+    if (!product || !info.productIds.includes(product.id)) continue;
+    sold += 1;
+    const want = Math.min(item.target - unitsOf(b, product.id), room, MAX_ORDER_QUANTITY);
+    if (want <= 0) continue;
+    wanted += want;
+    const terms = lineTerms(state, info, product);
+    const quantity = affordable(terms, want, trip, state.cash - staff.reserve);
+    if (quantity === 0) continue;
+    const goods = lineTotal(terms, "cash", quantity);
+    const atDeal = dealUnits(terms, quantity);
+    if (atDeal > 0) terms.deal!.remaining -= atDeal;
+    w.bought += goods;
+    state.cash -= goods + trip;
+    state.totals.purchases += goods + trip;
+    addToShelf(b, product.id, quantity, Math.round((goods + trip) / quantity));
+    spent += goods + trip;
+    units += quantity;
+    room -= quantity;
+    trip = 0;
+    bought += `${bought ? ", " : ""}${product.name} ${quantity}`;
+  }
+  if (units === 0) {
+    const reason =
+      sold === 0 ? STOP_REASONS.products : wanted === 0 ? STOP_REASONS.room : STOP_REASONS.cash;
+    return stop(state, b, staff, reason, minute);
+  }
+
+  w.lastTrip = { businessId: b.id, minute };
+  staff.lastBuyMinute = minute;
+  staff.stopReason = null;
+  staff.buys += 1;
+  staff.units += units;
+  staff.spent += spent;
+  const text = `${staffLabel(state, b)} ${units} adet mal aldı: ${money(spent)} (${bought}).`;
+  staff.lastAction = { minute, text };
+  logEvent(state, "staff", text, minute);
+}
+
+// ---- Rule module, document, away report ----------------------------------
+
+export const staffRules: RuleModule = {
+  name: "staff",
+  // Sales move the shelf only while open, and every open hour is a boundary.
+  atMinute(state, minute) {
+    if (!isOpenAt(minute)) return;
+    for (const b of state.businesses) if (b.staff) restock(state, b, minute);
+  },
+  onMonthStart(state, minute) {
+    for (const b of state.businesses) if (b.staff) billWage(state, b, wageOf(b), minute);
+  },
+};
+
+export function staffEntryOf(state: PlayerState, b: Business): StaffEntry | null {
+  const staff = b.staff;
+  if (!staff) return null;
+  return {
+    name: staffLabel(state, b),
+    wage: wageOf(b),
+    wholesalerId: staff.wholesalerId,
+    wholesalerName: wholesalerById(staff.wholesalerId)?.name ?? staff.wholesalerId,
+    items: staff.items.map((i) => ({
+      productId: i.productId,
+      name: productById(i.productId)?.name ?? i.productId,
+      target: i.target,
+    })),
+    threshold: staff.threshold,
+    reserve: staff.reserve,
+    lastAction: staff.lastAction,
+    stopReason: staff.stopReason,
+  };
+}
+
+/** The çıraks' part of an away report: their purchases summed up, then who stopped and why. */
+export function staffAwayLines(before: PlayerState, after: PlayerState): string[] {
+  let buys = 0;
+  let units = 0;
+  let spent = 0;
+  const stops: string[] = [];
+  for (const b of after.businesses) {
+    const now = b.staff;
+    if (!now) continue;
+    const then = before.businesses.find((x) => x.id === b.id)?.staff;
+    buys += now.buys - (then?.buys ?? 0);
+    units += now.units - (then?.units ?? 0);
+    spent += now.spent - (then?.spent ?? 0);
+    const stopped = now.stops - (then?.stops ?? 0);
+    if (now.stopReason && stopped > 0)
+      stops.push(`${staffLabel(after, b)} durdu: ${now.stopReason}.`);
+    else if (stopped > 0)
+      stops.push(`${staffLabel(after, b)} ${stopped} kez durdu, sonra yeniden mal aldı.`);
+  }
+  const lines = buys > 0 ? [`Çıraklar ${buys} kez mal aldı: ${units} adet, ${money(spent)}.`] : [];
+  return [...lines, ...stops];
+}

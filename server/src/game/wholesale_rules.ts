@@ -1,8 +1,0 @@
-// The wholesalers' part of the day: new deals every morning.
-import type { RuleModule } from "./rules.ts";
-import { drawDeals } from "./wholesale.ts";
-
-export const wholesaleRules: RuleModule = {
-  name: "wholesale",
-  onDayStart: (state) => drawDeals(state),
-};
