@@ -5,9 +5,7 @@ import type {
   BusinessEntry,
   DailyBonus,
   DistrictRule,
-  EconomyActive,
   EconomyObject,
-  FriendRequest,
   FriendsAnswer,
   GameDocument,
   MissionEntry,
@@ -68,7 +66,6 @@ export const economyOf = (game: Doc): EconomyObject | null =>
   game?.economy && (game.economy.active || game.economy.upcoming) ? game.economy : null;
 
 // Province entry.
-export const isUnlocked = (province: ProvinceEntry) => province.unlocked === true;
 
 // Business entry.
 export const isShop = (business: BusinessEntry) => business.type === "shop";
@@ -77,11 +74,6 @@ export const districtNameOf = (business: BusinessEntry) => business.districtName
 /** "none", "setup" or an upgrade in progress (any other text). */
 export const busyOf = (business: BusinessEntry) => business.busy ?? "none";
 export const isBusy = (business: BusinessEntry) => busyOf(business) !== "none";
-export const isSettingUp = (business: BusinessEntry) => busyOf(business) === "setup";
-export const upgradeMinutesOf = (business: BusinessEntry) => num(business.upgradeMinutes, 0);
-/** No upgrade cost means the top level is reached. */
-export const isTopLevel = (business: BusinessEntry) => typeof business.upgradeCost !== "number";
-export const isOpenNow = (business: BusinessEntry) => business.isOpen === true;
 export const inventoryOf = (business: BusinessEntry): ShelfEntry[] => list(business.inventory);
 /** Today's revenue for sums and statistics, 0 when missing. */
 export const dayRevenueOf = (business: BusinessEntry) => num(business.dayRevenue, 0);
@@ -117,21 +109,12 @@ export const isClaimable = (mission: MissionEntry) =>
 export const claimableCount = (game: Doc) => missionsOf(game).filter(isClaimable).length;
 
 // Economy.
-export const economyKindOf = (event: { kind?: string }) => event.kind ?? "boom";
-export const economyDemandOf = (event: EconomyActive) => num(event.demand, 0);
 
 // District rule.
-export const isDistrictLocked = (rule: DistrictRule) => rule.locked === true;
 export const densityOf = (rule: DistrictRule) => num(rule.density, 1);
-export const distanceKmOf = (rule: DistrictRule) => num(rule.distanceKm, 0);
 
 // Social and chat answers.
 export const friendsOf = (answer: FriendsAnswer | null | undefined): PlayerSummary[] =>
   list(answer?.friends).map((entry) => entry.player);
-export const incomingOf = (answer: FriendsAnswer | null | undefined): FriendRequest[] =>
-  list(answer?.incoming);
-export const outgoingOf = (answer: FriendsAnswer | null | undefined): FriendRequest[] =>
-  list(answer?.outgoing);
 export const unreadTotalOf = (answer: UnreadAnswer | null | undefined) => num(answer?.total, 0);
-export const unreadByFriendOf = (answer: UnreadAnswer | null | undefined) => list(answer?.byFriend);
 export const onlineCountOf = (answer: OnlineAnswer | null | undefined) => num(answer?.online, 0);
