@@ -159,7 +159,7 @@ export const mainChain: readonly Mission[] = [
   main({
     id: "second-province",
     title: "İkinci bir ile açıl",
-    desc: "Elmaslarınla İstanbul dışında bir ilin kilidini aç.",
+    desc: "Elmaslarınla Bursa, İzmir, Ankara ya da Malatya'nın kilidini aç: her birinin kendi semtleri ve mevsimi var.",
     target: 2,
     progress: (s) => s.unlockedProvinces.length,
     reward: { cash: 10_000_000, diamonds: 10, xp: 500 },
