@@ -49,13 +49,18 @@ async function playThreeDays(request: APIRequestContext, token: string): Promise
         ["led-bulb", 0.5],
         ["umbrella", 0.5],
       ] as const)
+        // A few units a day: the second stall's rent leaves little cash, and a
+        // line the cash cannot pay is refused without changing anything.
         if (room * share >= 1)
-          await call("POST", "/api/game/purchases", {
-            productId,
-            quantity: Math.floor(room * share),
-            method: "cash",
-            businessId: b.id,
-            supplierId: "eminonu",
+          await request.post("/api/game/purchases", {
+            headers: { authorization: `Bearer ${token}` },
+            data: {
+              productId,
+              quantity: Math.min(10, Math.floor(room * share)),
+              method: "cash",
+              businessId: b.id,
+              supplierId: "eminonu",
+            },
           });
       await call("PUT", "/api/game/inventory/led-bulb/price", { price: 5000, businessId: b.id });
     }

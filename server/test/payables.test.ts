@@ -47,10 +47,14 @@ describe("rent", () => {
     const rent = rentIdleStall(s).monthlyRent;
     advanceTo(s, at(27, 12));
     expect(rentOf(s)).toMatchObject([{ amount: rent, status: "pending" }]);
-    // Billed but not due: no debt, and 2.5 of the 30 days already paid are left.
+    // Billed but not due: no debt, and 3 of the 30 days already paid are left (today counts whole).
     expect(debtsOf(s)).toBe(0);
     expect(gameDocument(s).pendingPayments).toBe(rent);
-    expect(prepaidRentOf(s)).toBe(Math.floor((rent * 2.5) / 30));
+    expect(prepaidRentOf(s)).toBe(Math.floor((rent * 3) / 30));
+    // Within a day the lease's worth holds still, so net worth does not tick down by the minute.
+    const worth = netWorthOf(s);
+    advanceTo(s, at(27, 12) + 5);
+    expect(netWorthOf(s) - s.cash).toBe(worth - s.cash);
     expect(netWorthOf(s)).toBe(s.cash + collateralOf(s) + prepaidRentOf(s));
     // Paid on its due minute: the cash falls by the rent and the lease is worth a full month.
     advanceTo(s, at(30));

@@ -1,5 +1,10 @@
 // What the player holds and owes, in kuruş.
-import { ASSET_SALE_PERCENT, MINUTES_PER_MONTH } from "@veltaro/contract";
+import {
+  ASSET_SALE_PERCENT,
+  DAYS_PER_MONTH,
+  MINUTES_PER_DAY,
+  MINUTES_PER_MONTH,
+} from "@veltaro/contract";
 import { saleValueOf } from "../trade/business_numbers.ts";
 import type { Payable, PlayerState } from "../engine/state.ts";
 
@@ -49,11 +54,12 @@ export const debtsOf = (state: PlayerState) =>
  * does not make the player poorer at once. It cannot be sold, so no lender counts it.
  */
 export function prepaidRentOf(state: PlayerState) {
-  const left =
-    MINUTES_PER_MONTH -
-    (((state.minute % MINUTES_PER_MONTH) + MINUTES_PER_MONTH) % MINUTES_PER_MONTH);
+  // By whole days, today included: net worth holds still within a day (as the
+  // day's figures do) and steps down at midnight.
+  const intoMonth = ((state.minute % MINUTES_PER_MONTH) + MINUTES_PER_MONTH) % MINUTES_PER_MONTH;
+  const daysLeft = DAYS_PER_MONTH - Math.floor(intoMonth / MINUTES_PER_DAY);
   return state.businesses.reduce(
-    (n, b) => n + (b.owned ? 0 : Math.floor((b.monthlyRent * left) / MINUTES_PER_MONTH)),
+    (n, b) => n + (b.owned ? 0 : Math.floor((b.monthlyRent * daysLeft) / DAYS_PER_MONTH)),
     0,
   );
 }
