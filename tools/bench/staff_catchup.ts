@@ -8,14 +8,14 @@ import { MINUTES_PER_DAY } from "@veltaro/contract";
 import { advance } from "../../server/src/game/engine/advance.ts";
 import { capacityOf } from "../../server/src/game/trade/business_numbers.ts";
 import { productById } from "../../server/src/game/trade/catalogue.ts";
-import { newGame } from "../../server/src/game/world/new_game.ts";
 import { hireStaff, setStaffOrders } from "../../server/src/game/staff/staff.ts";
 import { defaultThreshold } from "../../server/src/game/staff/staff_numbers.ts";
-import type { Business, PlayerState } from "../../server/src/game/engine/state.ts";
+import type { PlayerState } from "../../server/src/game/engine/state.ts";
 import { allRuleModules } from "../../server/src/game/modules.ts";
 import { installRuleModules } from "../../server/src/game/engine/rule_module.ts";
 import { gameDocument } from "../../server/src/game/view.ts";
 import { wholesalerById } from "../../server/src/game/trade/wholesale.ts";
+import { busyPlayer } from "./catchup.ts";
 import { median } from "./report.ts";
 
 installRuleModules(allRuleModules);
@@ -23,38 +23,11 @@ installRuleModules(allRuleModules);
 const WEEK_AWAY_DAYS = (7 * 24 * 3600) / MINUTES_PER_DAY;
 const RUNS = 30;
 
-const places: [string, Business["type"], number][] = [
-  ["fatih-2", "street", 3],
-  ["kadikoy-1", "shop", 2],
-  ["besiktas-1", "shop", 3],
-  ["uskudar-2", "street", 2],
-  ["bagcilar-1", "shop", 1],
-  ["sisli-1", "shop", 2],
-  ["beyoglu-1", "street", 1],
-  ["bakirkoy-1", "shop", 3],
-  ["sariyer-1", "street", 2],
-];
-
 type Shape = "alone" | "never empty" | "çırak";
 
 function player(seed: number, shape: Shape): PlayerState {
-  const state = newGame({
-    displayName: "Ölçüm",
-    storeName: "Ölçüm",
-    avatarId: "m1",
-    nowMs: 0,
-    seed,
-  });
-  const template = state.businesses[0];
-  for (const [locationId, type, level] of places)
-    state.businesses.push({
-      ...structuredClone(template),
-      id: `b${state.nextId++}`,
-      type,
-      level,
-      districtId: locationId.replace(/-\d+$/, ""),
-      locationId,
-    });
+  // The catch-up benchmark's ten businesses, restocked from one wholesaler the çırak can buy again.
+  const state = busyPlayer(seed, 10);
   const market = wholesalerById("eminonu")!;
   for (const b of state.businesses) {
     const each = Math.floor(capacityOf(b) / market.productIds.length);
