@@ -207,14 +207,16 @@ for (const size of sizes) {
           const claimed = page.getByRole("article", { name: title, exact: true });
           await press(claimed.getByRole("button", { name: "Ödülü Al" }));
           await expect(claimed.getByLabel("Alındı")).toBeVisible();
-          // A reward's experience may bring a level, whose dialog comes a moment later.
+          // A reward's experience may bring a level, whose dialog comes a moment later;
+          // the assertion lets the level-up handler read it (pressing "Devam" here as
+          // well would race the handler for the same button).
           if (
             await levelUp.waitFor({ timeout: 1_500 }).then(
               () => true,
               () => false,
             )
           )
-            await readLevelUp();
+            await expect(levelUp).toHaveCount(0);
         }
       };
       await claimAll();

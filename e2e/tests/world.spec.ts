@@ -123,7 +123,12 @@ test("after a played day the bell and the away report tell what happened", async
   await page.keyboard.press("Escape");
   await expect(sheet).toBeHidden();
 
-  // Eight hours away with a fresh lot: the report's lines per business and best seller.
+  // Eight open hours away with a fresh lot: the report's lines per business and best
+  // seller. The lot goes in at the opening, so the absence is all trading hours.
+  const { game: night } = await call("GET", "/api/game");
+  await call("POST", "/api/dev/advance", {
+    minutes: (8 * 60 - (night.simMinute % 1440) + 1440) % 1440,
+  });
   await call("POST", "/api/game/purchases", {
     productId: "led-bulb",
     quantity: 8,
