@@ -22,6 +22,28 @@ interface RankRow {
 export interface RankingPage {
   rows: RankRow[];
   total: number;
+  /**
+   * Over all players: every player's ranking value, best first, so that a rank
+   * off the page is a search here instead of a count of the players ahead.
+   */
+  ladder?: number[];
+}
+
+// Level and XP as one value that orders as the pair does (XP stays far below 1e9).
+const LEVEL_WEIGHT = 1e9;
+const valueOf = (by: RankingQuery["by"], row: { level: number; xp: number; net_worth: number }) =>
+  by === "wealth" ? row.net_worth : row.level * LEVEL_WEIGHT + row.xp;
+
+/** How many values of a best-first ladder are greater than `value`. */
+export function aheadOf(ladder: number[], value: number): number {
+  let low = 0;
+  let high = ladder.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (ladder[mid] > value) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
 /** Kept pages of the ranking over all players, by order. */
@@ -41,10 +63,7 @@ const columns = [
 ] as const;
 
 function ranked(db: SocialDb, me: string, scope: RankingQuery["scope"]) {
-  const players = db
-    .selectFrom("players")
-    .leftJoin("presence", "presence.player_id", "players.id")
-    .where("players.deleted_at", "is", null);
+  const players = db.selectFrom("players").where("players.deleted_at", "is", null);
   return scope === "all"
     ? players
     : players.where((eb) =>
@@ -64,13 +83,27 @@ async function loadPage(
   me: string,
   { by, scope }: RankingQuery,
 ): Promise<RankingPage> {
-  const select = ranked(db, me, scope).select(columns);
+  const select = ranked(db, me, scope)
+    .leftJoin("presence", "presence.player_id", "players.id")
+    .select(columns);
   const ordered =
     by === "wealth"
       ? select.orderBy("players.net_worth", "desc")
       : select.orderBy("players.level", "desc").orderBy("players.xp", "desc");
+  const page = ordered.orderBy("players.id").limit(RANKING_PAGE).execute();
+  if (scope === "all") {
+    const values = ranked(db, me, scope).select(["level", "xp", "net_worth"]);
+    const [rows, all] = await Promise.all([
+      page,
+      (by === "wealth"
+        ? values.orderBy("net_worth", "desc")
+        : values.orderBy("level", "desc").orderBy("xp", "desc")
+      ).execute(),
+    ]);
+    return { rows, total: all.length, ladder: all.map((row) => valueOf(by, row)) };
+  }
   const [rows, total] = await Promise.all([
-    ordered.orderBy("players.id").limit(RANKING_PAGE).execute(),
+    page,
     ranked(db, me, scope)
       .select((eb) => eb.fn.countAll<number>().as("n"))
       .executeTakeFirstOrThrow(),
@@ -116,18 +149,27 @@ export async function ranking(
       .where("players.id", "=", me)
       .executeTakeFirst();
     if (mine) {
-      const ahead = await ranked(db, me, scope)
-        .select((eb) => eb.fn.countAll<number>().as("n"))
-        .where((eb) =>
-          by === "wealth"
-            ? eb("players.net_worth", ">", mine.net_worth)
-            : eb.or([
-                eb("players.level", ">", mine.level),
-                eb.and([eb("players.level", "=", mine.level), eb("players.xp", ">", mine.xp)]),
-              ]),
-        )
-        .executeTakeFirstOrThrow();
-      meEntry = entry(mine, Number(ahead.n) + 1);
+      const ahead = page.ladder
+        ? aheadOf(page.ladder, valueOf(by, mine))
+        : Number(
+            (
+              await ranked(db, me, scope)
+                .select((eb) => eb.fn.countAll<number>().as("n"))
+                .where((eb) =>
+                  by === "wealth"
+                    ? eb("players.net_worth", ">", mine.net_worth)
+                    : eb.or([
+                        eb("players.level", ">", mine.level),
+                        eb.and([
+                          eb("players.level", "=", mine.level),
+                          eb("players.xp", ">", mine.xp),
+                        ]),
+                      ]),
+                )
+                .executeTakeFirstOrThrow()
+            ).n,
+          );
+      meEntry = entry(mine, ahead + 1);
     }
   }
   return { entries, me: meEntry, total: page.total };
