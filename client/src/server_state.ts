@@ -199,7 +199,12 @@ export function useGrowingQuery<T, A>(
   return useEntry<T>(key, fetch, fold as Fold<T>, options);
 }
 
-function useEntry<T>(key: QueryKey, fetch: Read<T>, fold: Fold<T> | undefined, options: QueryOptions) {
+function useEntry<T>(
+  key: QueryKey,
+  fetch: Read<T>,
+  fold: Fold<T> | undefined,
+  options: QueryOptions,
+) {
   const online = options.connection ?? connection;
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
@@ -219,7 +224,10 @@ function useEntry<T>(key: QueryKey, fetch: Read<T>, fold: Fold<T> | undefined, o
     return stop;
   }, [current, interval]);
   const refresh = useCallback((quiet = false) => current.refresh(quiet), [current]);
-  const update = useCallback((change: (held: T | undefined) => T) => current.update(change), [current]);
+  const update = useCallback(
+    (change: (held: T | undefined) => T) => current.update(change),
+    [current],
+  );
   return { ...state, refresh, update } satisfies Query<T>;
 }
 

@@ -129,90 +129,93 @@ async function oldStore(name: string): Promise<OldStore> {
   };
 }
 
-describe.each(backends.map((b) => b.name))("last visits stored by earlier versions (%s)", (name) => {
-  const clock = new TestClock();
-  const session = "eski-oturum-jetonu";
-  let store: OldStore;
-  let db: Db;
-  let app: Api;
+describe.each(backends.map((b) => b.name))(
+  "last visits stored by earlier versions (%s)",
+  (name) => {
+    const clock = new TestClock();
+    const session = "eski-oturum-jetonu";
+    let store: OldStore;
+    let db: Db;
+    let app: Api;
 
-  beforeAll(async () => {
-    store = await oldStore(name);
-    const old = store.old();
-    const before = migrations.filter(([key]) => key < "0007");
-    const { error } = await new Migrator({
-      db: old,
-      provider: {
-        getMigrations: async () => Object.fromEntries(before) as Record<string, Migration>,
-      },
-    }).migrateToLatest();
-    if (error) throw error;
-    const row = (id: string, level: number, lastSeenAt: number, deletedAt: number | null) => ({
-      id,
-      email: `${id}@example.com`,
-      display_name: id,
-      store_name: "Eski Dükkân",
-      avatar_id: "m1",
-      password_hash: "-",
-      level,
-      xp: 0,
-      net_worth: 0,
-      created_at: clock.ms - 30 * DAY_MS,
-      last_seen_at: lastSeenAt,
-      deleted_at: deletedAt,
+    beforeAll(async () => {
+      store = await oldStore(name);
+      const old = store.old();
+      const before = migrations.filter(([key]) => key < "0007");
+      const { error } = await new Migrator({
+        db: old,
+        provider: {
+          getMigrations: async () => Object.fromEntries(before) as Record<string, Migration>,
+        },
+      }).migrateToLatest();
+      if (error) throw error;
+      const row = (id: string, level: number, lastSeenAt: number, deletedAt: number | null) => ({
+        id,
+        email: `${id}@example.com`,
+        display_name: id,
+        store_name: "Eski Dükkân",
+        avatar_id: "m1",
+        password_hash: "-",
+        level,
+        xp: 0,
+        net_worth: 0,
+        created_at: clock.ms - 30 * DAY_MS,
+        last_seen_at: lastSeenAt,
+        deleted_at: deletedAt,
+      });
+      await old
+        .insertInto("players" as never)
+        .values([
+          row("yakin", 2, clock.ms - 30_000, null),
+          row("uzak", 5, clock.ms - DAY_MS, null),
+          row("silinen", 0, clock.ms - 10_000, clock.ms - 10_000),
+        ] as never)
+        .execute();
+      await old
+        .insertInto("sessions" as never)
+        .values({
+          token_hash: hashToken(session),
+          player_id: "uzak",
+          created_at: clock.ms - DAY_MS,
+          last_used_at: clock.ms - DAY_MS,
+        } as never)
+        .execute();
+      await old.destroy();
+      db = await store.reopen();
+      app = await buildApp({ db, now: clock.now, rateLimits: false });
     });
-    await old
-      .insertInto("players" as never)
-      .values([
-        row("yakin", 2, clock.ms - 30_000, null),
-        row("uzak", 5, clock.ms - DAY_MS, null),
-        row("silinen", 0, clock.ms - 10_000, clock.ms - 10_000),
-      ] as never)
-      .execute();
-    await old
-      .insertInto("sessions" as never)
-      .values({
-        token_hash: hashToken(session),
-        player_id: "uzak",
-        created_at: clock.ms - DAY_MS,
-        last_used_at: clock.ms - DAY_MS,
-      } as never)
-      .execute();
-    await old.destroy();
-    db = await store.reopen();
-    app = await buildApp({ db, now: clock.now, rateLimits: false });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await db?.destroy();
-    await store?.drop();
-  });
-
-  const get = async (url: string) => {
-    const res = await app.inject({
-      method: "GET",
-      url,
-      headers: { authorization: `Bearer ${session}` },
+    afterAll(async () => {
+      await app?.close();
+      await db?.destroy();
+      await store?.drop();
     });
-    expect(res.statusCode, res.body).toBe(200);
-    return res.json();
-  };
 
-  it("keeps each player's last visit: online within two minutes, the deleted never", async () => {
-    // The old player's own request counts as a visit; the recent one still counts.
-    const summary = await get(urlOf("socialSummary"));
-    expect(summary).toMatchObject({ online: 2, rank: 1 });
-    const ranking = await get(urlOf("ranking", { by: "level", scope: "all" }));
-    expect(
-      ranking.entries.map((e: { displayName: string; online: boolean }) => [
-        e.displayName,
-        e.online,
-      ]),
-    ).toEqual([
-      ["uzak", true],
-      ["yakin", true],
-    ]);
-    clock.advanceSeconds(100);
-    expect((await get(urlOf("online"))).online).toBe(1);
-  });
-});
+    const get = async (url: string) => {
+      const res = await app.inject({
+        method: "GET",
+        url,
+        headers: { authorization: `Bearer ${session}` },
+      });
+      expect(res.statusCode, res.body).toBe(200);
+      return res.json();
+    };
+
+    it("keeps each player's last visit: online within two minutes, the deleted never", async () => {
+      // The old player's own request counts as a visit; the recent one still counts.
+      const summary = await get(urlOf("socialSummary"));
+      expect(summary).toMatchObject({ online: 2, rank: 1 });
+      const ranking = await get(urlOf("ranking", { by: "level", scope: "all" }));
+      expect(
+        ranking.entries.map((e: { displayName: string; online: boolean }) => [
+          e.displayName,
+          e.online,
+        ]),
+      ).toEqual([
+        ["uzak", true],
+        ["yakin", true],
+      ]);
+      clock.advanceSeconds(100);
+      expect((await get(urlOf("online"))).online).toBe(1);
+    });
+  },
+);

@@ -84,7 +84,14 @@ async function seed(db: Db, now: number): Promise<string[]> {
     const thread = `dm:${[sender, to].sort().join(":")}`;
     return [
       { id: ++id, thread, sender_id: sender, recipient_id: to, text: "selam", created_at: now },
-      { id: ++id, thread: "global", sender_id: sender, recipient_id: null, text: "hey", created_at: now },
+      {
+        id: ++id,
+        thread: "global",
+        sender_id: sender,
+        recipient_id: null,
+        text: "hey",
+        created_at: now,
+      },
     ];
   });
   for (const part of chunks(messages)) await s.insertInto("chat_messages").values(part).execute();
@@ -135,7 +142,12 @@ async function rates(label: string, db: Db, ids: string[]) {
 /** Every query the social reads send for one player, as the database sees them. */
 async function socialQueries(db: Kysely<Database>, me: string, now: number) {
   const s = socialDb(db as Db);
-  await socialSummary(s, me, now, socialCaches(() => now, 0));
+  await socialSummary(
+    s,
+    me,
+    now,
+    socialCaches(() => now, 0),
+  );
   await ranking(s, me, { by: "wealth", scope: "all" }, now);
   await ranking(s, me, { by: "level", scope: "friends" }, now);
   await searchPlayers(s, me, "oyuncu a", now);

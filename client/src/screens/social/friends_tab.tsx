@@ -43,9 +43,7 @@ export function FriendsTab({
   const overview = useServerQuery("friends", fetchFriends, { interval });
   // Without the block list the overview still shows; the panel is simply absent.
   const blockList = useServerQuery("blocks", fetchBlocks, { interval });
-  const [searched, setSearched] = useState<{ results: SearchResult[]; query: string } | null>(
-    null,
-  );
+  const [searched, setSearched] = useState<{ results: SearchResult[]; query: string } | null>(null);
   const [field, setField] = useState("");
   const { busy, run } = useAction();
 
