@@ -421,6 +421,18 @@ describe("ChatTab", () => {
     expect(screen.getByText("geldi")).toBeInTheDocument();
   });
 
+  it("polls only its thread; badges and players online come from the summary at its own pace", async () => {
+    const server = chatServer();
+    mount(server);
+    await flush();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
+    expect(server.fetchMessages).toHaveBeenCalledTimes(11);
+    expect(server.fetchSummary).toHaveBeenCalledTimes(6);
+    expect(server.fetchFriends).toHaveBeenCalledOnce();
+  });
+
   it("the Arkadaşlar entry runs the host's action when one is given", async () => {
     const server = chatServer();
     const onFriends = vi.fn();
