@@ -1,11 +1,16 @@
-// Presence moves out of `players` into a narrow table of its own. The 15-second
-// write then touches no column of the wide, much-indexed players row, and in
-// the presence row only `seen_at`, which no index holds: PostgreSQL can update
-// it in place (a HOT update). The online count reads the index on `seen_slot`,
-// a coarse copy of the time that changes only once per slot.
+// Presence moves out of `players` into a narrow table of its own, and the
+// ranking gets indexes in its own order. The 15-second presence write then
+// touches no column of the wide, much-indexed players row, and in the presence
+// row only `seen_at`, which no index holds: PostgreSQL can update it in place
+// (a HOT update). The online count reads the index on `seen_slot`, a coarse
+// copy of the time that changes only once per slot.
 import { PostgresAdapter, sql, type Kysely, type Migration } from "kysely";
 
-/** The width of a presence slot; a write moves the indexed slot at most once per this long. */
+/**
+ * The width of a presence slot; a write moves the indexed slot at most once per
+ * this long. Stored slots are in this width: changing it needs a migration
+ * that computes `seen_slot` anew.
+ */
 export const PRESENCE_SLOT_MS = 5 * 60_000;
 
 export const presenceMigration: Migration = {

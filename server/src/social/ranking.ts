@@ -64,17 +64,18 @@ const columns = [
 
 function ranked(db: SocialDb, me: string, scope: RankingQuery["scope"]) {
   const players = db.selectFrom("players").where("players.deleted_at", "is", null);
+  // One list of ids rather than "me or a friend": PostgreSQL then looks each
+  // one up instead of walking every player in rank order.
   return scope === "all"
     ? players
-    : players.where((eb) =>
-        eb.or([
-          eb("players.id", "=", me),
-          eb(
-            "players.id",
-            "in",
-            db.selectFrom("friendships").select("friend_id").where("player_id", "=", me),
-          ),
-        ]),
+    : players.where(
+        "players.id",
+        "in",
+        db
+          .selectFrom("friendships")
+          .select("friend_id")
+          .where("player_id", "=", me)
+          .union(db.selectFrom("players").select("id as friend_id").where("id", "=", me)),
       );
 }
 
