@@ -227,6 +227,7 @@ export function endpoints(client: Api) {
     },
     fetchUnread: () => client.call("unread"),
     fetchOnline: () => client.call("online"),
+    fetchSocialSummary: () => client.call("socialSummary"),
   };
 }
 

@@ -22,6 +22,9 @@ export interface QueryState<T> {
 }
 
 type Fetch<T> = () => Promise<T>;
+/** A read given the data held, whose answer `Fold` joins to that data. */
+type Read<T> = (held: T | undefined) => Promise<unknown>;
+type Fold<T> = (held: T | undefined, answer: unknown) => T;
 
 interface Watcher {
   interval: number | undefined;
@@ -35,7 +38,9 @@ export const failureText = (error: unknown): string =>
 
 class QueryEntry<T> {
   state: QueryState<T> = { data: undefined, error: null, loading: false, answers: 0 };
-  fetch: Fetch<T>;
+  fetch: Read<T>;
+  /** For a read that grows its data (a list read after its last id); else the answer replaces it. */
+  fold: Fold<T> | undefined;
   private readonly watchers = new Set<Watcher>();
   private readonly listeners = new Set<() => void>();
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -44,7 +49,7 @@ class QueryEntry<T> {
   private stopReconnect: (() => void) | undefined;
 
   constructor(
-    fetch: Fetch<T>,
+    fetch: Read<T>,
     private readonly online: Connection,
     /** Called when the first screen starts watching, and when the last one stops. */
     private readonly onWatched: (watched: boolean) => void,
@@ -101,14 +106,21 @@ class QueryEntry<T> {
     if (period !== undefined) this.timer = setInterval(() => void this.refresh(true), period);
   }
 
+  /** Changes the data held on this side, as a sent message shown before any read brings it. */
+  update(change: (held: T | undefined) => T): void {
+    this.set({ data: change(this.state.data) });
+  }
+
   /** Reads anew; a quiet read that fails leaves everything as it was. */
   async refresh(quiet: boolean): Promise<void> {
     const number = ++this.asked;
     if (!quiet) this.set({ loading: true });
     try {
-      const data = await this.fetch();
+      const answer = await this.fetch(this.state.data);
       // A later read went out meanwhile: its answer is the one to keep.
       if (number !== this.asked) return;
+      // Joined to the data held now, which may have changed while the read was out.
+      const data = this.fold ? this.fold(this.state.data, answer) : (answer as T);
       this.set({ data, error: null, loading: false, answers: this.state.answers + 1 });
     } catch (error) {
       if (number !== this.asked) return;
@@ -123,7 +135,12 @@ class QueryEntry<T> {
 
 const entries = new Map<string, QueryEntry<unknown>>();
 
-function entryFor<T>(key: string, fetch: Fetch<T>, online: Connection): QueryEntry<T> {
+function entryFor<T>(
+  key: string,
+  fetch: Read<T>,
+  fold: Fold<T> | undefined,
+  online: Connection,
+): QueryEntry<T> {
   let entry = entries.get(key) as QueryEntry<T> | undefined;
   if (!entry) {
     // Kept while watched; an entry nobody watches holds nothing worth keeping.
@@ -135,7 +152,13 @@ function entryFor<T>(key: string, fetch: Fetch<T>, online: Connection): QueryEnt
     entry = made;
   }
   entry.fetch = fetch;
+  entry.fold = fold;
   return entry;
+}
+
+/** Reads a key anew, quietly, when a screen shows it; for a change made elsewhere. */
+export function askAgain(key: QueryKey): void {
+  void entries.get(key)?.refresh(true);
 }
 
 export interface QueryOptions {
@@ -147,6 +170,8 @@ export interface QueryOptions {
 export interface Query<T> extends QueryState<T> {
   /** Reads anew; `quiet` hides a failure (a refresh the player did not ask for). */
   refresh: (quiet?: boolean) => Promise<void>;
+  /** Changes the data held on this side until the next answer. */
+  update: (change: (held: T | undefined) => T) => void;
 }
 
 /** An endpoint's name, with its input after a colon where that tells answers apart. */
@@ -157,10 +182,40 @@ export type QueryKey = EndpointName | `${EndpointName}:${string}`;
  * answer and its poller; a read goes out whenever a screen starts watching.
  */
 export function useServerQuery<T>(key: QueryKey, fetch: Fetch<T>, options: QueryOptions = {}) {
+  return useEntry<T>(key, fetch, undefined, options);
+}
+
+/**
+ * A read that grows what it holds: `fetch` is given the data held (to ask for
+ * what came after it) and `fold` joins each answer to the data held when it
+ * arrives. `update` changes the data on this side.
+ */
+export function useGrowingQuery<T, A>(
+  key: QueryKey,
+  fetch: (held: T | undefined) => Promise<A>,
+  fold: (held: T | undefined, answer: A) => T,
+  options: QueryOptions = {},
+) {
+  return useEntry<T>(key, fetch, fold as Fold<T>, options);
+}
+
+function useEntry<T>(
+  key: QueryKey,
+  fetch: Read<T>,
+  fold: Fold<T> | undefined,
+  options: QueryOptions,
+) {
   const online = options.connection ?? connection;
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
-  const current = entryFor(key, () => fetchRef.current(), online);
+  const foldRef = useRef(fold);
+  foldRef.current = fold;
+  const current = entryFor<T>(
+    key,
+    (held) => fetchRef.current(held),
+    fold && ((held, answer) => foldRef.current!(held, answer)),
+    online,
+  );
   const state = useSyncExternalStore(current.subscribe, current.getState, current.getState);
   const interval = options.interval;
   useEffect(() => {
@@ -169,7 +224,11 @@ export function useServerQuery<T>(key: QueryKey, fetch: Fetch<T>, options: Query
     return stop;
   }, [current, interval]);
   const refresh = useCallback((quiet = false) => current.refresh(quiet), [current]);
-  return { ...state, refresh } satisfies Query<T>;
+  const update = useCallback(
+    (change: (held: T | undefined) => T) => current.update(change),
+    [current],
+  );
+  return { ...state, refresh, update } satisfies Query<T>;
 }
 
 /**

@@ -3,7 +3,7 @@ import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../src/api.ts";
 import { Connection } from "../src/connection.ts";
-import { useServerQuery } from "../src/server_state.ts";
+import { useGrowingQuery, useServerQuery } from "../src/server_state.ts";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -68,6 +68,40 @@ describe("useServerQuery", () => {
     fetch.mockRejectedValueOnce(new Error("ağ yok"));
     await act(() => vi.advanceTimersByTimeAsync(6_000));
     expect(view.container.textContent).toBe("4 ");
+    view.unmount();
+  });
+});
+
+describe("useGrowingQuery", () => {
+  let grown: ReturnType<typeof useGrowingQuery<number[], number[]>> | undefined;
+  function Lines(props: { fetch: (held: number[] | undefined) => Promise<number[]> }) {
+    grown = useGrowingQuery(
+      "globalMessages",
+      props.fetch,
+      (held, answer) => [...(held ?? []), ...answer],
+      { interval: 3_000 },
+    );
+    return <p>{(grown.data ?? []).join(",")}</p>;
+  }
+
+  it("asks after what it holds and joins each answer to what it holds when the answer comes", async () => {
+    const asked: (number[] | undefined)[] = [];
+    let answer!: (lines: number[]) => void;
+    const fetch = vi.fn((held: number[] | undefined) => {
+      asked.push(held);
+      return held === undefined
+        ? Promise.resolve([1, 2])
+        : new Promise<number[]>((resolve) => (answer = resolve));
+    });
+    const view = render(<Lines fetch={fetch} />);
+    await settle();
+    expect(view.container.textContent).toBe("1,2");
+    await act(() => vi.advanceTimersByTimeAsync(3_000));
+    expect(asked).toEqual([undefined, [1, 2]]);
+    // A line added here while the read is out is kept when its answer comes.
+    act(() => grown!.update((held) => [...(held ?? []), 9]));
+    await act(async () => answer([3]));
+    expect(view.container.textContent).toBe("1,2,9,3");
     view.unmount();
   });
 });

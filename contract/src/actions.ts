@@ -19,6 +19,7 @@ import {
   QuoteAnswer,
   RankingAnswer,
   SearchResult,
+  SocialSummaryAnswer,
   TokenAnswer,
   UnreadAnswer,
   WholesalersAnswer,
@@ -307,6 +308,7 @@ export const endpoints = {
   },
   unread: { method: "GET", path: "/api/social/chat/unread", answer: UnreadAnswer },
   online: { method: "GET", path: "/api/social/chat/online", answer: OnlineAnswer },
+  socialSummary: { method: "GET", path: "/api/social/summary", answer: SocialSummaryAnswer },
   reportMessage: {
     method: "POST",
     path: "/api/social/chat/messages/:id/report",

@@ -194,3 +194,15 @@ export type UnreadAnswer = Static<typeof UnreadAnswer>;
 
 export const OnlineAnswer = Type.Object({ online: Type.Optional(Num) });
 export type OnlineAnswer = Static<typeof OnlineAnswer>;
+
+/** What the home screen shows of the social area, in one poll. */
+export const SocialSummaryAnswer = Type.Object({
+  /** Unread direct messages by friend and in all. */
+  unread: UnreadAnswer,
+  /** Friend requests waiting for the player's answer. */
+  friendRequests: Num,
+  /** The player's rank by level over all players. */
+  rank: OrNull(Num),
+  online: Num,
+});
+export type SocialSummaryAnswer = Static<typeof SocialSummaryAnswer>;

@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { expect } from "vitest";
 import type { Api } from "../src/app.ts";
 import { hashToken } from "../src/http/session.ts";
+import { PRESENCE_SLOT_MS } from "../src/social/presence_migration.ts";
 import { socialDb } from "../src/social/tables.ts";
 import type { Db } from "../src/store/db.ts";
 import { registerPlayer } from "./http_fixture.ts";
@@ -90,6 +91,16 @@ export async function insertPlayers(
     last_seen_at: p.lastSeenAt ?? now,
   }));
   await db.insertInto("players").values(rows).execute();
+  await socialDb(db)
+    .insertInto("presence")
+    .values(
+      rows.map((r) => ({
+        player_id: r.id,
+        seen_at: r.last_seen_at,
+        seen_slot: Math.floor(r.last_seen_at / PRESENCE_SLOT_MS),
+      })),
+    )
+    .execute();
   return rows.map((r) => r.id);
 }
 

@@ -9,14 +9,16 @@ import {
   sendMessage,
   unreadCounts,
 } from "../social/chat.ts";
-import { countOnline } from "../social/players.ts";
+import { cachedOnline } from "../social/summary.ts";
 import { socialDb } from "../social/tables.ts";
 import { refuseIfMuted } from "./account.ts";
 import { route } from "./route.ts";
+import { socialCachesOf } from "./social_caches.ts";
 import type { Api, AreaOptions } from "./types.ts";
 
 export async function chatRoutes(app: Api, { ctx }: AreaOptions) {
   const db = socialDb(ctx.db);
+  const caches = socialCachesOf(ctx);
   // Per address, on top of the per-player pauses between messages.
   const limited: FastifyContextConfig = ctx.rateLimits
     ? { rateLimit: { max: 300, timeWindow: "1 minute" } }
@@ -61,7 +63,7 @@ export async function chatRoutes(app: Api, { ctx }: AreaOptions) {
   });
 
   route(app, "unread", async (request) => unreadCounts(db, request.playerId));
-  route(app, "online", async () => ({ online: await countOnline(db, ctx.now()) }));
+  route(app, "online", async () => ({ online: await cachedOnline(db, caches, ctx.now()) }));
 
   route(
     app,

@@ -7,7 +7,7 @@ import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from "prom
 import type { Api, AppContext } from "./types.ts";
 import { GameError } from "../errors.ts";
 import { catchUpSeconds } from "../metrics/catch_up.ts";
-import { countOnline } from "../social/players.ts";
+import { countOnline } from "../social/presence.ts";
 import { socialDb } from "../social/tables.ts";
 import { LOOPBACK, viaProxy } from "./dev.ts";
 

@@ -15,7 +15,7 @@ import {
 } from "../store/accounts.ts";
 import type { Db } from "../store/db.ts";
 
-/** How stale `last_seen_at` may get before a request refreshes it. */
+/** How stale the player's presence may get before a request refreshes it. */
 const SEEN_REFRESH_MS = 15_000;
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -63,7 +63,7 @@ export function sessionHook(ctx: AppContext) {
     // Bookkeeping only: a disk that refuses writes must not refuse the request.
     if (now - row.last_used_at > USE_REFRESH_MS)
       await unlessUnavailable(() => sessionUsed(ctx.db, hash, now), ctx.outage);
-    if (now - row.last_seen_at > SEEN_REFRESH_MS)
+    if (row.last_seen_at === null || now - row.last_seen_at > SEEN_REFRESH_MS)
       await unlessUnavailable(() => playerSeen(ctx.db, row.id, now), ctx.outage);
   };
 }

@@ -1,4 +1,4 @@
-// Friends, requests, blocks, player search and the ranking.
+// Friends, requests, blocks, player search, the ranking and the home screen's summary.
 import { blockPlayer, listBlocks, unblock } from "../social/blocks.ts";
 import {
   acceptRequest,
@@ -10,12 +10,15 @@ import {
 } from "../social/friends.ts";
 import { ranking } from "../social/ranking.ts";
 import { searchPlayers } from "../social/search.ts";
+import { socialSummary } from "../social/summary.ts";
 import { socialDb } from "../social/tables.ts";
 import { route } from "./route.ts";
+import { socialCachesOf } from "./social_caches.ts";
 import type { Api, AreaOptions } from "./types.ts";
 
 export async function socialRoutes(app: Api, { ctx }: AreaOptions) {
   const db = socialDb(ctx.db);
+  const caches = socialCachesOf(ctx);
   const answer = async (message: Promise<string>) => ({ message: await message });
 
   route(app, "friends", async (request) => friendsOverview(db, request.playerId, ctx.now()));
@@ -48,5 +51,10 @@ export async function socialRoutes(app: Api, { ctx }: AreaOptions) {
     answer(unblock(db, request.playerId, request.params.id)),
   );
 
-  route(app, "ranking", async (request) => ranking(db, request.playerId, request.query, ctx.now()));
+  route(app, "ranking", async (request) =>
+    ranking(db, request.playerId, request.query, ctx.now(), caches.rankingPages),
+  );
+  route(app, "socialSummary", async (request) =>
+    socialSummary(db, request.playerId, ctx.now(), caches),
+  );
 }

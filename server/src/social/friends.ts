@@ -146,6 +146,7 @@ export async function friendRows(db: SocialDb, me: string): Promise<SummaryRow[]
   const rows = await db
     .selectFrom("friendships")
     .innerJoin("players", "players.id", "friendships.friend_id")
+    .leftJoin("presence", "presence.player_id", "players.id")
     .select(summaryColumns)
     .where("friendships.player_id", "=", me)
     .execute();
@@ -158,6 +159,7 @@ async function requestRows(db: SocialDb, me: string, direction: "incoming" | "ou
   return db
     .selectFrom("friend_requests")
     .innerJoin("players", "players.id", `friend_requests.${theirs}`)
+    .leftJoin("presence", "presence.player_id", "players.id")
     .select([...summaryColumns, "friend_requests.id as request_id"])
     .where(`friend_requests.${mine}`, "=", me)
     .orderBy("friend_requests.created_at", "desc")

@@ -1,19 +1,16 @@
-// Players as the social area shows them: summaries with an online flag.
+// Players as the social area shows them: summaries with an online flag. Every
+// query that selects `summaryColumns` left-joins `presence`.
 import type { PlayerSummary } from "@veltaro/contract";
 import { notFound } from "../errors.ts";
+import { isOnline } from "./presence.ts";
 import type { SocialDb } from "./tables.ts";
-
-/** Seen within this long counts as online. */
-export const ONLINE_WINDOW_MS = 2 * 60_000;
-
-export const isOnline = (lastSeenAt: number, now: number) => lastSeenAt >= now - ONLINE_WINDOW_MS;
 
 export const summaryColumns = [
   "players.id",
   "players.display_name",
   "players.avatar_id",
   "players.level",
-  "players.last_seen_at",
+  "presence.seen_at as last_seen_at",
 ] as const;
 
 export interface SummaryRow {
@@ -21,7 +18,8 @@ export interface SummaryRow {
   display_name: string;
   avatar_id: string;
   level: number;
-  last_seen_at: number;
+  /** Null for a player never seen since presence was kept apart. */
+  last_seen_at: number | null;
 }
 
 export const toSummary = (row: SummaryRow, now: number): PlayerSummary => ({
@@ -35,19 +33,11 @@ export const toSummary = (row: SummaryRow, now: number): PlayerSummary => ({
 export async function requirePlayer(db: SocialDb, id: string): Promise<SummaryRow> {
   const row = await db
     .selectFrom("players")
+    .leftJoin("presence", "presence.player_id", "players.id")
     .select(summaryColumns)
     .where("id", "=", id)
     .where("deleted_at", "is", null)
     .executeTakeFirst();
   if (!row) throw notFound("Oyuncu bulunamadı.");
   return row;
-}
-
-export async function countOnline(db: SocialDb, now: number): Promise<number> {
-  const row = await db
-    .selectFrom("players")
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .where("last_seen_at", ">=", now - ONLINE_WINDOW_MS)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
 }

@@ -62,6 +62,7 @@ export async function searchPlayers(db: SocialDb, me: string, rawQuery: string, 
   const rows = await db
     .selectFrom("players")
     .innerJoin("player_names", "player_names.player_id", "players.id")
+    .leftJoin("presence", "presence.player_id", "players.id")
     .select(summaryColumns)
     .where(like(containsPattern(folded)))
     .where("players.id", "<>", me)

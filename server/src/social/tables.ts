@@ -1,6 +1,7 @@
 // Table types of the social area, added to the spine's database type where used.
 // Times are ms since the epoch.
 import type { Db } from "../store/db.ts";
+import type { PresenceTable } from "./presence.ts";
 
 export interface FriendRequestsTable {
   id: string;
@@ -78,6 +79,7 @@ export type SocialTables = {
   chat_reads: ChatReadsTable;
   chat_reports: ChatReportsTable;
   chat_send_times: ChatSendTimesTable;
+  presence: PresenceTable;
 };
 
 export const socialDb = (db: Db) => db.withTables<SocialTables>();

@@ -37,6 +37,7 @@ export async function deleteAccount(db: Db, playerId: string, now: number): Prom
     await tx.deleteFrom("report_rows").where("player_id", "=", playerId).execute();
     await tx.deleteFrom("password_resets").where("player_id", "=", playerId).execute();
     await tx.deleteFrom("player_names").where("player_id", "=", playerId).execute();
+    await tx.deleteFrom("presence").where("player_id", "=", playerId).execute();
     await tx
       .deleteFrom("friendships")
       .where((eb) => eb.or([eb("player_id", "=", playerId), eb("friend_id", "=", playerId)]))

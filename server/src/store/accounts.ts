@@ -1,6 +1,7 @@
 // Accounts and their sessions as rows: a new player with the first game and
 // session in one transaction, the lookup of an account by its address, and the
 // sessions a login starts and a logout ends. Session tokens are stored hashed.
+import { markSeen, type PresenceTable } from "../social/presence.ts";
 import { compiledOnce, isUniqueViolation, type Db } from "./db.ts";
 import { legacyEmail, normalEmail } from "./emails.ts";
 
@@ -49,6 +50,7 @@ export async function createPlayer(db: Db, p: NewPlayer): Promise<boolean> {
           last_seen_at: p.nowMs,
         })
         .execute();
+      await markSeen(tx.withTables<{ presence: PresenceTable }>(), p.id, p.nowMs);
       await tx
         .insertInto("games")
         .values({ player_id: p.id, version: 1, state: p.state, updated_at: p.nowMs })
@@ -101,7 +103,8 @@ export async function endSession(db: Db, tokenHash: string) {
 
 export interface SessionRow {
   id: string;
-  last_seen_at: number;
+  /** Null until the player's first visit since presence was kept apart. */
+  last_seen_at: number | null;
   last_used_at: number;
 }
 
@@ -110,9 +113,11 @@ export function sessionFinder(db: Db) {
   const find = compiledOnce<SessionRow, [string]>(
     db,
     db
+      .withTables<{ presence: PresenceTable }>()
       .selectFrom("sessions")
       .innerJoin("players", "players.id", "sessions.player_id")
-      .select(["players.id", "players.last_seen_at", "sessions.last_used_at"])
+      .leftJoin("presence", "presence.player_id", "sessions.player_id")
+      .select(["players.id", "presence.seen_at as last_seen_at", "sessions.last_used_at"])
       .where("sessions.token_hash", "=", ""),
   );
   return async (tokenHash: string): Promise<SessionRow | undefined> =>
@@ -128,7 +133,7 @@ export async function sessionUsed(db: Db, tokenHash: string, nowMs: number) {
 }
 
 export async function playerSeen(db: Db, playerId: string, nowMs: number) {
-  await db.updateTable("players").set({ last_seen_at: nowMs }).where("id", "=", playerId).execute();
+  await markSeen(db.withTables<{ presence: PresenceTable }>(), playerId, nowMs);
 }
 
 /** Removes every session last used before `before`; answers how many. */

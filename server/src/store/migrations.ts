@@ -2,6 +2,7 @@
 // entry (name and up); names never change once released.
 import { sql, type Kysely, type Migration } from "kysely";
 import { socialMigration } from "../social/migration.ts";
+import { presenceMigration } from "../social/presence_migration.ts";
 import { normalEmail } from "./emails.ts";
 import { reportsMigration } from "./reports.ts";
 
@@ -118,4 +119,5 @@ export const migrations: [name: string, migration: Migration][] = [
   ["0004_session_last_use", sessionLastUse],
   ["0005_account_care", accountCare],
   ["0006_reports", reportsMigration],
+  ["0007_presence", presenceMigration],
 ];

@@ -13,41 +13,47 @@ export async function exportPlayer(plainDb: Db, playerId: string) {
     .where("id", "=", playerId)
     .executeTakeFirst();
   if (!player) return null;
-  const [game, sessions, friends, requests, blocks, messages, reports] = await Promise.all([
-    db.selectFrom("games").select("state").where("player_id", "=", playerId).executeTakeFirst(),
-    db
-      .selectFrom("sessions")
-      .select(["created_at", "last_used_at"])
-      .where("player_id", "=", playerId)
-      .execute(),
-    db
-      .selectFrom("friendships")
-      .innerJoin("players", "players.id", "friendships.friend_id")
-      .select(["players.id", "players.display_name", "friendships.created_at"])
-      .where("friendships.player_id", "=", playerId)
-      .execute(),
-    db
-      .selectFrom("friend_requests")
-      .select(["from_id", "to_id", "created_at"])
-      .where((eb) => eb.or([eb("from_id", "=", playerId), eb("to_id", "=", playerId)]))
-      .execute(),
-    db
-      .selectFrom("blocks")
-      .select(["blocked_id", "created_at"])
-      .where("blocker_id", "=", playerId)
-      .execute(),
-    db
-      .selectFrom("chat_messages")
-      .select(["id", "thread", "recipient_id", "text", "created_at"])
-      .where("sender_id", "=", playerId)
-      .orderBy("id")
-      .execute(),
-    db
-      .selectFrom("chat_reports")
-      .select(["message_id", "created_at"])
-      .where("reporter_id", "=", playerId)
-      .execute(),
-  ]);
+  const [game, presence, sessions, friends, requests, blocks, messages, reports] =
+    await Promise.all([
+      db.selectFrom("games").select("state").where("player_id", "=", playerId).executeTakeFirst(),
+      db
+        .selectFrom("presence")
+        .select("seen_at")
+        .where("player_id", "=", playerId)
+        .executeTakeFirst(),
+      db
+        .selectFrom("sessions")
+        .select(["created_at", "last_used_at"])
+        .where("player_id", "=", playerId)
+        .execute(),
+      db
+        .selectFrom("friendships")
+        .innerJoin("players", "players.id", "friendships.friend_id")
+        .select(["players.id", "players.display_name", "friendships.created_at"])
+        .where("friendships.player_id", "=", playerId)
+        .execute(),
+      db
+        .selectFrom("friend_requests")
+        .select(["from_id", "to_id", "created_at"])
+        .where((eb) => eb.or([eb("from_id", "=", playerId), eb("to_id", "=", playerId)]))
+        .execute(),
+      db
+        .selectFrom("blocks")
+        .select(["blocked_id", "created_at"])
+        .where("blocker_id", "=", playerId)
+        .execute(),
+      db
+        .selectFrom("chat_messages")
+        .select(["id", "thread", "recipient_id", "text", "created_at"])
+        .where("sender_id", "=", playerId)
+        .orderBy("id")
+        .execute(),
+      db
+        .selectFrom("chat_reports")
+        .select(["message_id", "created_at"])
+        .where("reporter_id", "=", playerId)
+        .execute(),
+    ]);
   return {
     exportedAt: new Date().toISOString(),
     account: {
@@ -60,7 +66,8 @@ export async function exportPlayer(plainDb: Db, playerId: string) {
       xp: player.xp,
       netWorth: player.net_worth,
       createdAt: iso(player.created_at),
-      lastSeenAt: iso(player.last_seen_at),
+      // Visits are kept in `presence`; saves still stamp the players row.
+      lastSeenAt: iso(Math.max(player.last_seen_at, presence?.seen_at ?? 0)),
       deletedAt: iso(player.deleted_at),
       mutedUntil: iso(player.muted_until),
       banned: player.banned_at !== null,

@@ -34,7 +34,8 @@ import {
   useMessageStripPlace,
   useNavigation,
 } from "../../platform/index.ts";
-import { useAction, useServerQuery } from "../../server_state.ts";
+import { useAction } from "../../server_state.ts";
+import { useSocialSummary } from "../social/social_summary.ts";
 import { useInsets } from "../../theme.ts";
 import { FilledButton, showMessage } from "../../ui_kit.tsx";
 import { ActionBar, actionBarReserve } from "./action_bar.tsx";
@@ -110,8 +111,6 @@ export interface HomeScreenProps {
   fetchRanking: FetchRanking;
 }
 
-const UNREAD_MS = 6_000;
-const RANK_MS = 30_000;
 const RANKING_REFRESH_MS = 15_000;
 const FRIENDS_REFRESH_MS = 15_000;
 const CHAT_POLL_MS = 3_000;
@@ -157,17 +156,12 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const [view, setView] = useState(startView);
   // Counts the chat's "Arkadaşlar" visits, so each one opens the social page afresh.
   const [friendsVisit, setFriendsVisit] = useState(0);
-  // The chat shares the unread poller and speeds it up while it is open.
-  const unreadQuery = useServerQuery("unread", ops.fetchUnread, { interval: UNREAD_MS });
-  const rankQuery = useServerQuery("ranking:level:all", () => fetchRanking("level", "all"), {
-    interval: RANK_MS,
-  });
-  const friendsQuery = useServerQuery("friends", ops.fetchFriends, { interval: RANK_MS });
-  const unread = typeof unreadQuery.data?.total === "number" ? unreadQuery.data.total : 0;
-  const rank = typeof rankQuery.data?.me?.rank === "number" ? rankQuery.data.me.rank : null;
-  const friendRequests = Array.isArray(friendsQuery.data?.incoming)
-    ? friendsQuery.data.incoming.length
-    : 0;
+  // The one social poll; the open chat shares it for its badges.
+  const summary = useSocialSummary(ops.fetchSocialSummary);
+  const counts = summary.data;
+  const unread = typeof counts?.unread?.total === "number" ? counts.unread.total : 0;
+  const rank = typeof counts?.rank === "number" ? counts.rank : null;
+  const friendRequests = typeof counts?.friendRequests === "number" ? counts.friendRequests : 0;
   const [coachDismissed, dismissCoach] = useCoachDismissed(game?.displayName ?? "");
 
   const go = useCallback((step: HomeMove) => setView((old) => move(old, step)), []);
@@ -189,15 +183,9 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   );
   const stillShown = useCallback(() => alive.current, [alive]);
 
-  // A failed poll keeps the last counts; the pollers try again.
-  const refreshUnread = unreadQuery.refresh;
-  const refreshRank = rankQuery.refresh;
-  const refreshFriends = friendsQuery.refresh;
-  const loadUnread = useCallback(() => void refreshUnread(true), [refreshUnread]);
-  const loadRank = useCallback(() => {
-    void refreshRank(true);
-    void refreshFriends(true);
-  }, [refreshRank, refreshFriends]);
+  // A failed poll keeps the last counts; the poller tries again.
+  const refreshSummary = summary.refresh;
+  const loadSummary = useCallback(() => void refreshSummary(true), [refreshSummary]);
 
   const replaceBy = useCallback(
     (screen: ReactNode) => {
@@ -291,8 +279,8 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
         </div>
       </div>
     ));
-    if (alive.current) loadRank();
-  }, [fetchRanking, loadRank, alive]);
+    if (alive.current) loadSummary();
+  }, [fetchRanking, loadSummary, alive]);
 
   const showChat = useCallback(async () => {
     await showSidePanel<void>(
@@ -308,8 +296,8 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
       ),
       { side: "right" },
     );
-    if (alive.current) loadUnread();
-  }, [go, loadUnread, alive]);
+    if (alive.current) loadSummary();
+  }, [go, loadSummary, alive]);
 
   const restart = useCallback(async () => {
     if (await runAction(() => store.restart())) replaceBy(screenOf("loading"));

@@ -1,6 +1,8 @@
 // The chat: the global channel and one direct thread per friend, polled after
 // the highest id held, with unread badges, players online, a composer with a
-// pause after each message, and report and block on others' messages.
+// pause after each message, and report and block on others' messages. The
+// badges and the online count come from the social summary the home screen
+// polls as well, so the chat and the top bar always show the same answer.
 import {
   useEffect,
   useLayoutEffect,
@@ -23,36 +25,35 @@ import {
   MdSend,
 } from "react-icons/md";
 import type { ChatMessage, PlayerSummary } from "@veltaro/contract";
-import { ApiException, endpoints, type Endpoints } from "../../api.ts";
+import { endpoints, type Endpoints } from "../../api.ts";
 import { tick } from "../../feedback.tsx";
 import { useServices } from "../../game_store.ts";
-import { useAlive } from "../../platform/index.ts";
-import { useAction, useServerQuery } from "../../server_state.ts";
+import { useAction, useGrowingQuery, useServerQuery } from "../../server_state.ts";
 import { FilledButton, showConfirmation, showMessage } from "../../ui_kit.tsx";
 import {
   appendSent,
   channelOf,
   dropSender,
+  emptyThread,
   messageTime,
   nearBottom,
-  openThread,
   receive,
   unreadMap,
   type ThreadState,
 } from "./chat_thread.ts";
-import { Avatar, Spinner, failureText } from "./social_views.tsx";
+import { Avatar, Spinner } from "./social_views.tsx";
 import "./chat_tab.css";
 import { chatNote } from "./chat_note.ts";
+import { useSocialSummary } from "./social_summary.ts";
 
 export interface ChatTabProps {
   fetchFriends: Endpoints["fetchFriends"];
   fetchMessages: Endpoints["fetchMessages"];
   sendMessage: Endpoints["sendMessage"];
   social: Endpoints["social"];
-  fetchUnread: Endpoints["fetchUnread"];
+  fetchSummary: Endpoints["fetchSocialSummary"];
   markRead: Endpoints["markRead"];
-  fetchOnline: Endpoints["fetchOnline"];
-  /** The poll, in milliseconds. */
+  /** The open thread's poll, in milliseconds. */
   interval: number;
   sidebarWidth: number;
   /** The sidebar's "Arkadaşlar" entry; without it the entry does nothing. */
@@ -70,120 +71,76 @@ export function ChatTab({
   fetchMessages,
   sendMessage,
   social,
-  fetchUnread,
+  fetchSummary,
   markRead,
-  fetchOnline,
   interval,
   sidebarWidth,
   onFriends,
 }: ChatTabProps) {
-  const alive = useAlive();
-  const [friends, setFriends] = useState<PlayerSummary[]>([]);
-  const [thread, setThreadState] = useState<ThreadState>(() => openThread(null, null));
-  const [sending, setSending] = useState(false);
+  const [peer, setPeer] = useState<PlayerSummary | null>(null);
   const [cooldown, setCooldown] = useState(0);
-  // Shared with the home screen's badge: one poller, at the chat's pace while it is open.
-  const unreadQuery = useServerQuery("unread", fetchUnread, { interval });
-  // Threads read since the last count arrived; the next count knows them already.
-  const [read, setRead] = useState(() => ({ of: unreadQuery.answers, ids: new Set<string>() }));
-  const [online, setOnline] = useState(0);
   const [draft, setDraft] = useState("");
+  // Senders blocked while the chat is open: a poll already under way must not bring them back.
+  const [blocked, setBlocked] = useState<ReadonlySet<string>>(() => new Set());
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrollPending = useRef(false);
+  const sendAction = useAction();
   const reportAction = useAction();
   const blockAction = useAction();
 
-  // Answers and timers read the latest values through these, not a render's copy.
-  const threadRef = useRef(thread);
-  const setThread = (next: ThreadState) => {
-    threadRef.current = next;
-    setThreadState(next);
-  };
-  // Senders blocked while the chat is open: a poll already under way must not bring them back.
-  const blocked = useRef(new Set<string>());
-  const listRef = useRef<HTMLDivElement>(null);
-  const scrollPending = useRef(false);
+  const summary = useSocialSummary(fetchSummary);
+  const friendsQuery = useServerQuery("friends", fetchFriends);
+  const friends = (Array.isArray(friendsQuery.data?.friends) ? friendsQuery.data.friends : []).map(
+    (entry) => entry.player,
+  );
 
-  const openPeerId = () => threadRef.current.peer?.id ?? null;
+  // Each thread is its own key: an answer for a thread the player has left lands there.
+  const thread = useGrowingQuery(
+    peer ? `directMessages:${peer.id}` : "globalMessages",
+    (held: ThreadState | undefined) => fetchMessages(channelOf(peer), held?.cursor ?? 0),
+    (held, answer) => {
+      const list = Array.isArray(answer) ? answer : [];
+      const next = receive(held ?? emptyThread, list, blocked);
+      // Read before the redraw this answer causes: a reader at the newest lines stays there.
+      if (held === undefined || (next.messages !== held.messages && nearBottom(listRef.current)))
+        scrollPending.current = true;
+      return next;
+    },
+    { interval },
+  );
+  const lines = thread.data ?? emptyThread;
+  const online = typeof summary.data?.online === "number" ? summary.data.online : 0;
 
-  const readIds = read.of === unreadQuery.answers ? read.ids : null;
-  const unread = unreadMap(unreadQuery.data?.byFriend, thread.peer?.id ?? null);
+  // Threads read since the last count arrived; the next count knows them already.
+  const [read, setRead] = useState(() => ({ of: summary.answers, ids: new Set<string>() }));
+  const readIds = read.of === summary.answers ? read.ids : null;
+  const unread = unreadMap(summary.data?.unread?.byFriend, peer?.id ?? null);
   readIds?.forEach((id) => unread.delete(id));
   const markThreadRead = (peerId: string) =>
     setRead((old) => {
-      const ids = new Set(old.of === unreadQuery.answers ? old.ids : []);
+      const ids = new Set(old.of === summary.answers ? old.ids : []);
       ids.add(peerId);
-      return { of: unreadQuery.answers, ids };
+      return { of: summary.answers, ids };
     });
 
-  const markOpenRead = () => {
-    const peerId = openPeerId();
-    if (peerId === null) return;
-    markRead(peerId).catch(() => {
-      // The badge is gone already; the next opening tells the server again.
-    });
-    markThreadRead(peerId);
-  };
-
-  const fetchThread = async (quiet = false) => {
-    const asked = threadRef.current;
-    const after = asked.cursor;
-    try {
-      const answer = await fetchMessages(channelOf(asked.peer), after);
-      const now = threadRef.current;
-      if (!alive.current || now.serial !== asked.serial) return;
-      const list = Array.isArray(answer) ? answer : [];
-      if (list.length === 0 && !now.loading) return;
-      const wasAtBottom = nearBottom(listRef.current);
-      const next = receive(now, list, blocked.current);
-      setThread(next);
-      if (list.length > 0 || after === 0) markOpenRead();
-      if (next.messages !== now.messages && (wasAtBottom || after === 0))
-        scrollPending.current = true;
-    } catch (e) {
-      const now = threadRef.current;
-      if (quiet || !alive.current || now.serial !== asked.serial) return;
-      setThread({ ...now, loading: false, error: failureText(e) });
-    }
-  };
-
-  const open = (peer: PlayerSummary | null) => {
-    setThread(openThread(threadRef.current, peer));
-    if (peer) markThreadRead(peer.id);
-    void fetchThread();
-  };
-
-  const loadOnline = async () => {
-    try {
-      const answer = await fetchOnline();
-      if (alive.current) setOnline(typeof answer?.online === "number" ? answer.online : 0);
-    } catch {
-      // Kept as it was.
-    }
-  };
-
-  const loadFriends = async () => {
-    try {
-      const answer = await fetchFriends();
-      if (!alive.current) return;
-      const list = Array.isArray(answer?.friends) ? answer.friends : [];
-      setFriends(list.map((entry) => entry.player));
-    } catch {
-      // Kept as it was.
-    }
-  };
-
-  const poll = useRef({ fetchThread, loadOnline, loadFriends, open });
-  poll.current = { fetchThread, loadOnline, loadFriends, open };
+  // The open direct thread is read whenever its lines arrive; the badge follows the server.
+  const loaded = thread.data !== undefined;
+  const refreshSummary = summary.refresh;
+  const peerId = peer?.id ?? null;
   useEffect(() => {
-    const run = poll.current;
-    void run.loadFriends();
-    void run.loadOnline();
-    run.open(null);
-    const timer = setInterval(() => {
-      void poll.current.fetchThread(true);
-      void poll.current.loadOnline();
-    }, interval);
-    return () => clearInterval(timer);
-  }, [interval]);
+    if (peerId === null || !loaded) return;
+    markRead(peerId).then(
+      () => refreshSummary(true),
+      () => {
+        // The badge is gone already; the next opening tells the server again.
+      },
+    );
+  }, [peerId, loaded, lines.cursor, markRead, refreshSummary]);
+
+  const open = (next: PlayerSummary | null) => {
+    setPeer(next);
+    if (next) markThreadRead(next.id);
+  };
 
   useEffect(() => {
     if (cooldown <= 0) return;
@@ -197,29 +154,25 @@ export function ChatTab({
     scrollPending.current = false;
     const list = listRef.current;
     if (list) list.scrollTop = list.scrollHeight;
-  }, [thread]);
+  }, [lines]);
 
-  const send = async () => {
+  const sending = sendAction.busy;
+  const send = () => {
     const text = draft.trim();
     if (!text || sending || cooldown > 0) return;
-    const asked = threadRef.current;
-    setSending(true);
-    try {
-      const message = await sendMessage(channelOf(asked.peer), text);
-      if (!alive.current) return;
-      setDraft("");
-      const now = threadRef.current;
-      if (now.serial === asked.serial && message && typeof message.id === "number") {
-        scrollPending.current = true;
-        setThread(appendSent(now, message));
-      }
-      setCooldown(asked.peer ? COOLDOWN_DIRECT : COOLDOWN_GLOBAL);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive.current) showMessage(e.message, true);
-    } finally {
-      if (alive.current) setSending(false);
-    }
+    const gap = peer ? COOLDOWN_DIRECT : COOLDOWN_GLOBAL;
+    const update = thread.update;
+    void sendAction.run(
+      () => sendMessage(channelOf(peer), text),
+      (message) => {
+        setDraft("");
+        if (message && typeof message.id === "number") {
+          scrollPending.current = true;
+          update((held) => appendSent(held ?? emptyThread, message));
+        }
+        setCooldown(gap);
+      },
+    );
   };
 
   const report = (message: ChatMessage) =>
@@ -237,15 +190,18 @@ export function ChatTab({
       text: "Engellediğin oyuncunun mesajlarını görmezsin. Arkadaşsanız arkadaşlık da biter; ikiniz birbirinize istek ya da mesaj gönderemezsiniz. Engeli Arkadaşlar sekmesinden kaldırabilirsin.",
       confirmLabel: "Engelle",
     });
-    if (!yes || !alive.current) return;
+    if (!yes || !blockAction.alive.current) return;
+    const sender = message.senderId;
+    const update = thread.update;
     await blockAction.run(
-      () => social("block", { playerId: message.senderId }),
+      () => social("block", { playerId: sender }),
       (text) => {
-        blocked.current.add(message.senderId);
-        setThread(dropSender(threadRef.current, message.senderId));
+        setBlocked((old) => new Set(old).add(sender));
+        update((held) => dropSender(held ?? emptyThread, sender));
         showMessage(text);
-        void loadFriends();
-        if (openPeerId() === message.senderId) open(null);
+        void friendsQuery.refresh(true);
+        void refreshSummary(true);
+        if (peerId === sender) open(null);
       },
     );
   };
@@ -253,11 +209,10 @@ export function ChatTab({
   const onKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key === "Enter" && !event.shiftKey && !event.nativeEvent.isComposing) {
       event.preventDefault();
-      void send();
+      send();
     }
   };
 
-  const peer = thread.peer;
   // The partner as the latest friend list knows it (presence changes while the thread is open).
   const partner = peer ? (friends.find((f) => f.id === peer.id) ?? peer) : null;
   const canSend = !sending && cooldown <= 0;
@@ -327,9 +282,12 @@ export function ChatTab({
           </button>
         </header>
         <ThreadView
-          thread={thread}
+          messages={lines.messages}
+          loading={!loaded && thread.error === null}
+          error={loaded ? null : thread.error}
+          direct={peer !== null}
           listRef={listRef}
-          onRetry={() => open(thread.peer)}
+          onRetry={() => void thread.refresh()}
           onReport={(m) => void report(m)}
           onBlock={(m) => void block(m)}
         />
@@ -368,7 +326,7 @@ export function ChatTab({
             className={`chat-send${canSend ? "" : " chat-send-off"}`}
             aria-label={cooldown > 0 ? `Gönder (${cooldown} sn)` : "Gönder"}
             disabled={!canSend}
-            onClick={() => void send()}
+            onClick={send}
           >
             {cooldown > 0 ? <span className="tabular">{cooldown}</span> : <MdSend size={20} />}
           </button>
@@ -421,39 +379,45 @@ function SideItem({
 }
 
 function ThreadView({
-  thread,
+  messages,
+  loading,
+  error,
+  direct,
   listRef,
   onRetry,
   onReport,
   onBlock,
 }: {
-  thread: ThreadState;
+  messages: ChatMessage[];
+  loading: boolean;
+  error: string | null;
+  direct: boolean;
   listRef: RefObject<HTMLDivElement | null>;
   onRetry: () => void;
   onReport: (message: ChatMessage) => void;
   onBlock: (message: ChatMessage) => void;
 }) {
-  if (thread.messages.length === 0) {
+  if (messages.length === 0) {
     let content;
-    if (thread.loading) content = <Spinner dark />;
-    else if (thread.error !== null)
+    if (loading) content = <Spinner dark />;
+    else if (error !== null)
       content = (
         <>
-          <p className="chat-error">{thread.error}</p>
+          <p className="chat-error">{error}</p>
           <FilledButton onClick={onRetry}>Tekrar dene</FilledButton>
         </>
       );
     else
       content = (
         <p className="chat-empty">
-          {thread.peer ? "Henüz mesaj yok. Selam ver." : "Henüz kimse yazmadı. İlk mesajı sen yaz."}
+          {direct ? "Henüz mesaj yok. Selam ver." : "Henüz kimse yazmadı. İlk mesajı sen yaz."}
         </p>
       );
     return <div className="chat-thread chat-thread-empty">{content}</div>;
   }
   return (
     <div className="chat-thread" ref={listRef} role="log" aria-label="Mesajlar">
-      {thread.messages.map((message) => (
+      {messages.map((message) => (
         <Bubble key={message.id} message={message} onReport={onReport} onBlock={onBlock} />
       ))}
     </div>
@@ -522,9 +486,8 @@ export function ChatPanelBody({ onFriends }: { onFriends?: () => void }) {
       fetchMessages={ops.fetchMessages}
       sendMessage={ops.sendMessage}
       social={ops.social}
-      fetchUnread={ops.fetchUnread}
+      fetchSummary={ops.fetchSocialSummary}
       markRead={ops.markRead}
-      fetchOnline={ops.fetchOnline}
       interval={CHAT_POLL_MS}
       sidebarWidth={140}
       onFriends={onFriends}

@@ -1,35 +1,21 @@
-// The open chat thread as plain data: messages merged by id, and the poll
-// cursor kept apart from them. A sent message is merged at once but does not
+// A chat thread as plain data: messages merged by id, and the poll cursor
+// kept apart from them. A sent message is merged at once but does not
 // move the cursor, so whatever others posted just before it is still fetched.
 import type { ChatMessage, PlayerSummary } from "@veltaro/contract";
 import type { ChatChannel } from "../../api.ts";
 
+/** The lines of one thread as far as the polls have read it. */
 export interface ThreadState {
-  /** Grows with every opening, so answers for an earlier opening can be told apart. */
-  serial: number;
-  /** The partner of a direct thread; null for the global channel. */
-  peer: PlayerSummary | null;
   /** Oldest first, ids strictly increasing. */
   messages: ChatMessage[];
   /** The highest id a poll has answered with: the next poll asks for messages after it. */
   cursor: number;
-  loading: boolean;
-  error: string | null;
 }
+
+export const emptyThread: ThreadState = { messages: [], cursor: 0 };
 
 export const channelOf = (peer: PlayerSummary | null): ChatChannel =>
   peer ? { kind: "dm", friendId: peer.id } : { kind: "global" };
-
-export function openThread(previous: ThreadState | null, peer: PlayerSummary | null): ThreadState {
-  return {
-    serial: (previous?.serial ?? 0) + 1,
-    peer,
-    messages: [],
-    cursor: 0,
-    loading: true,
-    error: null,
-  };
-}
 
 /** `held` with every message of `incoming` whose id it lacks, in id order. */
 export function mergeById(held: ChatMessage[], incoming: ChatMessage[]): ChatMessage[] {
@@ -54,13 +40,7 @@ export function receive(
     state.cursor,
   );
   const shown = answer.filter((m) => !hidden.has(m.senderId));
-  return {
-    ...state,
-    messages: mergeById(state.messages, shown),
-    cursor,
-    loading: false,
-    error: null,
-  };
+  return { messages: mergeById(state.messages, shown), cursor };
 }
 
 /** The stored message of an own send: shown at once, the cursor left where the polls put it. */

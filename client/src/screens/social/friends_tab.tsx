@@ -1,6 +1,6 @@
 // The friends tab: player search, friend requests both ways, friends and
 // blocks, refreshed quietly while it is shown.
-import { useEffect, useRef, useState, type FormEvent } from "react";
+import { useState, type FormEvent } from "react";
 import {
   MdBlock,
   MdGroup,
@@ -9,13 +9,13 @@ import {
   MdPersonRemove,
   MdPersonSearch,
 } from "react-icons/md";
-import type { BlockEntry, FriendsAnswer, PlayerSummary, SearchResult } from "@veltaro/contract";
-import { ApiException, type Endpoints } from "../../api.ts";
+import type { PlayerSummary, SearchResult } from "@veltaro/contract";
+import type { Endpoints } from "../../api.ts";
 import { cheer, tick } from "../../feedback.tsx";
 import { palette } from "../../palette.ts";
-import { useAlive } from "../../platform/index.ts";
+import { askAgain, useAction, useServerQuery } from "../../server_state.ts";
 import { FilledButton, PaperPanel, showConfirmation, showMessage } from "../../ui_kit.tsx";
-import { PlayerRow, RowButton, Spinner, StateChip, failureText } from "./social_views.tsx";
+import { PlayerRow, RowButton, Spinner, StateChip } from "./social_views.tsx";
 
 export interface FriendsTabProps {
   fetchFriends: Endpoints["fetchFriends"];
@@ -40,54 +40,14 @@ export function FriendsTab({
   social,
   interval,
 }: FriendsTabProps) {
-  const alive = useAlive();
-  const [data, setData] = useState<FriendsAnswer | null>(null);
-  const [blocks, setBlocks] = useState<BlockEntry[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [results, setResults] = useState<SearchResult[] | null>(null);
-  const [query, setQuery] = useState("");
-  const [busy, setBusy] = useState(false);
+  const overview = useServerQuery("friends", fetchFriends, { interval });
+  // Without the block list the overview still shows; the panel is simply absent.
+  const blockList = useServerQuery("blocks", fetchBlocks, { interval });
+  const [searched, setSearched] = useState<{ results: SearchResult[]; query: string } | null>(null);
   const [field, setField] = useState("");
-  // The latest search, for repeating it after an action without a stale closure.
-  const searched = useRef<{ results: SearchResult[] | null; query: string }>({
-    results: null,
-    query: "",
-  });
+  const { busy, run } = useAction();
 
-  const refresh = async (quiet = false) => {
-    try {
-      const overview = await fetchFriends();
-      let list: BlockEntry[] = [];
-      try {
-        list = listOf(await fetchBlocks());
-      } catch {
-        // Without the block list the overview still shows; the panel is simply absent.
-      }
-      if (!alive.current) return;
-      setData(overview ?? {});
-      setBlocks(list);
-      setError(null);
-    } catch (e) {
-      if (quiet || !alive.current) return;
-      setError(failureText(e));
-    }
-  };
-
-  const refreshRef = useRef(refresh);
-  refreshRef.current = refresh;
-  useEffect(() => {
-    void refreshRef.current();
-    const timer = setInterval(() => void refreshRef.current(true), interval);
-    return () => clearInterval(timer);
-  }, [interval]);
-
-  const showResults = (list: SearchResult[], text: string) => {
-    searched.current = { results: list, query: text };
-    setResults(list);
-    setQuery(text);
-  };
-
-  const doSearch = async (event?: FormEvent) => {
+  const doSearch = (event?: FormEvent) => {
     event?.preventDefault();
     const text = field.trim();
     const refusal = searchRefusal(text);
@@ -95,58 +55,45 @@ export function FriendsTab({
       showMessage(refusal, true);
       return;
     }
-    setBusy(true);
-    try {
-      const list = listOf(await fetchSearch(text));
-      if (alive.current) showResults(list, text);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive.current) showMessage(e.message, true);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    void run(
+      () => fetchSearch(text),
+      (list) => setSearched({ results: listOf(list), query: text }),
+    );
   };
 
-  /** The frame of every friend action. */
-  const run = async (action: () => Promise<string>, celebrate = false) => {
-    setBusy(true);
-    try {
-      let message: string;
-      try {
-        message = await action();
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (alive.current) showMessage(e.message, true);
-        return;
-      }
-      await refresh();
-      const { results: shown, query: text } = searched.current;
-      if (shown && text) {
-        try {
-          const list = listOf(await fetchSearch(text));
-          if (alive.current) showResults(list, text);
-        } catch (e) {
-          // The action itself went through: its message is what the player needs to see.
-          if (!(e instanceof ApiException)) throw e;
+  /** The frame of every friend action: the lists and the shown search follow it. */
+  const act = (action: () => Promise<string>, celebrate = false) =>
+    run(
+      async () => {
+        const message = await action();
+        // The action went through: its message is what the player needs to see,
+        // whatever the reads after it answer.
+        await Promise.all([overview.refresh(true), blockList.refresh(true)]);
+        askAgain("socialSummary");
+        if (searched) {
+          const text = searched.query;
+          await fetchSearch(text).then(
+            (list) => setSearched({ results: listOf(list), query: text }),
+            () => {},
+          );
         }
-      }
-      if (!alive.current) return;
-      if (celebrate) cheer();
-      else tick("click");
-      showMessage(message);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+        return message;
+      },
+      (message) => {
+        if (celebrate) cheer();
+        else tick("click");
+        showMessage(message);
+      },
+    );
 
   const sendRequest = (player: PlayerSummary) =>
-    run(() => social("sendFriendRequest", { playerId: player.id }));
+    act(() => social("sendFriendRequest", { playerId: player.id }));
   const accept = (requestId: string) =>
-    run(() => social("acceptFriendRequest", { id: requestId }), true);
+    act(() => social("acceptFriendRequest", { id: requestId }), true);
   const decline = (requestId: string) =>
-    run(() => social("declineFriendRequest", { id: requestId }));
-  const cancel = (requestId: string) => run(() => social("cancelFriendRequest", { id: requestId }));
-  const unblock = (blockId: string) => run(() => social("unblock", { id: blockId }));
+    act(() => social("declineFriendRequest", { id: requestId }));
+  const cancel = (requestId: string) => act(() => social("cancelFriendRequest", { id: requestId }));
+  const unblock = (blockId: string) => act(() => social("unblock", { id: blockId }));
 
   const confirmRemove = async (player: PlayerSummary) => {
     const yes = await showConfirmation({
@@ -154,18 +101,20 @@ export function FriendsTab({
       text: "Karşı tarafa bildirim gitmez. İstersen tekrar istek gönderebilirsin.",
       confirmLabel: "Çıkar",
     });
-    if (yes && alive.current) await run(() => social("removeFriend", { id: player.id }));
+    if (yes) await act(() => social("removeFriend", { id: player.id }));
   };
 
+  // An empty answer still counts as an answer: nothing to list.
+  const data = overview.data ?? (overview.answers > 0 ? {} : undefined);
   if (!data) {
     return (
       <div className="friends-waiting">
-        {error === null ? (
+        {overview.error === null ? (
           <Spinner />
         ) : (
           <div className="social-load-error">
-            <p>{error}</p>
-            <FilledButton onClick={() => void refresh()}>Tekrar dene</FilledButton>
+            <p>{overview.error}</p>
+            <FilledButton onClick={() => void overview.refresh()}>Tekrar dene</FilledButton>
           </div>
         )}
       </div>
@@ -175,6 +124,8 @@ export function FriendsTab({
   const friends = listOf(data.friends);
   const incoming = listOf(data.incoming);
   const outgoing = listOf(data.outgoing);
+  const blocks = listOf(blockList.data);
+  const results = searched?.results ?? null;
 
   const trailingFor = (result: SearchResult) => {
     switch (result.state) {
@@ -205,7 +156,7 @@ export function FriendsTab({
     <div className="friends-tab">
       <div className="friends-column friends-column-left">
         <PaperPanel icon={MdPersonSearch} title="Oyuncu Ara">
-          <form className="friends-search" role="search" onSubmit={(e) => void doSearch(e)}>
+          <form className="friends-search" role="search" onSubmit={doSearch}>
             <input
               type="search"
               enterKeyHint="search"
@@ -221,7 +172,7 @@ export function FriendsTab({
             </FilledButton>
           </form>
           {results && results.length === 0 ? (
-            <p className="social-muted">{`"${query}" için oyuncu bulunamadı.`}</p>
+            <p className="social-muted">{`"${searched?.query}" için oyuncu bulunamadı.`}</p>
           ) : null}
           {results && results.length > 0 ? (
             <ul className="player-list" aria-label="Arama sonuçları">

@@ -23,9 +23,8 @@ export interface SocialPageProps {
   /** The chat poll, in milliseconds. */
   chatInterval: number;
   /** The chat's own reads; by default those of the process's server client. */
-  fetchUnread?: Endpoints["fetchUnread"];
+  fetchSummary?: Endpoints["fetchSocialSummary"];
   markRead?: Endpoints["markRead"];
-  fetchOnline?: Endpoints["fetchOnline"];
 }
 
 export function SocialPage(props: SocialPageProps) {
@@ -61,9 +60,8 @@ export function SocialPage(props: SocialPageProps) {
             fetchMessages={props.fetchMessages}
             sendMessage={props.sendMessage}
             social={props.social}
-            fetchUnread={props.fetchUnread ?? ops.fetchUnread}
+            fetchSummary={props.fetchSummary ?? ops.fetchSocialSummary}
             markRead={props.markRead ?? ops.markRead}
-            fetchOnline={props.fetchOnline ?? ops.fetchOnline}
             interval={props.chatInterval}
             sidebarWidth={170}
           />

@@ -131,8 +131,13 @@ function setUp(
       const answer = options.route?.(method, path, body);
       if (answer !== undefined) return answer;
       if (path === "/api/game") return { game: document, away: null };
-      if (path === "/api/social/chat/unread") return { byFriend: [], total: 0 };
-      if (path === "/api/social/friends") return { friends: [], incoming: [], outgoing: [] };
+      if (path === "/api/social/summary")
+        return {
+          unread: { byFriend: [], total: 0 },
+          friendRequests: 0,
+          rank: options.rank ?? null,
+          online: 1,
+        };
       return null;
     }),
     logout: vi.fn(async () => undefined),
@@ -361,14 +366,13 @@ describe("HomeScreen page moves", () => {
 });
 
 describe("HomeScreen counters, panels and states", () => {
-  it("shows the rank and the chat badge from the two counters", async () => {
+  it("shows the rank and the chat badge from the summary", async () => {
     setUp(
       {},
       {
-        rank: 3,
         route: (_m, path) => {
-          if (path === "/api/social/chat/unread") return { byFriend: [], total: 2 };
-          if (path === "/api/social/friends") return { incoming: [{ requestId: "r", player: {} }] };
+          if (path === "/api/social/summary")
+            return { unread: { byFriend: [], total: 2 }, friendRequests: 1, rank: 3, online: 4 };
           return undefined;
         },
       },
@@ -379,23 +383,24 @@ describe("HomeScreen counters, panels and states", () => {
     );
   });
 
-  it("polls unread every 6 s and the rank every 30 s while shown, and stops on leaving", async () => {
+  it("polls the social summary every 6 s and nothing else social while shown, and stops on leaving", async () => {
     vi.useFakeTimers();
     try {
       const { sent, fetchRanking, view } = setUp({});
       await act(() => vi.advanceTimersByTimeAsync(0));
       const count = (path: string) => sent.filter((line) => line === `GET ${path}`).length;
-      expect([count("/api/social/chat/unread"), count("/api/social/friends")]).toEqual([1, 1]);
+      expect(count("/api/social/summary")).toBe(1);
       await act(() => vi.advanceTimersByTimeAsync(30_000));
-      expect(count("/api/social/chat/unread")).toBe(6);
-      expect([vi.mocked(fetchRanking).mock.calls.length, count("/api/social/friends")]).toEqual([
-        2, 2,
-      ]);
+      expect(count("/api/social/summary")).toBe(6);
+      expect(
+        sent.filter((line) => line.includes("/api/social/") && !line.endsWith("/summary")),
+      ).toEqual([]);
+      expect(fetchRanking).not.toHaveBeenCalled();
       // The game clock runs too: a reload every ten seconds.
       expect(count("/api/game")).toBe(3);
       view.unmount();
       await act(() => vi.advanceTimersByTimeAsync(60_000));
-      expect([count("/api/social/chat/unread"), count("/api/game")]).toEqual([6, 3]);
+      expect([count("/api/social/summary"), count("/api/game")]).toEqual([6, 3]);
     } finally {
       vi.useRealTimers();
     }
@@ -417,14 +422,15 @@ describe("HomeScreen counters, panels and states", () => {
   });
 
   it("opens the ranking popup and reloads the rank when it closes", async () => {
-    const { fetchRanking } = setUp({});
+    const { sent } = setUp({});
+    const summaries = () => sent.filter((line) => line === "GET /api/social/summary").length;
     await shown("turkey-map");
-    await waitFor(() => expect(fetchRanking).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(summaries()).toBe(1));
     fireEvent.click(screen.getByTitle("Servet ve sıralama"));
     const popup = await screen.findByRole("dialog", { name: "Sıralama" });
     expect((await within(popup).findByTestId("ranking-tab")).dataset.interval).toBe("15000");
     fireEvent.click(within(popup).getByRole("button", { name: "Kapat" }));
-    await waitFor(() => expect(fetchRanking).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(summaries()).toBe(2));
   });
 
   it("the diamond pill opens the exchange", async () => {

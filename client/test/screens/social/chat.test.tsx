@@ -9,8 +9,8 @@ import { ChatPanelBody, ChatTab } from "../../../src/screens/social/chat_tab.tsx
 import {
   appendSent,
   messageTime,
+  emptyThread,
   mergeById,
-  openThread,
   receive,
 } from "../../../src/screens/social/chat_thread.ts";
 import { socialOver } from "./social_requests.ts";
@@ -76,9 +76,8 @@ function chatServer() {
     fetchFriends: vi.fn(async () => ({ friends: [{ player: ayse }, { player: mert }] })),
     http,
     social: socialOver(http),
-    fetchUnread: vi.fn(async () => unread),
+    fetchSummary: vi.fn(async () => ({ unread, friendRequests: 0, rank: null, online: 12 })),
     markRead: vi.fn(async (_friendId: string) => {}),
-    fetchOnline: vi.fn(async () => ({ online: 12 })),
   };
 }
 
@@ -145,7 +144,7 @@ afterEach(() => {
 
 describe("thread merging (pure)", () => {
   it("keeps ids unique and in order whatever order answers come in", () => {
-    let state = receive(openThread(null, null), [msg(1, from(ayse))]);
+    let state = receive(emptyThread, [msg(1, from(ayse))]);
     // A poll asks after 1; before it answers the player's own message 3 is stored.
     state = appendSent(state, msg(3, ME));
     expect(state.cursor).toBe(1);
@@ -165,7 +164,7 @@ describe("thread merging (pure)", () => {
 
   it("moves the cursor past hidden senders without showing them", () => {
     const state = receive(
-      openThread(null, null),
+      emptyThread,
       [msg(5, from(ayse)), msg(6, from(mert))],
       new Set([ayse.id]),
     );
@@ -422,6 +421,18 @@ describe("ChatTab", () => {
     expect(screen.getByText("geldi")).toBeInTheDocument();
   });
 
+  it("polls only its thread; badges and players online come from the summary at its own pace", async () => {
+    const server = chatServer();
+    mount(server);
+    await flush();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
+    expect(server.fetchMessages).toHaveBeenCalledTimes(11);
+    expect(server.fetchSummary).toHaveBeenCalledTimes(6);
+    expect(server.fetchFriends).toHaveBeenCalledOnce();
+  });
+
   it("the Arkadaşlar entry runs the host's action when one is given", async () => {
     const server = chatServer();
     const onFriends = vi.fn();
@@ -436,9 +447,13 @@ describe("ChatPanelBody", () => {
   it("runs the chat over the services' server client with the narrow sidebar", async () => {
     const send = vi.fn(async (_method: string, path: string) => {
       if (path === "/api/social/friends") return { friends: [{ player: ayse }] };
-      if (path === "/api/social/chat/unread")
-        return { byFriend: [{ friendId: ayse.id, count: 2 }], total: 2 };
-      if (path === "/api/social/chat/online") return { online: 5 };
+      if (path === "/api/social/summary")
+        return {
+          unread: { byFriend: [{ friendId: ayse.id, count: 2 }], total: 2 },
+          friendRequests: 0,
+          rank: null,
+          online: 5,
+        };
       if (path.startsWith("/api/social/chat/global?after="))
         return [msg(7, from(mert), "panelden")];
       return null;
