@@ -67,7 +67,10 @@ for (const size of sizes) {
 
       const folder = join(info.project.outputDir, "first-ten-minutes", size.name);
       let shots = 0;
-      const snap = async (name: string) => {
+      const strip = page.getByTestId("message-strip");
+      // A resting screen is pictured without the passing message strip; `passing` keeps it.
+      const snap = async (name: string, passing = false) => {
+        if (!passing) await expect(strip).toHaveCount(0, { timeout: 10_000 });
         await finishedAnimations(page);
         shots += 1;
         await page.screenshot({
@@ -129,6 +132,13 @@ for (const size of sizes) {
       await expect(cart.getByTestId("cart-overflow")).toContainText(
         "Rafa 60 sığar: 20 adet depoya gider.",
       );
+      // The other fix: everything to the depot, and back to the shelf.
+      const destination = cart.getByRole("combobox");
+      await press(cart.getByRole("button", { name: "Hepsini depoya gönder" }));
+      await expect(destination.locator("option:checked")).toHaveText(/^Depo/);
+      await expect(cart.getByTestId("cart-overflow")).toBeHidden();
+      await destination.selectOption({ label: `${stall.name} · raf 0/60` });
+      await expect(cart.getByTestId("cart-overflow")).toBeVisible();
       await press(cart.getByTestId("method-card"));
       await expect(cart.getByTestId("method-card")).toHaveAttribute("aria-checked", "true");
       for (const line of await cart.getByTestId("line-total").all())
@@ -137,18 +147,17 @@ for (const size of sizes) {
       for (const part of [
         cart.getByTestId("method-cash"),
         cart.getByTestId("method-card"),
-        cart.getByRole("combobox"),
+        destination,
         cart.getByRole("button", { name: "Hepsini depoya gönder" }),
         cart.getByRole("button", { name: /Siparişi Tamamla/ }),
       ])
         await expect(part).toBeInViewport({ ratio: 1 });
       await snap("cart-overflow");
       await press(cart.getByRole("button", { name: /Siparişi Tamamla/ }));
-      const strip = page.getByTestId("message-strip");
       await expect(strip.filter({ hasText: "kalem sipariş verildi" })).toHaveText(
         `${CART.length} kalem sipariş verildi. 20 adet depoya gitti.`,
       );
-      await snap("ordered");
+      await snap("ordered", true);
 
       // The pulse moves to the menu, and over the map the line says what is in it.
       const menu = bar.getByRole("button", { name: "Menü" });
@@ -256,6 +265,8 @@ for (const size of sizes) {
               /^İstanbul: .*Kadıköy/,
             );
             await expect(levelUp).toContainText("elmas kazandın");
+            // Nothing lies over its button: the claim's message gave way to the level as it came.
+            expect(await strip.count()).toBe(0);
             await snap("level-up");
             await press(dialog.getByRole("button", { name: "Devam" }));
             await expect(levelUp).toBeHidden();
