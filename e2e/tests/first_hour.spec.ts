@@ -7,7 +7,7 @@
 // apart and its pins clear of the bars, and the settings hold the sound switch.
 // Every step is pictured into test-results/first-ten-minutes/<size>/.
 import { join } from "node:path";
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator } from "@playwright/test";
 import {
   finishedAnimations,
   gameCall,
