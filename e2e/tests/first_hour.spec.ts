@@ -7,7 +7,7 @@
 // apart and its pins clear of the bars, and the settings hold the sound switch.
 // Every step is pictured into test-results/first-ten-minutes/<size>/.
 import { join } from "node:path";
-import { expect, test, type Locator } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import {
   finishedAnimations,
   gameCall,
@@ -45,6 +45,20 @@ const CART = [
   ["Şemsiye", 10],
   ["Termos", 20],
 ] as const;
+
+/** Two fingers put down near `at` and spread apart, as a pinch to zoom in. */
+async function pinchOut(page: Page, at: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (gap: number) => [
+    { x: at.x - gap, y: at.y, id: 1 },
+    { x: at.x + gap, y: at.y, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(20) });
+  for (let gap = 30; gap <= 160; gap += 10)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(gap) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
 
 // The two sizes run side by side.
 test.describe.configure({ mode: "parallel" });
@@ -353,6 +367,19 @@ for (const size of sizes) {
         for (const other of [topBar, actionBar, ...floats])
           expect(overlaps(pin, other), `${pin.name} under a bar or badge`).toBe(false);
       await snap("istanbul-first-zoom");
+      // Closer in, more names, still apart: two fingers spread on the phone, the wheel on the desktop.
+      const area = (await page.getByTestId("istanbul-map").boundingBox())!;
+      const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+      if (size.touch) await pinchOut(page, centre);
+      else {
+        await page.mouse.move(centre.x, centre.y);
+        for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -200);
+      }
+      await expect
+        .poll(async () => (await settledMapBoxes(page)).names.length)
+        .toBeGreaterThan(names.length);
+      expect(overlapping((await settledMapBoxes(page)).names)).toEqual([]);
+      await snap("istanbul-zoomed");
 
       // 7. The settings hold the sound switch, and it turns the sounds off and on.
       await press(menu);

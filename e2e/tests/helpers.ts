@@ -334,13 +334,16 @@ export async function mapBoxes(page: Page) {
 export async function settledMapBoxes(page: Page) {
   let last = "";
   await expect
-    .poll(async () => {
-      await finishedAnimations(page);
-      const now = JSON.stringify(await mapBoxes(page));
-      const same = now === last;
-      last = now;
-      return same;
-    })
+    .poll(
+      async () => {
+        await finishedAnimations(page);
+        const now = JSON.stringify(await mapBoxes(page));
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 10_000 },
+    )
     .toBe(true);
   return JSON.parse(last) as Awaited<ReturnType<typeof mapBoxes>>;
 }
