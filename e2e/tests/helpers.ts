@@ -303,3 +303,70 @@ export async function playUntil(
   }
   throw new Error(`not ${diamonds} diamonds and level ${level} after ${days} game days`);
 }
+
+export type Box = { name: string; left: number; top: number; right: number; bottom: number };
+
+/** The district names shown on the İstanbul map (a hidden one has no width), every pin's box and the bars'. */
+export async function mapBoxes(page: Page) {
+  return page.evaluate(() => {
+    const box = (el: Element, name: string) => {
+      const r = el.getBoundingClientRect();
+      return { name, left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    const pins = [...document.querySelectorAll("[data-pin]")];
+    const nameOf = (pin: Element) => pin.querySelector(".cm-pin-name")?.textContent ?? "";
+    return {
+      names: pins
+        .map((pin) => ({ pin, text: pin.querySelector(".cm-pin-text")! }))
+        .filter(({ text }) => text.getBoundingClientRect().width > 2)
+        .map(({ pin, text }) => box(text, nameOf(pin))),
+      pins: pins
+        .map((pin) => box(pin.querySelector(".cm-capsule")!, nameOf(pin)))
+        .filter((b) => b.bottom > 0 && b.top < window.innerHeight),
+      topBar: box(document.querySelector(".home-top")!, "top"),
+      actionBar: box(document.querySelector('nav[aria-label="Ana menü"]')!, "bar"),
+      floats: [...document.querySelectorAll(".home-float")].map((f) => box(f, "float")),
+    };
+  });
+}
+
+/** The map's boxes once the pins stand still: no transition running, two reads alike. */
+export async function settledMapBoxes(page: Page) {
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        await finishedAnimations(page);
+        const now = JSON.stringify(await mapBoxes(page));
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  return JSON.parse(last) as Awaited<ReturnType<typeof mapBoxes>>;
+}
+
+/** Waits for every animation that ends (an entrance, a transition); one cancelled meanwhile is done too. */
+export const finishedAnimations = (page: Page) =>
+  page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+
+export const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/** Every pair of boxes that overlap, as "first/second". */
+export function overlapping(boxes: Box[]) {
+  const pairs: string[] = [];
+  for (let i = 0; i < boxes.length; i++)
+    for (let j = i + 1; j < boxes.length; j++)
+      if (overlaps(boxes[i], boxes[j])) pairs.push(`${boxes[i].name}/${boxes[j].name}`);
+  return pairs;
+}

@@ -3,48 +3,18 @@
 // bell's lines after a played day, and the away report's lines after hours away;
 // and a desktop screen's larger type.
 import { expect, test, type Page } from "@playwright/test";
-import { gameCall, registerPlayer, storeSessionToken } from "./helpers.ts";
+import {
+  gameCall,
+  mapBoxes,
+  overlapping,
+  overlaps,
+  registerPlayer,
+  storeSessionToken,
+} from "./helpers.ts";
 
 const shots = "screenshots/world";
 
 test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
-
-type Box = { name: string; left: number; top: number; right: number; bottom: number };
-
-/** The names shown on the map (a hidden one has no width) and every pin's box. */
-async function mapBoxes(page: Page) {
-  return page.evaluate(() => {
-    const box = (el: Element, name: string) => {
-      const r = el.getBoundingClientRect();
-      return { name, left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-    };
-    const pins = [...document.querySelectorAll("[data-pin]")];
-    const nameOf = (pin: Element) => pin.querySelector(".cm-pin-name")?.textContent ?? "";
-    return {
-      names: pins
-        .map((pin) => ({ pin, text: pin.querySelector(".cm-pin-text")! }))
-        .filter(({ text }) => text.getBoundingClientRect().width > 2)
-        .map(({ pin, text }) => box(text, nameOf(pin))),
-      pins: pins
-        .map((pin) => box(pin.querySelector(".cm-capsule")!, nameOf(pin)))
-        .filter((b) => b.bottom > 0 && b.top < window.innerHeight),
-      topBar: box(document.querySelector(".home-top")!, "top"),
-      actionBar: box(document.querySelector('nav[aria-label="Ana menü"]')!, "bar"),
-      floats: [...document.querySelectorAll(".home-float")].map((f) => box(f, "float")),
-    };
-  });
-}
-
-const overlaps = (a: Box, b: Box) =>
-  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-
-function overlapping(boxes: Box[]) {
-  const pairs: string[] = [];
-  for (let i = 0; i < boxes.length; i++)
-    for (let j = i + 1; j < boxes.length; j++)
-      if (overlaps(boxes[i], boxes[j])) pairs.push(`${boxes[i].name}/${boxes[j].name}`);
-  return pairs;
-}
 
 async function openGame(page: Page, token: string) {
   await page.goto("/");

@@ -8,7 +8,7 @@ import { businesses } from "../../business_info.ts";
 import { cheer, FloatingGain } from "../../feedback.tsx";
 import { money } from "../../format.ts";
 import { diamondsOf, levelOf, missionsOf, provincesOf, simMinuteOf } from "../../game_readers.ts";
-import { addEffect, showDialog } from "../../platform/index.ts";
+import { addEffect, hideStrip, showDialog } from "../../platform/index.ts";
 import { soundCue } from "../../sound_cue.ts";
 import { DialogFrame, FilledButton } from "../../ui_kit.tsx";
 import { levelUnlocks, nameList, roadUnlocks, type LevelUnlocks } from "./level_up_rules.ts";
@@ -99,6 +99,9 @@ export function Celebrations({
     };
     cheer();
     soundCue("levelUp");
+    // The claim's message strip would lie over the dialog's button on a low screen;
+    // the level's moment takes over from it.
+    hideStrip();
     await showDialog<void>((close) => <LevelUpDialog level={to} opened={opened} onClose={close} />);
   };
 
