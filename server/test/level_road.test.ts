@@ -27,6 +27,11 @@ describe("the level road", () => {
     for (const d of districtInfos.filter((x) => x.unlockLevel > 1 && x.unlockLevel <= 30))
       expect(districtText(d.unlockLevel), d.id).toContain(d.name);
     expect(districtText(2)).toContain('Kadıköy ("İlk malını al" göreviyle)');
+    // Once the mission's reward opened it, the level is all that is left to say.
+    const done = freshGame();
+    done.missions.unlockedDistricts.push("kadikoy");
+    const doneText = levelRoad(done).steps.find((s) => s.level === 2)!.opens.map((o) => o.text);
+    expect(doneText.join(" | ")).toMatch(/Kadıköy(?! \()/);
     for (const rule of Object.values(tiers))
       expect(at(rule.shopUnlockLevel).opens.some((o) => o.kind === "shop")).toBe(true);
     expect(at(5).opens).toContainEqual({

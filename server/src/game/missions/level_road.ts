@@ -17,7 +17,8 @@ const TIER_PLACES: Record<DistrictTier, string> = {
   outer: "dış semtlerde",
 };
 
-function opensAt(level: number): LevelOpening[] {
+/** What `level` opens; a district's mission is named only while the player still has it to do. */
+function opensAt(level: number, unlockedDistricts: readonly string[]): LevelOpening[] {
   const opens: LevelOpening[] = [];
   for (const [tier, rule] of Object.entries(tiers) as [
     DistrictTier,
@@ -28,7 +29,11 @@ function opensAt(level: number): LevelOpening[] {
   for (const province of provinces) {
     const names = districtInfos
       .filter((d) => d.provinceId === province.id && d.unlockLevel === level)
-      .map((d) => (d.unlockMission ? `${d.name} ("${d.unlockMission}" göreviyle)` : d.name));
+      .map((d) =>
+        d.unlockMission && !unlockedDistricts.includes(d.id)
+          ? `${d.name} ("${d.unlockMission}" göreviyle)`
+          : d.name,
+      );
     if (names.length > 0)
       opens.push({ kind: "district", text: `${province.name}: ${names.join(", ")}` });
   }
@@ -43,7 +48,12 @@ export function levelRoad(state: PlayerState): LevelRoadAnswer {
   let totalXp = 0;
   for (let level = 2; level <= LEVEL_ROAD_TOP; level++) {
     totalXp += xpToNextLevel(level - 1);
-    steps.push({ level, totalXp, diamonds: levelUpDiamonds(level), opens: opensAt(level) });
+    steps.push({
+      level,
+      totalXp,
+      diamonds: levelUpDiamonds(level),
+      opens: opensAt(level, state.missions.unlockedDistricts),
+    });
   }
   return {
     level: state.level,
