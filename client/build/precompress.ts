@@ -3,7 +3,7 @@
 // at the slowest and smallest settings: the server only picks the copy the
 // browser accepts and spends no CPU on it.
 import { readdir, readFile, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin } from "vite";
@@ -47,7 +47,7 @@ export function precompress(): Plugin {
     name: "veltaro-precompress",
     apply: "build",
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     // After the public folder is copied and every chunk written.
     async closeBundle() {
