@@ -14,7 +14,7 @@ export interface CompressionSettings {
   threshold: number;
 }
 
-export const defaultCompression: CompressionSettings = { brotli: 4, gzip: 6, threshold: 1024 };
+export const defaultCompression: CompressionSettings = { brotli: 1, gzip: 1, threshold: 1024 };
 
 /**
  * Compresses every route registered after this call. The client's files come
@@ -26,6 +26,9 @@ export async function apiCompression(app: Api, settings: CompressionSettings | f
   await app.register(fastifyCompress, {
     encodings: ["br", "gzip"],
     threshold: settings.threshold,
+    // The game document (15–20 KB) in one synchronous call: through a zlib
+    // stream per answer it cost three times as much (docs/benchmarks.md).
+    syncThreshold: 64 * 1024,
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: settings.brotli } },
     zlibOptions: { level: settings.gzip },
   });
