@@ -5,8 +5,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp, type Api } from "../src/app.ts";
+import { apiCompression, defaultCompression } from "../src/http/compression.ts";
 import { cacheControlFor } from "../src/http/static_files.ts";
 import { openDb, type Db } from "../src/store/db.ts";
 import { registerPlayer } from "./http_fixture.ts";
@@ -147,5 +149,24 @@ describe("the client's files and the API's answers on the wire", () => {
     ["assets/code/not-hashed.js", "public, max-age=3600"],
   ])("names %s %s", (path, cacheControl) => {
     expect(cacheControlFor(path)).toBe(cacheControl);
+  });
+});
+
+describe("a long API answer", () => {
+  it("goes out whole through the compressing stream, as reports of many days do", async () => {
+    const app = Fastify() as unknown as Api;
+    await apiCompression(app, defaultCompression);
+    const days = Array.from({ length: 4000 }, (_, i) => ({ day: i, sales: i * 7, note: "satış" }));
+    app.get("/api/game/reports", async () => ({ days }));
+    const res = await app.inject({
+      method: "GET",
+      url: "/api/game/reports",
+      headers: { "accept-encoding": "br" },
+    });
+    expect(res.headers["content-encoding"]).toBe("br");
+    const body = brotliDecompressSync(res.rawPayload).toString();
+    expect(body.length).toBeGreaterThan(128 * 1024);
+    expect(JSON.parse(body)).toEqual({ days });
+    await app.close();
   });
 });
