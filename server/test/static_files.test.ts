@@ -126,6 +126,15 @@ describe("the client's files and the API's answers on the wire", () => {
       expect(JSON.parse(unpack(encoding, res.rawPayload)).game).toEqual(plain.json().game);
     }
 
+    // Bodies are taken as sent: a compressed one is not inflated past the body limit.
+    const packed = await app.inject({
+      method: "POST",
+      url: "/api/auth/login",
+      headers: { "content-type": "application/json", "content-encoding": "gzip" },
+      payload: gzipSync(JSON.stringify({ email: "a@example.com", password: "gizli-sifre" })),
+    });
+    expect(packed.statusCode).toBe(400);
+
     const health = await get("/api/health", "br, gzip");
     expect([health.headers["content-encoding"], health.json()]).toEqual([undefined, { ok: true }]);
     const out = await app.inject({

@@ -31,5 +31,8 @@ export async function apiCompression(app: Api, settings: CompressionSettings | f
     syncThreshold: 64 * 1024,
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: settings.brotli } },
     zlibOptions: { level: settings.gzip },
+    // Answers only: the client never sends a compressed body, and inflating
+    // one would let a small request grow past the body limit's intent.
+    globalDecompression: false,
   });
 }
