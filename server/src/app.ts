@@ -8,10 +8,7 @@
 // player in `request.playerId`; pass `{ public: true }` as the route's config to
 // serve it without one. Throw `GameError(status, "Türkçe mesaj")` to refuse; it
 // answers `{ message }`.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import fastifyRateLimit from "@fastify/rate-limit";
-import fastifyStatic from "@fastify/static";
 import { endpoints } from "@veltaro/contract/actions";
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import helmet from "helmet";
@@ -20,6 +17,11 @@ import { mapError } from "./http/errors.ts";
 import { accountRoutes } from "./http/account.ts";
 import { authRoutes } from "./http/auth.ts";
 import { chatRoutes } from "./http/chat.ts";
+import {
+  apiCompression,
+  defaultCompression,
+  type CompressionSettings,
+} from "./http/compression.ts";
 import { devRoutes } from "./http/dev.ts";
 import { gameRoutes } from "./http/game.ts";
 import { refuseNul } from "./http/input_guard.ts";
@@ -31,6 +33,7 @@ import { tradeRoutes } from "./http/trade.ts";
 import { sessionHook } from "./http/session.ts";
 import { socialRoutes } from "./http/social.ts";
 import { staffRoutes } from "./http/staff.ts";
+import { clientFiles } from "./http/static_files.ts";
 import type { Api, AppContext } from "./http/types.ts";
 import { allRuleModules } from "./game/modules.ts";
 import { installRuleModules } from "./game/engine/rule_module.ts";
@@ -57,6 +60,8 @@ export interface AppOptions {
   mailer?: Mailer;
   /** Lets /metrics answer off this machine to `Authorization: Bearer <token>`. */
   metricsToken?: string;
+  /** How API answers are compressed; `false` sends them as they are. */
+  compression?: CompressionSettings | false;
 }
 
 export async function buildApp(options: AppOptions): Promise<Api> {
@@ -152,6 +157,9 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   app.addHook("onRequest", sessionHook(ctx));
   app.addHook("preValidation", refuseNul);
 
+  // The client's files before the compression: they come compressed from the build.
+  await clientFiles(app, options.clientDir);
+  await apiCompression(app, options.compression ?? defaultCompression);
   await metricsRoutes(app, ctx, options.metricsToken);
   route(app, "health", async () => ({ ok: true }), { public: true });
   await app.register(authRoutes, { ctx });
@@ -164,21 +172,6 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   await app.register(socialRoutes, { ctx });
   await app.register(chatRoutes, { ctx });
   if (options.devClock) await app.register(devRoutes, { ctx });
-
-  const clientDir = options.clientDir;
-  const serveClient = !!clientDir && existsSync(join(clientDir, "index.html"));
-  // Files are looked up per request (not listed once at start), so a client
-  // rebuilt under a running server is served whole.
-  if (serveClient) await app.register(fastifyStatic, { root: clientDir });
-  // The client's own pages (paths without a file name) all load index.html; a
-  // missing picture or script stays a 404 so the client's fallback shows.
-  const isPage = (url: string) =>
-    !url.startsWith("/api/") && !/\.[a-z0-9]+$/i.test(url.split("?")[0]);
-  app.setNotFoundHandler((request, reply) => {
-    if (serveClient && request.method === "GET" && isPage(request.url))
-      return reply.sendFile("index.html");
-    return reply.status(404).send({ message: "Böyle bir adres yok." });
-  });
 
   return app;
 }

@@ -73,7 +73,7 @@ async function labelBundle(): Promise<string> {
         import { ankaraDistricts } from "@veltaro/contract/districts";
         import { placeLabels } from "./src/label_placement.ts";
         import { toScreen } from "./src/map_geometry.ts";
-        import { contentPoint, fittedView } from "./src/screens/district_map.tsx";
+        import { contentPoint, fittedView } from "./src/screens/maps/district_map.tsx";
         globalThis.labelBench = { ankaraDistricts, placeLabels, toScreen, contentPoint, fittedView };
       `,
       resolveDir: clientRoot,

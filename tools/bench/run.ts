@@ -3,6 +3,7 @@
 // names pick a subset: `npm run bench -- catchup client`.
 import { catchUpBench } from "./catchup.ts";
 import { clientBench } from "./client.ts";
+import { firstLoadBench } from "./first_load.ts";
 import { httpBench } from "./http_load.ts";
 import { memoryBench } from "./memory.ts";
 import { reportsBench } from "./reports.ts";
@@ -16,6 +17,7 @@ const benches: Record<string, (quick: boolean) => Promise<Figure[]>> = {
   memory: memoryBench,
   reports: reportsBench,
   client: clientBench,
+  firstload: firstLoadBench,
 };
 
 const args = process.argv.slice(2);

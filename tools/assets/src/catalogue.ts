@@ -11,12 +11,12 @@ export const mapProvinces = ["istanbul", "ankara", "bursa", "izmir", "malatya"] 
 export function expectedFiles(): string[] {
   return [
     "data/districts.json",
-    "images/world_istanbul_v2.jpg",
-    "images/props/world_turkey.png",
-    ...Object.keys(provinceDistricts).map((id) => `images/props/world_${id}.png`),
-    ...mapProvinces.map((id) => `images/props/fill_${id}.png`),
+    "images/world_istanbul_v2.webp",
+    "images/props/world_turkey.webp",
+    ...Object.keys(provinceDistricts).map((id) => `images/props/world_${id}.webp`),
+    ...mapProvinces.map((id) => `images/props/fill_${id}.webp`),
     ...Object.values(provinceDistricts).flatMap((list) =>
-      list.map((d) => `images/props/d_${d.id}.png`),
+      list.map((d) => `images/props/d_${d.id}.webp`),
     ),
     ...businessKinds.flatMap((kind) =>
       levels.map((level) => `images/props/${kind}_lvl${level}.png`),
@@ -24,7 +24,7 @@ export function expectedFiles(): string[] {
     "images/props/plot_lot.png",
     ...districts.flatMap((d) => [
       `images/district/${d.id}.png`,
-      `images/district/${d.id}_scene.jpg`,
+      `images/district/${d.id}_scene.webp`,
     ]),
     ...productIds.map(productFile),
     ...iconNames.map((name) => `images/icons/${name}.png`),
@@ -32,7 +32,7 @@ export function expectedFiles(): string[] {
     "images/logo.png",
     "images/icons/app_192.png",
     "images/icons/app_512.png",
-    "images/welcome_bg.jpg",
-    "images/start_street_cart.jpg",
+    "images/welcome_bg.webp",
+    "images/start_street_cart.webp",
   ];
 }

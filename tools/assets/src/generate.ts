@@ -25,8 +25,8 @@ import { buildIstanbul, istanbulSize } from "./maps/istanbul.ts";
 import { buildProvinceMap } from "./maps/province_map.ts";
 import { buildTurkey } from "./maps/turkey.ts";
 import { worldFrame } from "./maps/world_frame.ts";
-import { derivedRoot, geoSourcePath, tablePointsPath } from "./paths.ts";
-import { writeAsset, writePicture } from "./render.ts";
+import { derivedRoot, geoSourcePath, tablePointsPath, turkeyPlaceholderPath } from "./paths.ts";
+import { placeholderUrl, writeAsset, writePicture } from "./render.ts";
 
 const outlines = loadOutlines(geoSourcePath);
 const jobs: Promise<unknown>[] = [];
@@ -35,27 +35,28 @@ const picture = (path: string, svg: string, width: number): void => {
 };
 
 const istanbul = buildIstanbul(outlines);
-picture("images/world_istanbul_v2.jpg", istanbul.picture, istanbulSize.width);
+picture("images/world_istanbul_v2.webp", istanbul.picture, istanbulSize.width);
 writeAsset(
   "data/districts.json",
   `${JSON.stringify(Object.fromEntries(istanbul.districts), null, 1)}\n`,
 );
 
 const turkey = buildTurkey(outlines);
-picture("images/props/world_turkey.png", turkey.picture, worldFrame.width);
+picture("images/props/world_turkey.webp", turkey.picture, worldFrame.width);
+jobs.push(placeholderUrl(turkey.picture, 48).then(writeTurkeyPlaceholder));
 for (const [id, fill] of turkey.fills)
-  picture(`images/props/fill_${id}.png`, fill, worldFrame.width);
+  picture(`images/props/fill_${id}.webp`, fill, worldFrame.width);
 
 const ankara = buildAnkara(outlines);
-picture("images/props/world_ankara.png", ankara.picture, worldFrame.width);
+picture("images/props/world_ankara.webp", ankara.picture, worldFrame.width);
 for (const [id, highlight] of ankara.highlights)
-  picture(`images/props/d_${id}.png`, highlight, worldFrame.width);
+  picture(`images/props/d_${id}.webp`, highlight, worldFrame.width);
 
 const fitted = Object.entries(generatedTableLists).map(([id, list]) => {
   const map = buildProvinceMap(outlines, id, list);
-  picture(`images/props/world_${id}.png`, map.picture, worldFrame.width);
+  picture(`images/props/world_${id}.webp`, map.picture, worldFrame.width);
   for (const [districtId, highlight] of map.highlights)
-    picture(`images/props/d_${districtId}.png`, highlight, worldFrame.width);
+    picture(`images/props/d_${districtId}.webp`, highlight, worldFrame.width);
   return [id, map] as const;
 });
 writeTablePoints(fitted.flatMap(([, map]) => [...map.table]));
@@ -72,7 +73,7 @@ picture("images/props/plot_lot.png", plotPicture(), plotSize.width);
 
 districts.forEach((d, i) => {
   picture(`images/district/${d.id}.png`, emblemPicture(d, i), emblemSize);
-  picture(`images/district/${d.id}_scene.jpg`, scenePicture(d, i), sceneSize.width);
+  picture(`images/district/${d.id}_scene.webp`, scenePicture(d, i), sceneSize.width);
 });
 for (const id of productIds) picture(productFile(id), productPicture(id), productSize);
 for (const name of iconNames) picture(`images/icons/${name}.png`, iconPicture(name), iconSize);
@@ -80,8 +81,8 @@ for (const code of avatarCodes)
   picture(`images/avatar_${code}.jpg`, avatarPicture(code), avatarSize.width);
 picture("images/logo.png", logoPicture(), logoSize.width);
 for (const size of [192, 512]) picture(`images/icons/app_${size}.png`, appIconPicture(), size);
-picture("images/welcome_bg.jpg", welcomePicture(), welcomeSize.width);
-picture("images/start_street_cart.jpg", startCartPicture(), startCartSize.width);
+picture("images/welcome_bg.webp", welcomePicture(), welcomeSize.width);
+picture("images/start_street_cart.webp", startCartPicture(), startCartSize.width);
 await Promise.all(jobs);
 
 // The drawn outlines stay with the generator so that checks need not read the source file.
@@ -116,4 +117,15 @@ function writeTablePoints(rows: [string, [number, number, number]][]): void {
     "",
   ].join("\n");
   writeFileSync(tablePointsPath, text);
+}
+
+/** The Turkey map's stand-in, as a module of the client. */
+function writeTurkeyPlaceholder(url: string): void {
+  const text = [
+    "// Written by the asset generator (tools/assets): the Turkey map 48 pixels wide,",
+    "// shown stretched and blurred in its place until the picture itself has loaded.",
+    `export const turkeyPlaceholder =\n  "${url}";`,
+    "",
+  ].join("\n");
+  writeFileSync(turkeyPlaceholderPath, text);
 }

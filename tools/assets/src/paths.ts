@@ -19,3 +19,9 @@ export const fontRoot = resolve(repoRoot, "node_modules/@fontsource");
 
 /** The contract's module of computed province table points, which the generator writes. */
 export const tablePointsPath = resolve(repoRoot, "contract/src/table_points.ts");
+
+/** The client module holding the Turkey map's tiny stand-in, which the generator writes. */
+export const turkeyPlaceholderPath = resolve(
+  repoRoot,
+  "client/src/screens/maps/turkey_placeholder.ts",
+);

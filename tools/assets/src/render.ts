@@ -21,7 +21,19 @@ export function rasterize(svg: string, width: number): Buffer {
     .asPng();
 }
 
+/**
+ * The file's bytes by its extension. A WebP picture with see-through parts (the
+ * fills and highlights laid over a map) is stored lossless, so its edges and
+ * clear areas stay exact; an opaque one (maps, scenes) lossy, at a quality
+ * that cannot be told from the drawing at the size it is shown.
+ */
 export async function encode(path: string, png: Buffer): Promise<Buffer> {
+  if (path.endsWith(".webp")) {
+    const { isOpaque } = await sharp(png).stats();
+    return isOpaque
+      ? sharp(png).removeAlpha().webp({ quality: 85, effort: 6 }).toBuffer()
+      : sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
+  }
   if (path.endsWith(".jpg")) {
     return sharp(png)
       .flatten({ background: "#f6eedc" })
@@ -43,6 +55,18 @@ export async function writePicture(path: string, svg: string, width: number): Pr
   }
   writeAsset(path, bytes);
   return bytes;
+}
+
+/**
+ * A drawing a few dozen pixels wide as a WebP data URL, small enough to ship
+ * inside the code and show, stretched and blurred, while the real picture loads.
+ */
+export async function placeholderUrl(svg: string, width: number): Promise<string> {
+  const bytes = await sharp(rasterize(svg, width))
+    .removeAlpha()
+    .webp({ quality: 50, effort: 6 })
+    .toBuffer();
+  return `data:image/webp;base64,${bytes.toString("base64")}`;
 }
 
 export function writeAsset(path: string, bytes: Buffer | string): void {

@@ -49,12 +49,12 @@ describe("the shipped pictures", () => {
     const wanted = [
       ...districts.flatMap((d) => [
         `images/district/${d.id}.png`,
-        `images/district/${d.id}_scene.jpg`,
+        `images/district/${d.id}_scene.webp`,
       ]),
       ...Object.values(provinceDistricts).flatMap((list) =>
-        list.map((d) => `images/props/d_${d.id}.png`),
+        list.map((d) => `images/props/d_${d.id}.webp`),
       ),
-      ...["ankara", "bursa", "izmir", "malatya"].map((p) => `images/props/world_${p}.png`),
+      ...["ankara", "bursa", "izmir", "malatya"].map((p) => `images/props/world_${p}.webp`),
       ...productIds.map((id) => `images/products/product_${id.replaceAll("-", "_")}.png`),
       ...["stall", "shop"].flatMap((k) => [1, 2, 3].map((l) => `images/props/${k}_lvl${l}.png`)),
       ...["m1", "m2", "m3", "f1", "f2"].map((c) => `images/avatar_${c}.jpg`),
@@ -68,15 +68,15 @@ describe("the shipped pictures", () => {
         "season_autumn",
       ].map((n) => `images/icons/${n}.png`),
       ...["istanbul", "bursa", "izmir", "ankara", "malatya"].map(
-        (p) => `images/props/fill_${p}.png`,
+        (p) => `images/props/fill_${p}.webp`,
       ),
-      "images/props/world_turkey.png",
-      "images/props/world_ankara.png",
+      "images/props/world_turkey.webp",
+      "images/props/world_ankara.webp",
       "images/props/plot_lot.png",
-      "images/world_istanbul_v2.jpg",
+      "images/world_istanbul_v2.webp",
       "images/logo.png",
-      "images/welcome_bg.jpg",
-      "images/start_street_cart.jpg",
+      "images/welcome_bg.webp",
+      "images/start_street_cart.webp",
       "data/districts.json",
     ];
     expect(expectedFiles()).toEqual(expect.arrayContaining(wanted));
@@ -88,14 +88,36 @@ describe("the shipped pictures", () => {
 
   it("draw the map frames at 2622 × 1206", async () => {
     for (const file of [
-      "images/props/world_turkey.png",
-      "images/props/world_ankara.png",
-      "images/props/fill_izmir.png",
-      "images/props/d_cankaya.png",
+      "images/props/world_turkey.webp",
+      "images/props/world_ankara.webp",
+      "images/props/fill_izmir.webp",
+      "images/props/d_cankaya.webp",
     ]) {
       const meta = await sharp(at(file)).metadata();
       expect([file, meta.width, meta.height]).toEqual([file, worldFrame.width, worldFrame.height]);
     }
+  });
+
+  it("are stored in the format their names say, the maps and scenes as WebP", async () => {
+    const pictures = expectedFiles().filter((f) => f.startsWith("images/"));
+    const formats = await Promise.all(
+      pictures.map(async (f) => [f, (await sharp(at(f)).metadata()).format] as const),
+    );
+    const named = { png: "png", jpg: "jpeg", webp: "webp" } as Record<string, string>;
+    expect(formats.filter(([f, format]) => named[f.split(".").pop()!] !== format)).toEqual([]);
+    const modern = /\/(world_|fill_|d_)[^/]*$|_scene\.|welcome_bg|start_street_cart/;
+    expect(pictures.filter((f) => modern.test(f) && !f.endsWith(".webp"))).toEqual([]);
+  });
+
+  it("give the Turkey map a stand-in of its shape small enough to ship in the code", async () => {
+    const { turkeyPlaceholder } =
+      await import("../../../client/src/screens/maps/turkey_placeholder.ts");
+    const [, base64] = /^data:image\/webp;base64,(.+)$/.exec(turkeyPlaceholder)!;
+    const bytes = Buffer.from(base64, "base64");
+    expect(bytes.length).toBeLessThan(1024);
+    const meta = await sharp(bytes).metadata();
+    expect(meta.format).toBe("webp");
+    expect(meta.width! / meta.height!).toBeCloseTo(worldFrame.width / worldFrame.height, 0);
   });
 });
 
@@ -127,7 +149,7 @@ describe("the İstanbul districts asset", () => {
   });
 
   it("puts each pin on land of the map picture, not on the sea", async () => {
-    const { data, info } = await sharp(at("images/world_istanbul_v2.jpg"))
+    const { data, info } = await sharp(at("images/world_istanbul_v2.webp"))
       .raw()
       .toBuffer({ resolveWithObject: true });
     for (const [id, member] of Object.entries(asset)) {
@@ -161,7 +183,7 @@ describe("the Ankara and Turkey pictures", () => {
           `${d.id} overlaps`,
         ).toEqual([]);
       expect(
-        await alphaAt(`images/props/d_${d.id}.png`, [d.x, d.y]),
+        await alphaAt(`images/props/d_${d.id}.webp`, [d.x, d.y]),
         `${d.id} highlight`,
       ).toBeGreaterThan(60);
     }
@@ -173,16 +195,16 @@ describe("the Ankara and Turkey pictures", () => {
         contains(derived.provinces[id], [x * worldFrame.width, y * worldFrame.height]),
         id,
       ).toBe(true);
-      expect(await alphaAt(`images/props/fill_${id}.png`, [x, y]), `${id} fill`).toBeGreaterThan(
+      expect(await alphaAt(`images/props/fill_${id}.webp`, [x, y]), `${id} fill`).toBeGreaterThan(
         60,
       );
     }
   });
 
   it("keep fills and highlights transparent away from their area", async () => {
-    expect(await alphaAt("images/props/fill_istanbul.png", provincePoints.malatya)).toBe(0);
+    expect(await alphaAt("images/props/fill_istanbul.webp", provincePoints.malatya)).toBe(0);
     const cankaya = ankaraDistricts.find((d) => d.id === "cankaya")!;
-    expect(await alphaAt("images/props/d_polatli.png", [cankaya.x, cankaya.y])).toBe(0);
+    expect(await alphaAt("images/props/d_polatli.webp", [cankaya.x, cankaya.y])).toBe(0);
   });
 });
 
@@ -215,7 +237,7 @@ describe("the Bursa, İzmir and Malatya maps", () => {
           ).toEqual([]);
         }
         expect(
-          await alphaAt(`images/props/d_${d.id}.png`, [d.x, d.y]),
+          await alphaAt(`images/props/d_${d.id}.webp`, [d.x, d.y]),
           `${d.id} highlight`,
         ).toBeGreaterThan(60);
       }
@@ -224,7 +246,7 @@ describe("the Bursa, İzmir and Malatya maps", () => {
 
   it("keep a highlight transparent over a neighbour's point", async () => {
     const konak = provinceDistricts.izmir!.find((d) => d.id === "konak")!;
-    expect(await alphaAt("images/props/d_karabaglar.png", [konak.x, konak.y])).toBe(0);
-    expect(await alphaAt("images/props/d_odemis.png", [konak.x, konak.y])).toBe(0);
+    expect(await alphaAt("images/props/d_karabaglar.webp", [konak.x, konak.y])).toBe(0);
+    expect(await alphaAt("images/props/d_odemis.webp", [konak.x, konak.y])).toBe(0);
   });
 });

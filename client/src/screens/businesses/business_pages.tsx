@@ -230,7 +230,7 @@ function Scene({ districtId }: { districtId: string }) {
   if (districtId === "") return missing;
   return (
     <AssetImage
-      src={`assets/images/district/${districtId}_scene.jpg`}
+      src={`assets/images/district/${districtId}_scene.webp`}
       className="bz-scene"
       fallback={missing}
     />

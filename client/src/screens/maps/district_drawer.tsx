@@ -61,7 +61,7 @@ export function DistrictDrawer(props: DistrictDrawerProps) {
     <aside className="dd-drawer" aria-label={name} data-testid="district-drawer">
       <header className="dd-header">
         <AssetImage
-          src={`assets/images/district/${districtId}_scene.jpg`}
+          src={`assets/images/district/${districtId}_scene.webp`}
           className={locked ? "dd-scene dd-scene-locked" : "dd-scene"}
           fallback={<div className="dd-scene dd-scene-missing" />}
         />

@@ -186,7 +186,7 @@ export function DistrictMap({ city, onTurkey, topInset, businesses }: DistrictMa
           ) : (
             <img
               className="cm-layer"
-              src={assetUrl(`assets/images/props/world_${province}.png`)}
+              src={assetUrl(`assets/images/props/world_${province}.webp`)}
               alt=""
               draggable={false}
               style={pictureBox}
@@ -307,7 +307,7 @@ function Highlight({ id, box }: { id: string; box: Size & { left: number; top: n
     <img
       className="cm-layer cm-highlight"
       data-testid={`highlight-${id}`}
-      src={assetUrl(`assets/images/props/d_${id}.png`)}
+      src={assetUrl(`assets/images/props/d_${id}.webp`)}
       alt=""
       draggable={false}
       style={box}

@@ -40,7 +40,7 @@ import { usePanZoom, useSize } from "./pan_zoom.ts";
 import "./city_maps.css";
 import { palette } from "../../palette.ts";
 
-const PICTURE = "assets/images/world_istanbul_v2.jpg";
+const PICTURE = "assets/images/world_istanbul_v2.webp";
 const LIMITS = { min: 1.5, max: 4 };
 const LOAD_FAILED = "Harita yüklenemedi. Bağlantını kontrol et.";
 /** The row under the top bar where the hints and the economy badge float. */

@@ -20,6 +20,7 @@ import {
 } from "./turkey_map_geometry.ts";
 import { assetUrl } from "../../ui_kit.tsx";
 import { useSize } from "./pan_zoom.ts";
+import { turkeyPlaceholder } from "./turkey_placeholder.ts";
 import "./turkey_map.css";
 
 export interface TurkeyMapProps {
@@ -39,6 +40,7 @@ export function TurkeyMap({ provinces, onProvince }: TurkeyMapProps) {
   // A new size (first layout, rotation) starts from the opening view again.
   useLayoutEffect(() => setView(openingView(width, height)), [width, height]);
   const [worldFailed, setWorldFailed] = useState(false);
+  const [worldLoaded, setWorldLoaded] = useState(false);
   const [missingFills, setMissingFills] = useState<ReadonlySet<string>>(new Set());
   const panned = useRef(false);
 
@@ -103,14 +105,30 @@ export function TurkeyMap({ provinces, onProvince }: TurkeyMapProps) {
             <div className="tm-land" />
           </div>
         ) : (
-          <img
-            className="tm-picture"
-            src={assetUrl(worldPicture)}
-            alt=""
-            draggable={false}
-            style={pictureBox}
-            onError={() => setWorldFailed(true)}
-          />
+          <>
+            {/* A blurred stand-in inside the code, so the map is never blank while the picture comes. */}
+            {!worldLoaded && (
+              <img
+                className="tm-picture tm-placeholder"
+                data-testid="turkey-placeholder"
+                src={turkeyPlaceholder}
+                alt=""
+                draggable={false}
+                style={pictureBox}
+              />
+            )}
+            <img
+              className="tm-picture"
+              data-testid="turkey-picture"
+              src={assetUrl(worldPicture)}
+              alt=""
+              draggable={false}
+              fetchPriority="high"
+              style={pictureBox}
+              onLoad={() => setWorldLoaded(true)}
+              onError={() => setWorldFailed(true)}
+            />
+          </>
         )}
         {provinces
           .filter((p) => unlocked(p) && fillProvinces.has(p.id) && !missingFills.has(p.id))

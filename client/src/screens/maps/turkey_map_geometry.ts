@@ -40,8 +40,8 @@ export const provincePoints: Readonly<Record<string, Point>> = {
 
 export const fillProvinces: ReadonlySet<string> = new Set(Object.keys(provincePoints));
 
-export const fillPicture = (id: string) => `assets/images/props/fill_${id}.png`;
-export const worldPicture = "assets/images/props/world_turkey.png";
+export const fillPicture = (id: string) => `assets/images/props/fill_${id}.webp`;
+export const worldPicture = "assets/images/props/world_turkey.webp";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi));
 

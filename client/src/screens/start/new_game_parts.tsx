@@ -19,7 +19,7 @@ import { AssetImage, GlassPanel } from "../../ui_kit.tsx";
 import { logoPicture } from "../home/about_box.tsx";
 import { avatarPicture, startCash, startHours, startShelf, stepNames } from "./new_game_rules.ts";
 
-const startCartPicture = "assets/images/start_street_cart.jpg";
+const startCartPicture = "assets/images/start_street_cart.webp";
 const stepIcons: readonly IconType[] = [MdPerson, MdStorefront, MdFlag];
 
 export interface FieldProps {

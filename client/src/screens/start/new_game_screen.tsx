@@ -55,7 +55,7 @@ import { useSize } from "../maps/pan_zoom.ts";
 import { PrivacyLink } from "../account/privacy_link.tsx";
 import "./onboarding.css";
 
-const backgroundPicture = "assets/images/welcome_bg.jpg";
+const backgroundPicture = "assets/images/welcome_bg.webp";
 
 /**
  * Whether the on-screen keyboard is up: the visual viewport is well below the

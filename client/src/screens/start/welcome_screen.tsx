@@ -24,7 +24,7 @@ import "./onboarding.css";
 import { palette } from "../../palette.ts";
 import { appVersion } from "../../version.ts";
 
-export const welcomePicture = "assets/images/welcome_bg.jpg";
+export const welcomePicture = "assets/images/welcome_bg.webp";
 
 /** The logo picture, or the word mark drawn in type while the picture is missing. */
 export function Logo({ width }: { width: number }) {

@@ -72,7 +72,7 @@ describe("province map", () => {
     for (const id of ["cankaya", "sincan", "polatli"])
       expect(screen.getByTestId(`highlight-${id}`)).toHaveAttribute(
         "src",
-        `/assets/images/props/d_${id}.png`,
+        `/assets/images/props/d_${id}.webp`,
       );
     // A business without a province belongs to İstanbul, not to Ankara.
     expect(screen.queryByTestId("shops-mamak")).toBeNull();

@@ -29,7 +29,7 @@ describe("TurkeyMap", () => {
 
     expect(screen.getByTestId("fill-istanbul")).toHaveAttribute(
       "src",
-      "/assets/images/props/fill_istanbul.png",
+      "/assets/images/props/fill_istanbul.webp",
     );
     expect(screen.getByTestId("fill-ankara")).toBeInTheDocument();
     expect(screen.queryByTestId("fill-bursa")).toBeNull();
@@ -45,10 +45,22 @@ describe("TurkeyMap", () => {
     expect(onProvince.mock.calls.map(([p]) => p.id)).toEqual(["bursa", "ankara"]);
   });
 
+  it("shows the blurred stand-in under the picture until the picture has loaded", () => {
+    render(<TurkeyMap provinces={provinces} onProvince={() => {}} />);
+    const stand = screen.getByTestId("turkey-placeholder");
+    expect(stand.getAttribute("src")).toMatch(/^data:image\/webp;base64,/);
+    const picture = screen.getByTestId("turkey-picture");
+    // Drawn first, so the picture covers it as soon as any of it arrives.
+    expect(stand.compareDocumentPosition(picture) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    fireEvent.load(picture);
+    expect(screen.queryByTestId("turkey-placeholder")).toBeNull();
+    expect(screen.getByTestId("turkey-picture")).toBeInTheDocument();
+  });
+
   it("draws the land shape when the picture is missing and drops a missing fill", () => {
     render(<TurkeyMap provinces={provinces} onProvince={() => {}} />);
     expect(screen.queryByTestId("turkey-land")).toBeNull();
-    fireEvent.error(screen.getByTestId("turkey-map").querySelector("img")!);
+    fireEvent.error(screen.getByTestId("turkey-picture"));
     fireEvent.error(screen.getByTestId("fill-ankara"));
     expect(screen.getByTestId("turkey-land")).toBeInTheDocument();
     expect(screen.queryByTestId("fill-ankara")).toBeNull();
