@@ -1,6 +1,6 @@
 // Device services: orientation and full screen where the browser allows them,
 // haptics, the reduced-motion setting, the return to the
-// foreground and the safe-area insets.
+// foreground and of the network, and the safe-area insets.
 
 export interface Insets {
   top: number;
@@ -66,6 +66,13 @@ export function onForeground(callback: () => void): () => void {
   };
   document.addEventListener("visibilitychange", listener);
   return () => document.removeEventListener("visibilitychange", listener);
+}
+
+/** Calls back each time the browser says the network is back; returns the unsubscribe. */
+export function onNetworkBack(callback: () => void): () => void {
+  if (typeof window === "undefined") return () => {};
+  window.addEventListener("online", callback);
+  return () => window.removeEventListener("online", callback);
 }
 
 /** The safe-area insets as the browser reports them through env(). */

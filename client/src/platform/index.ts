@@ -10,7 +10,8 @@
 // - http: fetchClient, the HTTP client with a limit on the wait for headers
 // - sound: playSound (the game's synthesised sounds), soundOn / setSoundOn /
 //   onSoundSetting (the player's "Ses" switch)
-// - device: lockLandscape, requestImmersive, haptic, prefersReducedMotion, onForeground, readDeviceInsets, onInsetsChange,
+// - device: lockLandscape, requestImmersive, haptic, prefersReducedMotion,
+//   onForeground, onNetworkBack, readDeviceInsets, onInsetsChange,
 //   setDocumentTitle, registerServiceWorker, fontsReady
 // - viewport: readViewport, onViewportChange, followBottomCover, observeSizes,
 //   beforeNextFrame, cancelFrame
