@@ -128,8 +128,13 @@ class QueryEntry<T> {
     } else this.retryTimer ??= setInterval(() => void this.refresh(true), period);
   }
 
-  /** Reads anew; a quiet read that fails leaves everything as it was. */
-  async refresh(quiet: boolean): Promise<void> {
+  /** Reads anew; a quiet read that fails leaves everything as it was. Answers the data held after. */
+  async refresh(quiet: boolean): Promise<T | undefined> {
+    await this.read(quiet);
+    return this.state.data;
+  }
+
+  private async read(quiet: boolean): Promise<void> {
     const number = ++this.asked;
     if (!quiet) this.set({ loading: true });
     try {
@@ -188,8 +193,11 @@ const watcherOf = (options: QueryOptions): Watcher => ({
 });
 
 export interface Query<T> extends QueryState<T> {
-  /** Reads anew; `quiet` hides a failure (a refresh the player did not ask for). */
-  refresh: (quiet?: boolean) => Promise<void>;
+  /**
+   * Reads anew; `quiet` hides a failure (a refresh the player did not ask for).
+   * Answers the data held afterwards, the last answer if this read failed.
+   */
+  refresh: (quiet?: boolean) => Promise<T | undefined>;
 }
 
 /** An endpoint's name, with its input after a colon where that tells answers apart. */
