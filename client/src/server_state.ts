@@ -296,6 +296,23 @@ export function useServerQueries<T>(
 export interface ActionOptions {
   /** The refusal is kept as `error` for the dialog to show, in place of the strip. */
   inline?: boolean;
+  /** Told of a refusal once it is shown, while the screen is still there. */
+  onRefusal?: (text: string) => void;
+}
+
+/**
+ * An action run outside any screen (a confirmation's follow-up): the refusal
+ * on the error strip. Answers whether it went through.
+ */
+export async function attempt(action: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await action();
+    return true;
+  } catch (failure) {
+    if (!(failure instanceof ApiException)) throw failure;
+    showMessage(failure.message, true);
+    return false;
+  }
 }
 
 /**
@@ -303,16 +320,21 @@ export interface ActionOptions {
  * refusal as an error strip (or the dialog's error line), nothing done once
  * the screen has gone.
  */
-export function useAction({ inline = false }: ActionOptions = {}) {
+export function useAction({ inline = false, onRefusal }: ActionOptions = {}) {
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  /** Shows a refusal of the screen's own (a field that does not pass) as the server's would. */
-  const refuse = useCallback(
-    (text: string) => {
+  const refusalRef = useRef(onRefusal);
+  refusalRef.current = onRefusal;
+  /**
+   * Shows a refusal of the screen's own (a field that does not pass) as the
+   * server's would; null takes the dialog's error line away.
+   */
+  const showError = useCallback(
+    (text: string | null) => {
       if (!alive.current) return;
       if (inline) setError(text);
-      else showMessage(text, true);
+      else if (text !== null) showMessage(text, true);
     },
     [alive, inline],
   );
@@ -326,13 +348,14 @@ export function useAction({ inline = false }: ActionOptions = {}) {
         return true;
       } catch (failure) {
         if (!(failure instanceof ApiException)) throw failure;
-        refuse(failure.message);
+        showError(failure.message);
+        if (alive.current) refusalRef.current?.(failure.message);
         return false;
       } finally {
         if (alive.current) setBusy(false);
       }
     },
-    [alive, refuse],
+    [alive, showError],
   );
-  return { busy, run, alive, error, refuse };
+  return { busy, run, alive, error, showError };
 }

@@ -40,7 +40,7 @@ export function StaffOrdersDialog({
   onClose,
 }: StaffOrdersDialogProps) {
   const [draft, setDraft] = useState<OrdersDraft>(() => draftOf(staff));
-  const { busy: sending, run, error, refuse } = useAction({ inline: true });
+  const { busy: sending, run, error, showError } = useAction({ inline: true });
   const capacity = capacityOf(business);
   const step = targetStep(capacity);
   const w = wholesalers.find((x) => x.id === draft.wholesalerId);
@@ -56,12 +56,12 @@ export function StaffOrdersDialog({
 
   const save = async () => {
     if (reserve === null) {
-      refuse("Yedek parayı lira olarak yaz: örneğin 5000.");
+      showError("Yedek parayı lira olarak yaz: örneğin 5000.");
       return;
     }
     const body = ordersBody(draft, w, reserve);
     if (!body) {
-      refuse("Çırağın alacağı en az bir ürün seç.");
+      showError("Çırağın alacağı en az bir ürün seç.");
       return;
     }
     await run(() => store.act("setStaffOrders", { id: business.id, ...body }), onClose);

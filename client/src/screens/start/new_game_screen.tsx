@@ -22,10 +22,10 @@ import {
   MdStorefront,
   MdWifi,
 } from "react-icons/md";
-import { ApiException } from "../../api.ts";
 import { money } from "../../format.ts";
 import { useServices } from "../../game_store.ts";
-import { useAlive, useIsCurrentScreen, useNavigation } from "../../platform/index.ts";
+import { useIsCurrentScreen, useNavigation } from "../../platform/index.ts";
+import { useAction } from "../../server_state.ts";
 import { insetPadding, useInsets } from "../../theme.ts";
 import { GlassPanel, assetUrl } from "../../ui_kit.tsx";
 import { screenOf } from "../screen_registry.ts";
@@ -85,7 +85,6 @@ function useKeyboardOpen(): boolean {
 export function NewGameScreen() {
   const navigation = useNavigation();
   const { api } = useServices();
-  const alive = useAlive();
   const insets = useInsets();
   const rootRef = useRef<HTMLDivElement>(null);
   const width = useSize(rootRef).width - insets.left - insets.right;
@@ -98,8 +97,15 @@ export function NewGameScreen() {
   const [businessName, setBusinessName] = useState("Veltaro");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const {
+    busy,
+    run,
+    error,
+    showError: setError,
+  } = useAction({
+    inline: true,
+    onRefusal: (text) => setStep((s) => stepAfterRefusal(s, text)),
+  });
 
   const wide = width >= 1000;
 
@@ -108,25 +114,14 @@ export function NewGameScreen() {
     setAvatarId(firstAvatar(value));
   };
 
-  const start = async () => {
-    setBusy(true);
-    setError(null);
-    try {
+  const start = () =>
+    run(async () => {
       // Sent exactly as typed; the server makes the final checks.
       await api.register(avatarId, playerName, email, password, businessName);
       // The account and its session exist now: even when a back gesture took
       // the wizard away meanwhile, the device goes into that game.
       navigation.reset(screenOf("loading"), { fade: true });
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (alive.current) {
-        setError(failure.message);
-        setStep((s) => stepAfterRefusal(s, failure.message));
-      }
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+    });
 
   const next = () => {
     const move = nextMove(step, playerName, businessName);
