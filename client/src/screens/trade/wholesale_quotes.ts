@@ -53,7 +53,13 @@ export function useQuotes(fetchQuote: FetchQuote, wholesalerId: string | null, c
         const entry = current.get(productId) ?? before.get(productId);
         if (entry) next.set(productId, entry);
       }
-      return next;
+      const same =
+        next.size === before.size &&
+        [...next].every(([id, e]) => {
+          const was = before.get(id);
+          return was?.quantity === e.quantity && was.answer === e.answer;
+        });
+      return same ? before : next;
     });
     // The signature stands for the lines and their entries.
     // eslint-disable-next-line react-hooks/exhaustive-deps
