@@ -117,15 +117,3 @@ export function registerServiceWorker(): void {
   if (document.readyState === "complete") void register();
   else window.addEventListener("load", () => void register(), { once: true });
 }
-
-/**
- * Waits (at most `limitMs`) until the given fonts are loaded, so the first
- * screen is not drawn in a fallback face and then redrawn.
- */
-export async function fontsReady(faces: string[], limitMs: number): Promise<void> {
-  if (!document.fonts?.load) return;
-  await Promise.race([
-    Promise.all(faces.map((face) => document.fonts.load(face))).catch(() => undefined),
-    new Promise((resolve) => setTimeout(resolve, limitMs)),
-  ]);
-}

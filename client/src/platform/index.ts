@@ -12,13 +12,18 @@
 //   onSoundSetting (the player's "Ses" switch)
 // - device: lockLandscape, requestImmersive, haptic, prefersReducedMotion,
 //   onForeground, onNetworkBack, readDeviceInsets, onInsetsChange,
-//   setDocumentTitle, registerServiceWorker, fontsReady
-// - viewport: readViewport, onViewportChange, followBottomCover, observeSizes,
-//   beforeNextFrame, cancelFrame
+//   setDocumentTitle, registerServiceWorker
+// - fonts: fontsReady, fontLoaded, measureTextWidth
+// - keyboard: onKeyDown, dialogShown
+// - viewport: readViewport, pixelRatio, onViewportChange, followBottomCover,
+//   followKeyboard, observeSizes, followWidth, beforeNextFrame, cancelFrame,
+//   animate
 export * from "./navigation.tsx";
 export * from "./overlays.tsx";
 export * from "./secure_store.ts";
 export * from "./http.ts";
 export * from "./device.ts";
+export * from "./fonts.ts";
+export * from "./keyboard.ts";
 export * from "./viewport.ts";
 export * from "./sound.ts";

@@ -24,7 +24,12 @@ import {
 } from "react-icons/md";
 import { money } from "../../format.ts";
 import { useServices } from "../../game_store.ts";
-import { useIsCurrentScreen, useNavigation } from "../../platform/index.ts";
+import {
+  followKeyboard,
+  onKeyDown,
+  useIsCurrentScreen,
+  useNavigation,
+} from "../../platform/index.ts";
 import { useAction } from "../../server_state.ts";
 import { insetPadding, useInsets } from "../../theme.ts";
 import { GlassPanel, assetUrl } from "../../ui_kit.tsx";
@@ -57,28 +62,9 @@ import "./onboarding.css";
 
 const backgroundPicture = "assets/images/welcome_bg.jpg";
 
-/**
- * Whether the on-screen keyboard is up: the visual viewport is well below the
- * tallest it has been at this width, while it is not pinch-zoomed.
- */
 function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    let width = viewport.width;
-    let tallest = viewport.height;
-    const check = () => {
-      if (Math.abs(viewport.width - width) > 1) {
-        width = viewport.width;
-        tallest = viewport.height;
-      }
-      tallest = Math.max(tallest, viewport.height);
-      setOpen(viewport.scale <= 1.01 && viewport.height < tallest - 120);
-    };
-    viewport.addEventListener("resize", check);
-    return () => viewport.removeEventListener("resize", check);
-  }, []);
+  useEffect(() => followKeyboard(setOpen), []);
   return open;
 }
 
@@ -304,9 +290,7 @@ export function NewGameScreen() {
   const current = useIsCurrentScreen();
   useEffect(() => {
     if (!current) return;
-    const listener = (e: KeyboardEvent) => onEnter.current(e);
-    window.addEventListener("keydown", listener);
-    return () => window.removeEventListener("keydown", listener);
+    return onKeyDown((e) => onEnter.current(e));
   }, [current]);
 
   return (
