@@ -14,7 +14,7 @@ async function register(request: APIRequestContext, email: string): Promise<stri
   return (await answer.json()).token as string;
 }
 
-interface DistrictRule {
+interface MapDistrict {
   locked?: boolean;
   levelOk: boolean;
   locations: { id: string; businessId: string | null }[];
@@ -26,7 +26,7 @@ async function openSecondBusiness(request: APIRequestContext, token: string) {
     token,
     "GET",
     "/api/game/districts",
-  )) as DistrictRule[];
+  )) as MapDistrict[];
   const free = districts
     .filter((d) => d.locked !== true && d.levelOk)
     .flatMap((d) => d.locations)

@@ -3,9 +3,9 @@
 // many places are free, what the player's businesses there earn today and
 // whether one needs attention; the district drawer opens businesses. Rises in
 // revenue float up over their pins, and a new level or claimed mission reloads
-// the district rules and celebrates districts that opened.
+// the districts list and celebrates districts that opened.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import type { BusinessEntry, DistrictRule } from "@veltaro/contract";
+import type { BusinessEntry, MapDistrict } from "@veltaro/contract";
 import { MdPublic } from "react-icons/md";
 import { endpoints } from "../../api.ts";
 import { businesses as businessesOf } from "../../business_info.ts";
@@ -62,7 +62,7 @@ export interface IstanbulMapProps {
   topInset: number;
   bottomInset: number;
   loadShapes?: () => Promise<DistrictShape[]>;
-  fetchDistricts?: () => Promise<DistrictRule[]>;
+  fetchDistricts?: () => Promise<MapDistrict[]>;
   onOpenStock?: () => void;
 }
 
@@ -308,7 +308,7 @@ const DistrictPainter = memo(function DistrictPainter({
 
 interface PinLayerProps {
   shapes: DistrictShape[];
-  rules: Map<string, DistrictRule>;
+  rules: Map<string, MapDistrict>;
   businesses: BusinessEntry[];
   selected: string | null;
   size: Size;
