@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { busyGame, type StaffEntry, type Wholesaler } from "@veltaro/contract";
 import { ApiException, type Api } from "../../../src/api.ts";
 import { GameStore, ServicesContext } from "../../../src/game_store.ts";
-import { closeAllLayers, hideStrip, OverlayHost } from "../../../src/platform/index.ts";
+import { closeAllLayers, hideStrip, OverlayHost, showDialog } from "../../../src/platform/index.ts";
 import { showAwayReport } from "../../../src/screens/home/away_report.tsx";
 import { StaffPage } from "../../../src/screens/businesses/staff_page.tsx";
 import { StaffOrdersDialog } from "../../../src/screens/businesses/staff_orders_dialog.tsx";
@@ -123,25 +123,25 @@ describe("orders dialog", () => {
       });
       const store = new GameStore({ send } as unknown as Api);
       store.game = busyGame;
-      const onClose = vi.fn();
-      render(
-        <>
-          <OverlayHost />
+      render(<OverlayHost />);
+      act(() => {
+        void showDialog<string>((close) => (
           <StaffOrdersDialog
             store={store}
             business={busyGame.businesses![0]}
             staff={staff}
             wholesalers={[perpa]}
             discountPercent={0}
-            onClose={onClose}
+            onClose={close}
           />
-        </>,
-      );
+        ));
+      });
+      const dialog = await screen.findByRole("dialog");
       fireEvent.change(screen.getByLabelText("Yedek para"), { target: { value: reserve } });
       await act(async () => fireEvent.click(screen.getByRole("button", { name: "Kaydet" })));
-      expect(screen.getByRole("alert")).toHaveTextContent(text);
+      expect(within(dialog).getByRole("alert")).toHaveTextContent(text);
       expect(send).toHaveBeenCalledTimes(sent);
-      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByRole("dialog")).toBeInTheDocument();
       expect(screen.getByRole("button", { name: "Kaydet" })).toBeEnabled();
     },
   );
