@@ -223,6 +223,9 @@ export function useServerQuery<T>(key: QueryKey, fetch: Fetch<T>, options: Query
   return { ...state, refresh } satisfies Query<T>;
 }
 
+/** What a line of a set of reads shows: its answer, or its failure. */
+export type LineState<T> = Pick<QueryState<T>, "data" | "error">;
+
 export interface Read<T> {
   key: QueryKey;
   fetch: Fetch<T>;
@@ -236,7 +239,7 @@ export interface Read<T> {
 export function useServerQueries<T>(
   reads: readonly Read<T>[],
   options: Omit<QueryOptions, "interval"> = {},
-): ReadonlyMap<string, QueryState<T>> {
+): ReadonlyMap<string, LineState<T>> {
   const online = options.connection ?? connection;
   const fetches = useRef(new Map<string, Fetch<T>>());
   fetches.current = new Map(reads.map((r) => [r.key, r.fetch]));
@@ -247,13 +250,16 @@ export function useServerQueries<T>(
   );
   const shown = useRef(new Map<string, QueryEntry<T>>());
   shown.current = new Map(keys.map((key, i) => [key, current[i]]));
-  const snapshot = useRef<QueryState<T>[]>([]);
+  const snapshot = useRef<LineState<T>[]>([]);
   const read = () => {
-    const states = current.map((entry) => entry.getState());
     const last = snapshot.current;
-    // The same states as before are the same snapshot, or React would redraw forever.
-    if (states.length !== last.length || states.some((state, i) => state !== last[i]))
-      snapshot.current = states;
+    const states = current.map((entry) => entry.getState());
+    // The same answers and errors as before are the same snapshot: React would
+    // otherwise redraw forever, and a read going out changes nothing shown.
+    const same =
+      states.length === last.length &&
+      states.every((state, i) => state.data === last[i].data && state.error === last[i].error);
+    if (!same) snapshot.current = states.map(({ data, error }) => ({ data, error }));
     return snapshot.current;
   };
   const subscribe = (listener: () => void) => {

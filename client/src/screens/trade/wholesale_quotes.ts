@@ -2,9 +2,9 @@
 // short timer, when the network is back and when the game server answers
 // again, until every line has a price. While a changed line waits for its new
 // quote, the last one it had stays shown (marked stale by the cart).
-import { useEffect, useState } from "react";
+import { useEffect, useRef } from "react";
 import type { QuoteAnswer } from "@veltaro/contract";
-import { useServerQueries, type QueryState } from "../../server_state.ts";
+import { useServerQueries, type LineState } from "../../server_state.ts";
 import type { Cart, QuoteEntry, Quotes } from "./wholesale_rules.ts";
 
 export const QUOTE_RETRY_MS = 3_000;
@@ -19,7 +19,7 @@ const keyOf = (wholesalerId: string, productId: string, quantity: number) =>
   `quote:${wholesalerId}:${productId}:${quantity}` as const;
 
 /** A line's entry from its read: the answer, a failure (no price), or nothing yet. */
-const entryOf = (quantity: number, state: QueryState<QuoteAnswer> | undefined) =>
+const entryOf = (quantity: number, state: LineState<QuoteAnswer> | undefined) =>
   state?.data !== undefined
     ? { quantity, answer: state.data }
     : state?.error != null
@@ -41,33 +41,20 @@ export function useQuotes(fetchQuote: FetchQuote, wholesalerId: string | null, c
   });
 
   // The last entry each line had, for the moment its new quantity has none yet.
-  const [last, setLast] = useState<Quotes>(() => new Map());
-  const signature = JSON.stringify([
-    lines.map(([id]) => id),
-    [...current].map(([id, e]) => [id, e.quantity, e.answer]),
-  ]);
+  // Kept after each commit; it only changes what a waiting line shows.
+  const last = useRef<Quotes>(new Map());
   useEffect(() => {
-    setLast((before) => {
-      const next = new Map<string, QuoteEntry>();
-      for (const [productId] of lines) {
-        const entry = current.get(productId) ?? before.get(productId);
-        if (entry) next.set(productId, entry);
-      }
-      const same =
-        next.size === before.size &&
-        [...next].every(([id, e]) => {
-          const was = before.get(id);
-          return was?.quantity === e.quantity && was.answer === e.answer;
-        });
-      return same ? before : next;
-    });
-    // The signature stands for the lines and their entries.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [signature]);
+    const next = new Map<string, QuoteEntry>();
+    for (const [productId] of lines) {
+      const entry = current.get(productId) ?? last.current.get(productId);
+      if (entry) next.set(productId, entry);
+    }
+    last.current = next;
+  });
 
   const quotes = new Map<string, QuoteEntry>();
   for (const [productId] of lines) {
-    const entry = current.get(productId) ?? last.get(productId);
+    const entry = current.get(productId) ?? last.current.get(productId);
     if (entry) quotes.set(productId, entry);
   }
   return quotes;
