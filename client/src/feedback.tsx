@@ -116,9 +116,8 @@ export function Confetti({ onDone }: { onDone: () => void }) {
       canvas.height = height * scale;
       context.scale(scale, scale);
     }
-    const started = performance.now();
-    const stop = animate((now) => {
-      const t = Math.min(1, (now - started) / CONFETTI_MS);
+    const stop = animate((elapsed) => {
+      const t = Math.min(1, elapsed / CONFETTI_MS);
       if (context) paintConfetti(context, pieces, t, width, height);
       return t < 1;
     });

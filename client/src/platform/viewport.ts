@@ -109,17 +109,19 @@ export function beforeNextFrame(run: () => void): number {
 }
 
 /**
- * Calls `step` with the time (ms) before every frame while it answers true;
- * once only where there are no frames. Answers the function that stops it.
+ * Calls `step` with the milliseconds since the start before every frame while
+ * it answers true; once only where there are no frames. Answers the function
+ * that stops it.
  */
-export function animate(step: (now: number) => boolean): () => void {
+export function animate(step: (elapsed: number) => boolean): () => void {
+  const started = performance.now();
   if (typeof requestAnimationFrame !== "function") {
-    step(performance.now());
+    step(0);
     return () => {};
   }
   let frame = 0;
   const run = (now: number) => {
-    if (step(now)) frame = requestAnimationFrame(run);
+    if (step(now - started)) frame = requestAnimationFrame(run);
   };
   frame = requestAnimationFrame(run);
   return () => cancelAnimationFrame(frame);
