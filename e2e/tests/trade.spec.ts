@@ -21,12 +21,7 @@ interface MapDistrict {
 }
 
 async function openSecondBusiness(request: APIRequestContext, token: string) {
-  const districts = (await gameCall(
-    request,
-    token,
-    "GET",
-    "/api/game/districts",
-  )) as MapDistrict[];
+  const districts = (await gameCall(request, token, "GET", "/api/game/districts")) as MapDistrict[];
   const free = districts
     .filter((d) => d.locked !== true && d.levelOk)
     .flatMap((d) => d.locations)
