@@ -2,7 +2,15 @@
 // ones, cheer (with confetti) for notable ones, FloatingGain for income.
 import { useEffect, useRef } from "react";
 import { palette } from "./palette.ts";
-import { addEffect, haptic, playSound, prefersReducedMotion } from "./platform/index.ts";
+import {
+  addEffect,
+  animate,
+  haptic,
+  pixelRatio,
+  playSound,
+  prefersReducedMotion,
+  readViewport,
+} from "./platform/index.ts";
 import type { SoundName } from "./platform/index.ts";
 
 /** True when the device asks for animations to be turned off. */
@@ -101,26 +109,22 @@ export function Confetti({ onDone }: { onDone: () => void }) {
     const canvas = canvasRef.current;
     const context = canvas?.getContext("2d") ?? null;
     const pieces = confettiPieces();
-    const scale = window.devicePixelRatio || 1;
-    const width = window.innerWidth;
-    const height = window.innerHeight;
+    const scale = pixelRatio();
+    const { width, height } = readViewport();
     if (canvas && context) {
       canvas.width = width * scale;
       canvas.height = height * scale;
       context.scale(scale, scale);
     }
-    const started = performance.now();
-    let frame = 0;
-    const draw = (now: number) => {
-      const t = Math.min(1, (now - started) / CONFETTI_MS);
+    const stop = animate((elapsed) => {
+      const t = Math.min(1, elapsed / CONFETTI_MS);
       if (context) paintConfetti(context, pieces, t, width, height);
-      if (t < 1) frame = requestAnimationFrame(draw);
-    };
-    frame = requestAnimationFrame(draw);
+      return t < 1;
+    });
     // The end does not wait for frames: a hidden tab draws none.
     const end = setTimeout(() => done.current(), CONFETTI_MS);
     return () => {
-      cancelAnimationFrame(frame);
+      stop();
       clearTimeout(end);
     };
   }, []);

@@ -4,7 +4,7 @@
 import type {
   BusinessEntry,
   DailyBonus,
-  DistrictRule,
+  MapDistrict,
   EconomyObject,
   FriendsAnswer,
   GameDocument,
@@ -111,7 +111,7 @@ export const claimableCount = (game: Doc) => missionsOf(game).filter(isClaimable
 // Economy.
 
 // District rule.
-export const densityOf = (rule: DistrictRule) => num(rule.density, 1);
+export const densityOf = (rule: MapDistrict) => num(rule.density, 1);
 
 // Social and chat answers.
 export const friendsOf = (answer: FriendsAnswer | null | undefined): PlayerSummary[] =>

@@ -1,6 +1,7 @@
 // Which district names a province map can show without overlaps: greedy,
 // largest district first, nothing within 4 of the map's edges.
 import type { Point, Size } from "./map_geometry.ts";
+import { fontLoaded, measureTextWidth } from "./platform/index.ts";
 
 export interface LabelDistrict {
   id: string;
@@ -80,22 +81,14 @@ export function placeLabels<D extends LabelDistrict>(
 export const LABEL_FONT = '700 12px "Fraunces", Georgia, serif';
 const LABEL_LINE = 15;
 const measured = new Map<string, { width: number; height: number }>();
-let context: OffscreenCanvasRenderingContext2D | null | undefined;
 
 /** A name's one-line size in the label font; measured once per name. */
 export function measureLabel(text: string): { width: number; height: number } {
   const known = measured.get(text);
   if (known) return known;
-  if (context === undefined)
-    context =
-      typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1).getContext("2d") : null;
-  let width = text.length * 7;
-  if (context) {
-    context.font = LABEL_FONT;
-    width = context.measureText(text).width;
-  }
-  const size = { width, height: LABEL_LINE };
+  const width = measureTextWidth(LABEL_FONT, text);
+  const size = { width: width ?? text.length * 7, height: LABEL_LINE };
   // Before the font has loaded the fallback face measures differently; keep asking until then.
-  if (!context || document.fonts?.check?.(LABEL_FONT) !== false) measured.set(text, size);
+  if (width === null || fontLoaded(LABEL_FONT)) measured.set(text, size);
   return size;
 }

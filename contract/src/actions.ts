@@ -7,7 +7,7 @@ import {
   ActionAnswer,
   BlockEntry,
   ChatMessage,
-  DistrictRule,
+  MapDistrict,
   FriendsAnswer,
   GameAnswer,
   GameEvent,
@@ -95,7 +95,7 @@ export const endpoints = {
 
   game: { method: "GET", path: "/api/game", answer: GameAnswer },
   restart: { method: "POST", path: "/api/game/restart", answer: ActionAnswer },
-  districts: { method: "GET", path: "/api/game/districts", answer: Type.Array(DistrictRule) },
+  districts: { method: "GET", path: "/api/game/districts", answer: Type.Array(MapDistrict) },
   openBusiness: {
     method: "POST",
     path: "/api/game/businesses",

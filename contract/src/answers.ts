@@ -26,14 +26,14 @@ export type MessageAnswer = Static<typeof MessageAnswer>;
 export const HealthAnswer = Type.Object({ ok: Bool });
 export type HealthAnswer = Static<typeof HealthAnswer>;
 
-export const LocationRule = Type.Object({
+export const MapLocation = Type.Object({
   id: Str,
   name: Str,
   businessId: OrNull(Str),
 });
-export type LocationRule = Static<typeof LocationRule>;
+export type MapLocation = Static<typeof MapLocation>;
 
-export const DistrictRule = Type.Object({
+export const MapDistrict = Type.Object({
   id: Str,
   name: Type.Optional(Str),
   provinceId: Str,
@@ -41,7 +41,7 @@ export const DistrictRule = Type.Object({
   unlockLevel: Num,
   levelOk: Bool,
   unlockMission: OrNull(Str),
-  locations: Type.Array(LocationRule),
+  locations: Type.Array(MapLocation),
   density: Type.Optional(Num),
   distanceKm: Type.Optional(Num),
   streetRent: Num,
@@ -50,7 +50,7 @@ export const DistrictRule = Type.Object({
   shopPrice: Num,
   shopUnlockLevel: Num,
 });
-export type DistrictRule = Static<typeof DistrictRule>;
+export type MapDistrict = Static<typeof MapDistrict>;
 
 export const WholesaleDeal = Type.Object({
   productId: Str,

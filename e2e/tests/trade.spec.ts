@@ -14,19 +14,14 @@ async function register(request: APIRequestContext, email: string): Promise<stri
   return (await answer.json()).token as string;
 }
 
-interface DistrictRule {
+interface MapDistrict {
   locked?: boolean;
   levelOk: boolean;
   locations: { id: string; businessId: string | null }[];
 }
 
 async function openSecondBusiness(request: APIRequestContext, token: string) {
-  const districts = (await gameCall(
-    request,
-    token,
-    "GET",
-    "/api/game/districts",
-  )) as DistrictRule[];
+  const districts = (await gameCall(request, token, "GET", "/api/game/districts")) as MapDistrict[];
   const free = districts
     .filter((d) => d.locked !== true && d.levelOk)
     .flatMap((d) => d.locations)

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MINUTES_PER_MONTH } from "@veltaro/contract";
 import { districtsOf } from "@veltaro/contract/districts";
 import { openBusiness } from "../src/game/trade/businesses.ts";
-import { districtRules } from "../src/game/world/districts.ts";
+import { mapDistricts } from "../src/game/world/districts.ts";
 import { unlockProvince } from "../src/game/world/provinces.ts";
 import { deliveryCharge } from "../src/game/trade/purchases.ts";
 import { expectedVisitors } from "../src/game/trade/sales.ts";
@@ -56,10 +56,10 @@ describe("Bursa, İzmir and Malatya", () => {
     expect(() => openBusiness(state, stallIn("osmangazi"))).toThrow(/Bursa ilinin kilidini aç/);
     unlockProvince(state, "bursa");
     expect(state.diamonds).toBe(5);
-    const rules = new Map(districtRules(state).map((r) => [r.id, r]));
+    const rules = new Map(mapDistricts(state).map((r) => [r.id, r]));
     expect(rules.get("osmangazi")).toMatchObject({ locked: true, unlockLevel: 4, levelOk: false });
     state.level = 4;
-    expect(districtRules(state).find((r) => r.id === "osmangazi")!.locked).toBe(false);
+    expect(mapDistricts(state).find((r) => r.id === "osmangazi")!.locked).toBe(false);
     openBusiness(state, stallIn("osmangazi"));
     expect(state.businesses.map((b) => b.districtId)).toContain("osmangazi");
     expect(() => openBusiness(state, stallIn("buyukorhan"))).toThrow();
@@ -83,7 +83,7 @@ describe("Bursa, İzmir and Malatya", () => {
       expectedVisitors(state, stall, offSeason),
     );
     state.minute = inSeason;
-    expect(districtRules(state).find((r) => r.id === id)!.density).toBe(densityAt(id, inSeason));
+    expect(mapDistricts(state).find((r) => r.id === id)!.density).toBe(densityAt(id, inSeason));
   });
 
   it("leaves İstanbul's and Ankara's districts as they are in every season", () => {

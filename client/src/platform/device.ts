@@ -1,6 +1,6 @@
 // Device services: orientation and full screen where the browser allows them,
 // haptics, the reduced-motion setting, the return to the
-// foreground and the safe-area insets.
+// foreground and of the network, and the safe-area insets.
 
 export interface Insets {
   top: number;
@@ -68,6 +68,13 @@ export function onForeground(callback: () => void): () => void {
   return () => document.removeEventListener("visibilitychange", listener);
 }
 
+/** Calls back each time the browser says the network is back; returns the unsubscribe. */
+export function onNetworkBack(callback: () => void): () => void {
+  if (typeof window === "undefined") return () => {};
+  window.addEventListener("online", callback);
+  return () => window.removeEventListener("online", callback);
+}
+
 /** The safe-area insets as the browser reports them through env(). */
 export function readDeviceInsets(): Insets {
   const probe = document.createElement("div");
@@ -109,16 +116,4 @@ export function registerServiceWorker(): void {
   // The app starts after fonts are ready, often after "load" has already fired.
   if (document.readyState === "complete") void register();
   else window.addEventListener("load", () => void register(), { once: true });
-}
-
-/**
- * Waits (at most `limitMs`) until the given fonts are loaded, so the first
- * screen is not drawn in a fallback face and then redrawn.
- */
-export async function fontsReady(faces: string[], limitMs: number): Promise<void> {
-  if (!document.fonts?.load) return;
-  await Promise.race([
-    Promise.all(faces.map((face) => document.fonts.load(face))).catch(() => undefined),
-    new Promise((resolve) => setTimeout(resolve, limitMs)),
-  ]);
 }

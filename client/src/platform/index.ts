@@ -10,14 +10,20 @@
 // - http: fetchClient, the HTTP client with a limit on the wait for headers
 // - sound: playSound (the game's synthesised sounds), soundOn / setSoundOn /
 //   onSoundSetting (the player's "Ses" switch)
-// - device: lockLandscape, requestImmersive, haptic, prefersReducedMotion, onForeground, readDeviceInsets, onInsetsChange,
-//   setDocumentTitle, registerServiceWorker, fontsReady
-// - viewport: readViewport, onViewportChange, followBottomCover, observeSizes,
-//   beforeNextFrame, cancelFrame
+// - device: lockLandscape, requestImmersive, haptic, prefersReducedMotion,
+//   onForeground, onNetworkBack, readDeviceInsets, onInsetsChange,
+//   setDocumentTitle, registerServiceWorker
+// - fonts: fontsReady, fontLoaded, measureTextWidth
+// - keyboard: onKeyDown, dialogShown
+// - viewport: readViewport, pixelRatio, onViewportChange, followBottomCover,
+//   followKeyboard, observeSizes, followWidth, beforeNextFrame, cancelFrame,
+//   animate
 export * from "./navigation.tsx";
 export * from "./overlays.tsx";
 export * from "./secure_store.ts";
 export * from "./http.ts";
 export * from "./device.ts";
+export * from "./fonts.ts";
+export * from "./keyboard.ts";
 export * from "./viewport.ts";
 export * from "./sound.ts";

@@ -1,5 +1,6 @@
-// The browser's window as the layout needs it: its size, the visible part of it
-// (smaller while the on-screen keyboard is up), element sizes and frames.
+// The browser's window as the layout needs it: its size and pixel density, the
+// visible part of it (smaller while the on-screen keyboard is up), element
+// sizes and frames.
 
 const EDITABLE =
   "input:not([type=checkbox]):not([type=radio]):not([type=range]), textarea, [contenteditable=true]";
@@ -20,6 +21,11 @@ export function readViewport(): ViewportReading {
     visibleHeight: window.visualViewport?.height ?? window.innerHeight,
     editableFocused: document.activeElement?.matches(EDITABLE) === true,
   };
+}
+
+/** Device pixels per CSS pixel, for drawing sharp on a canvas. */
+export function pixelRatio(): number {
+  return window.devicePixelRatio || 1;
 }
 
 /** Calls `update` on every resize and focus change; answers the function that stops it. */
@@ -54,6 +60,37 @@ export function followBottomCover(update: (covered: number) => void): () => void
   };
 }
 
+/**
+ * Follows whether the on-screen keyboard is up: the visible part is well below
+ * the tallest it has been at this width, while it is not pinch-zoomed. Never
+ * called where the browser cannot tell.
+ */
+export function followKeyboard(update: (open: boolean) => void): () => void {
+  const viewport = window.visualViewport;
+  if (!viewport) return () => {};
+  let width = viewport.width;
+  let tallest = viewport.height;
+  const check = () => {
+    if (Math.abs(viewport.width - width) > 1) {
+      width = viewport.width;
+      tallest = viewport.height;
+    }
+    tallest = Math.max(tallest, viewport.height);
+    update(viewport.scale <= 1.01 && viewport.height < tallest - 120);
+  };
+  viewport.addEventListener("resize", check);
+  return () => viewport.removeEventListener("resize", check);
+}
+
+/** Calls `update` with the element's width now, and with its content width on every change. */
+export function followWidth(element: Element, update: (width: number) => void): () => void {
+  update(element.getBoundingClientRect().width);
+  if (typeof ResizeObserver === "undefined") return () => {};
+  const observer = new ResizeObserver(([entry]) => update(entry.contentRect.width));
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 /** Calls `update` whenever one of the elements changes size, where the browser can tell. */
 export function observeSizes(elements: Element[], update: () => void): () => void {
   if (typeof ResizeObserver === "undefined") return () => {};
@@ -69,6 +106,25 @@ export function beforeNextFrame(run: () => void): number {
     return 0;
   }
   return requestAnimationFrame(run);
+}
+
+/**
+ * Calls `step` with the milliseconds since the start before every frame while
+ * it answers true; once only where there are no frames. Answers the function
+ * that stops it.
+ */
+export function animate(step: (elapsed: number) => boolean): () => void {
+  const started = performance.now();
+  if (typeof requestAnimationFrame !== "function") {
+    step(0);
+    return () => {};
+  }
+  let frame = 0;
+  const run = (now: number) => {
+    if (step(now - started)) frame = requestAnimationFrame(run);
+  };
+  frame = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(frame);
 }
 
 /** Cancels a run asked for by `beforeNextFrame`. */

@@ -1,7 +1,7 @@
 // Districts, businesses, provinces, wholesale, stock and diamonds.
 import { openBusiness, sellBusiness, speedUp, upgradeBusiness } from "../game/trade/businesses.ts";
 import { convertDiamonds } from "../game/money/diamonds.ts";
-import { districtRules } from "../game/world/districts.ts";
+import { mapDistricts } from "../game/world/districts.ts";
 import { unlockProvince } from "../game/world/provinces.ts";
 import { purchase, quote, wholesalerList } from "../game/trade/purchases.ts";
 import type { PlayerState } from "../game/engine/state.ts";
@@ -16,7 +16,7 @@ export async function tradeRoutes(app: Api, { ctx }: AreaOptions) {
     actionAnswer(ctx, playerId, (state) => ({ state, message: change(state) }));
 
   route(app, "districts", async (request) =>
-    districtRules(await currentState(ctx, request.playerId)),
+    mapDistricts(await currentState(ctx, request.playerId)),
   );
 
   route(app, "openBusiness", async (request) =>

@@ -14,7 +14,7 @@ import {
 } from "../../../server/src/game/trade/businesses.ts";
 import { productById } from "../../../server/src/game/trade/catalogue.ts";
 import { convertDiamonds } from "../../../server/src/game/money/diamonds.ts";
-import { districtRules } from "../../../server/src/game/world/districts.ts";
+import { mapDistricts } from "../../../server/src/game/world/districts.ts";
 import { assetPrice, buyAsset } from "../../../server/src/game/money/investments.ts";
 import { loanOffers, MIN_LOAN, takeLoan } from "../../../server/src/game/money/loans.ts";
 import {
@@ -183,7 +183,7 @@ export interface Opening {
 export function openings(s: PlayerState, type?: "street" | "shop", spread = false): Opening[] {
   const density = new Map(districtInfos.map((d) => [d.id, d.density]));
   const own = new Set(spread ? s.businesses.map((b) => b.districtId) : []);
-  return districtRules(s)
+  return mapDistricts(s)
     .filter((d) => !d.locked)
     .sort(
       (a, b) =>
@@ -219,7 +219,7 @@ export function swapStallsForShops(sim: Sim, reserve: number) {
   const s = sim.state;
   for (const b of [...s.businesses]) {
     if (b.type !== "street" || b.owned || b.busy !== "none") continue;
-    const d = districtRules(s).find((x) => x.id === b.districtId)!;
+    const d = mapDistricts(s).find((x) => x.id === b.districtId)!;
     if (s.level < d.shopUnlockLevel || s.cash - d.shopRent - firstShelfMoney("shop") < reserve)
       continue;
     const locationId = b.locationId;

@@ -4,8 +4,9 @@ import "./account.css";
 import { confirmsDeletion, DELETE_WORD } from "@veltaro/contract";
 import { useState, type FormEvent } from "react";
 import { deleteAccount, signOutEverywhere } from "../../account_calls.ts";
-import { ApiException, type Api } from "../../api.ts";
-import { showDialog, useAlive } from "../../platform/index.ts";
+import type { Api } from "../../api.ts";
+import { showDialog } from "../../platform/index.ts";
+import { attempt, useAction } from "../../server_state.ts";
 import {
   DialogFrame,
   FilledButton,
@@ -22,39 +23,22 @@ export async function confirmSignOutEverywhere(api: Api): Promise<boolean> {
     text: "Hesabının açık olduğu bütün cihazlarda oturum kapanacak, bu cihaz da dahil. Oyunun sunucuda kayıtlı kalır; e-posta ve şifrenle yeniden girebilirsin.",
     confirmLabel: "Hepsinden Çık",
   });
-  if (!sure) return false;
-  try {
-    await signOutEverywhere(api);
-    return true;
-  } catch (failure) {
-    if (!(failure instanceof ApiException)) throw failure;
-    showMessage(failure.message, true);
-    return false;
-  }
+  return sure && (await attempt(() => signOutEverywhere(api)));
 }
 
 function DeleteAccountDialog({ api, close }: { api: Api; close: (deleted?: boolean) => void }) {
   const [password, setPassword] = useState("");
   const [typed, setTyped] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const alive = useAlive();
+  const { busy, run, error } = useAction({ inline: true });
   const ready = password !== "" && confirmsDeletion(typed);
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (busy || !ready) return;
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async () => {
       await deleteAccount(api, password, typed);
       close(true);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (alive.current) setError(failure.message);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    });
   };
 
   return (

@@ -4,8 +4,9 @@ import "./account.css";
 import { resetCodeOf } from "@veltaro/contract";
 import { useState, type FormEvent } from "react";
 import { confirmReset, askResetCode } from "../../account_calls.ts";
-import { ApiException, type Api } from "../../api.ts";
-import { showDialog, useAlive } from "../../platform/index.ts";
+import type { Api } from "../../api.ts";
+import { showDialog } from "../../platform/index.ts";
+import { useAction } from "../../server_state.ts";
 import { DialogFrame, FilledButton, TextButton } from "../../ui_kit.tsx";
 
 type Step = { kind: "email" } | { kind: "code"; note: string };
@@ -23,39 +24,25 @@ export function PasswordResetDialog({
   const [email, setEmail] = useState(initialEmail);
   const [code, setCode] = useState("");
   const [password, setPassword] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const alive = useAlive();
-
-  const run = async (work: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await work();
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (alive.current) setError(failure.message);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  const { busy, run, error, showError } = useAction({ inline: true });
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    if (step.kind === "email")
+    if (busy) return;
+    if (step.kind === "email") {
+      if (email.trim() === "") return showError("E-posta adresini yaz.");
+      void run(
+        () => askResetCode(api, email),
+        (note) => setStep({ kind: "code", note }),
+      );
+    } else {
+      if (resetCodeOf(code) === null) return showError("Kod 6 haneli bir sayı olmalı.");
       void run(async () => {
-        if (email.trim() === "") throw new ApiException("E-posta adresini yaz.");
-        const note = await askResetCode(api, email);
-        if (alive.current) setStep({ kind: "code", note });
-      });
-    else
-      void run(async () => {
-        if (resetCodeOf(code) === null) throw new ApiException("Kod 6 haneli bir sayı olmalı.");
         await confirmReset(api, email, code, password);
         // Stored even when the dialog went away meanwhile: the caller still moves on.
         close(true);
       });
+    }
   };
 
   const emailField = (

@@ -3,10 +3,9 @@
 import { useState } from "react";
 import { MdAdd, MdRemove } from "react-icons/md";
 import type { BusinessEntry, StaffEntry, Wholesaler } from "@veltaro/contract";
-import { ApiException } from "../../api.ts";
 import { money, parseTl } from "../../format.ts";
 import type { GameStore } from "../../game_store.ts";
-import { useAlive } from "../../platform/index.ts";
+import { useAction } from "../../server_state.ts";
 import { DialogFrame, FilledButton, TextButton } from "../../ui_kit.tsx";
 import {
   capacityOf,
@@ -41,9 +40,7 @@ export function StaffOrdersDialog({
   onClose,
 }: StaffOrdersDialogProps) {
   const [draft, setDraft] = useState<OrdersDraft>(() => draftOf(staff));
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const open = useAlive();
+  const { busy: sending, run, error, showError } = useAction({ inline: true });
   const capacity = capacityOf(business);
   const step = targetStep(capacity);
   const w = wholesalers.find((x) => x.id === draft.wholesalerId);
@@ -59,24 +56,15 @@ export function StaffOrdersDialog({
 
   const save = async () => {
     if (reserve === null) {
-      setError("Yedek parayı lira olarak yaz: örneğin 5000.");
+      showError("Yedek parayı lira olarak yaz: örneğin 5000.");
       return;
     }
     const body = ordersBody(draft, w, reserve);
     if (!body) {
-      setError("Çırağın alacağı en az bir ürün seç.");
+      showError("Çırağın alacağı en az bir ürün seç.");
       return;
     }
-    setSending(true);
-    setError(null);
-    try {
-      onClose(await store.act("setStaffOrders", { id: business.id, ...body }));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (open.current) setError(e.message);
-    } finally {
-      if (open.current) setSending(false);
-    }
+    await run(() => store.act("setStaffOrders", { id: business.id, ...body }), onClose);
   };
 
   return (

@@ -1,15 +1,13 @@
 // The staff page: every business with its çırak (orders, last action, why it
 // stopped) or a button that hires one at the wage shown.
-import { useCallback, useEffect, useState } from "react";
 import { MdEditNote, MdGroups, MdPersonAdd, MdPersonRemove } from "react-icons/md";
 import type { BusinessEntry, StaffEntry, WholesalersAnswer } from "@veltaro/contract";
-import { ApiException } from "../../api.ts";
 import { businesses } from "../../business_info.ts";
 import { useGame, useServices } from "../../game_store.ts";
 import { districtNameOf, isShop } from "../../game_readers.ts";
-import { showDialog, useAlive } from "../../platform/index.ts";
+import { showDialog } from "../../platform/index.ts";
 import { FilledButton, showConfirmation, showMessage, TextButton } from "../../ui_kit.tsx";
-import { useAction } from "../../server_state.ts";
+import { useAction, useServerQuery } from "../../server_state.ts";
 import { StaffOrdersDialog } from "./staff_orders_dialog.tsx";
 import {
   itemsLine,
@@ -29,32 +27,15 @@ export interface StaffPageProps {
 export function StaffPage({ fetchWholesalers }: StaffPageProps) {
   const game = useGame();
   const { store } = useServices();
-  const alive = useAlive();
-  const { busy, run } = useAction();
-  const [market, setMarket] = useState<WholesalersAnswer | null>(null);
-
+  const { busy, run, alive } = useAction();
   // The list the orders dialog picks from; asked again when a dialog needs it and it failed.
-  const loadWholesalers = useCallback(async (): Promise<WholesalersAnswer | null> => {
-    try {
-      const answer = await fetchWholesalers();
-      if (alive.current) setMarket(answer);
-      return answer;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (alive.current) showMessage(error.message, true);
-      return null;
-    }
-  }, [fetchWholesalers, alive]);
-
-  useEffect(() => {
-    void loadWholesalers();
-  }, [loadWholesalers]);
+  const market = useServerQuery("wholesalers", fetchWholesalers, { announce: true });
 
   if (!game) return null;
   const list = businesses(game);
 
   const editOrders = async (businessId: string) => {
-    const known = market ?? (await loadWholesalers());
+    const known = market.data ?? (await market.refresh());
     const business = businesses(store.game).find((b) => b.id === businessId);
     if (!known || !business?.staff || !alive.current) return;
     const message = await showDialog<string>((close) => (

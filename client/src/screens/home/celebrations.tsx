@@ -2,7 +2,7 @@
 // dialog with confetti and what it opened; the first sale of the day and a
 // mission goal reached get a rising label and a sound.
 import { useEffect, useRef } from "react";
-import type { DistrictRule, GameDocument, LevelRoadAnswer } from "@veltaro/contract";
+import type { MapDistrict, GameDocument, LevelRoadAnswer } from "@veltaro/contract";
 import { MdEmojiEvents } from "react-icons/md";
 import { businesses } from "../../business_info.ts";
 import { cheer, FloatingGain } from "../../feedback.tsx";
@@ -41,7 +41,7 @@ export function Celebrations({
   stillShown,
 }: {
   game: GameDocument;
-  fetchDistricts: () => Promise<DistrictRule[]>;
+  fetchDistricts: () => Promise<MapDistrict[]>;
   /** The server's level road; what each level opens, in its own words. */
   fetchLevelRoad?: () => Promise<LevelRoadAnswer>;
   stillShown: () => boolean;
@@ -80,7 +80,7 @@ export function Celebrations({
   }, [game]);
 
   const celebrateLevel = async (doc: GameDocument, from: number, to: number) => {
-    let rules: DistrictRule[] = [];
+    let rules: MapDistrict[] = [];
     try {
       rules = await fetchDistricts();
     } catch {

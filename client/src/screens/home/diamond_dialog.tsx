@@ -4,11 +4,11 @@
 import { useState } from "react";
 import { MdCurrencyLira } from "react-icons/md";
 import { Slider } from "radix-ui";
-import { ApiException } from "../../api.ts";
 import { money } from "../../format.ts";
 import { diamondValueOf, diamondsOf } from "../../game_readers.ts";
 import { useServices } from "../../game_store.ts";
-import { LayerTitle, showDialog, useAlive } from "../../platform/index.ts";
+import { LayerTitle, showDialog } from "../../platform/index.ts";
+import { useAction } from "../../server_state.ts";
 import { FilledButton, GameIcon, TextButton, showMessage } from "../../ui_kit.tsx";
 import { chosenAmount, sliderRange } from "./diamond_rules.ts";
 import "./home_menu.css";
@@ -21,10 +21,8 @@ export interface DiamondDialogProps {
 
 export function DiamondDialog({ onClose }: DiamondDialogProps) {
   const { store } = useServices();
-  const alive = useAlive();
   const [amount, setAmount] = useState(1);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, run, error } = useAction({ inline: true });
 
   // Read on every redraw of the dialog; it shows the balance of its last redraw.
   const balance = diamondsOf(store.game);
@@ -32,20 +30,12 @@ export function DiamondDialog({ onClose }: DiamondDialogProps) {
   const chosen = chosenAmount(amount, balance);
   const range = sliderRange(balance);
 
-  const convert = async (count: number) => {
-    setBusy(true);
-    setError(null);
-    try {
+  const convert = (count: number) =>
+    run(async () => {
       const message = await store.act("convertDiamonds", { amount: count });
       // Also after the dialog was tapped away: the exchange happened and is reported.
       onClose(message);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (alive.current) setError(failure.message);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <div className="dialog-frame dd-frame">

@@ -1,7 +1,7 @@
 // What a new level opened, read from the server's district rules and the game
 // document: the districts and shop licences whose level was just reached, and
 // the provinces the player's diamonds now reach.
-import type { DistrictRule, LevelRoadAnswer, ProvinceEntry } from "@veltaro/contract";
+import type { MapDistrict, LevelRoadAnswer, ProvinceEntry } from "@veltaro/contract";
 
 export interface LevelUnlocks {
   districts: string[];
@@ -23,18 +23,18 @@ export function roadUnlocks(road: LevelRoadAnswer, from: number, to: number) {
 }
 
 const reached = (level: number, from: number, to: number) => level > from && level <= to;
-const nameOf = (rule: DistrictRule) => rule.name ?? rule.id;
+const nameOf = (rule: MapDistrict) => rule.name ?? rule.id;
 
 /** What levels from + 1 up to `to` opened. */
 export function levelUnlocks(
-  rules: readonly DistrictRule[],
+  rules: readonly MapDistrict[],
   provinces: readonly ProvinceEntry[],
   diamonds: number,
   from: number,
   to: number,
 ): LevelUnlocks {
   // Rules are read after the level-up, so a district the new level opened is no longer locked.
-  const open = (rule: DistrictRule) => rule.locked !== true;
+  const open = (rule: MapDistrict) => rule.locked !== true;
   return {
     districts: rules.filter((r) => reached(r.unlockLevel, from, to) && open(r)).map(nameOf),
     shops: rules.filter((r) => reached(r.shopUnlockLevel, from, to) && open(r)).map(nameOf),

@@ -2,7 +2,7 @@
 // player's level opens there (from the server's district rules), what
 // unlocking it costs, what the player has, and the unlock button.
 import { useEffect, useMemo, useState } from "react";
-import type { DistrictRule, ProvinceEntry } from "@veltaro/contract";
+import type { MapDistrict, ProvinceEntry } from "@veltaro/contract";
 import { MdClose, MdLock } from "react-icons/md";
 import { endpoints } from "../../api.ts";
 import { useGame, useServices } from "../../game_store.ts";
@@ -95,7 +95,7 @@ function useProvinceOffer(provinceId: string): [string, string] | null {
   const { api } = useServices();
   const level = useGame()?.level ?? 1;
   const fetchDistricts = useMemo(() => endpoints(api).fetchDistricts, [api]);
-  const [rules, setRules] = useState<DistrictRule[] | null>(null);
+  const [rules, setRules] = useState<MapDistrict[] | null>(null);
   useEffect(() => {
     let shown = true;
     fetchDistricts().then(

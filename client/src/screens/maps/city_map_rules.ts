@@ -1,8 +1,8 @@
-// What the city maps read off the game document and the district rules: the
+// What the city maps read off the game document and the districts list: the
 // player's businesses per district and their trend, the pins' second line,
 // the rises in revenue that float up as gains, and the signature whose change
 // tells that districts may have opened.
-import type { BusinessEntry, DistrictRule, GameDocument } from "@veltaro/contract";
+import type { BusinessEntry, MapDistrict, GameDocument } from "@veltaro/contract";
 import { money } from "../../format.ts";
 import { trendOf, type Trend } from "../home/hints.ts";
 import { freeLocations, isLockedRule, locativeOf, type RulesLike } from "./district_rules.ts";
@@ -67,13 +67,13 @@ export function revenueRises(
   return { sums, rises };
 }
 
-export const lockedIds = (rules: ReadonlyMap<string, Partial<DistrictRule>>) =>
+export const lockedIds = (rules: ReadonlyMap<string, Partial<MapDistrict>>) =>
   new Set([...rules].filter(([, r]) => r.locked === true).map(([id]) => id));
 
 /** True when a district locked before is present and open now. */
 export function anyOpened(
   lockedBefore: ReadonlySet<string>,
-  after: ReadonlyMap<string, Partial<DistrictRule>>,
+  after: ReadonlyMap<string, Partial<MapDistrict>>,
 ): boolean {
   for (const id of lockedBefore) {
     const rule = after.get(id);
@@ -83,10 +83,10 @@ export function anyOpened(
 }
 
 /** The rules list keyed by district id; of two with one id, the later stays. */
-export const rulesById = (list: readonly DistrictRule[]) =>
-  new Map<string, DistrictRule>(list.map((r) => [r.id, r]));
+export const rulesById = (list: readonly MapDistrict[]) =>
+  new Map<string, MapDistrict>(list.map((r) => [r.id, r]));
 
-/** What a locked province holds, as the district rules of the server describe it. */
+/** What a locked province holds, as the server's districts list describes it. */
 export interface ProvinceOffer {
   districts: number;
   free: number;
@@ -99,7 +99,7 @@ export interface ProvinceOffer {
 }
 
 export function provinceOffer(
-  rules: readonly DistrictRule[],
+  rules: readonly MapDistrict[],
   provinceId: string,
   level: number,
 ): ProvinceOffer | null {

@@ -7,7 +7,13 @@ import { MdCheckCircle, MdChevronRight, MdClose, MdLock } from "react-icons/md";
 import type { BusinessEntry } from "@veltaro/contract";
 import { money } from "../../format.ts";
 import { palette } from "../../palette.ts";
-import { LayerClose, LayerTitle, showDialog } from "../../platform/index.ts";
+import {
+  dialogShown,
+  LayerClose,
+  LayerTitle,
+  onKeyDown,
+  showDialog,
+} from "../../platform/index.ts";
 import { AssetImage, FilledButton, TextButton } from "../../ui_kit.tsx";
 import { DistrictEmblem } from "./district_emblem.tsx";
 import {
@@ -47,15 +53,14 @@ export function DistrictDrawer(props: DistrictDrawerProps) {
   // Esc closes the drawer, unless a dialog over it takes the key first.
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== "Escape" || e.defaultPrevented) return;
-      if (document.querySelector('[role="dialog"], [role="alertdialog"]')) return;
-      closeRef.current();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, []);
+  useEffect(
+    () =>
+      onKeyDown((e) => {
+        if (e.key !== "Escape" || e.defaultPrevented || dialogShown()) return;
+        closeRef.current();
+      }),
+    [],
+  );
 
   return (
     <aside className="dd-drawer" aria-label={name} data-testid="district-drawer">

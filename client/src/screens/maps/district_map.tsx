@@ -5,11 +5,12 @@
 // has businesses, and the district drawer through which businesses are opened.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { MdArrowBack, MdLock, MdStorefront } from "react-icons/md";
-import type { BusinessEntry, DistrictRule } from "@veltaro/contract";
+import type { BusinessEntry } from "@veltaro/contract";
 import { provinceDistricts, type TableDistrict } from "@veltaro/contract/districts";
 import { endpoints } from "../../api.ts";
 import { cityOf } from "../../business_info.ts";
 import { useGame, useServices } from "../../game_store.ts";
+import { useServerQuery } from "../../server_state.ts";
 import { placeLabels, type LabelMarks, type PlacedLabel } from "../../label_placement.ts";
 import { clampView, toScreen, type Point, type Size, type View } from "../../map_geometry.ts";
 import { useInsets } from "../../theme.ts";
@@ -97,18 +98,15 @@ export function DistrictMap({ city, onTurkey, topInset, businesses }: DistrictMa
   const fetchRules = useMemo(() => endpoints(api).fetchDistricts, [api]);
   const measureRef = useRef<HTMLDivElement>(null);
   const size = useSize(measureRef);
-  const [rules, setRules] = useState<Map<string, DistrictRule>>(() => new Map());
+  // The map stays usable without its list: a failed read shows every district unmarked.
+  const districts = useServerQuery("districts", fetchRules);
+  const rules = useMemo(
+    () => rulesById((districts.data ?? []).filter((r) => r.provinceId === province)),
+    [districts.data, province],
+  );
   const [selected, setSelected] = useState<string | null>(null);
   const [pictureFailed, setPictureFailed] = useState(false);
   const fitted = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const viewer = usePanZoom({ size, limits: LIMITS });
   const { setView } = viewer;
@@ -126,20 +124,10 @@ export function DistrictMap({ city, onTurkey, topInset, businesses }: DistrictMa
     setView(clampView(fittedView(points, size, band), size, LIMITS));
   }, [table, points, size, setView, topInset, insets.bottom]);
 
-  const loadRules = useCallback(async () => {
-    try {
-      const list = await fetchRules();
-      if (alive.current) setRules(rulesById(list.filter((r) => r.provinceId === province)));
-    } catch {
-      // The map stays usable without rules.
-    }
-  }, [fetchRules, province]);
+  const { refresh } = districts;
+  const loadRules = useCallback(() => refresh(true), [refresh]);
 
-  useEffect(() => {
-    void loadRules();
-  }, [loadRules]);
-
-  const { busy, open: openBusiness } = useOpenBusiness(store, loadRules, alive);
+  const { busy, open: openBusiness } = useOpenBusiness(store, loadRules);
 
   const counts = useMemo(() => shopCounts(businesses, province), [businesses, province]);
   const marks = useMemo(

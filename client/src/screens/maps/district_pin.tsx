@@ -16,6 +16,7 @@ import {
 import type { BusinessEntry } from "@veltaro/contract";
 import { districtAlerts, type Trend } from "../home/hints.ts";
 import { palette } from "../../palette.ts";
+import { measureTextWidth } from "../../platform/index.ts";
 import { districtTrend, freeText, revenueText } from "./city_map_rules.ts";
 import { DistrictEmblem } from "./district_emblem.tsx";
 import { isLockedRule, type RulesLike } from "./district_rules.ts";
@@ -146,17 +147,12 @@ export function PinBadges({ businesses }: { businesses: readonly BusinessEntry[]
 
 const PIN_NAME_FONT = '700 14px "Fraunces", Georgia, serif';
 const PIN_LINE_FONT = '800 12px "Nunito", system-ui, sans-serif';
-let measurer: OffscreenCanvasRenderingContext2D | null | undefined;
-
 /** The wider of a pin's two texts, in screen pixels (a rough guess without a canvas). */
 export function pinTextWidth(name: string, line: string): number {
-  if (measurer === undefined)
-    measurer =
-      typeof OffscreenCanvas === "function" ? new OffscreenCanvas(1, 1).getContext("2d") : null;
-  if (!measurer) return Math.max(name.length * 8, line.length * 7 + 14);
-  measurer.font = PIN_NAME_FONT;
-  const nameWidth = measurer.measureText(name).width;
-  measurer.font = PIN_LINE_FONT;
+  const nameWidth = measureTextWidth(PIN_NAME_FONT, name);
+  const lineWidth = measureTextWidth(PIN_LINE_FONT, line);
+  if (nameWidth === null || lineWidth === null)
+    return Math.max(name.length * 8, line.length * 7 + 14);
   // The trend icon stands before the revenue.
-  return Math.max(nameWidth, measurer.measureText(line).width + 14);
+  return Math.max(nameWidth, lineWidth + 14);
 }

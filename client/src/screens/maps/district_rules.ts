@@ -1,19 +1,19 @@
 // What the district drawer and the place dialog say about a district: its
 // free locations, the two business types with their level previews, the
 // density words and today's sums of the player's businesses there.
-import type { BusinessEntry, DistrictRule, LocationRule } from "@veltaro/contract";
+import type { BusinessEntry, MapDistrict, MapLocation } from "@veltaro/contract";
 import { money } from "../../format.ts";
 
 /** The rules object as the map hands it over: possibly empty when the server sent none. */
-export type RulesLike = Partial<DistrictRule>;
+export type RulesLike = Partial<MapDistrict>;
 
 export const isLockedRule = (rules: RulesLike) => rules.locked === true;
 
 const list = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 
-export const locationsOf = (rules: RulesLike): LocationRule[] => list(rules.locations);
+export const locationsOf = (rules: RulesLike): MapLocation[] => list(rules.locations);
 
-export const freeLocations = (rules: RulesLike): LocationRule[] =>
+export const freeLocations = (rules: RulesLike): MapLocation[] =>
   locationsOf(rules).filter((location) => location.businessId == null);
 
 /** Whole kuruş of a money value; missing counts as 0. */

@@ -3,11 +3,11 @@
 // many places are free, what the player's businesses there earn today and
 // whether one needs attention; the district drawer opens businesses. Rises in
 // revenue float up over their pins, and a new level or claimed mission reloads
-// the district rules and celebrates districts that opened.
+// the districts list and celebrates districts that opened.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import type { BusinessEntry, DistrictRule } from "@veltaro/contract";
+import type { BusinessEntry, MapDistrict } from "@veltaro/contract";
 import { MdPublic } from "react-icons/md";
-import { ApiException, endpoints } from "../../api.ts";
+import { endpoints } from "../../api.ts";
 import { businesses as businessesOf } from "../../business_info.ts";
 import { FloatingGain, cheer, reduceMotion } from "../../feedback.tsx";
 import { money } from "../../format.ts";
@@ -20,7 +20,8 @@ import {
   type DistrictShape,
   type Size,
 } from "../../map_geometry.ts";
-import { playSound } from "../../platform/index.ts";
+import { playSound, useAlive } from "../../platform/index.ts";
+import { useServerQuery } from "../../server_state.ts";
 import { assetUrl } from "../../ui_kit.tsx";
 import { showBusinessDialog } from "../businesses/business_card.tsx";
 import { useOpenBusiness } from "./open_business.ts";
@@ -61,7 +62,7 @@ export interface IstanbulMapProps {
   topInset: number;
   bottomInset: number;
   loadShapes?: () => Promise<DistrictShape[]>;
-  fetchDistricts?: () => Promise<DistrictRule[]>;
+  fetchDistricts?: () => Promise<MapDistrict[]>;
   onOpenStock?: () => void;
 }
 
@@ -84,11 +85,12 @@ export function IstanbulMap(props: IstanbulMapProps) {
   const readShapes = props.loadShapes ?? loadShapes;
 
   const [shapes, setShapes] = useState<DistrictShape[]>([]);
-  const [rules, setRules] = useState<Map<string, DistrictRule>>(() => new Map());
+  const [shapesFailed, setShapesFailed] = useState(false);
+  const districts = useServerQuery("districts", fetchRules);
+  const rules = useMemo(() => rulesById(districts.data ?? []), [districts.data]);
   const [selected, setSelected] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [gains, setGains] = useState<Gain[]>([]);
-  const alive = useRef(true);
+  const alive = useAlive();
   const rulesRef = useRef(rules);
   rulesRef.current = rules;
   const shapesRef = useRef(shapes);
@@ -97,13 +99,6 @@ export function IstanbulMap(props: IstanbulMapProps) {
   const gainSeq = useRef(0);
   const sig = useRef("");
   const turkeySent = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const measureRef = useRef<HTMLDivElement>(null);
   const size = useSize(measureRef);
@@ -133,34 +128,32 @@ export function IstanbulMap(props: IstanbulMapProps) {
     if (size.width > 0 && size.height > 0) setView(centredView(size, LIMITS.min));
   }, [size, setView]);
 
-  const load = useCallback(async () => {
+  const loadShapesOnce = useCallback(async () => {
     try {
       const loaded = await readShapes();
-      const list = await fetchRules();
       if (!alive.current) return;
-      setError(null);
-      sig.current = currentSig(store.game);
       setShapes(loaded);
-      setRules(rulesById(list));
-    } catch (e) {
-      if (!alive.current) return;
-      setError(e instanceof ApiException ? e.message : LOAD_FAILED);
+      setShapesFailed(false);
+    } catch {
+      if (alive.current) setShapesFailed(true);
     }
-  }, [readShapes, fetchRules, store]);
+  }, [readShapes, alive]);
 
   useEffect(() => {
-    void load();
-    // Only on start; "Tekrar dene" calls load itself.
+    void loadShapesOnce();
+    // Only on start; "Tekrar dene" asks again itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const fetchRef = useRef(fetchRules);
-  fetchRef.current = fetchRules;
+  const retry = () => {
+    if (shapesFailed) void loadShapesOnce();
+    if (districts.data === undefined) void districts.refresh();
+  };
+  const error = shapesFailed ? LOAD_FAILED : districts.data === undefined ? districts.error : null;
 
-  const reloadRules = useCallback(async () => {
-    const list = await fetchRules();
-    if (alive.current) setRules(rulesById(list));
-  }, [fetchRules]);
+  const refreshRef = useRef(districts.refresh);
+  refreshRef.current = districts.refresh;
+  const reloadRules = useCallback(() => refreshRef.current(true), []);
 
   // Every new document: floating gains over rising districts, and a rules sync
   // when the level or the claimed missions changed.
@@ -179,34 +172,27 @@ export function IstanbulMap(props: IstanbulMapProps) {
     const now = currentSig(game);
     if (sig.current !== "" && now !== sig.current) {
       const before = lockedIds(rulesRef.current);
-      void (async () => {
-        try {
-          const list = await fetchRef.current();
-          if (!alive.current) return;
-          const after = rulesById(list);
-          setRules(after);
-          if (anyOpened(before, after)) cheer();
-        } catch {
-          // A failed sync keeps the rules as they were.
-        }
-      })();
+      // A failed sync keeps the list as it was, which opened nothing.
+      void refreshRef.current(true).then((list) => {
+        if (alive.current && list && anyOpened(before, rulesById(list))) cheer();
+      });
     }
     sig.current = now;
-  }, [game]);
+  }, [game, alive]);
 
-  const { busy, open } = useOpenBusiness(store, reloadRules, alive);
+  const { busy, open } = useOpenBusiness(store, reloadRules);
 
   const list = businessesOf(game);
   const selectedShape = shapes.find((s) => s.id === selected) ?? null;
-  const ready = game !== null && shapes.length > 0;
+  const ready = game !== null && shapes.length > 0 && districts.data !== undefined;
 
   return (
     <div className="cm-map" ref={measureRef} data-testid="istanbul-map">
       {!ready ? (
-        error !== null && shapes.length === 0 ? (
+        error !== null ? (
           <div className="cm-centre">
             <p className="cm-error">{error}</p>
-            <button type="button" className="button-filled" onClick={() => void load()}>
+            <button type="button" className="button-filled" onClick={retry}>
               Tekrar dene
             </button>
           </div>
@@ -322,7 +308,7 @@ const DistrictPainter = memo(function DistrictPainter({
 
 interface PinLayerProps {
   shapes: DistrictShape[];
-  rules: Map<string, DistrictRule>;
+  rules: Map<string, MapDistrict>;
   businesses: BusinessEntry[];
   selected: string | null;
   size: Size;

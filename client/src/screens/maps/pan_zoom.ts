@@ -4,7 +4,7 @@
 // --k, and the few layers that must follow the view subscribe to it.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { useGesture } from "@use-gesture/react";
-import { beforeNextFrame, cancelFrame } from "../../platform/index.ts";
+import { beforeNextFrame, cancelFrame, observeSizes } from "../../platform/index.ts";
 import {
   clampView,
   constantScale,
@@ -29,10 +29,7 @@ export function useSize(ref: RefObject<HTMLElement | null>): Size {
           : { width: el.clientWidth, height: el.clientHeight },
       );
     read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeSizes([el], read);
   }, [ref]);
   return size;
 }

@@ -1,6 +1,6 @@
 // The level road: every level to the top with what it opens, the player's
 // place on it and the XP still to earn for the next level.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import type { IconType } from "react-icons";
 import {
   MdCheckCircle,
@@ -10,10 +10,9 @@ import {
   MdStorefront,
   MdTrendingUp,
 } from "react-icons/md";
-import type { LevelOpening, LevelRoadAnswer } from "@veltaro/contract";
-import { ApiException } from "../../api.ts";
+import type { LevelOpening } from "@veltaro/contract";
+import { useServerQuery } from "../../server_state.ts";
 import { useGame, useServices } from "../../game_store.ts";
-import { useAlive } from "../../platform/index.ts";
 import { nextLevelShare, stepState, xpText } from "./level_road_rules.ts";
 import "./level_road_page.css";
 
@@ -26,26 +25,12 @@ const openingIcons: Record<LevelOpening["kind"], IconType> = {
 export function LevelRoadPage() {
   const game = useGame();
   const { api } = useServices();
-  const alive = useAlive();
-  const [road, setRoad] = useState<LevelRoadAnswer | null>(null);
-  const [failed, setFailed] = useState(false);
+  const query = useServerQuery("levelRoad", () => api.call("levelRoad"));
+  const road = query.data && Array.isArray(query.data.steps) ? query.data : null;
+  const failed = query.error !== null;
   const nextRef = useRef<HTMLLIElement>(null);
   // The game document's level moves with every sale; the road's own answer is read once.
   const level = typeof game?.level === "number" ? game.level : (road?.level ?? 1);
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const answer = await api.call("levelRoad");
-        if (alive.current && answer && Array.isArray(answer.steps)) setRoad(answer);
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (alive.current) setFailed(true);
-      }
-    })();
-    // Loaded once when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useEffect(() => {
     nextRef.current?.scrollIntoView?.({ block: "center" });

@@ -22,10 +22,15 @@ import {
   MdStorefront,
   MdWifi,
 } from "react-icons/md";
-import { ApiException } from "../../api.ts";
 import { money } from "../../format.ts";
 import { useServices } from "../../game_store.ts";
-import { useAlive, useIsCurrentScreen, useNavigation } from "../../platform/index.ts";
+import {
+  followKeyboard,
+  onKeyDown,
+  useIsCurrentScreen,
+  useNavigation,
+} from "../../platform/index.ts";
+import { useAction } from "../../server_state.ts";
 import { insetPadding, useInsets } from "../../theme.ts";
 import { GlassPanel, assetUrl } from "../../ui_kit.tsx";
 import { screenOf } from "../screen_registry.ts";
@@ -57,35 +62,15 @@ import "./onboarding.css";
 
 const backgroundPicture = "assets/images/welcome_bg.webp";
 
-/**
- * Whether the on-screen keyboard is up: the visual viewport is well below the
- * tallest it has been at this width, while it is not pinch-zoomed.
- */
 function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    let width = viewport.width;
-    let tallest = viewport.height;
-    const check = () => {
-      if (Math.abs(viewport.width - width) > 1) {
-        width = viewport.width;
-        tallest = viewport.height;
-      }
-      tallest = Math.max(tallest, viewport.height);
-      setOpen(viewport.scale <= 1.01 && viewport.height < tallest - 120);
-    };
-    viewport.addEventListener("resize", check);
-    return () => viewport.removeEventListener("resize", check);
-  }, []);
+  useEffect(() => followKeyboard(setOpen), []);
   return open;
 }
 
 export function NewGameScreen() {
   const navigation = useNavigation();
   const { api } = useServices();
-  const alive = useAlive();
   const insets = useInsets();
   const rootRef = useRef<HTMLDivElement>(null);
   const width = useSize(rootRef).width - insets.left - insets.right;
@@ -98,8 +83,15 @@ export function NewGameScreen() {
   const [businessName, setBusinessName] = useState("Veltaro");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const {
+    busy,
+    run,
+    error,
+    showError: setError,
+  } = useAction({
+    inline: true,
+    onRefusal: (text) => setStep((s) => stepAfterRefusal(s, text)),
+  });
 
   const wide = width >= 1000;
 
@@ -108,25 +100,14 @@ export function NewGameScreen() {
     setAvatarId(firstAvatar(value));
   };
 
-  const start = async () => {
-    setBusy(true);
-    setError(null);
-    try {
+  const start = () =>
+    run(async () => {
       // Sent exactly as typed; the server makes the final checks.
       await api.register(avatarId, playerName, email, password, businessName);
       // The account and its session exist now: even when a back gesture took
       // the wizard away meanwhile, the device goes into that game.
       navigation.reset(screenOf("loading"), { fade: true });
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (alive.current) {
-        setError(failure.message);
-        setStep((s) => stepAfterRefusal(s, failure.message));
-      }
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+    });
 
   const next = () => {
     const move = nextMove(step, playerName, businessName);
@@ -309,9 +290,7 @@ export function NewGameScreen() {
   const current = useIsCurrentScreen();
   useEffect(() => {
     if (!current) return;
-    const listener = (e: KeyboardEvent) => onEnter.current(e);
-    window.addEventListener("keydown", listener);
-    return () => window.removeEventListener("keydown", listener);
+    return onKeyDown((e) => onEnter.current(e));
   }, [current]);
 
   return (

@@ -9,9 +9,10 @@ import {
   MdSettings,
   MdStorefront,
 } from "react-icons/md";
-import { ApiException, type Api } from "../../api.ts";
+import type { Api } from "../../api.ts";
 import { useServices } from "../../game_store.ts";
 import { showDialog, useAlive, useNavigation } from "../../platform/index.ts";
+import { useAction } from "../../server_state.ts";
 import { insetPadding, useInsets } from "../../theme.ts";
 import { AssetImage, DialogFrame, FilledButton, TextButton, assetUrl } from "../../ui_kit.tsx";
 import { logoPicture, showAbout } from "../home/about_box.tsx";
@@ -103,28 +104,19 @@ export function RestoreDialog({
 }) {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const alive = useAlive();
+  const { busy, run, error } = useAction({ inline: true });
   const passwordRef = useRef<HTMLInputElement>(null);
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async () => {
       // Sent exactly as typed: the server alone judges the account.
       await api.login(email, password);
       // Even when the dialog was dismissed meanwhile: the new session is stored, so the
       // welcome screen must still give way to the game.
       close(true);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (alive.current) setError(failure.message);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    });
   };
 
   return (

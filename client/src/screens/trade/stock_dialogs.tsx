@@ -3,12 +3,11 @@
 import { useState } from "react";
 import { MdSwapHoriz } from "react-icons/md";
 import type { ShelfEntry, StockEntry } from "@veltaro/contract";
-import { ApiException } from "../../api.ts";
+import { useAction } from "../../server_state.ts";
 import { businesses } from "../../business_info.ts";
 import { money, parseTl } from "../../format.ts";
 import { DialogFrame, FilledButton, TextButton } from "../../ui_kit.tsx";
 import type { GameStore } from "../../game_store.ts";
-import { useAlive } from "../../platform/index.ts";
 import { freeSpace, moveTargets, priceAdvice, priceProblem, priceText } from "./stock_rules.ts";
 
 const DEPOT = "__depot__";
@@ -27,30 +26,21 @@ export function MoveDialog({ store, entry, fromBusinessId, onClose }: MoveDialog
   const targets = moveTargets(businesses(store.game), fromBusinessId);
   const [qty, setQty] = useState(entry.quantity);
   const [target, setTarget] = useState<string | null>(() => targets[0]?.id ?? null);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const open = useAlive();
+  const { busy: sending, run, error } = useAction({ inline: true });
   const targetBusiness = targets.find((t) => t !== null && t.id === target) ?? null;
   const free = targetBusiness ? freeSpace(targetBusiness) : null;
 
-  const send = async () => {
-    setSending(true);
-    setError(null);
-    try {
-      const message = await store.act("move", {
-        productId: entry.productId,
-        quantity: qty,
-        fromBusinessId,
-        toBusinessId: target,
-      });
-      onClose(message);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (open.current) setError(e.message);
-    } finally {
-      if (open.current) setSending(false);
-    }
-  };
+  const send = () =>
+    run(
+      () =>
+        store.act("move", {
+          productId: entry.productId,
+          quantity: qty,
+          fromBusinessId,
+          toBusinessId: target,
+        }),
+      onClose,
+    );
 
   return (
     <DialogFrame

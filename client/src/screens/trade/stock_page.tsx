@@ -11,7 +11,6 @@ import {
   MdSell,
 } from "react-icons/md";
 import type { BusinessEntry, ShelfEntry, StockEntry } from "@veltaro/contract";
-import { ApiException } from "../../api.ts";
 import { businesses } from "../../business_info.ts";
 import { money } from "../../format.ts";
 import { depotOf, inventoryOf, useGame, useServices } from "../../game_store.ts";
@@ -19,26 +18,19 @@ import { pricingNext } from "../../first_steps.ts";
 import { useCoachDismissed } from "../home/coach_mark.tsx";
 import { showDialog, useAlive } from "../../platform/index.ts";
 import { PaperPanel, showMessage, TextButton } from "../../ui_kit.tsx";
+import { useAction } from "../../server_state.ts";
 import { MoveDialog, PriceEditor } from "./stock_dialogs.tsx";
 import { ProductArt } from "./product_art.tsx";
 import { count, fill, isLowFill } from "./stock_rules.ts";
 import "./stock_page.css";
 
-/** Sends one stock action and reports its outcome while the caller is still on screen. */
-async function report(alive: { readonly current: boolean }, action: Promise<string>) {
-  try {
-    const message = await action;
-    if (alive.current) showMessage(message);
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    if (alive.current) showMessage(e.message, true);
-  }
-}
+/** The page's actions: run by the page, so a row gone meanwhile still has its answer told. */
+type PageAction = ReturnType<typeof useAction>;
 
 export function StockPage() {
   const game = useGame();
   const { store } = useServices();
-  const alive = useAlive();
+  const page = useAction();
   const [place, setPlace] = useState<string | null>(null);
   const [placeChosen, setPlaceChosen] = useState(false);
   const list = businesses(game);
@@ -52,7 +44,7 @@ export function StockPage() {
     setPlaceChosen(true);
   };
   const distribute = (productId: string | null) =>
-    void report(alive, store.act("distribute", { productId }));
+    void page.run(() => store.act("distribute", { productId }), showMessage);
 
   const rows: StockEntry[] = selected
     ? inventoryOf(selected)
@@ -122,7 +114,7 @@ export function StockPage() {
                     business={selected}
                     canMove={canMove}
                     pointAtPrice={pointAtPrice}
-                    pageAlive={alive}
+                    page={page}
                     onDistribute={selected ? undefined : () => distribute(entry.productId)}
                   />
                 ))}
@@ -198,8 +190,8 @@ interface StockRowProps {
   canMove: boolean;
   /** Draws the sale price button with the coach's pulse. */
   pointAtPrice?: boolean;
-  /** The page's liveness: a move of the whole entry removes the row before its answer is shown. */
-  pageAlive: { readonly current: boolean };
+  /** The page's actions: a move of the whole entry removes the row before its answer is shown. */
+  page: PageAction;
   onDistribute?: () => void;
 }
 
@@ -208,7 +200,7 @@ export function StockRow({
   business,
   canMove,
   pointAtPrice = false,
-  pageAlive: alive,
+  page,
   onDistribute,
 }: StockRowProps) {
   const { store } = useServices();
@@ -220,7 +212,7 @@ export function StockRow({
     const message = await showDialog<string>((close) => (
       <MoveDialog store={store} entry={entry} fromBusinessId={businessId} onClose={close} />
     ));
-    if (message !== undefined && alive.current) showMessage(message);
+    if (message !== undefined && page.alive.current) showMessage(message);
   };
 
   const editPrice = async () => {
@@ -230,7 +222,10 @@ export function StockRow({
     ));
     // A price for a shelf that vanished while the editor was open is not sent.
     if (price === undefined || price === null || !rowAlive.current || businessId === null) return;
-    await report(alive, store.act("setPrice", { productId: entry.productId, price, businessId }));
+    await page.run(
+      () => store.act("setPrice", { productId: entry.productId, price, businessId }),
+      showMessage,
+    );
   };
 
   return (

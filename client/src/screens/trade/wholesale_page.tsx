@@ -1,6 +1,6 @@
 // The wholesale market: wholesalers, their products and today's deals, and a
 // cart that is ordered line by line as separate purchases.
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import {
   clampOrderQuantity,
   type PaymentMethod,
@@ -13,9 +13,9 @@ import {
   fetchWholesalers as apiFetchWholesalers,
 } from "../../api.ts";
 import { depotOf, seasonHighlightsOf, useGame, useMinute, useServices } from "../../game_store.ts";
-import { useAlive } from "../../platform/index.ts";
 import { tick } from "../../feedback.tsx";
 import { showMessage } from "../../ui_kit.tsx";
+import { useAction, useServerQuery } from "../../server_state.ts";
 import { businesses } from "../../business_info.ts";
 import { Cart } from "./wholesale_cart.tsx";
 import { DealStrip, ProductRow, WholesalerList } from "./wholesale_parts.tsx";
@@ -42,67 +42,37 @@ export function WholesalePage({
 }: WholesalePageProps) {
   const game = useGame();
   const { store } = useServices();
-  const [wholesalers, setWholesalers] = useState<Wholesaler[]>([]);
-  const [terms, setTerms] = useState<Pick<WholesalersAnswer, "discountPercent" | "deliveries">>({});
-  const [selectedId, setSelectedId] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const market = useServerQuery("wholesalers", fetchWholesalers);
+  const wholesalers = market.data?.wholesalers ?? [];
+  const [chosenId, setChosenId] = useState<string | null>(null);
+  const selectedId = chosenId ?? wholesalers[0]?.id ?? null;
   const [cart, setCartState] = useState<CartMap>(() => new Map());
   const [method, setMethod] = useState<PaymentMethod>("cash");
   const [destination, setDestination] = useState<string | null>(null);
   const [destinationChosen, setDestinationChosen] = useState(false);
-  const [ordering, setOrdering] = useState(false);
+  const { busy: ordering, run, alive } = useAction();
 
-  // Async answers check the latest cart and selection, not the ones of the render that sent them.
-  const mounted = useAlive();
+  // The order's lines check the latest cart, not the one of the render that sent them.
   const cartRef = useRef(cart);
-  const selectedRef = useRef(selectedId);
   const setCart = (next: CartMap) => {
     cartRef.current = next;
     setCartState(next);
   };
-  const { quotes, ask, drop, clear } = useQuotes(fetchQuote, cartRef, selectedRef);
-
-  const load = async () => {
-    try {
-      const answer = await fetchWholesalers();
-      if (!mounted.current) return;
-      const list = answer.wholesalers ?? [];
-      setWholesalers(list);
-      setTerms({ discountPercent: answer.discountPercent, deliveries: answer.deliveries });
-      if (selectedRef.current === null) {
-        selectedRef.current = list[0]?.id ?? null;
-        setSelectedId(selectedRef.current);
-      }
-      setError(null);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(e instanceof ApiException ? e.message : "Toptancılar yüklenemedi.");
-    }
-  };
-
-  // Loaded once when the page opens; the host may hand over new fetcher closures on every redraw.
-  useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const quotes = useQuotes(fetchQuote, selectedId, cart);
 
   const select = (id: string) => {
-    if (id === selectedRef.current) return;
-    selectedRef.current = id;
-    setSelectedId(id);
+    if (id === selectedId) return;
+    setChosenId(id);
     setCart(new Map());
-    clear();
   };
 
-  const setQty = async (productId: string, requested: number) => {
+  const setQty = (productId: string, requested: number) => {
     const quantity = clampOrderQuantity(requested);
-    if (quantity === 0) {
-      setCart(without(cartRef.current, productId));
-      drop(productId);
-      return;
-    }
-    setCart(new Map(cartRef.current).set(productId, quantity));
-    await ask(productId, quantity);
+    setCart(
+      quantity === 0
+        ? without(cartRef.current, productId)
+        : new Map(cartRef.current).set(productId, quantity),
+    );
   };
 
   const list = businesses(game);
@@ -121,30 +91,41 @@ export function WholesalePage({
 
   const order = async () => {
     const lines = orderLines([...cartRef.current], shelf ? shelf.id : null, room);
-    const supplierId = selectedRef.current;
+    const supplierId = selectedId;
     if (supplierId === null) return;
-    setOrdering(true);
     let done = 0;
-    try {
-      for (const line of lines) {
-        await store.act("purchase", {
-          productId: line.productId,
-          quantity: line.quantity,
-          method: shownMethod,
-          businessId: line.businessId,
-          supplierId,
-        });
-        done += 1;
-        // Leaving the page mid-order does not stop the lines the player already sent off.
-        if (!mounted.current) continue;
-        const left = (cartRef.current.get(line.productId) ?? 0) - line.quantity;
-        if (left > 0) setCart(new Map(cartRef.current).set(line.productId, left));
-        else {
-          setCart(without(cartRef.current, line.productId));
-          drop(line.productId);
+    await run(
+      async () => {
+        try {
+          for (const line of lines) {
+            await store.act("purchase", {
+              productId: line.productId,
+              quantity: line.quantity,
+              method: shownMethod,
+              businessId: line.businessId,
+              supplierId,
+            });
+            done += 1;
+            // Leaving the page mid-order does not stop the lines the player already sent off.
+            if (!alive.current) continue;
+            const left = (cartRef.current.get(line.productId) ?? 0) - line.quantity;
+            setCart(
+              left > 0
+                ? new Map(cartRef.current).set(line.productId, left)
+                : without(cartRef.current, line.productId),
+            );
+          }
+        } catch (failure) {
+          // The lines that went through are said with the refusal of the first that did not.
+          if (failure instanceof ApiException && done > 0)
+            throw new ApiException(`${done} kalem alındı, devamı olmadı: ${failure.message}`);
+          throw failure;
+        } finally {
+          // Loyalty and deals move with every purchase.
+          if (alive.current) void market.refresh(true);
         }
-      }
-      if (mounted.current) {
+      },
+      () => {
         tick();
         const products = new Set(lines.map((line) => line.productId)).size;
         const depotUnits = lines.reduce(
@@ -155,33 +136,20 @@ export function WholesalePage({
           `${products} kalem sipariş verildi.` +
             (depotUnits > 0 ? ` ${depotUnits} adet depoya gitti.` : ""),
         );
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) return;
-      if (mounted.current) {
-        showMessage(
-          done === 0 ? e.message : `${done} kalem alındı, devamı olmadı: ${e.message}`,
-          true,
-        );
-      }
-    } finally {
-      if (mounted.current) {
-        setOrdering(false);
-        void load();
-      }
-    }
+      },
+    );
   };
 
   if (!w) {
     return (
       <div className="wh-frame">
         <div className="wh-page wh-page-waiting">
-          {error === null ? (
+          {market.error === null ? (
             <div className="wh-spinner" role="progressbar" aria-label="Yükleniyor" />
           ) : (
             <div className="wh-load-error">
-              <p>{error}</p>
-              <button type="button" className="wh-retry" onClick={() => void load()}>
+              <p>{market.error}</p>
+              <button type="button" className="wh-retry" onClick={() => void market.refresh()}>
                 Tekrar dene
               </button>
             </div>
@@ -193,8 +161,9 @@ export function WholesalePage({
 
   const highlights = seasonHighlightsOf(game);
   const loyalty = w.loyalty?.percent ?? 0;
-  const discountPercent = terms.discountPercent ?? 0;
-  const delivery = shownDestination === null ? 0 : (terms.deliveries?.[shownDestination] ?? null);
+  const discountPercent = market.data?.discountPercent ?? 0;
+  const delivery =
+    shownDestination === null ? 0 : (market.data?.deliveries?.[shownDestination] ?? null);
   return (
     <div className="wh-frame">
       <div className="wh-page">
@@ -213,7 +182,7 @@ export function WholesalePage({
                 inSeason={highlights.includes(product.name)}
                 owned={owned(game, product.id)}
                 quantity={cart.get(product.id) ?? 0}
-                onQuantity={(q) => void setQty(product.id, q)}
+                onQuantity={(q) => setQty(product.id, q)}
               />
             ))}
           </ul>
@@ -234,11 +203,8 @@ export function WholesalePage({
             setDestination(id);
             setDestinationChosen(true);
           }}
-          onQuantity={(productId, q) => void setQty(productId, q)}
-          onClear={() => {
-            setCart(new Map());
-            clear();
-          }}
+          onQuantity={setQty}
+          onClear={() => setCart(new Map())}
           onOrder={() => void order()}
         />
       </div>

@@ -1,13 +1,11 @@
-// The cart's quotes: one request per line and quantity, and another try for
-// the lines whose quote failed, on a short timer, when the browser is back
-// online and when the game server answers again, until every line has a price.
-import { useEffect, useRef, useState } from "react";
+// The cart's quotes: one shared read per line and quantity, asked again on a
+// short timer, when the network is back and when the game server answers
+// again, until every line has a price. While a changed line waits for its new
+// quote, the last one it had stays shown (marked stale by the cart).
+import { useEffect, useRef } from "react";
 import type { QuoteAnswer } from "@veltaro/contract";
-import { ApiException } from "../../api.ts";
-import { connection } from "../../connection.ts";
-import { useAlive } from "../../platform/index.ts";
-import { showMessage } from "../../ui_kit.tsx";
-import type { Cart, QuoteEntry } from "./wholesale_rules.ts";
+import { useServerQueries, type LineState } from "../../server_state.ts";
+import type { Cart, QuoteEntry, Quotes } from "./wholesale_rules.ts";
 
 export const QUOTE_RETRY_MS = 3_000;
 
@@ -17,69 +15,47 @@ export type FetchQuote = (
   quantity: number,
 ) => Promise<QuoteAnswer>;
 
-export function useQuotes(
-  fetchQuote: FetchQuote,
-  cartRef: { readonly current: Cart },
-  selectedRef: { readonly current: string | null },
-) {
-  const mounted = useAlive();
-  const [quotes, setQuotesState] = useState<ReadonlyMap<string, QuoteEntry>>(() => new Map());
-  const quotesRef = useRef(quotes);
-  const setQuotes = (next: ReadonlyMap<string, QuoteEntry>) => {
-    quotesRef.current = next;
-    setQuotesState(next);
-  };
-  const store = (productId: string, entry: QuoteEntry | null) => {
-    const next = new Map(quotesRef.current);
-    if (entry === null) next.delete(productId);
-    else next.set(productId, entry);
-    setQuotes(next);
-  };
+const keyOf = (wholesalerId: string, productId: string, quantity: number) =>
+  `quote:${wholesalerId}:${productId}:${quantity}` as const;
 
-  /** Asks for the line's quote; `quiet` for another try, whose failure was told already. */
-  const ask = async (productId: string, quantity: number, quiet = false) => {
-    const wholesalerId = selectedRef.current;
-    if (wholesalerId === null) return;
-    const current = () =>
-      mounted.current &&
-      selectedRef.current === wholesalerId &&
-      cartRef.current.get(productId) === quantity;
-    try {
-      const answer = await fetchQuote(wholesalerId, productId, quantity);
-      // A late answer for a quantity (or wholesaler) the player has since changed is dropped.
-      if (current()) store(productId, { quantity, answer });
-    } catch (e) {
-      if (!current()) return;
-      store(productId, { quantity, answer: null });
-      if (!quiet && e instanceof ApiException) showMessage(e.message, true);
-    }
-  };
+/** A line's entry from its read: the answer, a failure (no price), or nothing yet. */
+const entryOf = (quantity: number, state: LineState<QuoteAnswer> | undefined) =>
+  state?.data !== undefined
+    ? { quantity, answer: state.data }
+    : state?.error != null
+      ? { quantity, answer: null }
+      : undefined;
 
-  const failed = [...quotes].some(([, q]) => q.answer === null);
-  const retry = () => {
-    for (const [productId, entry] of quotesRef.current)
-      if (entry.answer === null && cartRef.current.get(productId) === entry.quantity)
-        void ask(productId, entry.quantity, true);
-  };
-  const retryRef = useRef(retry);
-  retryRef.current = retry;
+export function useQuotes(fetchQuote: FetchQuote, wholesalerId: string | null, cart: Cart): Quotes {
+  const lines = wholesalerId === null ? [] : [...cart];
+  const reads = lines.map(([productId, quantity]) => ({
+    key: keyOf(wholesalerId!, productId, quantity),
+    fetch: () => fetchQuote(wholesalerId!, productId, quantity),
+  }));
+  const states = useServerQueries(reads, { retry: QUOTE_RETRY_MS, announce: true });
+
+  const current = new Map<string, QuoteEntry>();
+  lines.forEach(([productId, quantity], i) => {
+    const entry = entryOf(quantity, states.get(reads[i].key));
+    if (entry) current.set(productId, entry);
+  });
+
+  // The last entry each line had, for the moment its new quantity has none yet.
+  // Kept after each commit; it only changes what a waiting line shows.
+  const last = useRef<Quotes>(new Map());
   useEffect(() => {
-    if (!failed) return;
-    const again = () => retryRef.current();
-    const timer = window.setInterval(again, QUOTE_RETRY_MS);
-    window.addEventListener("online", again);
-    const stopReconnect = connection.onReconnect(again);
-    return () => {
-      window.clearInterval(timer);
-      window.removeEventListener("online", again);
-      stopReconnect();
-    };
-  }, [failed]);
+    const next = new Map<string, QuoteEntry>();
+    for (const [productId] of lines) {
+      const entry = current.get(productId) ?? last.current.get(productId);
+      if (entry) next.set(productId, entry);
+    }
+    last.current = next;
+  });
 
-  return {
-    quotes,
-    ask,
-    drop: (productId: string) => store(productId, null),
-    clear: () => setQuotes(new Map()),
-  };
+  const quotes = new Map<string, QuoteEntry>();
+  for (const [productId] of lines) {
+    const entry = current.get(productId) ?? last.current.get(productId);
+    if (entry) quotes.set(productId, entry);
+  }
+  return quotes;
 }

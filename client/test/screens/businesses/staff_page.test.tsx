@@ -1,11 +1,12 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { busyGame, type StaffEntry, type Wholesaler } from "@veltaro/contract";
-import type { Api } from "../../../src/api.ts";
+import { ApiException, type Api } from "../../../src/api.ts";
 import { GameStore, ServicesContext } from "../../../src/game_store.ts";
-import { closeAllLayers, hideStrip, OverlayHost } from "../../../src/platform/index.ts";
+import { closeAllLayers, hideStrip, OverlayHost, showDialog } from "../../../src/platform/index.ts";
 import { showAwayReport } from "../../../src/screens/home/away_report.tsx";
 import { StaffPage } from "../../../src/screens/businesses/staff_page.tsx";
+import { StaffOrdersDialog } from "../../../src/screens/businesses/staff_orders_dialog.tsx";
 import {
   draftOf,
   ordersBody,
@@ -102,6 +103,48 @@ describe("staff page", () => {
     const shop = screen.getByRole("article", { name: "Moda Elektrik" });
     expect(within(shop).getByRole("button", { name: "Çırak al · ₺12.000/ay" })).toBeEnabled();
   });
+});
+
+describe("orders dialog", () => {
+  const perpa = wholesaler("perpa", ["led-bulb", "charger"]);
+  it.each([
+    { reserve: "çok", server: null, text: "Yedek parayı lira olarak yaz: örneğin 5000.", sent: 0 },
+    {
+      reserve: "5000",
+      server: "Çırak bu toptancıdan alamaz.",
+      text: "Çırak bu toptancıdan alamaz.",
+      sent: 1,
+    },
+  ])(
+    "keeps the dialog open with the reason in its line (reserve $reserve)",
+    async ({ reserve, server, text, sent }) => {
+      const send = vi.fn(async () => {
+        throw new ApiException(server!);
+      });
+      const store = new GameStore({ send } as unknown as Api);
+      store.game = busyGame;
+      render(<OverlayHost />);
+      act(() => {
+        void showDialog<string>((close) => (
+          <StaffOrdersDialog
+            store={store}
+            business={busyGame.businesses![0]}
+            staff={staff}
+            wholesalers={[perpa]}
+            discountPercent={0}
+            onClose={close}
+          />
+        ));
+      });
+      const dialog = await screen.findByRole("dialog");
+      fireEvent.change(screen.getByLabelText("Yedek para"), { target: { value: reserve } });
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: "Kaydet" })));
+      expect(within(dialog).getByRole("alert")).toHaveTextContent(text);
+      expect(send).toHaveBeenCalledTimes(sent);
+      expect(screen.getByRole("dialog")).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Kaydet" })).toBeEnabled();
+    },
+  );
 });
 
 describe("away report", () => {

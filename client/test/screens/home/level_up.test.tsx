@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { closeAllLayers, OverlayHost, showDialog } from "../../../src/platform/index.ts";
-import type { DistrictRule, GameDocument, ProvinceEntry } from "@veltaro/contract";
+import type { MapDistrict, GameDocument, ProvinceEntry } from "@veltaro/contract";
 import { FLOATING_GAIN_MS } from "../../../src/feedback.tsx";
 import { Celebrations, LevelUpDialog } from "../../../src/screens/home/celebrations.tsx";
 import { soundCue } from "../../../src/sound_cue.ts";
@@ -16,7 +16,7 @@ const rule = (id: string, unlockLevel: number, shopUnlockLevel: number, locked =
     unlockLevel,
     shopUnlockLevel,
     locked,
-  }) as DistrictRule;
+  }) as MapDistrict;
 
 const rules = [
   rule("fatih", 1, 4),

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { freshGame, type DistrictRule, type GameDocument } from "@veltaro/contract";
+import { freshGame, type MapDistrict, type GameDocument } from "@veltaro/contract";
 import { GameStore, ServicesContext } from "../../../src/game_store.ts";
 import { OverlayHost, showSidePanel } from "../../../src/platform/index.ts";
 import { offerTexts, provinceOffer } from "../../../src/screens/maps/city_map_rules.ts";
 import { ProvinceLockPanel } from "../../../src/screens/home/province_lock_panel.tsx";
 import { apiWith } from "../../fake_api.ts";
 
-const rule = (id: string, provinceId: string, unlockLevel: number, free: number): DistrictRule => ({
+const rule = (id: string, provinceId: string, unlockLevel: number, free: number): MapDistrict => ({
   id,
   name: id,
   provinceId,
@@ -34,12 +34,7 @@ const izmirRules = [
   rule("cankaya", "ankara", 2, 9),
 ];
 
-function open(
-  diamondCost: number,
-  diamonds: number,
-  rules: DistrictRule[] | Error = [],
-  level = 2,
-) {
+function open(diamondCost: number, diamonds: number, rules: MapDistrict[] | Error = [], level = 2) {
   const send = vi.fn(async () => {
     if (rules instanceof Error) throw rules;
     return rules;

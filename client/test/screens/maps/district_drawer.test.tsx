@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { freshGame, type BusinessEntry, type DistrictRule } from "@veltaro/contract";
+import { freshGame, type BusinessEntry, type MapDistrict } from "@veltaro/contract";
 import { closeAllLayers, OverlayHost } from "../../../src/platform/index.ts";
 import { DistrictDrawer } from "../../../src/screens/maps/district_drawer.tsx";
 import { DistrictEmblem } from "../../../src/screens/maps/district_emblem.tsx";
@@ -12,7 +12,7 @@ import {
   typeCards,
 } from "../../../src/screens/maps/district_rules.ts";
 
-const rules = (over: Partial<DistrictRule> = {}): Partial<DistrictRule> => ({
+const rules = (over: Partial<MapDistrict> = {}): Partial<MapDistrict> => ({
   id: "kadikoy",
   provinceId: "istanbul",
   locked: false,
@@ -40,7 +40,7 @@ const business = (over: Partial<BusinessEntry>): BusinessEntry => ({
 });
 
 function setup(props: {
-  rules?: Partial<DistrictRule>;
+  rules?: Partial<MapDistrict>;
   businesses?: BusinessEntry[];
   level?: number;
   busy?: boolean;
@@ -123,7 +123,7 @@ describe("district drawer", () => {
       false,
     ],
   ])("with %s shows the full note: %s", (_name, over, list, note) => {
-    setup({ rules: rules(over as Partial<DistrictRule>), businesses: list });
+    setup({ rules: rules(over as Partial<MapDistrict>), businesses: list });
     expect(screen.queryByText("Bu semtte boş yer kalmadı.") !== null).toBe(note);
     if (list.length) expect(screen.getByText(/Dün gelir ₺0 · Mülk/)).toBeInTheDocument();
   });

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import {
   freshGame,
   type BusinessEntry,
-  type DistrictRule,
+  type MapDistrict,
   type GameDocument,
 } from "@veltaro/contract";
 import { ankaraDistricts, bursaDistricts } from "@veltaro/contract/districts";
@@ -43,7 +43,7 @@ afterAll(() => {
 });
 afterEach(() => act(() => closeAllLayers()));
 
-function setup(businesses: BusinessEntry[], rules: DistrictRule[] = [], city = "ankara") {
+function setup(businesses: BusinessEntry[], rules: MapDistrict[] = [], city = "ankara") {
   const send = vi.fn(async () => rules);
   const api = apiWith({ send });
   const store = new GameStore(api);
@@ -155,7 +155,7 @@ describe("province map", () => {
   });
 
   it("marks every district of Bursa open, locked with its level, or the player's own", async () => {
-    const rule = (id: string, unlockLevel: number): DistrictRule => ({
+    const rule = (id: string, unlockLevel: number): MapDistrict => ({
       id,
       name: id,
       provinceId: "bursa",

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import {
   freshGame,
   type BusinessEntry,
-  type DistrictRule,
+  type MapDistrict,
   type GameDocument,
 } from "@veltaro/contract";
 import { ApiException } from "../../../src/api.ts";
@@ -40,7 +40,7 @@ const shapes = [
   shape("sisli", "Şişli", 0.7),
 ];
 
-const rule = (id: string, over: Partial<DistrictRule> = {}): DistrictRule => ({
+const rule = (id: string, over: Partial<MapDistrict> = {}): MapDistrict => ({
   id,
   provinceId: "istanbul",
   locked: false,
@@ -80,7 +80,7 @@ const business = (over: Partial<BusinessEntry>): BusinessEntry => ({
 function setup(
   options: {
     businesses?: BusinessEntry[];
-    fetchDistricts?: () => Promise<DistrictRule[]>;
+    fetchDistricts?: () => Promise<MapDistrict[]>;
     loadShapes?: () => Promise<DistrictShape[]>;
     send?: (method: string, path: string, body?: unknown) => Promise<unknown>;
   } = {},

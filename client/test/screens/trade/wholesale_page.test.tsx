@@ -9,7 +9,7 @@ import {
   type Wholesaler,
   type WholesalersAnswer,
 } from "@veltaro/contract";
-import { ApiException } from "../../../src/api.ts";
+import { ApiException, CONNECTION_MESSAGE } from "../../../src/api.ts";
 import { GameStore, ServicesContext } from "../../../src/game_store.ts";
 import { closeAllLayers, hideStrip, OverlayHost } from "../../../src/platform/index.ts";
 import { WholesalePage } from "../../../src/screens/trade/wholesale_page.tsx";
@@ -547,7 +547,7 @@ describe("WholesalePage", () => {
   it("shows the loading error with a retry", async () => {
     const fetchWholesalers = vi
       .fn()
-      .mockRejectedValueOnce(new Error("boom"))
+      .mockRejectedValueOnce(new ApiException(CONNECTION_MESSAGE))
       .mockResolvedValueOnce({ wholesalers: [seller()] });
     const store = new GameStore(apiWith({ send: vi.fn() }));
     store.game = freshGame;
@@ -556,7 +556,7 @@ describe("WholesalePage", () => {
         <WholesalePage fetchWholesalers={fetchWholesalers} fetchQuote={vi.fn()} />
       </ServicesContext.Provider>,
     );
-    expect(await screen.findByText("Toptancılar yüklenemedi.")).toBeInTheDocument();
+    expect(await screen.findByText(CONNECTION_MESSAGE)).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Tekrar dene" }));
     expect(await screen.findByTestId("product-heater")).toBeInTheDocument();
   });

@@ -1,5 +1,5 @@
-// Which districts the player may trade in, and the rules of each as the map shows them.
-import type { DistrictRule } from "@veltaro/contract";
+// Which districts the player may trade in, each as the map shows it (`MapDistrict`).
+import type { MapDistrict } from "@veltaro/contract";
 import type { PlayerState } from "../engine/state.ts";
 import { densityAt, districtInfos, type DistrictInfo } from "./world.ts";
 
@@ -11,7 +11,7 @@ export function districtLock(state: PlayerState, d: DistrictInfo): string | null
   return null;
 }
 
-export function districtRules(state: PlayerState): DistrictRule[] {
+export function mapDistricts(state: PlayerState): MapDistrict[] {
   const taken = new Map(state.businesses.map((b) => [b.locationId, b.id]));
   return districtInfos.map((d) => ({
     id: d.id,
