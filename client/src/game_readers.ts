@@ -98,6 +98,7 @@ export const rewardOf = (mission: MissionEntry) =>
         cash: num(mission.reward.cash, 0),
         diamonds: num(mission.reward.diamonds, 0),
         unlockDistrict: mission.reward.unlockDistrict ?? null,
+        unlockLevel: mission.reward.unlockLevel ?? null,
       }
     : null;
 /** Done and not claimed; the main chain is claimed in order, so only its current step. */

@@ -160,6 +160,8 @@ export const MissionReward = Type.Object({
   cash: Opt(Num),
   diamonds: Opt(Num),
   unlockDistrict: Opt(Str),
+  /** The level the district also waits for; the reward alone may not open it. */
+  unlockLevel: Opt(Num),
 });
 export type MissionReward = Static<typeof MissionReward>;
 

@@ -52,6 +52,8 @@ describe("the main chain", () => {
 
     stockStall(s, "led-bulb", 10);
     expect(main()[0]).toMatchObject({ done: true, progress: 1, target: 1, claimed: false });
+    // The district's level comes with the reward: the claim alone may not open it.
+    expect(main()[0].reward).toMatchObject({ unlockDistrict: "kadikoy", unlockLevel: 2 });
     refused(s, () => claimMission(s, "set-price"), 409);
     refused(s, () => claimMission(s, "no-such-mission"), 404);
 

@@ -28,6 +28,7 @@ import {
   isCurrentMission,
   isClaimed,
   isDone,
+  levelOf,
   missionKindOf,
   missionsOf,
   rewardOf,
@@ -40,6 +41,7 @@ import { money } from "../../format.ts";
 import { FilledButton, showMessage } from "../../ui_kit.tsx";
 import {
   controlOf,
+  claimedDistrictText,
   districtLabel,
   fraction,
   overall,
@@ -191,6 +193,7 @@ export function MissionRow({
   onClaim: () => void;
   onGo: (page: string) => void;
 }) {
+  const game = useGame();
   const Icon = kindIcon(missionKindOf(mission));
   const reward = rewardOf(mission);
   const control = controlOf(mission);
@@ -223,11 +226,15 @@ export function MissionRow({
           <Prize icon={MdPayments} text={money(reward.cash)} color={palette.darkOlive} />
         ) : null}
         {reward?.unlockDistrict ? (
-          // Once claimed the district is open: a padlock there would say it still is not.
+          // Once claimed the district is open, or waits only for its level: a
+          // padlock there would say the mission is still to do.
           isClaimed(mission) ? (
             <Prize
               icon={MdPlace}
-              text={`${districtLabel(reward.unlockDistrict)} açık`}
+              text={claimedDistrictText(
+                { unlockDistrict: reward.unlockDistrict, unlockLevel: reward.unlockLevel },
+                levelOf(game),
+              )}
               color={palette.darkOlive}
             />
           ) : (

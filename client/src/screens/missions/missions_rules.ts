@@ -34,6 +34,15 @@ export const missionDistrictNames: Record<string, string> = {
 
 export const districtLabel = (id: string) => missionDistrictNames[id] ?? id;
 
+/** A claimed reward's district: open, or open once the player reaches its level. */
+export const claimedDistrictText = (
+  reward: { unlockDistrict: string; unlockLevel: number | null },
+  playerLevel: number,
+) =>
+  reward.unlockLevel !== null && playerLevel < reward.unlockLevel
+    ? `${districtLabel(reward.unlockDistrict)} · Sv. ${reward.unlockLevel}`
+    : `${districtLabel(reward.unlockDistrict)} açık`;
+
 export const shownMissions = (missions: MissionEntry[], filter: RailKey) =>
   filter === "all" ? missions : missions.filter((m) => missionKindOf(m) === filter);
 

@@ -145,6 +145,34 @@ describe("mission rows", () => {
     expect(chips("B")).toEqual(["moda"]);
   });
 
+  it("says a claimed district is open only once the player has its level", () => {
+    const claimed = (title: string, unlockDistrict: string, unlockLevel: number) =>
+      mission({
+        id: title,
+        title,
+        claimed: true,
+        done: true,
+        reward: { unlockDistrict, unlockLevel },
+      });
+    setup({
+      game: {
+        level: 2,
+        missions: [
+          claimed("A", "kadikoy", 2),
+          claimed("B", "besiktas", 3),
+          claimed("C", "moda", 0),
+        ],
+      },
+    });
+    const chip = (title: string) =>
+      screen.getByRole("article", { name: title }).querySelector(".ms-prize")?.textContent;
+    expect([chip("A"), chip("B"), chip("C")]).toEqual([
+      "Kadıköy açık",
+      "Beşiktaş · Sv. 3",
+      "moda açık",
+    ]);
+  });
+
   it("picks the state control: check, claim, go or nothing", () => {
     const { onGo } = setup({
       game: {

@@ -15,6 +15,7 @@ import { addXp } from "./levels.ts";
 import type { RuleModule } from "../engine/rule_module.ts";
 import type { PlayerState } from "../engine/state.ts";
 import { netWorthOf } from "../money/wealth.ts";
+import { districtInfo } from "../world/world.ts";
 
 export const DAILY_BONUS_DIAMONDS = 10;
 export const DAILIES_PER_DAY = 3;
@@ -425,6 +426,7 @@ export function missionsView(state: PlayerState): MissionEntry[] {
     const progress = Math.min(m.target, Math.max(0, m.progress(state)));
     const claimed = isClaimed(state, claimId);
     const { xp: _xp, ...reward } = m.reward;
+    const unlockLevel = reward.unlockDistrict && districtInfo(reward.unlockDistrict)?.unlockLevel;
     return {
       id: m.id,
       ...(claimId !== m.id && { claimId }),
@@ -437,7 +439,7 @@ export function missionsView(state: PlayerState): MissionEntry[] {
       progress,
       target: m.target,
       ...(m.unit && { unit: m.unit }),
-      reward,
+      reward: unlockLevel ? { ...reward, unlockLevel } : reward,
       ...(m.go && { go: m.go }),
     };
   });
