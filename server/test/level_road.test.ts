@@ -30,7 +30,9 @@ describe("the level road", () => {
     // Once the mission's reward opened it, the level is all that is left to say.
     const done = freshGame();
     done.missions.unlockedDistricts.push("kadikoy");
-    const doneText = levelRoad(done).steps.find((s) => s.level === 2)!.opens.map((o) => o.text);
+    const doneText = levelRoad(done)
+      .steps.find((s) => s.level === 2)!
+      .opens.map((o) => o.text);
     expect(doneText.join(" | ")).toMatch(/Kadıköy(?! \()/);
     for (const rule of Object.values(tiers))
       expect(at(rule.shopUnlockLevel).opens.some((o) => o.kind === "shop")).toBe(true);
