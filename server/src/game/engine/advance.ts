@@ -5,7 +5,7 @@ import { DAYS_PER_MONTH, MINUTES_PER_DAY, dayIndex } from "@veltaro/contract";
 import { isOpenAt, nextHour, nextOpenOrMidnight } from "./clock.ts";
 import { logDaySummary, logEvent } from "./event_log.ts";
 import { ruleModules, type RuleModule } from "./rule_module.ts";
-import { demandWeights, sellSpan } from "../trade/sales.ts";
+import { flushSales, sellStep } from "../trade/sales.ts";
 import type { Business, PlayerState } from "./state.ts";
 
 /** A new state advanced to `toMinute`; the given one is left as it was. */
@@ -30,6 +30,15 @@ export function advanceToLastBoundary(state: PlayerState, toMinute: number) {
 }
 
 function run(state: PlayerState, toMinute: number, partLast: boolean) {
+  try {
+    steps(state, toMinute, partLast);
+  } finally {
+    // Also when a step throws: the next state to sell must not get these sales.
+    flushSales(state);
+  }
+}
+
+function steps(state: PlayerState, toMinute: number, partLast: boolean) {
   const modules = ruleModules();
   while (state.minute < toMinute) {
     const from = state.minute;
@@ -40,11 +49,7 @@ function run(state: PlayerState, toMinute: number, partLast: boolean) {
     const boundary = nextBoundary(state, from, modules);
     if (boundary > toMinute && !partLast) break;
     const to = Math.min(toMinute, boundary);
-    if (isOpenAt(from)) {
-      const weights = demandWeights(state, from);
-      for (const b of state.businesses)
-        if (b.busy !== "setup") sellSpan(state, b, from, to, weights);
-    }
+    if (isOpenAt(from)) sellStep(state, from, to);
     state.minute = to;
     atBoundary(state, to, modules);
   }
@@ -63,6 +68,7 @@ function nextBoundary(state: PlayerState, from: number, modules: readonly RuleMo
 
 function atBoundary(state: PlayerState, minute: number, modules: readonly RuleModule[]) {
   if (minute % MINUTES_PER_DAY === 0) {
+    flushSales(state);
     startDay(state);
     for (const m of modules) m.onDayStart?.(state, minute);
     if (dayIndex(minute) % DAYS_PER_MONTH === 0)

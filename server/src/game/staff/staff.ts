@@ -31,7 +31,8 @@ import {
 import type { Business, PlayerState, Staff } from "../engine/state.ts";
 import { addToShelf } from "../trade/stock_lots.ts";
 import {
-  lineTerms,
+  linesOf,
+  sells,
   wholesalerById,
   wholesalers,
   wholesalerState,
@@ -237,14 +238,15 @@ export function restock(state: PlayerState, b: Business, minute: number) {
   let units = 0;
   let spent = 0;
   let bought = "";
+  const termsOf = linesOf(state, info);
   for (const item of staff.items) {
     const product = productById(item.productId);
-    if (!product || !info.productIds.includes(product.id)) continue;
+    if (!product || !sells(info, product.id)) continue;
     sold += 1;
     const want = Math.min(item.target - unitsOf(b, product.id), room, MAX_ORDER_QUANTITY);
     if (want <= 0) continue;
     wanted += want;
-    const terms = lineTerms(state, info, product);
+    const terms = termsOf(product);
     const quantity = affordable(terms, want, trip, state.cash - staff.reserve);
     if (quantity === 0) continue;
     const goods = lineTotal(terms, "cash", quantity);

@@ -1,20 +1,20 @@
 // Customers and sales of one business over a span of open time inside one hour,
 // in expected values: the seeded generator only rounds, so a step costs the same
 // whatever the number of visitors.
-import { MINUTES_PER_HOUR, monthOf, seasonOfMonth } from "@veltaro/contract";
+import { MINUTES_PER_HOUR, dayIndex, monthOf, seasonOfMonth } from "@veltaro/contract";
 import { BASE_VISITORS, LEVEL_FACTOR, UNITS_PER_BUYER } from "./business_numbers.ts";
-import { productById, products } from "./catalogue.ts";
+import { products } from "./catalogue.ts";
 import { logShelfEmpty } from "../engine/event_log.ts";
 import { addXp } from "../missions/levels.ts";
 import { bump } from "../missions/progress.ts";
-import { noteProduct, noteSpan, recorderOf } from "../reports/reports.ts";
+import { noteProduct, noteSpan, recorderOf, type Recorder } from "../reports/reports.ts";
 import { random, roundRandomly } from "../engine/rng.ts";
 import { hooks } from "../engine/rule_module.ts";
 import type { Business, PlayerState } from "../engine/state.ts";
 import { densityAt } from "../world/world.ts";
 
 // Counter names built once: a fresh string per sale costs a hash per lookup.
-const soldKeys = new Map(products.map((p) => [p.id, `sold:${p.id}`]));
+const soldKeys = products.map((p) => `sold:${p.id}`);
 
 /** Visitors' noise: ±20 % around the expected number. */
 const NOISE = 0.2;
@@ -48,32 +48,161 @@ export const districtShare = (businessesThere: number) =>
 
 /** Expected visitors per open hour, before noise. */
 export function expectedVisitors(state: PlayerState, b: Business, minute: number): number {
-  const density = densityAt(b.districtId, minute);
   const there = state.businesses.filter((x) => x.districtId === b.districtId).length;
-  return (
-    BASE_VISITORS[b.type] *
-    LEVEL_FACTOR[b.type][b.level - 1] *
-    density *
-    districtShare(there) *
-    hooks.demandFactor(state, minute)
-  );
+  return visitorsPerHour(b, densityAt(b.districtId, minute), there, hooks.demandFactor(state, minute));
 }
 
-/** Sells on one business's shelf over [from, to), all inside one open hour. */
-export function sellSpan(
+// One product order, so the hot loop reads numbers from arrays, not maps.
+const productIndex = new Map(products.map((p, i) => [p.id, i]));
+
+const visitorsPerHour = (b: Business, density: number, there: number, demand: number) =>
+  BASE_VISITORS[b.type] * LEVEL_FACTOR[b.type][b.level - 1] * density * districtShare(there) * demand;
+
+/**
+ * What the sales of every step share, kept between steps so a catch-up
+ * allocates nothing per step: the day's demand by product index, and each
+ * product's sales summed over the businesses and hours of the day. The mission
+ * counters and the daily record get those sums at midnight and at the end of
+ * every advance (`flushSales`), in the order the products first sold: nothing
+ * between an hour and the next reads them.
+ */
+class StepScratch {
+  /** The day, state and calendar the demand below was worked out for. */
+  private demandDay = -1;
+  private demandOf: PlayerState | null = null;
+  private calendarOf: unknown = null;
+  demand = 1;
+  readonly density = new Map<string, number>();
+  readonly weights = new Float64Array(products.length);
+  readonly units = new Float64Array(products.length);
+  readonly revenue = new Float64Array(products.length);
+  readonly cost = new Float64Array(products.length);
+  readonly touched = new Int32Array(products.length);
+  touchedCount = 0;
+
+  /**
+   * Demand holds through a day (seasons turn and events start at midnight), so
+   * it is worked out at a day's first step and again for another state.
+   */
+  prepare(state: PlayerState, minute: number) {
+    const day = dayIndex(minute);
+    if (
+      day === this.demandDay &&
+      state === this.demandOf &&
+      state.economy.calendar === this.calendarOf
+    )
+      return;
+    this.demandDay = day;
+    this.demandOf = state;
+    this.calendarOf = state.economy.calendar;
+    this.demand = hooks.demandFactor(state, minute);
+    this.density.clear();
+    this.fillWeights(state, minute);
+  }
+
+  densityOf(districtId: string, minute: number): number {
+    let d = this.density.get(districtId);
+    if (d === undefined) {
+      d = densityAt(districtId, minute);
+      this.density.set(districtId, d);
+    }
+    return d;
+  }
+
+  private fillWeights(state: PlayerState, minute: number) {
+    const season = seasonOfMonth(monthOf(minute));
+    let total = 0;
+    for (let i = 0; i < products.length; i++) {
+      const p = products[i];
+      const w = p.popularity * p.season[season] * hooks.productDemandFactor(state, minute, p.id);
+      this.weights[i] = w;
+      total += w;
+    }
+    for (let i = 0; i < products.length; i++)
+      this.weights[i] = total > 0 ? this.weights[i] / total : 0;
+  }
+
+  add(i: number, units: number, revenue: number, cost: number) {
+    if (this.units[i] === 0) this.touched[this.touchedCount++] = i;
+    this.units[i] += units;
+    this.revenue[i] += revenue;
+    this.cost[i] += cost;
+  }
+
+  /** Sales of the day not yet in the counters (units, revenue). */
+  pendingUnits = 0;
+  pendingRevenue = 0;
+
+  flush(state: PlayerState, day: Recorder) {
+    for (let k = 0; k < this.touchedCount; k++) {
+      const i = this.touched[k];
+      const id = products[i].id;
+      noteProduct(day, id, this.units[i], this.revenue[i], this.cost[i]);
+      bump(state, soldKeys[i], this.units[i]);
+      this.units[i] = 0;
+      this.revenue[i] = 0;
+      this.cost[i] = 0;
+    }
+    this.touchedCount = 0;
+    if (this.pendingUnits > 0) {
+      bump(state, "unitsSold", this.pendingUnits);
+      bump(state, "revenue", this.pendingRevenue);
+    }
+    this.pendingUnits = 0;
+    this.pendingRevenue = 0;
+  }
+}
+
+const scratch = new StepScratch();
+
+/** Writes the sales summed so far into the mission counters and the daily record. */
+export function flushSales(state: PlayerState) {
+  if (scratch.touchedCount > 0 || scratch.pendingUnits > 0) scratch.flush(state, recorderOf(state));
+}
+
+/**
+ * Sells on every ready business over [from, to), all inside one open hour.
+ * The caller flushes before anything reads the counters or another state sells.
+ */
+export function sellStep(state: PlayerState, from: number, to: number) {
+  scratch.prepare(state, from);
+  const demand = scratch.demand;
+  const day = recorderOf(state);
+  let unitsSold = 0;
+  let revenue = 0;
+  for (const b of state.businesses) {
+    if (b.busy === "setup") continue;
+    let there = 0;
+    for (const x of state.businesses) if (x.districtId === b.districtId) there += 1;
+    const perHour = visitorsPerHour(b, scratch.densityOf(b.districtId, from), there, demand);
+    const sold = sellOn(state, b, from, to, perHour, day);
+    if (sold === 0) continue;
+    unitsSold += sold;
+    revenue += lastRevenue;
+  }
+  scratch.pendingUnits += unitsSold;
+  scratch.pendingRevenue += revenue;
+}
+
+// The revenue of the last `sellOn`, beside the units it answers: no object per call.
+let lastRevenue = 0;
+
+/** Sells on one business's shelf; answers the units sold (their revenue in `lastRevenue`). */
+function sellOn(
   state: PlayerState,
   b: Business,
   from: number,
   to: number,
-  weights: Map<string, number>,
-) {
+  perHour: number,
+  day: Recorder,
+): number {
   const fraction = (to - from) / MINUTES_PER_HOUR;
   const noise = 1 - NOISE + 2 * NOISE * random(state);
-  const visitors = roundRandomly(state, expectedVisitors(state, b, from) * fraction * noise);
+  const visitors = roundRandomly(state, perHour * fraction * noise);
   // No early way out when nobody came: a span draws the same numbers whatever
   // its length, so a longer span of the same step never sells less.
   const perBuyer = UNITS_PER_BUYER[b.type];
-  const day = recorderOf(state);
+  const weights = scratch.weights;
   let happyExpected = 0;
   let unitsSold = 0;
   let revenue = 0;
@@ -84,12 +213,10 @@ export function sellSpan(
       soldOut = true;
       continue;
     }
-    const product = productById(lot.productId);
-    if (!product) continue;
+    const i = productIndex.get(lot.productId);
+    if (i === undefined) continue;
     const buyers =
-      visitors *
-      (weights.get(lot.productId) ?? 0) *
-      buyProbability(lot.salePrice, product.refSalePrice);
+      visitors * weights[i] * buyProbability(lot.salePrice, products[i].refSalePrice);
     const units = Math.min(lot.quantity, roundRandomly(state, buyers * perBuyer));
     if (units === 0) continue;
     happyExpected += units / perBuyer;
@@ -98,8 +225,7 @@ export function sellSpan(
     unitsSold += units;
     revenue += units * lot.salePrice;
     cost += units * lot.unitCost;
-    noteProduct(day, lot.productId, units, units * lot.salePrice, units * lot.unitCost);
-    bump(state, soldKeys.get(lot.productId) ?? `sold:${lot.productId}`, units);
+    scratch.add(i, units, units * lot.salePrice, units * lot.unitCost);
   }
   // A new shelf list only when a lot sold out: most steps leave every lot standing.
   if (soldOut) {
@@ -110,7 +236,8 @@ export function sellSpan(
   state.today.visitors += visitors;
   state.today.happy += happy;
   noteSpan(day, b, visitors, happy, unitsSold, revenue, cost);
-  if (unitsSold === 0) return;
+  lastRevenue = revenue;
+  if (unitsSold === 0) return 0;
   b.dayRevenue += revenue;
   b.dayCost += cost;
   b.daySold += unitsSold;
@@ -124,7 +251,6 @@ export function sellSpan(
   state.totals.revenue += revenue;
   state.totals.cost += cost;
   state.quarterProfit += revenue - cost;
-  bump(state, "unitsSold", unitsSold);
-  bump(state, "revenue", revenue);
   addXp(state, unitsSold);
+  return unitsSold;
 }
