@@ -54,6 +54,7 @@ export function expectedVisitors(state: PlayerState, b: Business, minute: number
 
 // One product order, so the hot loop reads numbers from arrays, not maps.
 const productIndex = new Map(products.map((p, i) => [p.id, i]));
+const refPrices = products.map((p) => p.refSalePrice);
 
 const visitorsPerHour = (b: Business, density: number, there: number, demand: number) =>
   BASE_VISITORS[b.type] * LEVEL_FACTOR[b.type][b.level - 1] * density * districtShare(there) * demand;
@@ -74,9 +75,11 @@ class StepScratch {
   demand = 1;
   readonly density = new Map<string, number>();
   readonly weights = new Float64Array(products.length);
-  readonly units = new Float64Array(products.length);
-  readonly revenue = new Float64Array(products.length);
-  readonly cost = new Float64Array(products.length);
+  // Plain arrays, not Float64Array: whole numbers stay small integers, and the
+  // counters and the record they are added to keep their integer fields.
+  readonly units: number[] = products.map(() => 0);
+  readonly revenue: number[] = products.map(() => 0);
+  readonly cost: number[] = products.map(() => 0);
   readonly touched = new Int32Array(products.length);
   touchedCount = 0;
 
@@ -216,7 +219,7 @@ function sellOn(
     const i = productIndex.get(lot.productId);
     if (i === undefined) continue;
     const buyers =
-      visitors * weights[i] * buyProbability(lot.salePrice, products[i].refSalePrice);
+      visitors * weights[i] * buyProbability(lot.salePrice, refPrices[i]);
     const units = Math.min(lot.quantity, roundRandomly(state, buyers * perBuyer));
     if (units === 0) continue;
     happyExpected += units / perBuyer;
