@@ -1,7 +1,15 @@
 // The engine's calendar and the businesses' work: day rollover, setup, upgrades,
 // speed-ups, XP and levels.
 import { describe, expect, it } from "vitest";
-import { advance, advanceInPlace, advanceToLastBoundary } from "../src/game/engine/advance.ts";
+import {
+  advance,
+  advanceInChunks,
+  advanceInPlace,
+  advanceToLastBoundary,
+  CHUNK_MINUTES,
+} from "../src/game/engine/advance.ts";
+import { hireStaff } from "../src/game/staff/staff.ts";
+import type { PlayerState } from "../src/game/engine/state.ts";
 import {
   speedUpCostOf,
   upgradeCostOf,
@@ -72,6 +80,36 @@ describe("day rollover", () => {
     const closed = freshState(3);
     advanceToLastBoundary(closed, 480 + 13 * 60 + 5); // 21:05: shut since 20:00
     expect(closed.minute).toBe(480 + 12 * 60);
+  });
+});
+
+describe("long catch-ups", () => {
+  // Six weeks of a stocked stall with a çırak: sales, restocks, wages and months.
+  function busyStall() {
+    const state = freshState(4);
+    state.cash = 5_000_000;
+    const b = state.businesses[0];
+    stock(b, "led-bulb", 30);
+    stock(b, "charger", 30);
+    hireStaff(state, b.id);
+    return state;
+  }
+  const target = 480 + 41 * DAY + 11 * 60 + 23;
+
+  it.each([
+    ["to the minute", true, (s: PlayerState) => advanceInPlace(s, target)],
+    ["to the last boundary", false, (s: PlayerState) => advanceToLastBoundary(s, target)],
+  ])("runs %s in chunks with pauses between to the state of one advance", async (_, partLast, once) => {
+    const whole = busyStall();
+    once(whole);
+    const chunked = busyStall();
+    let pauses = 0;
+    await advanceInChunks(chunked, target, partLast, async () => {
+      pauses += 1;
+    });
+    expect(pauses).toBe(Math.floor((target - 480) / CHUNK_MINUTES));
+    expect(chunked.businesses[0].staff!.buys).toBeGreaterThan(5);
+    expect(chunked).toEqual(whole);
   });
 });
 

@@ -29,6 +29,33 @@ export function advanceToLastBoundary(state: PlayerState, toMinute: number) {
   run(state, toMinute, false);
 }
 
+/** A long catch-up runs a game week at a time, so other players are served in between. */
+export const CHUNK_MINUTES = 7 * MINUTES_PER_DAY;
+
+/** Lets the event loop run what waits (other requests' I/O) before the next chunk. */
+export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * `advanceInPlace` (or with `partLast` false, `advanceToLastBoundary`) a chunk at
+ * a time, awaiting `pause` between chunks. Every chunk but the last ends on a
+ * step boundary, where one advance would pass too, so the result is the same
+ * state as one synchronous advance.
+ */
+export async function advanceInChunks(
+  state: PlayerState,
+  toMinute: number,
+  partLast = true,
+  pause: () => Promise<void> = nextTurn,
+) {
+  while (toMinute - state.minute > CHUNK_MINUTES && state.status !== "bankrupt") {
+    const from = state.minute;
+    run(state, from + CHUNK_MINUTES, false);
+    if (state.minute === from) break;
+    await pause();
+  }
+  run(state, toMinute, partLast);
+}
+
 function run(state: PlayerState, toMinute: number, partLast: boolean) {
   try {
     steps(state, toMinute, partLast);
