@@ -67,6 +67,12 @@ const visitorsPerHour = (b: Business, density: number, there: number, demand: nu
  * every advance (`flushSales`), in the order the products first sold: nothing
  * between an hour and the next reads them.
  */
+interface PerHour {
+  level: number;
+  generation: number;
+  value: number;
+}
+
 class StepScratch {
   /** The day, state and calendar the demand below was worked out for. */
   private demandDay = -1;
@@ -100,7 +106,40 @@ class StepScratch {
     this.calendarOf = state.economy.calendar;
     this.demand = hooks.demandFactor(state, minute);
     this.density.clear();
+    this.generation += 1;
     this.fillWeights(state, minute);
+  }
+
+  // Each business's visitors per hour, kept until its level, the day's demand
+  // or the businesses (their count per district) change: `generation` counts
+  // those changes.
+  private readonly perHour = new WeakMap<Business, PerHour>();
+  private generation = 0;
+  private businessesOf: Business[] | null = null;
+  private businessCount = 0;
+  private readonly there = new Map<string, number>();
+
+  perHourOf(state: PlayerState, b: Business, minute: number): number {
+    const list = state.businesses;
+    if (list !== this.businessesOf || list.length !== this.businessCount) {
+      this.businessesOf = list;
+      this.businessCount = list.length;
+      this.there.clear();
+      for (const x of list) this.there.set(x.districtId, (this.there.get(x.districtId) ?? 0) + 1);
+      this.generation += 1;
+    }
+    let known = this.perHour.get(b);
+    if (known === undefined) {
+      known = { level: 0, generation: -1, value: 0 };
+      this.perHour.set(b, known);
+    }
+    if (known.level !== b.level || known.generation !== this.generation) {
+      known.level = b.level;
+      known.generation = this.generation;
+      const density = this.densityOf(b.districtId, minute);
+      known.value = visitorsPerHour(b, density, this.there.get(b.districtId) ?? 1, this.demand);
+    }
+    return known.value;
   }
 
   densityOf(districtId: string, minute: number): number {
@@ -164,20 +203,17 @@ export function flushSales(state: PlayerState) {
 }
 
 /**
- * Sells on every ready business over [from, to), all inside one open hour.
+ * Sells on every ready business over [from, to), inside one open day.
  * The caller flushes before anything reads the counters or another state sells.
  */
 export function sellStep(state: PlayerState, from: number, to: number) {
   scratch.prepare(state, from);
-  const demand = scratch.demand;
   const day = recorderOf(state);
   let unitsSold = 0;
   let revenue = 0;
   for (const b of state.businesses) {
     if (b.busy === "setup") continue;
-    let there = 0;
-    for (const x of state.businesses) if (x.districtId === b.districtId) there += 1;
-    const perHour = visitorsPerHour(b, scratch.densityOf(b.districtId, from), there, demand);
+    const perHour = scratch.perHourOf(state, b, from);
     const sold = sellOn(state, b, from, to, perHour, day);
     if (sold === 0) continue;
     unitsSold += sold;
