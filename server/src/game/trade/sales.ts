@@ -247,9 +247,6 @@ function sellOn(
   let revenue = 0;
   let cost = 0;
   let soldOut = false;
-  // The state's generator (`random`) run in a local: a draw per lot per hour,
-  // and the state's field written once.
-  let seed = state.rng;
   for (const lot of b.shelf) {
     if (lot.quantity <= 0) {
       soldOut = true;
@@ -259,13 +256,7 @@ function sellOn(
     if (i === undefined) continue;
     const buyers =
       visitors * weights[i] * buyProbability(lot.salePrice, refPrices[i]);
-    const expected = buyers * perBuyer;
-    const whole = Math.floor(expected);
-    seed = (seed + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(seed ^ (seed >>> 15), seed | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    const draw = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    const units = Math.min(lot.quantity, whole + (draw < expected - whole ? 1 : 0));
+    const units = Math.min(lot.quantity, roundRandomly(state, buyers * perBuyer));
     if (units === 0) continue;
     happyExpected += units / perBuyer;
     lot.quantity -= units;
@@ -275,7 +266,6 @@ function sellOn(
     cost += units * lot.unitCost;
     scratch.add(i, units, units * lot.salePrice, units * lot.unitCost);
   }
-  state.rng = seed;
   // A new shelf list only when a lot sold out: most steps leave every lot standing.
   if (soldOut) {
     b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
