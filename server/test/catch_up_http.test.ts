@@ -2,12 +2,13 @@
 // player's requests arrive together, and each of them is answered from it.
 import type { ActionAnswer, GameDocument } from "@veltaro/contract";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type * as Advance from "../src/game/engine/advance.ts";
 import { backends, registerPlayer, startApp, type TestApp } from "./http_fixture.ts";
 
 // Counts the catch-ups long enough to run in chunks, as the requests start them.
 const long = vi.hoisted(() => ({ runs: 0 }));
 vi.mock("../src/game/engine/advance.ts", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../src/game/engine/advance.ts")>();
+  const real = await importOriginal<typeof Advance>();
   return {
     ...real,
     advanceInChunks: (...args: Parameters<typeof real.advanceInChunks>) => {
@@ -35,29 +36,32 @@ describe.each(backends)("a month away over HTTP ($name)", (backend) => {
     ["two reads", ["read", "read"]],
     ["a read and a purchase", ["read", "buy"]],
     ["a purchase and two reads", ["buy", "read", "read"]],
-  ] as const)("catches up once for %s at the same moment", async (_, kinds) => {
-    const { authorization } = await registerPlayer(t.app);
-    await call(authorization, "GET", "/api/game");
-    t.clock.advanceSeconds(MONTH_S);
-    long.runs = 0;
-    const answers = await Promise.all(
-      kinds.map((kind) =>
-        kind === "read"
-          ? call(authorization, "GET", "/api/game")
-          : call(authorization, "POST", "/api/game/purchases", { ...buy, businessId: null }),
-      ),
-    );
-    for (const res of answers) expect(res.statusCode, res.body).toBe(200);
-    expect(long.runs).toBe(1);
-    const games = answers.map((res) => (res.json() as { game: GameDocument }).game);
-    expect(new Set(games.map((g) => g.minute)).size).toBe(1);
-    // Only the catch-up's own answer reports the absence.
-    const reports = answers.filter((res) => (res.json() as { away?: unknown }).away);
-    expect(reports.length).toBeLessThanOrEqual(1);
-    if (kinds.includes("buy")) {
-      const bought = answers[kinds.indexOf("buy")].json() as ActionAnswer;
-      const depot = bought.game.depot.find((l) => l.productId === "led-bulb");
-      expect(depot?.quantity).toBe(3);
-    }
-  });
+  ] as [string, ("read" | "buy")[]][])(
+    "catches up once for %s at the same moment",
+    async (_, kinds) => {
+      const { authorization } = await registerPlayer(t.app);
+      await call(authorization, "GET", "/api/game");
+      t.clock.advanceSeconds(MONTH_S);
+      long.runs = 0;
+      const answers = await Promise.all(
+        kinds.map((kind) =>
+          kind === "read"
+            ? call(authorization, "GET", "/api/game")
+            : call(authorization, "POST", "/api/game/purchases", { ...buy, businessId: null }),
+        ),
+      );
+      for (const res of answers) expect(res.statusCode, res.body).toBe(200);
+      expect(long.runs).toBe(1);
+      const games = answers.map((res) => (res.json() as { game: GameDocument }).game);
+      expect(new Set(games.map((g) => g.simMinute)).size).toBe(1);
+      // Only the catch-up's own answer reports the absence.
+      const reports = answers.filter((res) => (res.json() as { away?: unknown }).away);
+      expect(reports.length).toBeLessThanOrEqual(1);
+      if (kinds.includes("buy")) {
+        const bought = answers[kinds.indexOf("buy")].json() as ActionAnswer;
+        const depot = bought.game.depot?.find((l) => l.productId === "led-bulb");
+        expect(depot?.quantity).toBe(3);
+      }
+    },
+  );
 });

@@ -99,18 +99,21 @@ describe("long catch-ups", () => {
   it.each([
     ["to the minute", true, (s: PlayerState) => advanceInPlace(s, target)],
     ["to the last boundary", false, (s: PlayerState) => advanceToLastBoundary(s, target)],
-  ])("runs %s in chunks with pauses between to the state of one advance", async (_, partLast, once) => {
-    const whole = busyStall();
-    once(whole);
-    const chunked = busyStall();
-    let pauses = 0;
-    await advanceInChunks(chunked, target, partLast, async () => {
-      pauses += 1;
-    });
-    expect(pauses).toBe(Math.floor((target - 480) / CHUNK_MINUTES));
-    expect(chunked.businesses[0].staff!.buys).toBeGreaterThan(5);
-    expect(chunked).toEqual(whole);
-  });
+  ])(
+    "runs %s in chunks with pauses between to the state of one advance",
+    async (_, partLast, once) => {
+      const whole = busyStall();
+      once(whole);
+      const chunked = busyStall();
+      let pauses = 0;
+      await advanceInChunks(chunked, target, partLast, async () => {
+        pauses += 1;
+      });
+      expect(pauses).toBe(Math.floor((target - 480) / CHUNK_MINUTES));
+      expect(chunked.businesses[0].staff!.buys).toBeGreaterThan(5);
+      expect(chunked).toEqual(whole);
+    },
+  );
 });
 
 describe("visitors by type and level", () => {

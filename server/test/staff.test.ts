@@ -85,7 +85,10 @@ describe("restocking", () => {
     };
     const byStaff = counted((s) => restock(s, s.businesses[0], s.minute));
     const byPlayer = counted((s) => {
-      for (const [productId, quantity] of [["led-bulb", 25], ["charger", 30]] as const)
+      for (const [productId, quantity] of [
+        ["led-bulb", 25],
+        ["charger", 30],
+      ] as const)
         purchase(s, {
           supplierId: "eminonu",
           productId,

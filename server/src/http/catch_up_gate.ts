@@ -8,18 +8,14 @@ export class CatchUpGate {
 
   /** Resolves once no long catch-up of this player runs here. */
   async clear(playerId: string) {
-    for (let held = this.running.get(playerId); held; held = this.running.get(playerId))
-      await held;
+    for (let held = this.running.get(playerId); held; held = this.running.get(playerId)) await held;
   }
 
   /** Takes the player's gate, or answers null when another request holds it. */
   take(playerId: string): (() => void) | null {
     if (this.running.has(playerId)) return null;
     let open!: () => void;
-    this.running.set(
-      playerId,
-      new Promise<void>((resolve) => (open = resolve)),
-    );
+    this.running.set(playerId, new Promise<void>((resolve) => (open = resolve)));
     return () => {
       this.running.delete(playerId);
       open();

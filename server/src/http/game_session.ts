@@ -107,7 +107,7 @@ export async function act(
     const toMinute = minuteAt(current, nowMs);
     const release = holdFor(ctx, playerId, current, toMinute);
     if (release === null) continue;
-    let saved = false;
+    let saved: boolean;
     let outcome: Outcome;
     try {
       await catchUp(current, toMinute);
@@ -118,14 +118,7 @@ export async function act(
       payLatePayables(outcome.state, outcome.state.minute);
       outcome.state.lastRequestAtMs = nowMs - (options.lastSeenAgoMs ?? 0);
       const figures = figuresOf(outcome.state);
-      saved = await saveGame(
-        ctx.db,
-        playerId,
-        encodeState(outcome.state),
-        version,
-        figures,
-        nowMs,
-      );
+      saved = await saveGame(ctx.db, playerId, encodeState(outcome.state), version, figures, nowMs);
     } finally {
       release();
     }

@@ -60,9 +60,7 @@ export function bestSeller(counters: Record<string, number>, before: Record<stri
     // advance was split changes the order in which the counters got their keys.
     if (
       units > 0 &&
-      (best === null ||
-        units > best.units ||
-        (units === best.units && productId < best.productId))
+      (best === null || units > best.units || (units === best.units && productId < best.productId))
     )
       best = { productId, units };
   }

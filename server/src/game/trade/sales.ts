@@ -49,7 +49,12 @@ export const districtShare = (businessesThere: number) =>
 /** Expected visitors per open hour, before noise. */
 export function expectedVisitors(state: PlayerState, b: Business, minute: number): number {
   const there = state.businesses.filter((x) => x.districtId === b.districtId).length;
-  return visitorsPerHour(b, densityAt(b.districtId, minute), there, hooks.demandFactor(state, minute));
+  return visitorsPerHour(
+    b,
+    densityAt(b.districtId, minute),
+    there,
+    hooks.demandFactor(state, minute),
+  );
 }
 
 // One product order, so the hot loop reads numbers from arrays, not maps.
@@ -57,7 +62,11 @@ const productIndex = new Map(products.map((p, i) => [p.id, i]));
 const refPrices = products.map((p) => p.refSalePrice);
 
 const visitorsPerHour = (b: Business, density: number, there: number, demand: number) =>
-  BASE_VISITORS[b.type] * LEVEL_FACTOR[b.type][b.level - 1] * density * districtShare(there) * demand;
+  BASE_VISITORS[b.type] *
+  LEVEL_FACTOR[b.type][b.level - 1] *
+  density *
+  districtShare(there) *
+  demand;
 
 /**
  * What the sales of every step share, kept between steps so a catch-up
@@ -254,8 +263,7 @@ function sellOn(
     }
     const i = productIndex.get(lot.productId);
     if (i === undefined) continue;
-    const buyers =
-      visitors * weights[i] * buyProbability(lot.salePrice, refPrices[i]);
+    const buyers = visitors * weights[i] * buyProbability(lot.salePrice, refPrices[i]);
     const units = Math.min(lot.quantity, roundRandomly(state, buyers * perBuyer));
     if (units === 0) continue;
     happyExpected += units / perBuyer;
