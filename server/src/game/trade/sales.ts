@@ -73,8 +73,8 @@ const visitorsPerHour = (b: Business, density: number, there: number, demand: nu
  * allocates nothing per step: the day's demand by product index, and each
  * product's sales summed over the businesses and hours of the day. The mission
  * counters and the daily record get those sums at midnight and at the end of
- * every advance (`flushSales`), in the order the products first sold: nothing
- * between an hour and the next reads them.
+ * every advance (`flushSales`), the record in the order the products first
+ * sold: nothing between an hour and the next reads them.
  */
 interface PerHour {
   level: number;
@@ -185,11 +185,14 @@ class StepScratch {
   pendingRevenue = 0;
 
   flush(state: PlayerState, day: Recorder) {
+    // The counters in catalogue order: a day's counters object that got its
+    // keys in a new order every day would make the engine build new shapes for
+    // it every day, a microsecond a key.
+    for (let i = 0; i < products.length; i++)
+      if (this.units[i] > 0) bump(state, soldKeys[i], this.units[i]);
     for (let k = 0; k < this.touchedCount; k++) {
       const i = this.touched[k];
-      const id = products[i].id;
-      noteProduct(day, id, this.units[i], this.revenue[i], this.cost[i]);
-      bump(state, soldKeys[i], this.units[i]);
+      noteProduct(day, products[i].id, this.units[i], this.revenue[i], this.cost[i]);
       this.units[i] = 0;
       this.revenue[i] = 0;
       this.cost[i] = 0;
