@@ -150,13 +150,19 @@ export async function readGame(
       const known = memo.get(playerId, version, toMinute);
       if (known) return known;
     }
-    const before = gapMs > AWAY_AFTER_MS ? structuredClone(state) : null;
     const savedMinute = state.minute;
     const release = holdFor(ctx, playerId, state, toMinute);
     if (release === null) continue;
+    let before: PlayerState | null = null;
     let savedVersion: number | null = version;
     let lost = false;
     try {
+      // The absence began at the last request, which may lie a step after the
+      // saved boundary (with empty shelves a step runs to the closing).
+      if (gapMs > AWAY_AFTER_MS) {
+        before = structuredClone(state);
+        await catchUp(before, minuteAt(before, state.lastRequestAtMs));
+      }
       await catchUp(state, toMinute, false);
       if (state.minute > savedMinute || gapMs > SEEN_SAVE_MS) {
         state.lastRequestAtMs = nowMs;
