@@ -1,6 +1,6 @@
-// Customers and sales of one business over a span of open time inside one hour,
-// in expected values: the seeded generator only rounds, so a step costs the same
-// whatever the number of visitors.
+// Customers and sales of the businesses over a span of open time (an hour, or
+// the rest of a day of empty shelves), in expected values: the seeded generator
+// only rounds, so a step costs the same whatever the number of visitors.
 import { MINUTES_PER_HOUR, dayIndex, monthOf, seasonOfMonth } from "@veltaro/contract";
 import { BASE_VISITORS, LEVEL_FACTOR, UNITS_PER_BUYER } from "./business_numbers.ts";
 import { products } from "./catalogue.ts";
@@ -68,35 +68,50 @@ const visitorsPerHour = (b: Business, density: number, there: number, demand: nu
   districtShare(there) *
   demand;
 
-/**
- * What the sales of every step share, kept between steps so a catch-up
- * allocates nothing per step: the day's demand by product index, and each
- * product's sales summed over the businesses and hours of the day. The mission
- * counters and the daily record get those sums at midnight and at the end of
- * every advance (`flushSales`), the record in the order the products first
- * sold: nothing between an hour and the next reads them.
- */
 interface PerHour {
   level: number;
   generation: number;
   value: number;
 }
 
+/**
+ * What the sales of every step share, kept between steps so a catch-up
+ * allocates nothing per step: the day's demand by product index, each
+ * business's visitors per hour, and each product's sales summed over the
+ * businesses and hours of the day. The mission counters and the daily record
+ * get those sums at midnight and at the end of every advance (`flushSales`),
+ * the record in the order the products first sold: nothing between an hour and
+ * the next reads them.
+ */
 class StepScratch {
-  /** The day, state and calendar the demand below was worked out for. */
+  // The day, state and calendar the demand was worked out for; weakly held, so
+  // a player's state is not kept alive between requests.
   private demandDay = -1;
-  private demandOf: PlayerState | null = null;
-  private calendarOf: unknown = null;
-  demand = 1;
-  readonly density = new Map<string, number>();
+  private demandOf: WeakRef<PlayerState> | null = null;
+  private calendarOf: WeakRef<object> | null = null;
+  private demand = 1;
+  private readonly density = new Map<string, number>();
   readonly weights = new Float64Array(products.length);
+
+  // Visitors per hour, kept until the business's level, the day's demand or
+  // the businesses (their count per district) change; `generation` counts the
+  // last two.
+  private readonly perHour = new WeakMap<Business, PerHour>();
+  private generation = 0;
+  private businessesOf: WeakRef<Business[]> | null = null;
+  private businessCount = 0;
+  private readonly there = new Map<string, number>();
+
   // Plain arrays, not Float64Array: whole numbers stay small integers, and the
   // counters and the record they are added to keep their integer fields.
-  readonly units: number[] = products.map(() => 0);
-  readonly revenue: number[] = products.map(() => 0);
-  readonly cost: number[] = products.map(() => 0);
-  readonly touched = new Int32Array(products.length);
-  touchedCount = 0;
+  private readonly units: number[] = products.map(() => 0);
+  private readonly revenue: number[] = products.map(() => 0);
+  private readonly cost: number[] = products.map(() => 0);
+  private readonly touched = new Int32Array(products.length);
+  private touchedCount = 0;
+  /** The day's sales not yet in the counters (units, revenue). */
+  private pendingUnits = 0;
+  private pendingRevenue = 0;
 
   /**
    * Demand holds through a day (seasons turn and events start at midnight), so
@@ -106,32 +121,23 @@ class StepScratch {
     const day = dayIndex(minute);
     if (
       day === this.demandDay &&
-      state === this.demandOf &&
-      state.economy.calendar === this.calendarOf
+      this.demandOf?.deref() === state &&
+      this.calendarOf?.deref() === state.economy.calendar
     )
       return;
     this.demandDay = day;
-    this.demandOf = state;
-    this.calendarOf = state.economy.calendar;
+    this.demandOf = new WeakRef(state);
+    this.calendarOf = new WeakRef(state.economy.calendar);
     this.demand = hooks.demandFactor(state, minute);
     this.density.clear();
     this.generation += 1;
     this.fillWeights(state, minute);
   }
 
-  // Each business's visitors per hour, kept until its level, the day's demand
-  // or the businesses (their count per district) change: `generation` counts
-  // those changes.
-  private readonly perHour = new WeakMap<Business, PerHour>();
-  private generation = 0;
-  private businessesOf: Business[] | null = null;
-  private businessCount = 0;
-  private readonly there = new Map<string, number>();
-
   perHourOf(state: PlayerState, b: Business, minute: number): number {
     const list = state.businesses;
-    if (list !== this.businessesOf || list.length !== this.businessCount) {
-      this.businessesOf = list;
+    if (this.businessesOf?.deref() !== list || list.length !== this.businessCount) {
+      this.businessesOf = new WeakRef(list);
       this.businessCount = list.length;
       this.there.clear();
       for (const x of list) this.there.set(x.districtId, (this.there.get(x.districtId) ?? 0) + 1);
@@ -151,7 +157,7 @@ class StepScratch {
     return known.value;
   }
 
-  densityOf(districtId: string, minute: number): number {
+  private densityOf(districtId: string, minute: number): number {
     let d = this.density.get(districtId);
     if (d === undefined) {
       d = densityAt(districtId, minute);
@@ -173,16 +179,22 @@ class StepScratch {
       this.weights[i] = total > 0 ? this.weights[i] / total : 0;
   }
 
+  /** One step's sales of all businesses. */
+  addStep(units: number, revenue: number) {
+    this.pendingUnits += units;
+    this.pendingRevenue += revenue;
+  }
+
+  get pending() {
+    return this.touchedCount > 0 || this.pendingUnits > 0;
+  }
+
   add(i: number, units: number, revenue: number, cost: number) {
     if (this.units[i] === 0) this.touched[this.touchedCount++] = i;
     this.units[i] += units;
     this.revenue[i] += revenue;
     this.cost[i] += cost;
   }
-
-  /** Sales of the day not yet in the counters (units, revenue). */
-  pendingUnits = 0;
-  pendingRevenue = 0;
 
   flush(state: PlayerState, day: Recorder) {
     // The counters in catalogue order: a day's counters object that got its
@@ -211,7 +223,7 @@ const scratch = new StepScratch();
 
 /** Writes the sales summed so far into the mission counters and the daily record. */
 export function flushSales(state: PlayerState) {
-  if (scratch.touchedCount > 0 || scratch.pendingUnits > 0) scratch.flush(state, recorderOf(state));
+  if (scratch.pending) scratch.flush(state, recorderOf(state));
 }
 
 /**
@@ -231,8 +243,7 @@ export function sellStep(state: PlayerState, from: number, to: number) {
     unitsSold += sold;
     revenue += lastRevenue;
   }
-  scratch.pendingUnits += unitsSold;
-  scratch.pendingRevenue += revenue;
+  scratch.addStep(unitsSold, revenue);
 }
 
 // The revenue of the last `sellOn`, beside the units it answers: no object per call.
