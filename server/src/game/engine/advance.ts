@@ -1,6 +1,7 @@
 // Moves a player's state forward to a minute, from one boundary to the next:
-// hours while open, opening, midnight, ready minutes of businesses and whatever
-// the rule modules ask for. A week away is a few hundred steps.
+// hours while open (the closing when nothing can sell), opening, midnight,
+// ready minutes of businesses and whatever the rule modules ask for. A week
+// away is a few hundred steps; a long one runs in chunks (`advanceInChunks`).
 import { DAYS_PER_MONTH, MINUTES_PER_DAY, dayIndex } from "@veltaro/contract";
 import { closingAfter, isOpenAt, nextHour, nextOpenOrMidnight } from "./clock.ts";
 import { logDaySummary, logEvent } from "./event_log.ts";
