@@ -83,6 +83,45 @@ describe("day rollover", () => {
   });
 });
 
+describe("steps while open", () => {
+  // 11:37 on the first day: the saved state of a read stops at the last boundary.
+  const at = 480 + 3 * 60 + 37;
+  it.each([
+    ["an empty shelf without a çırak", () => freshState(5), 480],
+    [
+      "goods on the shelf",
+      () => {
+        const s = freshState(5);
+        stock(s.businesses[0], "charger", 50);
+        return s;
+      },
+      at - 37,
+    ],
+    [
+      "a çırak at an empty shelf",
+      () => {
+        const s = freshState(5);
+        hireStaff(s, s.businesses[0].id);
+        return s;
+      },
+      at - 37,
+    ],
+  ])("with %s end at the hour or run to the closing", (_, make, boundary) => {
+    const state = make();
+    advanceToLastBoundary(state, at);
+    expect(state.minute).toBe(boundary);
+    // Reads on the way (each saving its last boundary and showing the rest on
+    // a copy) leave the state one advance gives.
+    const read = make();
+    for (let m = 480 + 53; m < 480 + 2 * DAY; m += 53) {
+      advanceToLastBoundary(read, m);
+      advance(read, m);
+    }
+    advanceInPlace(read, 480 + 2 * DAY);
+    expect(read).toEqual(advance(make(), 480 + 2 * DAY));
+  });
+});
+
 describe("long catch-ups", () => {
   // Six weeks of a stocked stall with a çırak: sales, restocks, wages and months.
   function busyStall() {
