@@ -1,7 +1,15 @@
 // The engine's calendar and the businesses' work: day rollover, setup, upgrades,
 // speed-ups, XP and levels.
 import { describe, expect, it } from "vitest";
-import { advance, advanceInPlace, advanceToLastBoundary } from "../src/game/engine/advance.ts";
+import {
+  advance,
+  advanceInChunks,
+  advanceInPlace,
+  advanceToLastBoundary,
+  CHUNK_MINUTES,
+} from "../src/game/engine/advance.ts";
+import { hireStaff } from "../src/game/staff/staff.ts";
+import type { PlayerState } from "../src/game/engine/state.ts";
 import {
   speedUpCostOf,
   upgradeCostOf,
@@ -73,6 +81,78 @@ describe("day rollover", () => {
     advanceToLastBoundary(closed, 480 + 13 * 60 + 5); // 21:05: shut since 20:00
     expect(closed.minute).toBe(480 + 12 * 60);
   });
+});
+
+describe("steps while open", () => {
+  // 11:37 on the first day: the saved state of a read stops at the last boundary.
+  const at = 480 + 3 * 60 + 37;
+  it.each([
+    ["an empty shelf without a çırak", () => freshState(5), 480],
+    [
+      "goods on the shelf",
+      () => {
+        const s = freshState(5);
+        stock(s.businesses[0], "charger", 50);
+        return s;
+      },
+      at - 37,
+    ],
+    [
+      "a çırak at an empty shelf",
+      () => {
+        const s = freshState(5);
+        hireStaff(s, s.businesses[0].id);
+        return s;
+      },
+      at - 37,
+    ],
+  ])("with %s end at the hour or run to the closing", (_, make, boundary) => {
+    const state = make();
+    advanceToLastBoundary(state, at);
+    expect(state.minute).toBe(boundary);
+    // Reads on the way (each saving its last boundary and showing the rest on
+    // a copy) leave the state one advance gives.
+    const read = make();
+    for (let m = 480 + 53; m < 480 + 2 * DAY; m += 53) {
+      advanceToLastBoundary(read, m);
+      advance(read, m);
+    }
+    advanceInPlace(read, 480 + 2 * DAY);
+    expect(read).toEqual(advance(make(), 480 + 2 * DAY));
+  });
+});
+
+describe("long catch-ups", () => {
+  // Six weeks of a stocked stall with a çırak: sales, restocks, wages and months.
+  function busyStall() {
+    const state = freshState(4);
+    state.cash = 5_000_000;
+    const b = state.businesses[0];
+    stock(b, "led-bulb", 30);
+    stock(b, "charger", 30);
+    hireStaff(state, b.id);
+    return state;
+  }
+  const target = 480 + 41 * DAY + 11 * 60 + 23;
+
+  it.each([
+    ["to the minute", true, (s: PlayerState) => advanceInPlace(s, target)],
+    ["to the last boundary", false, (s: PlayerState) => advanceToLastBoundary(s, target)],
+  ])(
+    "runs %s in chunks with pauses between to the state of one advance",
+    async (_, partLast, once) => {
+      const whole = busyStall();
+      once(whole);
+      const chunked = busyStall();
+      let pauses = 0;
+      await advanceInChunks(chunked, target, partLast, async () => {
+        pauses += 1;
+      });
+      expect(pauses).toBe(Math.floor((target - 480) / CHUNK_MINUTES));
+      expect(chunked.businesses[0].staff!.buys).toBeGreaterThan(5);
+      expect(chunked).toEqual(whole);
+    },
+  );
 });
 
 describe("visitors by type and level", () => {

@@ -4,7 +4,8 @@ import { MINUTES_PER_DAY, MINUTES_PER_MONTH, money } from "@veltaro/contract";
 import { describe, expect, it } from "vitest";
 import { advance, advanceInPlace } from "../src/game/engine/advance.ts";
 import { awayReport } from "../src/game/away.ts";
-import { deliveryCharge } from "../src/game/trade/purchases.ts";
+import { deliveryCharge, purchase } from "../src/game/trade/purchases.ts";
+import { claimMission, dailyPool } from "../src/game/missions/missions.ts";
 import {
   fireStaff,
   hireStaff,
@@ -65,6 +66,39 @@ describe("restocking", () => {
     expect(events(state, "staff").at(-1)?.message).toMatch(
       /^Deneme çırağı 55 adet mal aldı: ₺.* \(LED Ampul 25, Şarj Cihazı 30\)\.$/,
     );
+  });
+
+  it("counts toward the missions as the player's own purchases of the same lines do", () => {
+    const counted = (buy: (state: PlayerState) => void) => {
+      const state = withStaff(10_000_000, 0);
+      const b = state.businesses[0];
+      b.shelf = [{ productId: "led-bulb", quantity: 5, unitCost: 1, salePrice: 9_900 }];
+      buy(state);
+      const wholesaleToday = dailyPool.find((m) => m.id === "daily-wholesale")!;
+      claimMission(state, "first-purchase");
+      return {
+        purchases: state.missions.counters.purchases,
+        unitsBought: state.missions.counters.unitsBought,
+        today: wholesaleToday.progress(state),
+        shelf: b.shelf.map((l) => [l.productId, l.quantity]),
+      };
+    };
+    const byStaff = counted((s) => restock(s, s.businesses[0], s.minute));
+    const byPlayer = counted((s) => {
+      for (const [productId, quantity] of [
+        ["led-bulb", 25],
+        ["charger", 30],
+      ] as const)
+        purchase(s, {
+          supplierId: "eminonu",
+          productId,
+          quantity,
+          method: "cash",
+          businessId: s.businesses[0].id,
+        });
+    });
+    expect(byStaff).toEqual({ purchases: 2, unitsBought: 55, today: 2, shelf: byStaff.shelf });
+    expect(byStaff).toEqual(byPlayer);
   });
 
   it("leaves a shelf at the threshold alone and buys at most once an hour", () => {

@@ -1,8 +1,9 @@
 // A week away with a çırak at every business, beside the catch-up benchmark's
 // player: the same ten stalls and shops, once left alone (their shelves run
 // empty in a few days), once with shelves that never run empty, once with a
-// çırak on each restocking from Eminönü at the default threshold. Run alone:
-// `npx tsx tools/bench/staff_catchup.ts`; it prints medians, it has no budget.
+// çırak on each restocking from Eminönü at the default threshold. The çırak
+// week is a budgeted figure of `npm run bench -- catchup`; run alone
+// (`npx tsx tools/bench/staff_catchup.ts`) it prints all three medians.
 import { performance } from "node:perf_hooks";
 import { MINUTES_PER_DAY } from "@veltaro/contract";
 import { advance } from "../../server/src/game/engine/advance.ts";
@@ -21,11 +22,10 @@ import { median } from "./report.ts";
 installRuleModules(allRuleModules);
 
 const WEEK_AWAY_DAYS = (7 * 24 * 3600) / MINUTES_PER_DAY;
-const RUNS = 30;
 
-type Shape = "alone" | "never empty" | "çırak";
+export type Shape = "alone" | "never empty" | "çırak";
 
-function player(seed: number, shape: Shape): PlayerState {
+export function staffedPlayer(seed: number, shape: Shape): PlayerState {
   // The catch-up benchmark's ten businesses, restocked from one wholesaler the çırak can buy again.
   const state = busyPlayer(seed, 10);
   const market = wholesalerById("eminonu")!;
@@ -50,22 +50,30 @@ function player(seed: number, shape: Shape): PlayerState {
   return state;
 }
 
-for (const shape of (process.env.SHAPE
-  ? [process.env.SHAPE]
-  : ["alone", "never empty", "çırak"]) as Shape[]) {
+/** Times of a week away for `runs` players of the shape (the first is the cold one), and the restocks of the last. */
+export function timeWeekAway(shape: Shape, runs: number) {
   const times: number[] = [];
   let restocks = 0;
-  for (let run = 0; run <= RUNS; run++) {
-    const state = player(1000 + run, shape);
+  for (let run = 0; run < runs; run++) {
+    const state = staffedPlayer(1000 + run, shape);
     const start = performance.now();
     const after = advance(state, state.minute + WEEK_AWAY_DAYS * MINUTES_PER_DAY);
     gameDocument(after);
     times.push(performance.now() - start);
     restocks = after.businesses.reduce((n, b) => n + (b.staff?.buys ?? 0), 0);
   }
-  const cold = times.shift()!;
-  console.log(
-    `${shape}: median ${median(times).toFixed(1)} ms, cold ${cold.toFixed(1)} ms` +
-      (shape === "çırak" ? `, ${restocks} restocks` : ""),
-  );
+  return { times, restocks };
+}
+
+if (process.argv[1]?.endsWith("staff_catchup.ts")) {
+  for (const shape of (process.env.SHAPE
+    ? [process.env.SHAPE]
+    : ["alone", "never empty", "çırak"]) as Shape[]) {
+    const { times, restocks } = timeWeekAway(shape, 31);
+    const cold = times.shift()!;
+    console.log(
+      `${shape}: median ${median(times).toFixed(1)} ms, cold ${cold.toFixed(1)} ms` +
+        (shape === "çırak" ? `, ${restocks} restocks` : ""),
+    );
+  }
 }

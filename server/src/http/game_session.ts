@@ -4,8 +4,10 @@
 import type { AwayReport, GameAnswer } from "@veltaro/contract";
 import type { AppContext } from "./types.ts";
 import { GameError } from "../errors.ts";
-import { advanceInPlace, advanceToLastBoundary } from "../game/engine/advance.ts";
-import { timedCatchUp } from "../metrics/catch_up.ts";
+import { performance } from "node:perf_hooks";
+import { advanceInChunks, CHUNK_MINUTES, nextTurn } from "../game/engine/advance.ts";
+import { catchUpSeconds } from "../metrics/catch_up.ts";
+import { CatchUpGate } from "./catch_up_gate.ts";
 import { AWAY_AFTER_MS } from "../game/away.ts";
 import { minuteAt } from "../game/engine/clock.ts";
 import { ruleModules } from "../game/engine/rule_module.ts";
@@ -39,7 +41,35 @@ interface ActOptions {
 
 const BANKRUPT = "İflas ettin. Devam etmek için yeni oyuna başla.";
 
+// One gate per app, so two apps in one process never wait on each other.
+const gates = new WeakMap<AppContext, CatchUpGate>();
+const gateOf = (ctx: AppContext) => {
+  let gate = gates.get(ctx);
+  if (!gate) gates.set(ctx, (gate = new CatchUpGate()));
+  return gate;
+};
+
+/**
+ * Moves the state to `toMinute` (to its last boundary before it unless
+ * `partLast`), a chunk at a time with other requests served in between; the
+ * metric counts the time spent on this game, not the waits.
+ */
+async function catchUp(state: PlayerState, toMinute: number, partLast = true) {
+  let spent = 0;
+  let start = performance.now();
+  await advanceInChunks(state, toMinute, partLast, async () => {
+    spent += performance.now() - start;
+    await nextTurn();
+    start = performance.now();
+  });
+  catchUpSeconds.observe((spent + performance.now() - start) / 1000);
+}
+
+/** Whether catching up to `toMinute` pauses between chunks. */
+const isLong = (state: PlayerState, toMinute: number) => toMinute - state.minute > CHUNK_MINUTES;
+
 async function load(ctx: AppContext, playerId: string) {
+  await gateOf(ctx).clear(playerId);
   const stored = await loadGame(ctx.db, playerId);
   if (!stored) throw new GameError(401, "Oturumun sona erdi. Lütfen tekrar giriş yap.");
   return stored;
@@ -48,7 +78,7 @@ async function load(ctx: AppContext, playerId: string) {
 /** The player's state advanced to now, without saving: for reads. */
 export async function currentState(ctx: AppContext, playerId: string): Promise<PlayerState> {
   const { state } = await load(ctx, playerId);
-  timedCatchUp(() => advanceInPlace(state, minuteAt(state, ctx.now())));
+  await catchUp(state, minuteAt(state, ctx.now()));
   return state;
 }
 
@@ -74,21 +104,24 @@ export async function act(
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
     const { state: current, version } = await load(ctx, playerId);
     const nowMs = ctx.now();
-    timedCatchUp(() => advanceInPlace(current, minuteAt(current, nowMs)));
-    if (current.status === "bankrupt" && !options.whenBankrupt) throw new GameError(409, BANKRUPT);
-    const outcome = action(current, nowMs);
-    // Cash an action brings in goes at once to what is overdue.
-    payLatePayables(outcome.state, outcome.state.minute);
-    outcome.state.lastRequestAtMs = nowMs - (options.lastSeenAgoMs ?? 0);
-    const figures = figuresOf(outcome.state);
-    const saved = await saveGame(
-      ctx.db,
-      playerId,
-      encodeState(outcome.state),
-      version,
-      figures,
-      nowMs,
-    );
+    const toMinute = minuteAt(current, nowMs);
+    const release = holdFor(ctx, playerId, current, toMinute);
+    if (release === null) continue;
+    let saved: boolean;
+    let outcome: Outcome;
+    try {
+      await catchUp(current, toMinute);
+      if (current.status === "bankrupt" && !options.whenBankrupt)
+        throw new GameError(409, BANKRUPT);
+      outcome = action(current, nowMs);
+      // Cash an action brings in goes at once to what is overdue.
+      payLatePayables(outcome.state, outcome.state.minute);
+      outcome.state.lastRequestAtMs = nowMs - (options.lastSeenAgoMs ?? 0);
+      const figures = figuresOf(outcome.state);
+      saved = await saveGame(ctx.db, playerId, encodeState(outcome.state), version, figures, nowMs);
+    } finally {
+      release();
+    }
     if (saved) return { state: outcome.state, message: outcome.message };
     await spreadOut(attempt);
   }
@@ -117,27 +150,41 @@ export async function readGame(
       const known = memo.get(playerId, version, toMinute);
       if (known) return known;
     }
-    const before = gapMs > AWAY_AFTER_MS ? structuredClone(state) : null;
     const savedMinute = state.minute;
-    timedCatchUp(() => advanceToLastBoundary(state, toMinute));
+    const release = holdFor(ctx, playerId, state, toMinute);
+    if (release === null) continue;
+    let before: PlayerState | null = null;
     let savedVersion: number | null = version;
-    if (state.minute > savedMinute || gapMs > SEEN_SAVE_MS) {
-      state.lastRequestAtMs = nowMs;
-      const figures = figuresOf(state);
-      const text = encodeState(state);
-      let saved = false;
-      // A read saves only to spare the next one work: when the disk refuses
-      // writes it still answers, from the same state, and is not remembered.
-      const written = await unlessUnavailable(async () => {
-        saved = await saveGame(ctx.db, playerId, text, version, figures, nowMs);
-      }, ctx.outage);
-      if (written && !saved) {
-        await spreadOut(attempt);
-        continue;
+    let lost = false;
+    try {
+      // The absence began at the last request, which may lie a step after the
+      // saved boundary (with empty shelves a step runs to the closing).
+      if (gapMs > AWAY_AFTER_MS) {
+        before = structuredClone(state);
+        await catchUp(before, minuteAt(before, state.lastRequestAtMs));
       }
-      savedVersion = written ? version + 1 : null;
+      await catchUp(state, toMinute, false);
+      if (state.minute > savedMinute || gapMs > SEEN_SAVE_MS) {
+        state.lastRequestAtMs = nowMs;
+        const figures = figuresOf(state);
+        const text = encodeState(state);
+        let saved = false;
+        // A read saves only to spare the next one work: when the disk refuses
+        // writes it still answers, from the same state, and is not remembered.
+        const written = await unlessUnavailable(async () => {
+          saved = await saveGame(ctx.db, playerId, text, version, figures, nowMs);
+        }, ctx.outage);
+        lost = written && !saved;
+        savedVersion = written ? version + 1 : null;
+      }
+    } finally {
+      release();
     }
-    timedCatchUp(() => advanceInPlace(state, toMinute));
+    if (lost) {
+      await spreadOut(attempt);
+      continue;
+    }
+    await catchUp(state, toMinute);
     let away: AwayReport | null = null;
     for (const m of before ? ruleModules() : []) {
       away = m.awayReport?.(before!, state, gapMs) ?? null;
@@ -149,6 +196,16 @@ export async function readGame(
     return body;
   }
   throw busy();
+}
+
+/**
+ * The release of the player's gate when this catch-up is long (a no-op for a
+ * short one), or null when another request of the player holds the gate: the
+ * caller loads again once that one has saved.
+ */
+function holdFor(ctx: AppContext, playerId: string, state: PlayerState, toMinute: number) {
+  if (!isLong(state, toMinute)) return () => {};
+  return gateOf(ctx).take(playerId);
 }
 
 /** Another request of this player saved first: let the racers spread out, then redo. */

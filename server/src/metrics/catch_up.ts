@@ -8,12 +8,3 @@ export const catchUpSeconds = new Histogram({
   buckets: [0.0005, 0.001, 0.005, 0.01, 0.05, 0.1, 0.5, 1, 5],
   registers: [],
 });
-
-export function timedCatchUp<T>(run: () => T): T {
-  const end = catchUpSeconds.startTimer();
-  try {
-    return run();
-  } finally {
-    end();
-  }
-}

@@ -1,11 +1,12 @@
 // Moves a player's state forward to a minute, from one boundary to the next:
-// hours while open, opening, midnight, ready minutes of businesses and whatever
-// the rule modules ask for. A week away is a few hundred steps.
+// hours while open (the closing when nothing can sell), opening, midnight,
+// ready minutes of businesses and whatever the rule modules ask for. A week
+// away is a few hundred steps; a long one runs in chunks (`advanceInChunks`).
 import { DAYS_PER_MONTH, MINUTES_PER_DAY, dayIndex } from "@veltaro/contract";
-import { isOpenAt, nextHour, nextOpenOrMidnight } from "./clock.ts";
+import { closingAfter, isOpenAt, nextHour, nextOpenOrMidnight } from "./clock.ts";
 import { logDaySummary, logEvent } from "./event_log.ts";
 import { ruleModules, type RuleModule } from "./rule_module.ts";
-import { demandWeights, sellSpan } from "../trade/sales.ts";
+import { flushSales, sellStep } from "../trade/sales.ts";
 import type { Business, PlayerState } from "./state.ts";
 
 /** A new state advanced to `toMinute`; the given one is left as it was. */
@@ -29,7 +30,43 @@ export function advanceToLastBoundary(state: PlayerState, toMinute: number) {
   run(state, toMinute, false);
 }
 
+/** A long catch-up runs a game week at a time, so other players are served in between. */
+export const CHUNK_MINUTES = 7 * MINUTES_PER_DAY;
+
+/** Lets the event loop run what waits (other requests' I/O) before the next chunk. */
+export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * `advanceInPlace` (or with `partLast` false, `advanceToLastBoundary`) a chunk at
+ * a time, awaiting `pause` between chunks. Every chunk but the last ends on a
+ * step boundary, where one advance would pass too, so the result is the same
+ * state as one synchronous advance.
+ */
+export async function advanceInChunks(
+  state: PlayerState,
+  toMinute: number,
+  partLast = true,
+  pause: () => Promise<void> = nextTurn,
+) {
+  while (toMinute - state.minute > CHUNK_MINUTES && state.status !== "bankrupt") {
+    const from = state.minute;
+    run(state, from + CHUNK_MINUTES, false);
+    if (state.minute === from) break;
+    await pause();
+  }
+  run(state, toMinute, partLast);
+}
+
 function run(state: PlayerState, toMinute: number, partLast: boolean) {
+  try {
+    steps(state, toMinute, partLast);
+  } finally {
+    // Also when a step throws: the next state to sell must not get these sales.
+    flushSales(state);
+  }
+}
+
+function steps(state: PlayerState, toMinute: number, partLast: boolean) {
   const modules = ruleModules();
   while (state.minute < toMinute) {
     const from = state.minute;
@@ -40,18 +77,18 @@ function run(state: PlayerState, toMinute: number, partLast: boolean) {
     const boundary = nextBoundary(state, from, modules);
     if (boundary > toMinute && !partLast) break;
     const to = Math.min(toMinute, boundary);
-    if (isOpenAt(from)) {
-      const weights = demandWeights(state, from);
-      for (const b of state.businesses)
-        if (b.busy !== "setup") sellSpan(state, b, from, to, weights);
-    }
+    if (isOpenAt(from)) sellStep(state, from, to);
     state.minute = to;
     atBoundary(state, to, modules);
   }
 }
 
 function nextBoundary(state: PlayerState, from: number, modules: readonly RuleModule[]): number {
-  let next = isOpenAt(from) ? nextHour(from) : nextOpenOrMidnight(from);
+  let next = !isOpenAt(from)
+    ? nextOpenOrMidnight(from)
+    : sellsHourly(state)
+      ? nextHour(from)
+      : closingAfter(from);
   for (const b of state.businesses)
     if (b.busy !== "none" && b.readyMinute > from) next = Math.min(next, b.readyMinute);
   for (const m of modules) {
@@ -61,8 +98,24 @@ function nextBoundary(state: PlayerState, from: number, modules: readonly RuleMo
   return next;
 }
 
+/**
+ * While open, a step is an hour: the unit of the visitors' noise and of a
+ * çırak's look at its shelf. With no goods on any ready shelf and no çırak,
+ * nothing sells until an action (which ends the step where it happens), so the
+ * rest of the open day is one step and a long absence with empty shelves
+ * costs a few steps a day.
+ */
+function sellsHourly(state: PlayerState): boolean {
+  for (const b of state.businesses) {
+    if (b.staff) return true;
+    if (b.busy !== "setup" && b.shelf.length > 0) return true;
+  }
+  return false;
+}
+
 function atBoundary(state: PlayerState, minute: number, modules: readonly RuleModule[]) {
   if (minute % MINUTES_PER_DAY === 0) {
+    flushSales(state);
     startDay(state);
     for (const m of modules) m.onDayStart?.(state, minute);
     if (dayIndex(minute) % DAYS_PER_MONTH === 0)

@@ -30,3 +30,7 @@ export function nextOpenOrMidnight(minute: number): number {
   const opening = dayStart + OPEN_HOUR * MINUTES_PER_HOUR;
   return opening > minute ? opening : dayStart + MINUTES_PER_DAY;
 }
+
+/** The closing (20:00) of the day of `minute`, which is open. */
+export const closingAfter = (minute: number) =>
+  minute - minuteOfDay(minute) + CLOSE_HOUR * MINUTES_PER_HOUR;

@@ -55,8 +55,14 @@ export function bestSeller(counters: Record<string, number>, before: Record<stri
   for (const [key, value] of Object.entries(counters)) {
     if (!key.startsWith("sold:")) continue;
     const units = value - (before[key] ?? 0);
-    if (units > 0 && (best === null || units > best.units))
-      best = { productId: key.slice(5), units };
+    const productId = key.slice(5);
+    // A tie goes to the first in id order, not in the counters' order: how an
+    // advance was split changes the order in which the counters got their keys.
+    if (
+      units > 0 &&
+      (best === null || units > best.units || (units === best.units && productId < best.productId))
+    )
+      best = { productId, units };
   }
   return best;
 }

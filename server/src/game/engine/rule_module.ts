@@ -18,9 +18,12 @@ export interface RuleModule {
   onDayStart?(state: PlayerState, minute: number): void;
   /** At 00:00 of day 1 of each month, after onDayStart. */
   onMonthStart?(state: PlayerState, minute: number): void;
-  /** Factor on the number of visitors at this minute (an event's demand). */
+  /**
+   * Factor on the number of visitors at this minute (an event's demand). Like
+   * the next one it holds from one midnight to the next: the sales ask once a day.
+   */
   demandFactor?(state: PlayerState, minute: number): number;
-  /** Factor on how often visitors want one product (heat: fans ×2). */
+  /** Factor on how often visitors want one product (heat: fans ×2); holds for the day. */
   productDemandFactor?(state: PlayerState, minute: number, productId: string): number;
   /** Percent added to every wholesale unit price (an event's cost). */
   costPercent?(state: PlayerState): number;
@@ -35,10 +38,27 @@ export interface RuleModule {
 }
 
 let installed: readonly RuleModule[] | null = null;
+/** The modules that answer each hook, picked once at install: a catch-up asks every step. */
+let answering: Answering | null = null;
+
+interface Answering {
+  demandFactor: RuleModule[];
+  productDemandFactor: RuleModule[];
+  costPercent: RuleModule[];
+  purchaseDiscountPercent: RuleModule[];
+  deliveryFactor: RuleModule[];
+}
 
 /** Hands the engine its rule modules, in the order they run at a boundary. */
 export function installRuleModules(modules: readonly RuleModule[]) {
   installed = modules;
+  answering = {
+    demandFactor: modules.filter((m) => m.demandFactor),
+    productDemandFactor: modules.filter((m) => m.productDemandFactor),
+    costPercent: modules.filter((m) => m.costPercent),
+    purchaseDiscountPercent: modules.filter((m) => m.purchaseDiscountPercent),
+    deliveryFactor: modules.filter((m) => m.deliveryFactor),
+  };
 }
 
 /** The installed modules; a game run without them would silently lose its rules. */
@@ -47,29 +67,38 @@ export function ruleModules(): readonly RuleModule[] {
   return installed;
 }
 
-// Asked for every product at every step of a catch-up: plain loops, no arrays.
-function productOf(each: (m: RuleModule) => number | undefined): number {
-  let result = 1;
-  for (const m of ruleModules()) result *= each(m) ?? 1;
-  return result;
+function answeringFor(hook: keyof Answering): RuleModule[] {
+  ruleModules();
+  return answering![hook];
 }
 
-function sumOf(each: (m: RuleModule) => number | undefined): number {
-  let result = 0;
-  for (const m of ruleModules()) result += each(m) ?? 0;
-  return result;
-}
-
-/** The modules' answers combined: factors multiply, percentages add. */
+/** The modules' answers combined: factors multiply, percentages add. Plain loops, no arrays. */
 export const hooks = {
-  demandFactor: (s: PlayerState, minute: number) => productOf((m) => m.demandFactor?.(s, minute)),
-  productDemandFactor: (s: PlayerState, minute: number, productId: string) =>
-    productOf((m) => m.productDemandFactor?.(s, minute, productId)),
-  costPercent: (s: PlayerState) => sumOf((m) => m.costPercent?.(s)),
-  purchaseDiscountPercent: (s: PlayerState) =>
-    Math.min(
-      50,
-      sumOf((m) => m.purchaseDiscountPercent?.(s)),
-    ),
-  deliveryFactor: (s: PlayerState) => productOf((m) => m.deliveryFactor?.(s)),
+  demandFactor(s: PlayerState, minute: number) {
+    let result = 1;
+    for (const m of answeringFor("demandFactor")) result *= m.demandFactor!(s, minute);
+    return result;
+  },
+  productDemandFactor(s: PlayerState, minute: number, productId: string) {
+    let result = 1;
+    for (const m of answeringFor("productDemandFactor"))
+      result *= m.productDemandFactor!(s, minute, productId);
+    return result;
+  },
+  costPercent(s: PlayerState) {
+    let result = 0;
+    for (const m of answeringFor("costPercent")) result += m.costPercent!(s);
+    return result;
+  },
+  purchaseDiscountPercent(s: PlayerState) {
+    let result = 0;
+    for (const m of answeringFor("purchaseDiscountPercent"))
+      result += m.purchaseDiscountPercent!(s);
+    return Math.min(50, result);
+  },
+  deliveryFactor(s: PlayerState) {
+    let result = 1;
+    for (const m of answeringFor("deliveryFactor")) result *= m.deliveryFactor!(s);
+    return result;
+  },
 };

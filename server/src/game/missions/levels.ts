@@ -2,8 +2,11 @@
 import { logEvent } from "../engine/event_log.ts";
 import type { PlayerState } from "../engine/state.ts";
 
-/** Gentle for the first levels, then ever steeper, so the later unlocks come over weeks. */
-export const xpToNextLevel = (level: number) => 10 * level ** 3 + 100 * level;
+/**
+ * Gentle for the first levels, then ever steeper, so the later unlocks come over
+ * weeks. Multiplied out rather than `**`: asked after every hour's sales.
+ */
+export const xpToNextLevel = (level: number) => 10 * level * level * level + 100 * level;
 export const levelUpDiamonds = (newLevel: number) => 5 + newLevel;
 
 export function addXp(state: PlayerState, xp: number) {

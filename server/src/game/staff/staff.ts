@@ -19,6 +19,7 @@ import { productById } from "../trade/catalogue.ts";
 import { isOpenAt } from "../engine/clock.ts";
 import { logEvent } from "../engine/event_log.ts";
 import { addPayable } from "../money/payables.ts";
+import { bump } from "../missions/progress.ts";
 import { deliveryCharge } from "../trade/purchases.ts";
 import type { RuleModule } from "../engine/rule_module.ts";
 import {
@@ -31,7 +32,8 @@ import {
 import type { Business, PlayerState, Staff } from "../engine/state.ts";
 import { addToShelf } from "../trade/stock_lots.ts";
 import {
-  lineTerms,
+  linesOf,
+  sells,
   wholesalerById,
   wholesalers,
   wholesalerState,
@@ -216,8 +218,9 @@ function stop(state: PlayerState, b: Business, staff: Staff, reason: string, min
 /**
  * One look at the shelf: when it holds fewer units than the threshold, buys what
  * the orders want in cash, priced line by line as the player's own purchase is,
- * with one trip's delivery. The purchase is the business's, not the player's:
- * it counts toward loyalty, not toward the player's missions.
+ * with one trip's delivery. Its lines count toward loyalty and the missions
+ * as the player's own purchases do, one purchase a line: the player hired,
+ * pays and set the orders, as the shelf's sales count while away.
  */
 export function restock(state: PlayerState, b: Business, minute: number) {
   const staff = b.staff;
@@ -235,16 +238,18 @@ export function restock(state: PlayerState, b: Business, minute: number) {
   let sold = 0;
   let wanted = 0;
   let units = 0;
+  let lines = 0;
   let spent = 0;
   let bought = "";
+  const termsOf = linesOf(state, info);
   for (const item of staff.items) {
     const product = productById(item.productId);
-    if (!product || !info.productIds.includes(product.id)) continue;
+    if (!product || !sells(info, product.id)) continue;
     sold += 1;
     const want = Math.min(item.target - unitsOf(b, product.id), room, MAX_ORDER_QUANTITY);
     if (want <= 0) continue;
     wanted += want;
-    const terms = lineTerms(state, info, product);
+    const terms = termsOf(product);
     const quantity = affordable(terms, want, trip, state.cash - staff.reserve);
     if (quantity === 0) continue;
     const goods = lineTotal(terms, "cash", quantity);
@@ -256,6 +261,7 @@ export function restock(state: PlayerState, b: Business, minute: number) {
     addToShelf(b, product.id, quantity, Math.round((goods + trip) / quantity));
     spent += goods + trip;
     units += quantity;
+    lines += 1;
     room -= quantity;
     trip = 0;
     bought += `${bought ? ", " : ""}${product.name} ${quantity}`;
@@ -267,6 +273,8 @@ export function restock(state: PlayerState, b: Business, minute: number) {
   }
 
   w.lastTrip = { businessId: b.id, minute };
+  bump(state, "purchases", lines);
+  bump(state, "unitsBought", units);
   staff.lastBuyMinute = minute;
   staff.stopReason = null;
   staff.buys += 1;

@@ -1,20 +1,20 @@
-// Customers and sales of one business over a span of open time inside one hour,
-// in expected values: the seeded generator only rounds, so a step costs the same
-// whatever the number of visitors.
-import { MINUTES_PER_HOUR, monthOf, seasonOfMonth } from "@veltaro/contract";
+// Customers and sales of the businesses over a span of open time (an hour, or
+// the rest of a day of empty shelves), in expected values: the seeded generator
+// only rounds, so a step costs the same whatever the number of visitors.
+import { MINUTES_PER_HOUR, dayIndex, monthOf, seasonOfMonth } from "@veltaro/contract";
 import { BASE_VISITORS, LEVEL_FACTOR, UNITS_PER_BUYER } from "./business_numbers.ts";
-import { productById, products } from "./catalogue.ts";
+import { products } from "./catalogue.ts";
 import { logShelfEmpty } from "../engine/event_log.ts";
 import { addXp } from "../missions/levels.ts";
 import { bump } from "../missions/progress.ts";
-import { noteProduct, noteSpan, recorderOf } from "../reports/reports.ts";
+import { noteProduct, noteSpan, recorderOf, type Recorder } from "../reports/reports.ts";
 import { random, roundRandomly } from "../engine/rng.ts";
 import { hooks } from "../engine/rule_module.ts";
 import type { Business, PlayerState } from "../engine/state.ts";
 import { densityAt } from "../world/world.ts";
 
 // Counter names built once: a fresh string per sale costs a hash per lookup.
-const soldKeys = new Map(products.map((p) => [p.id, `sold:${p.id}`]));
+const soldKeys = products.map((p) => `sold:${p.id}`);
 
 /** Visitors' noise: ±20 % around the expected number. */
 const NOISE = 0.2;
@@ -48,32 +48,223 @@ export const districtShare = (businessesThere: number) =>
 
 /** Expected visitors per open hour, before noise. */
 export function expectedVisitors(state: PlayerState, b: Business, minute: number): number {
-  const density = densityAt(b.districtId, minute);
   const there = state.businesses.filter((x) => x.districtId === b.districtId).length;
-  return (
-    BASE_VISITORS[b.type] *
-    LEVEL_FACTOR[b.type][b.level - 1] *
-    density *
-    districtShare(there) *
-    hooks.demandFactor(state, minute)
+  return visitorsPerHour(
+    b,
+    densityAt(b.districtId, minute),
+    there,
+    hooks.demandFactor(state, minute),
   );
 }
 
-/** Sells on one business's shelf over [from, to), all inside one open hour. */
-export function sellSpan(
+// One product order, so the hot loop reads numbers from arrays, not maps.
+const productIndex = new Map(products.map((p, i) => [p.id, i]));
+const refPrices = products.map((p) => p.refSalePrice);
+
+const visitorsPerHour = (b: Business, density: number, there: number, demand: number) =>
+  BASE_VISITORS[b.type] *
+  LEVEL_FACTOR[b.type][b.level - 1] *
+  density *
+  districtShare(there) *
+  demand;
+
+interface PerHour {
+  level: number;
+  generation: number;
+  value: number;
+}
+
+/**
+ * What the sales of every step share, kept between steps so a catch-up
+ * allocates nothing per step: the day's demand by product index, each
+ * business's visitors per hour, and each product's sales summed over the
+ * businesses and hours of the day. The mission counters and the daily record
+ * get those sums at midnight and at the end of every advance (`flushSales`),
+ * the record in the order the products first sold: nothing between an hour and
+ * the next reads them.
+ */
+class StepScratch {
+  // The day, state and calendar the demand was worked out for; weakly held, so
+  // a player's state is not kept alive between requests.
+  private demandDay = -1;
+  private demandOf: WeakRef<PlayerState> | null = null;
+  private calendarOf: WeakRef<object> | null = null;
+  private demand = 1;
+  private readonly density = new Map<string, number>();
+  readonly weights = new Float64Array(products.length);
+
+  // Visitors per hour, kept until the business's level, the day's demand or
+  // the businesses (their count per district) change; `generation` counts the
+  // last two.
+  private readonly perHour = new WeakMap<Business, PerHour>();
+  private generation = 0;
+  private businessesOf: WeakRef<Business[]> | null = null;
+  private businessCount = 0;
+  private readonly there = new Map<string, number>();
+
+  // Plain arrays, not Float64Array: whole numbers stay small integers, and the
+  // counters and the record they are added to keep their integer fields.
+  private readonly units: number[] = products.map(() => 0);
+  private readonly revenue: number[] = products.map(() => 0);
+  private readonly cost: number[] = products.map(() => 0);
+  private readonly touched = new Int32Array(products.length);
+  private touchedCount = 0;
+  /** The day's sales not yet in the counters (units, revenue). */
+  private pendingUnits = 0;
+  private pendingRevenue = 0;
+
+  /**
+   * Demand holds through a day (seasons turn and events start at midnight), so
+   * it is worked out at a day's first step and again for another state.
+   */
+  prepare(state: PlayerState, minute: number) {
+    const day = dayIndex(minute);
+    if (
+      day === this.demandDay &&
+      this.demandOf?.deref() === state &&
+      this.calendarOf?.deref() === state.economy.calendar
+    )
+      return;
+    this.demandDay = day;
+    this.demandOf = new WeakRef(state);
+    this.calendarOf = new WeakRef(state.economy.calendar);
+    this.demand = hooks.demandFactor(state, minute);
+    this.density.clear();
+    this.generation += 1;
+    this.fillWeights(state, minute);
+  }
+
+  perHourOf(state: PlayerState, b: Business, minute: number): number {
+    const list = state.businesses;
+    if (this.businessesOf?.deref() !== list || list.length !== this.businessCount) {
+      this.businessesOf = new WeakRef(list);
+      this.businessCount = list.length;
+      this.there.clear();
+      for (const x of list) this.there.set(x.districtId, (this.there.get(x.districtId) ?? 0) + 1);
+      this.generation += 1;
+    }
+    let known = this.perHour.get(b);
+    if (known === undefined) {
+      known = { level: 0, generation: -1, value: 0 };
+      this.perHour.set(b, known);
+    }
+    if (known.level !== b.level || known.generation !== this.generation) {
+      known.level = b.level;
+      known.generation = this.generation;
+      const density = this.densityOf(b.districtId, minute);
+      known.value = visitorsPerHour(b, density, this.there.get(b.districtId) ?? 1, this.demand);
+    }
+    return known.value;
+  }
+
+  private densityOf(districtId: string, minute: number): number {
+    let d = this.density.get(districtId);
+    if (d === undefined) {
+      d = densityAt(districtId, minute);
+      this.density.set(districtId, d);
+    }
+    return d;
+  }
+
+  private fillWeights(state: PlayerState, minute: number) {
+    const season = seasonOfMonth(monthOf(minute));
+    let total = 0;
+    for (let i = 0; i < products.length; i++) {
+      const p = products[i];
+      const w = p.popularity * p.season[season] * hooks.productDemandFactor(state, minute, p.id);
+      this.weights[i] = w;
+      total += w;
+    }
+    for (let i = 0; i < products.length; i++)
+      this.weights[i] = total > 0 ? this.weights[i] / total : 0;
+  }
+
+  /** One step's sales of all businesses. */
+  addStep(units: number, revenue: number) {
+    this.pendingUnits += units;
+    this.pendingRevenue += revenue;
+  }
+
+  get pending() {
+    return this.touchedCount > 0 || this.pendingUnits > 0;
+  }
+
+  add(i: number, units: number, revenue: number, cost: number) {
+    if (this.units[i] === 0) this.touched[this.touchedCount++] = i;
+    this.units[i] += units;
+    this.revenue[i] += revenue;
+    this.cost[i] += cost;
+  }
+
+  flush(state: PlayerState, day: Recorder) {
+    // The counters in catalogue order: a day's counters object that got its
+    // keys in a new order every day would make the engine build new shapes for
+    // it every day, a microsecond a key.
+    for (let i = 0; i < products.length; i++)
+      if (this.units[i] > 0) bump(state, soldKeys[i], this.units[i]);
+    for (let k = 0; k < this.touchedCount; k++) {
+      const i = this.touched[k];
+      noteProduct(day, products[i].id, this.units[i], this.revenue[i], this.cost[i]);
+      this.units[i] = 0;
+      this.revenue[i] = 0;
+      this.cost[i] = 0;
+    }
+    this.touchedCount = 0;
+    if (this.pendingUnits > 0) {
+      bump(state, "unitsSold", this.pendingUnits);
+      bump(state, "revenue", this.pendingRevenue);
+    }
+    this.pendingUnits = 0;
+    this.pendingRevenue = 0;
+  }
+}
+
+const scratch = new StepScratch();
+
+/** Writes the sales summed so far into the mission counters and the daily record. */
+export function flushSales(state: PlayerState) {
+  if (scratch.pending) scratch.flush(state, recorderOf(state));
+}
+
+/**
+ * Sells on every ready business over [from, to), inside one open day.
+ * The caller flushes before anything reads the counters or another state sells.
+ */
+export function sellStep(state: PlayerState, from: number, to: number) {
+  scratch.prepare(state, from);
+  const day = recorderOf(state);
+  let unitsSold = 0;
+  let revenue = 0;
+  for (const b of state.businesses) {
+    if (b.busy === "setup") continue;
+    const perHour = scratch.perHourOf(state, b, from);
+    const sold = sellOn(state, b, from, to, perHour, day);
+    if (sold === 0) continue;
+    unitsSold += sold;
+    revenue += lastRevenue;
+  }
+  scratch.addStep(unitsSold, revenue);
+}
+
+// The revenue of the last `sellOn`, beside the units it answers: no object per call.
+let lastRevenue = 0;
+
+/** Sells on one business's shelf; answers the units sold (their revenue in `lastRevenue`). */
+function sellOn(
   state: PlayerState,
   b: Business,
   from: number,
   to: number,
-  weights: Map<string, number>,
-) {
+  perHour: number,
+  day: Recorder,
+): number {
   const fraction = (to - from) / MINUTES_PER_HOUR;
   const noise = 1 - NOISE + 2 * NOISE * random(state);
-  const visitors = roundRandomly(state, expectedVisitors(state, b, from) * fraction * noise);
+  const visitors = roundRandomly(state, perHour * fraction * noise);
   // No early way out when nobody came: a span draws the same numbers whatever
   // its length, so a longer span of the same step never sells less.
   const perBuyer = UNITS_PER_BUYER[b.type];
-  const day = recorderOf(state);
+  const weights = scratch.weights;
   let happyExpected = 0;
   let unitsSold = 0;
   let revenue = 0;
@@ -84,12 +275,9 @@ export function sellSpan(
       soldOut = true;
       continue;
     }
-    const product = productById(lot.productId);
-    if (!product) continue;
-    const buyers =
-      visitors *
-      (weights.get(lot.productId) ?? 0) *
-      buyProbability(lot.salePrice, product.refSalePrice);
+    const i = productIndex.get(lot.productId);
+    if (i === undefined) continue;
+    const buyers = visitors * weights[i] * buyProbability(lot.salePrice, refPrices[i]);
     const units = Math.min(lot.quantity, roundRandomly(state, buyers * perBuyer));
     if (units === 0) continue;
     happyExpected += units / perBuyer;
@@ -98,8 +286,7 @@ export function sellSpan(
     unitsSold += units;
     revenue += units * lot.salePrice;
     cost += units * lot.unitCost;
-    noteProduct(day, lot.productId, units, units * lot.salePrice, units * lot.unitCost);
-    bump(state, soldKeys.get(lot.productId) ?? `sold:${lot.productId}`, units);
+    scratch.add(i, units, units * lot.salePrice, units * lot.unitCost);
   }
   // A new shelf list only when a lot sold out: most steps leave every lot standing.
   if (soldOut) {
@@ -110,7 +297,8 @@ export function sellSpan(
   state.today.visitors += visitors;
   state.today.happy += happy;
   noteSpan(day, b, visitors, happy, unitsSold, revenue, cost);
-  if (unitsSold === 0) return;
+  lastRevenue = revenue;
+  if (unitsSold === 0) return 0;
   b.dayRevenue += revenue;
   b.dayCost += cost;
   b.daySold += unitsSold;
@@ -124,7 +312,6 @@ export function sellSpan(
   state.totals.revenue += revenue;
   state.totals.cost += cost;
   state.quarterProfit += revenue - cost;
-  bump(state, "unitsSold", unitsSold);
-  bump(state, "revenue", revenue);
   addXp(state, unitsSold);
+  return unitsSold;
 }

@@ -66,6 +66,11 @@ export const wholesalers: readonly WholesalerInfo[] = [
 const byId = new Map(wholesalers.map((w) => [w.id, w]));
 export const wholesalerById = (id: string) => byId.get(id);
 
+const assortments = new Map(wholesalers.map((w) => [w.id, new Set(w.productIds)]));
+/** Whether the wholesaler sells the product: asked per line of every çırak's restock. */
+export const sells = (info: WholesalerInfo, productId: string) =>
+  assortments.get(info.id)?.has(productId) ?? info.productIds.includes(productId);
+
 export const MAX_LOYALTY = 10;
 /** Kuruş bought per loyalty percent (₺50.000). */
 export const LOYALTY_STEP = 5_000_000;
@@ -83,9 +88,11 @@ export function acceptedMethods(state: PlayerState, info: WholesalerInfo): Payme
 }
 
 export function unitPrice(state: PlayerState, info: WholesalerInfo, product: Product): number {
-  const cost = hooks.costPercent(state);
-  return Math.round((product.basePrice * info.pricePercent * (100 + cost)) / 10_000);
+  return unitPriceAt(info, product, hooks.costPercent(state));
 }
+
+const unitPriceAt = (info: WholesalerInfo, product: Product, costPercent: number) =>
+  Math.round((product.basePrice * info.pricePercent * (100 + costPercent)) / 10_000);
 
 export interface LinePrice {
   /** Units at the deal price. */
@@ -95,12 +102,25 @@ export interface LinePrice {
 
 /** What the player pays this wholesaler on every line: the wholesaler's price and the player's discounts. */
 export function lineTerms(state: PlayerState, info: WholesalerInfo, product: Product): LineTerms {
-  const w = state.wholesalers[info.id];
-  return {
-    unitPrice: unitPrice(state, info, product),
-    deal: w?.deals.find((d) => d.productId === product.id && d.remaining > 0) ?? null,
-    loyaltyPercent: loyaltyPercent(w),
-    discountPercent: hooks.purchaseDiscountPercent(state),
+  return linesOf(state, info)(product);
+}
+
+/**
+ * The terms of every line of one purchase, with the modules asked once for all
+ * of them: a çırak's restock prices a line per product on its list.
+ */
+export function linesOf(state: PlayerState, info: WholesalerInfo): (product: Product) => LineTerms {
+  const cost = hooks.costPercent(state);
+  const discountPercent = hooks.purchaseDiscountPercent(state);
+  return (product) => {
+    // Read per line: a line bought before may have raised the loyalty.
+    const w = state.wholesalers[info.id];
+    return {
+      unitPrice: unitPriceAt(info, product, cost),
+      deal: w?.deals.find((d) => d.productId === product.id && d.remaining > 0) ?? null,
+      loyaltyPercent: loyaltyPercent(w),
+      discountPercent,
+    };
   };
 }
 
