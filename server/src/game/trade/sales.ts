@@ -98,7 +98,7 @@ export function sellSpan(
     unitsSold += units;
     revenue += units * lot.salePrice;
     cost += units * lot.unitCost;
-    noteProduct(day, lot.productId, units, units * lot.salePrice, units * lot.unitCost);
+    noteProduct(day, b, lot.productId, units, units * lot.salePrice, units * lot.unitCost);
     bump(state, soldKeys.get(lot.productId) ?? `sold:${lot.productId}`, units);
   }
   // A new shelf list only when a lot sold out: most steps leave every lot standing.
