@@ -265,6 +265,19 @@ function closeDay(state: PlayerState, minute: number) {
   for (const b of state.businesses) lineOf(next, b);
 }
 
+/** Adds a business's line onto another of it; products only while both kept them. */
+function addLine(to: ReportBusiness, b: ReportBusiness) {
+  addFigures(to, b);
+  if (to.products && b.products) addProducts(to.products, b.products);
+  else delete to.products;
+}
+
+function copyLine(b: ReportBusiness): ReportBusiness {
+  const line: ReportBusiness = businessEntry(b.id, b.name, b);
+  if (!b.products) delete line.products;
+  return line;
+}
+
 /** Takes the closed days out of the state, for the save that stores them. */
 export function takeClosedDays(state: PlayerState): ReportDay[] {
   const reports = (state as WithReports).reports;
@@ -302,14 +315,11 @@ function foldDay(into: Omit<ReportDay, "day">, day: ReportDay) {
   into.netWorth = day.netWorth;
   for (const b of day.businesses) {
     const to = into.businesses.find((x) => x.id === b.id);
-    if (!to) {
-      into.businesses.push(structuredClone(b));
-      continue;
+    if (!to) into.businesses.push(copyLine(b));
+    else {
+      addLine(to, b);
+      to.name = b.name;
     }
-    addFigures(to, b);
-    to.name = b.name;
-    if (to.products && b.products) addProducts(to.products, b.products);
-    else delete to.products;
   }
   addProducts(into.products, day.products);
 }
