@@ -84,13 +84,14 @@ function ReportLinks({ onClose }: { onClose: () => void }) {
   const businesses = useGame()?.businesses ?? [];
   if (businesses.length === 0 || !canOpenReports()) return null;
   return (
-    <p style={{ margin: 0, display: "flex", flexWrap: "wrap", alignItems: "center", gap: 4 }}>
+    <p style={{ margin: 0, display: "flex", flexWrap: "wrap", alignItems: "center", gap: 2 }}>
       <MdBarChart size={20} color={palette.deepTeal} aria-hidden style={{ flex: "none" }} />
-      <span>İşletme raporu:</span>
+      <span style={{ marginRight: 2 }}>İşletme raporu:</span>
       {businesses.map((b) => (
         <TextButton
           key={b.id}
           aria-label={`${b.name} raporu`}
+          style={{ padding: "0 8px", textDecoration: "underline", textUnderlineOffset: 3 }}
           onClick={() => {
             onClose();
             openReports(b.id);
