@@ -90,12 +90,20 @@ export async function reportsBench(quick: boolean): Promise<Figure[]> {
     };
     const game = await time("/api/game");
     const reports = await time("/api/game/reports?days=90");
+    // One business's report: the same figures and that business's products.
+    const ownUrl = `/api/game/reports?days=90&business=${busy.businesses[1].id}`;
+    const own = await time(ownUrl);
     const answer = (
       await app.inject({ method: "GET", url: "/api/game/reports?days=90", headers })
     ).json() as ReportsAnswer;
+    const ownAnswer = (
+      await app.inject({ method: "GET", url: ownUrl, headers })
+    ).json() as ReportsAnswer;
+    const ownProducts = ownAnswer.days.some((d) => d.businesses.some((b) => b.products?.length));
     console.log(
       `GET /api/game ${ms(game.ms)} (${kb(game.bytes)}), GET reports 90 days ${ms(reports.ms)} ` +
-        `(${kb(reports.bytes)}, ${answer.days.length} days, ${answer.months.length} months)`,
+        `(${kb(reports.bytes)}, ${answer.days.length} days, ${answer.months.length} months), ` +
+        `with a business ${ms(own.ms)} (${kb(own.bytes)})`,
     );
     return [
       {
@@ -118,6 +126,13 @@ export async function reportsBench(quick: boolean): Promise<Figure[]> {
         budget: `< ${REPORT_BUDGET_MS} ms`,
         baseline: `GET /api/game ${ms(game.ms)}`,
         ok: reports.ms < REPORT_BUDGET_MS && answer.days.length === 90,
+      },
+      {
+        name: `GET /api/game/reports, 90 days, one business's products (median, in process)`,
+        value: `${ms(own.ms)} (${kb(own.bytes)})`,
+        budget: `< ${REPORT_BUDGET_MS} ms`,
+        baseline: `every business ${ms(reports.ms)}`,
+        ok: own.ms < REPORT_BUDGET_MS && ownAnswer.days.length === 90 && ownProducts,
       },
     ];
   } finally {
