@@ -187,7 +187,7 @@ describe("reports page", () => {
     expect(screen.getAllByRole("table")[0].querySelectorAll("tbody tr")).toHaveLength(12);
     await waitFor(() => expect(products()).not.toContain("LED Ampul"));
     await waitFor(() => expect(api.send).toHaveBeenCalledTimes(3));
-    expect(api.send.mock.calls).toEqual([
+    expect(vi.mocked(api.send).mock.calls).toEqual([
       ["GET", "/api/game/reports?days=90&business=a"],
       ["GET", "/api/game/reports?days=90"],
       ["GET", "/api/game/reports?days=90&business=a"],
