@@ -34,7 +34,7 @@ const asFigures = (p: ReportProduct): ReportFigures => ({
 
 type OldRunningDay = {
   total: ReportFigures;
-  businesses: ReportDay["businesses"];
+  businesses: (ReportFigures & { sold?: [string, number, number, number][] })[];
   products?: ReportProduct[];
 };
 
@@ -252,10 +252,16 @@ describe.each(backends)("reports ($name)", (backend) => {
     const stored = (await loadGame(t.db, playerId))!;
     const running = (stored.state as unknown as { reports: { running: OldRunningDay } }).reports
       .running;
-    running.products = running.businesses.flatMap((b) => b.products ?? []);
+    running.products = [];
+    for (const b of running.businesses)
+      for (const [productId, units, revenue, cost] of b.sold ?? []) {
+        const p = running.products.find((x) => x.productId === productId);
+        if (p) [p.units, p.revenue, p.cost] = [p.units + units, p.revenue + revenue, p.cost + cost];
+        else running.products.push({ productId, units, revenue, cost });
+      }
     expect(running.products.length).toBeGreaterThan(0);
     for (const key of FIGURES) running.total[key] = sum(running.businesses, key);
-    for (const b of running.businesses) delete b.products;
+    for (const b of running.businesses) delete b.sold;
     await t.db
       .updateTable("games")
       .set({ state: encodeState(stored.state), version: stored.version + 1 })

@@ -18,7 +18,17 @@ import type { RuleModule } from "../engine/rule_module.ts";
 import type { Business, Payable, PlayerState } from "../engine/state.ts";
 import { netWorthOf } from "../money/wealth.ts";
 
-/** The day being recorded; closing it hands its lists on as they are. */
+/** One product on one business's line: its id, units, revenue and cost, in that order. */
+export type Sold = [productId: string, units: number, revenue: number, cost: number];
+
+/**
+ * A business's line of the running day. Its products are kept as short
+ * tuples: the running day rides in the saved state, and ten businesses of
+ * every product each would otherwise double a busy player's state.
+ */
+export type RunningLine = ReportFigures & { id: string; name: string; sold: Sold[] };
+
+/** The day being recorded. */
 export interface RunningDay {
   day: number;
   /**
@@ -26,8 +36,8 @@ export interface RunningDay {
    * The sales figures are summed from the businesses when the day is read.
    */
   total: ReportFigures;
-  /** In the order first seen, each with the products it sold. */
-  businesses: ReportBusiness[];
+  /** In the order first seen. */
+  businesses: RunningLine[];
   /**
    * Products over all businesses, as an older version noted them; a day it
    * left running keeps them, and new sales of that day join them.
@@ -55,13 +65,11 @@ function reportsOf(state: PlayerState): ReportState {
   return (s.reports ??= { running: runningDay(dayIndex(state.minute)), closed: [] });
 }
 
-type BusinessLine = ReportBusiness & { products: ReportProduct[] };
-
 /** The day being recorded, with its businesses' lines found by id. */
 export interface Recorder {
   day: RunningDay;
-  lines: BusinessLine[];
-  byId: Map<string, BusinessLine>;
+  lines: RunningLine[];
+  byId: Map<string, RunningLine>;
   /**
    * The line noted last. A span notes its lots one after another, and the
    * steps go through the businesses in the same order every time, so the
@@ -81,7 +89,7 @@ type Indexed = RunningDay & { [RECORDER]?: Recorder };
 
 // One literal, so every entry has the same shape (a loaded one too, whatever
 // the order of its saved keys) and the hot path's field updates stay fast.
-const businessEntry = (id: string, name: string, from?: Partial<ReportBusiness>) => ({
+const runningLine = (id: string, name: string, from?: Partial<RunningLine>): RunningLine => ({
   id,
   name,
   revenue: from?.revenue ?? 0,
@@ -91,7 +99,7 @@ const businessEntry = (id: string, name: string, from?: Partial<ReportBusiness>)
   buyers: from?.buyers ?? 0,
   rent: from?.rent ?? 0,
   wages: from?.wages ?? 0,
-  products: (from?.products ?? []).map(productEntry),
+  sold: from?.sold ?? [],
 });
 
 const productEntry = (p: ReportProduct): ReportProduct => ({
@@ -108,7 +116,7 @@ export function recorderOf(state: PlayerState): Recorder {
 }
 
 function index(day: Indexed): Recorder {
-  const lines = day.businesses.map((b) => businessEntry(b.id, b.name, b));
+  const lines = day.businesses.map((b) => runningLine(b.id, b.name, b));
   day.businesses = lines;
   const recorder: Recorder = {
     day,
@@ -121,7 +129,7 @@ function index(day: Indexed): Recorder {
   return recorder;
 }
 
-function lineOf(recorder: Recorder, b: Pick<Business, "id" | "name">): BusinessLine {
+function lineOf(recorder: Recorder, b: Pick<Business, "id" | "name">): RunningLine {
   const { lines, at } = recorder;
   if (at < lines.length && lines[at].id === b.id) return lines[at];
   const next = at + 1 < lines.length ? at + 1 : 0;
@@ -131,7 +139,7 @@ function lineOf(recorder: Recorder, b: Pick<Business, "id" | "name">): BusinessL
   }
   let line = recorder.byId.get(b.id);
   if (!line) {
-    line = businessEntry(b.id, b.name);
+    line = runningLine(b.id, b.name);
     recorder.byId.set(b.id, line);
     lines.push(line);
   }
@@ -170,20 +178,17 @@ export function noteProduct(
   cost: number,
 ) {
   // A shelf holds a few products: a look along the list is as quick as a map.
-  const list = lineOf(recorder, b).products;
-  let p: ReportProduct | undefined;
-  for (let i = 0; i < list.length; i++)
-    if (list[i].productId === productId) {
-      p = list[i];
-      break;
+  const sold = lineOf(recorder, b).sold;
+  for (let i = 0; i < sold.length; i++) {
+    const t = sold[i];
+    if (t[0] === productId) {
+      t[1] += units;
+      t[2] += revenue;
+      t[3] += cost;
+      return;
     }
-  if (!p) {
-    p = { productId, units: 0, revenue: 0, cost: 0 };
-    list.push(p);
   }
-  p.units += units;
-  p.revenue += revenue;
-  p.cost += cost;
+  sold.push([productId, units, revenue, cost]);
 }
 
 /** Money paid on a bill: rent and wages are recorded, on their business when known. */
@@ -210,8 +215,7 @@ function addProducts(into: ReportProduct[], from: readonly ReportProduct[]) {
 
 /**
  * The running day as a record, with the cash and net worth of this moment:
- * the sales summed over its businesses, the products over all of them. Shares
- * the businesses' lines.
+ * the sales summed over its businesses, the products over all of them.
  */
 function recordOf(state: PlayerState, r: RunningDay): ReportDay {
   const { partial } = recorderOf(state);
@@ -222,13 +226,33 @@ function recordOf(state: PlayerState, r: RunningDay): ReportDay {
   let visitors = 0;
   let buyers = 0;
   const products = (r.products ?? []).map(productEntry);
+  const businesses: ReportBusiness[] = [];
   for (const b of r.businesses) {
     revenue += b.revenue;
     cost += b.cost;
     unitsSold += b.unitsSold;
     visitors += b.visitors;
     buyers += b.buyers;
-    addProducts(products, b.products!);
+    const own: ReportProduct[] = [];
+    for (const [productId, units, revenue, cost] of b.sold)
+      own.push({ productId, units, revenue, cost });
+    addProducts(products, own);
+    // Field by field: this runs for every business at every midnight of a catch-up.
+    const line: ReportBusiness = {
+      id: b.id,
+      name: b.name,
+      revenue: b.revenue,
+      cost: b.cost,
+      unitsSold: b.unitsSold,
+      visitors: b.visitors,
+      buyers: b.buyers,
+      rent: b.rent,
+      wages: b.wages,
+      products: own,
+    };
+    // A day begun by an older version knows its products only over all businesses.
+    if (partial) delete line.products;
+    businesses.push(line);
   }
   return {
     day: r.day,
@@ -241,8 +265,7 @@ function recordOf(state: PlayerState, r: RunningDay): ReportDay {
     wages: t.wages,
     cash: state.cash,
     netWorth: netWorthOf(state),
-    // A day begun by an older version knows its products only over all businesses.
-    businesses: partial ? r.businesses.map(({ products: _, ...b }) => b) : r.businesses,
+    businesses,
     products,
   };
 }
@@ -273,9 +296,8 @@ function addLine(to: ReportBusiness, b: ReportBusiness) {
 }
 
 function copyLine(b: ReportBusiness): ReportBusiness {
-  const line: ReportBusiness = businessEntry(b.id, b.name, b);
-  if (!b.products) delete line.products;
-  return line;
+  const { products, ...figures } = b;
+  return products ? { ...figures, products: products.map(productEntry) } : figures;
 }
 
 /** Takes the closed days out of the state, for the save that stores them. */
@@ -290,7 +312,7 @@ export function takeClosedDays(state: PlayerState): ReportDay[] {
 /** The days of the state that are not stored yet: closed ones and today so far. */
 export function unsavedDays(state: PlayerState): ReportDay[] {
   const reports = reportsOf(state);
-  return [...reports.closed, structuredClone(recordOf(state, reports.running))];
+  return [...reports.closed, recordOf(state, reports.running)];
 }
 
 /** Folds a day into its month (day index ÷ 30) among `months`, starting the month when new. */
