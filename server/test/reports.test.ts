@@ -34,7 +34,8 @@ const asFigures = (p: ReportProduct): ReportFigures => ({
 
 type OldRunningDay = {
   total: ReportFigures;
-  businesses: (ReportFigures & { sold?: [string, number, number, number][] })[];
+  businesses: (ReportFigures & { sold?: number[] })[];
+  productIds?: string[];
   products?: ReportProduct[];
 };
 
@@ -254,14 +255,17 @@ describe.each(backends)("reports ($name)", (backend) => {
       .running;
     running.products = [];
     for (const b of running.businesses)
-      for (const [productId, units, revenue, cost] of b.sold ?? []) {
+      for (let i = 0; i < (b.sold ?? []).length; i += 3) {
+        const [units, revenue, cost] = b.sold!.slice(i, i + 3);
+        const productId = running.productIds![i / 3];
         const p = running.products.find((x) => x.productId === productId);
         if (p) [p.units, p.revenue, p.cost] = [p.units + units, p.revenue + revenue, p.cost + cost];
-        else running.products.push({ productId, units, revenue, cost });
+        else if (units > 0) running.products.push({ productId, units, revenue, cost });
       }
     expect(running.products.length).toBeGreaterThan(0);
     for (const key of FIGURES) running.total[key] = sum(running.businesses, key);
     for (const b of running.businesses) delete b.sold;
+    delete running.productIds;
     await t.db
       .updateTable("games")
       .set({ state: encodeState(stored.state), version: stored.version + 1 })

@@ -18,15 +18,13 @@ import type { RuleModule } from "../engine/rule_module.ts";
 import type { Business, Payable, PlayerState } from "../engine/state.ts";
 import { netWorthOf } from "../money/wealth.ts";
 
-/** One product on one business's line: its id, units, revenue and cost, in that order. */
-export type Sold = [productId: string, units: number, revenue: number, cost: number];
-
 /**
- * A business's line of the running day. Its products are kept as short
- * tuples: the running day rides in the saved state, and ten businesses of
- * every product each would otherwise double a busy player's state.
+ * A business's line of the running day. What it sold of each product is kept
+ * as three numbers (units, revenue, cost) at the product's place in the day's
+ * `productIds`: the running day rides in the saved state, and ten businesses
+ * of every product each would otherwise double a busy player's state.
  */
-export type RunningLine = ReportFigures & { id: string; name: string; sold: Sold[] };
+export type RunningLine = ReportFigures & { id: string; name: string; sold: number[] };
 
 /** The day being recorded. */
 export interface RunningDay {
@@ -38,6 +36,8 @@ export interface RunningDay {
   total: ReportFigures;
   /** In the order first seen. */
   businesses: RunningLine[];
+  /** The products sold today, in the order first seen: the places of the lines' `sold`. */
+  productIds?: string[];
   /**
    * Products over all businesses, as an older version noted them; a day it
    * left running keeps them, and new sales of that day join them.
@@ -70,6 +70,9 @@ export interface Recorder {
   day: RunningDay;
   lines: RunningLine[];
   byId: Map<string, RunningLine>;
+  productIds: string[];
+  /** Places in `productIds`. */
+  productAt: Map<string, number>;
   /**
    * The line noted last. A span notes its lots one after another, and the
    * steps go through the businesses in the same order every time, so the
@@ -118,10 +121,13 @@ export function recorderOf(state: PlayerState): Recorder {
 function index(day: Indexed): Recorder {
   const lines = day.businesses.map((b) => runningLine(b.id, b.name, b));
   day.businesses = lines;
+  const productIds = (day.productIds ??= []);
   const recorder: Recorder = {
     day,
     lines,
     byId: new Map(lines.map((f) => [f.id, f])),
+    productIds,
+    productAt: new Map(productIds.map((id, i) => [id, i])),
     at: 0,
     partial: (day.products?.length ?? 0) > 0,
   };
@@ -177,18 +183,18 @@ export function noteProduct(
   revenue: number,
   cost: number,
 ) {
-  // A shelf holds a few products: a look along the list is as quick as a map.
-  const sold = lineOf(recorder, b).sold;
-  for (let i = 0; i < sold.length; i++) {
-    const t = sold[i];
-    if (t[0] === productId) {
-      t[1] += units;
-      t[2] += revenue;
-      t[3] += cost;
-      return;
-    }
+  let at = recorder.productAt.get(productId);
+  if (at === undefined) {
+    at = recorder.productIds.length;
+    recorder.productIds.push(productId);
+    recorder.productAt.set(productId, at);
   }
-  sold.push([productId, units, revenue, cost]);
+  const sold = lineOf(recorder, b).sold;
+  const i = 3 * at;
+  while (sold.length < i + 3) sold.push(0);
+  sold[i] += units;
+  sold[i + 1] += revenue;
+  sold[i + 2] += cost;
 }
 
 /** Money paid on a bill: rent and wages are recorded, on their business when known. */
@@ -218,7 +224,7 @@ function addProducts(into: ReportProduct[], from: readonly ReportProduct[]) {
  * the sales summed over its businesses, the products over all of them.
  */
 function recordOf(state: PlayerState, r: RunningDay): ReportDay {
-  const { partial } = recorderOf(state);
+  const { partial, productIds } = recorderOf(state);
   const t = r.total;
   let revenue = 0;
   let cost = 0;
@@ -234,8 +240,14 @@ function recordOf(state: PlayerState, r: RunningDay): ReportDay {
     visitors += b.visitors;
     buyers += b.buyers;
     const own: ReportProduct[] = [];
-    for (const [productId, units, revenue, cost] of b.sold)
-      own.push({ productId, units, revenue, cost });
+    for (let k = 0, i = 0; i + 2 < b.sold.length; k++, i += 3)
+      if (b.sold[i] !== 0)
+        own.push({
+          productId: productIds[k],
+          units: b.sold[i],
+          revenue: b.sold[i + 1],
+          cost: b.sold[i + 2],
+        });
     addProducts(products, own);
     // Field by field: this runs for every business at every midnight of a catch-up.
     const line: ReportBusiness = {
