@@ -21,15 +21,23 @@ const REPORT_BUDGET_MS = 50;
 
 function sizes() {
   const state = advance(busyPlayer(7, BUSINESSES), busyPlayer(7, 1).minute + 95 * MINUTES_PER_DAY);
-  takeClosedDays(state);
-  const bare = structuredClone(state) as WithReports;
-  delete bare.reports;
+  // Its first evening, every product sold on every business: the running day at its largest.
+  const evening = advance(busyPlayer(7, BUSINESSES), busyPlayer(7, 1).minute + 14 * 60);
   const size = (x: unknown) => Buffer.byteLength(JSON.stringify(x));
+  const bareOf = (s: WithReports) => {
+    takeClosedDays(s);
+    const bare = structuredClone(s);
+    delete bare.reports;
+    return bare;
+  };
+  const bare = bareOf(state);
   return {
     document: size(gameDocument(state)),
     documentBare: size(gameDocument(bare)),
     state: Buffer.byteLength(encodeState(state)),
     stateBare: Buffer.byteLength(encodeState(bare)),
+    evening: Buffer.byteLength(encodeState(evening)),
+    eveningBare: Buffer.byteLength(encodeState(bareOf(evening))),
   };
 }
 
@@ -37,7 +45,8 @@ export async function reportsBench(quick: boolean): Promise<Figure[]> {
   const s = sizes();
   console.log(
     `document ${kb(s.document)} (without the record ${kb(s.documentBare)}), ` +
-      `saved state ${kb(s.state)} (without ${kb(s.stateBare)})`,
+      `saved state ${kb(s.state)} (without ${kb(s.stateBare)}), ` +
+      `at a selling evening ${kb(s.evening)} (without ${kb(s.eveningBare)})`,
   );
 
   const dir = mkdtempSync(join(tmpdir(), "veltaro-bench-"));
@@ -119,6 +128,13 @@ export async function reportsBench(quick: boolean): Promise<Figure[]> {
         budget: "≤ +5 KB",
         baseline: `without it ${kb(s.stateBare)}`,
         ok: s.state - s.stateBare <= 5 * 1024,
+      },
+      {
+        name: `saved state at its first evening, every product sold on every business`,
+        value: kb(s.evening),
+        budget: "≤ +5 KB",
+        baseline: `without it ${kb(s.eveningBare)}`,
+        ok: s.evening - s.eveningBare <= 5 * 1024,
       },
       {
         name: `GET /api/game/reports, 90 days of ${BUSINESSES} businesses (median, in process)`,
