@@ -7,6 +7,8 @@ export const REPORT_DAYS = 90;
 
 export const ReportsQuery = Type.Object({
   days: Type.Optional(Type.Integer({ minimum: 1, maximum: REPORT_DAYS })),
+  /** A business whose products the answer lists (each day's entry of it). */
+  business: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
 });
 export type ReportsQuery = Static<typeof ReportsQuery>;
 
@@ -27,11 +29,21 @@ export const ReportFigures = Type.Object({
 });
 export type ReportFigures = Static<typeof ReportFigures>;
 
-export const ReportBusiness = Type.Object({ ...ReportFigures.properties, id: Str, name: Str });
-export type ReportBusiness = Static<typeof ReportBusiness>;
-
 export const ReportProduct = Type.Object({ productId: Str, units: Num, revenue: Num, cost: Num });
 export type ReportProduct = Static<typeof ReportProduct>;
+
+export const ReportBusiness = Type.Object({
+  ...ReportFigures.properties,
+  id: Str,
+  name: Str,
+  /**
+   * What it sold, product by product. Kept in the record of every day, answered
+   * only for the business a request asks about; missing on days recorded
+   * before products were kept per business.
+   */
+  products: Type.Optional(Type.Array(ReportProduct)),
+});
+export type ReportBusiness = Static<typeof ReportBusiness>;
 
 const periodFields = {
   ...ReportFigures.properties,
@@ -39,6 +51,7 @@ const periodFields = {
   cash: Num,
   netWorth: Num,
   businesses: Type.Array(ReportBusiness),
+  /** Over all businesses. */
   products: Type.Array(ReportProduct),
 };
 

@@ -1,6 +1,7 @@
 // Reports against the real server: three game days with two stalls through the
 // clock control, then the reports page read against the game document's sums,
-// to the kuruş, for the whole game and each business; at both screen sizes.
+// to the kuruş, for the whole game and each business, which the business card
+// and the away report open on; at both screen sizes.
 import { fileURLToPath } from "node:url";
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { gameCall, registerPlayer, storeSessionToken, unreachableControls } from "./helpers.ts";
@@ -81,6 +82,25 @@ async function tableRows(page: Page, caption: string): Promise<Map<string, strin
       trs.map((tr) => [...tr.children].map((c) => (c.textContent ?? "").trim())),
     );
   return new Map(rows.map(([label, ...cells]) => [label, cells]));
+}
+
+/**
+ * The products listed for the chosen business add up to the units it sold in
+ * the range (its "Satılan" tile): its own products, not the whole game's.
+ */
+async function expectOwnProducts(page: Page) {
+  const best = page.getByRole("region", { name: "En iyiler" });
+  await expect(best).toBeVisible();
+  const sold = await page
+    .locator(".rp-tile", { hasText: "Satılan" })
+    .locator(".rp-tile-value")
+    .textContent();
+  const listed = await page
+    .locator(".rp-products .rp-product-value")
+    .evaluateAll((els) =>
+      els.map((el) => Number(/^([\d.]+) adet/.exec(el.textContent ?? "")![1].replace(/\./g, ""))),
+    );
+  expect(listed.reduce((n, u) => n + u, 0)).toBe(Number(sold!.replace(/\D/g, "")));
 }
 
 test.describe.configure({ mode: "parallel" });
@@ -170,6 +190,35 @@ for (const size of sizes) {
       await page.screenshot({ path: `${shots}${size.width}x${size.height}/business-card.png` });
       await toReport.click();
       await expect(picker).toHaveValue(second.id);
+      await expectOwnProducts(page);
+      await page.screenshot({ path: `${shots}${size.width}x${size.height}/one-business.png` });
+
+      // The away report leads to each business's report.
+      // Off the game first: an open page's next poll would take the report.
+      await page.goto("about:blank");
+      // Six hours away (a report needs more than five real minutes): past midnight.
+      await gameCall(request, token, "POST", "/api/dev/advance", { minutes: 6 * 60, away: true });
+      await page.goto("/");
+      const first = game.businesses[0];
+      const back = page.getByRole("dialog", { name: "Sen yokken" });
+      await expect(back).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}${size.width}x${size.height}/away-report.png` });
+      await back.getByRole("button", { name: `${first.name} raporu` }).click();
+      await expect(back).toBeHidden();
+      await expect(picker).toHaveValue(first.id);
+      await expectOwnProducts(page);
+      const now = ((await gameCall(request, token, "GET", "/api/game")) as { game: Doc }).game;
+      const own = now.businesses.find((b) => b.id === first.id)!;
+      const rows = await tableRows(page, "Günlük gelir ve net");
+      expect([rows.get("Bugün")![0], [...rows.values()].at(-2)![0]]).toEqual([
+        tl(own.dayRevenue),
+        tl(own.lastDayRevenue),
+      ]);
+      await page.locator(".rp-page").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.screenshot({
+        path: `${shots}${size.width}x${size.height}/one-business-lower.png`,
+      });
       expect(errors, errors.join("\n")).toEqual([]);
     });
   });

@@ -121,9 +121,17 @@ describe.each(backends)("admin commands ($name)", (backend) => {
   it("exports a player's data as JSON and deletes the player", async () => {
     const player = await account();
     await call("POST", global, { text: "Benim satırım" }, player.authorization);
+    // Two game days on: the read that catches them up stores them in the daily record.
+    clock.advanceSeconds(2 * 24 * 60);
+    expect((await call("GET", urlOf("game"), undefined, player.authorization)).status).toBe(200);
     const exported = await admin(`export ${player.email}`);
     const data = JSON.parse(exported.out);
     expect(data.account).toMatchObject({ id: player.id, email: player.email });
+    expect(data.dailyRecord.days.length).toBeGreaterThanOrEqual(2);
+    expect(data.dailyRecord.days[0]).toMatchObject({
+      revenue: 0,
+      businesses: [expect.any(Object)],
+    });
     expect(data.game.cash).toBeGreaterThan(0);
     expect(data.sessions).toHaveLength(1);
     expect(data.chatMessages.map((m: { text: string }) => m.text)).toEqual(["Benim satırım"]);

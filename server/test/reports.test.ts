@@ -2,10 +2,12 @@
 // game (never in its document or saved state), folded into months past 90 days.
 import {
   REPORT_DAYS,
+  emptyFigures,
   type ActionAnswer,
   type GameAnswer,
   type ReportDay,
   type ReportFigures,
+  type ReportProduct,
   type ReportsAnswer,
 } from "@veltaro/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -23,6 +25,19 @@ const FIGURES: (keyof ReportFigures)[] = [
 ];
 const sum = (rows: ReportFigures[], key: keyof ReportFigures) =>
   rows.reduce((n, r) => n + r[key], 0);
+const asFigures = (p: ReportProduct): ReportFigures => ({
+  ...emptyFigures(),
+  revenue: p.revenue,
+  cost: p.cost,
+  unitsSold: p.units,
+});
+
+type OldRunningDay = {
+  total: ReportFigures;
+  businesses: (ReportFigures & { sold?: number[] })[];
+  productIds?: string[];
+  products?: ReportProduct[];
+};
 
 describe.each(backends)("reports ($name)", (backend) => {
   let t: TestApp;
@@ -46,8 +61,12 @@ describe.each(backends)("reports ($name)", (backend) => {
     expect(res.statusCode, res.body).toBe(200);
     return res.json() as T;
   };
-  const reports = (auth: string, days = REPORT_DAYS) =>
-    call<ReportsAnswer>(auth, "GET", `/api/game/reports?days=${days}`);
+  const reports = (auth: string, days = REPORT_DAYS, business?: string) =>
+    call<ReportsAnswer>(
+      auth,
+      "GET",
+      `/api/game/reports?days=${days}${business ? `&business=${business}` : ""}`,
+    );
   const advance = (auth: string, minutes: number) =>
     call<ActionAnswer>(auth, "POST", "/api/dev/advance", { minutes });
 
@@ -108,6 +127,26 @@ describe.each(backends)("reports ($name)", (backend) => {
     }
     expect(answer.productNames["led-bulb"]).toBeTruthy();
 
+    // Products per business: an answer lists those of the business it names, only.
+    expect(answer.days.flatMap((d) => d.businesses).some((b) => b.products)).toBe(false);
+    const sold = new Map<string, number>();
+    for (const b of game.businesses!) {
+      const own = await reports(authorization, 7, b.id);
+      for (const d of own.days) {
+        const line = d.businesses.find((x) => x.id === b.id)!;
+        expect(line.products, `day ${d.day}`).toBeDefined();
+        expect(sum(line.products!.map(asFigures), "revenue")).toBe(line.revenue);
+        expect(sum(line.products!.map(asFigures), "unitsSold")).toBe(line.unitsSold);
+        expect(d.businesses.filter((x) => x.id !== b.id && x.products)).toEqual([]);
+        for (const p of line.products!)
+          sold.set(`${d.day} ${p.productId}`, (sold.get(`${d.day} ${p.productId}`) ?? 0) + p.units);
+      }
+    }
+    const overAll = new Map(
+      answer.days.flatMap((d) => d.products.map((p) => [`${d.day} ${p.productId}`, p.units])),
+    );
+    expect(sold).toEqual(overAll);
+
     // The polled document and the saved state carry none of it.
     const polled = await t.app.inject({
       method: "GET",
@@ -166,6 +205,13 @@ describe.each(backends)("reports ($name)", (backend) => {
       expect(d.businesses.find((b) => b.id === hired)!.wages).toBe(d.wages);
     }
     expect((await reports(authorization, 7)).days.length).toBe(7);
+    // The months keep each business's products too.
+    const own = await reports(authorization, REPORT_DAYS, hired);
+    for (const period of [...own.months, ...own.days]) {
+      const line = period.businesses.find((b) => b.id === hired)!;
+      expect(sum(line.products!.map(asFigures), "revenue")).toBe(line.revenue);
+    }
+    expect(own.months.some((m) => m.businesses.some((b) => b.revenue > 0))).toBe(true);
 
     // A deleted account leaves no record behind.
     const rows = () =>
@@ -179,6 +225,69 @@ describe.each(backends)("reports ($name)", (backend) => {
     });
     expect(deleted.statusCode, deleted.body).toBeLessThan(300);
     expect(await rows()).toEqual([]);
+  });
+
+  it("reads a record kept before products were kept per business", async () => {
+    const { authorization } = await twoStalls();
+    await advance(authorization, 24 * 60 + 13 * 60);
+    // As an older version left it: stored days and the saved running day with
+    // products over all businesses only, today's sales also in the day's total.
+    const playerId = await playerIdOf(t.db, authorization);
+    const rows = await t.db
+      .selectFrom("report_rows")
+      .select(["kind", "idx", "data"])
+      .where("player_id", "=", playerId)
+      .execute();
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      const d = JSON.parse(row.data) as ReportDay;
+      for (const b of d.businesses) delete b.products;
+      await t.db
+        .updateTable("report_rows")
+        .set({ data: JSON.stringify(d) })
+        .where("player_id", "=", playerId)
+        .where("kind", "=", row.kind)
+        .where("idx", "=", row.idx)
+        .execute();
+    }
+    const stored = (await loadGame(t.db, playerId))!;
+    const running = (stored.state as unknown as { reports: { running: OldRunningDay } }).reports
+      .running;
+    running.products = [];
+    for (const b of running.businesses)
+      for (let i = 0; i < (b.sold ?? []).length; i += 3) {
+        const [units, revenue, cost] = b.sold!.slice(i, i + 3);
+        const productId = running.productIds![i / 3];
+        const p = running.products.find((x) => x.productId === productId);
+        if (p) [p.units, p.revenue, p.cost] = [p.units + units, p.revenue + revenue, p.cost + cost];
+        else if (units > 0) running.products.push({ productId, units, revenue, cost });
+      }
+    expect(running.products.length).toBeGreaterThan(0);
+    for (const key of FIGURES) running.total[key] = sum(running.businesses, key);
+    for (const b of running.businesses) delete b.sold;
+    delete running.productIds;
+    await t.db
+      .updateTable("games")
+      .set({ state: encodeState(stored.state), version: stored.version + 1 })
+      .where("player_id", "=", playerId)
+      .execute();
+
+    // Through the next midnight: the old days read as before, the new one per business.
+    await advance(authorization, 24 * 60);
+    const { game } = await call<GameAnswer>(authorization, "GET", "/api/game");
+    const first = game.businesses![0];
+    const answer = await reports(authorization, 7, first.id);
+    const [old, upgraded, today] = answer.days.slice(-3);
+    for (const d of answer.days) {
+      for (const key of FIGURES) expect(sum(d.businesses, key), `${key} of ${d.day}`).toBe(d[key]);
+      expect(sum(d.products.map(asFigures), "revenue")).toBe(d.revenue);
+    }
+    expect(old.businesses.find((b) => b.id === first.id)!.products).toBeUndefined();
+    expect(upgraded.businesses.find((b) => b.id === first.id)!.products).toBeUndefined();
+    expect(upgraded.revenue).toBeGreaterThan(0);
+    const line = today.businesses.find((b) => b.id === first.id)!;
+    expect([line.revenue, line.cost]).toEqual([first.dayRevenue, first.dayCost]);
+    expect(sum(line.products!.map(asFigures), "revenue")).toBe(line.revenue);
   });
 
   it("starts empty for a new game and refuses a bad range", async () => {

@@ -21,15 +21,23 @@ const REPORT_BUDGET_MS = 50;
 
 function sizes() {
   const state = advance(busyPlayer(7, BUSINESSES), busyPlayer(7, 1).minute + 95 * MINUTES_PER_DAY);
-  takeClosedDays(state);
-  const bare = structuredClone(state) as WithReports;
-  delete bare.reports;
+  // Its first evening, every product sold on every business: the running day at its largest.
+  const evening = advance(busyPlayer(7, BUSINESSES), busyPlayer(7, 1).minute + 14 * 60);
   const size = (x: unknown) => Buffer.byteLength(JSON.stringify(x));
+  const bareOf = (s: WithReports) => {
+    takeClosedDays(s);
+    const bare = structuredClone(s);
+    delete bare.reports;
+    return bare;
+  };
+  const bare = bareOf(state);
   return {
     document: size(gameDocument(state)),
     documentBare: size(gameDocument(bare)),
     state: Buffer.byteLength(encodeState(state)),
     stateBare: Buffer.byteLength(encodeState(bare)),
+    evening: Buffer.byteLength(encodeState(evening)),
+    eveningBare: Buffer.byteLength(encodeState(bareOf(evening))),
   };
 }
 
@@ -37,7 +45,8 @@ export async function reportsBench(quick: boolean): Promise<Figure[]> {
   const s = sizes();
   console.log(
     `document ${kb(s.document)} (without the record ${kb(s.documentBare)}), ` +
-      `saved state ${kb(s.state)} (without ${kb(s.stateBare)})`,
+      `saved state ${kb(s.state)} (without ${kb(s.stateBare)}), ` +
+      `at a selling evening ${kb(s.evening)} (without ${kb(s.eveningBare)})`,
   );
 
   const dir = mkdtempSync(join(tmpdir(), "veltaro-bench-"));
@@ -90,12 +99,20 @@ export async function reportsBench(quick: boolean): Promise<Figure[]> {
     };
     const game = await time("/api/game");
     const reports = await time("/api/game/reports?days=90");
+    // One business's report: the same figures and that business's products.
+    const ownUrl = `/api/game/reports?days=90&business=${busy.businesses[1].id}`;
+    const own = await time(ownUrl);
     const answer = (
       await app.inject({ method: "GET", url: "/api/game/reports?days=90", headers })
     ).json() as ReportsAnswer;
+    const ownAnswer = (
+      await app.inject({ method: "GET", url: ownUrl, headers })
+    ).json() as ReportsAnswer;
+    const ownProducts = ownAnswer.days.some((d) => d.businesses.some((b) => b.products?.length));
     console.log(
       `GET /api/game ${ms(game.ms)} (${kb(game.bytes)}), GET reports 90 days ${ms(reports.ms)} ` +
-        `(${kb(reports.bytes)}, ${answer.days.length} days, ${answer.months.length} months)`,
+        `(${kb(reports.bytes)}, ${answer.days.length} days, ${answer.months.length} months), ` +
+        `with a business ${ms(own.ms)} (${kb(own.bytes)})`,
     );
     return [
       {
@@ -113,11 +130,25 @@ export async function reportsBench(quick: boolean): Promise<Figure[]> {
         ok: s.state - s.stateBare <= 5 * 1024,
       },
       {
+        name: `saved state at its first evening, every product sold on every business`,
+        value: kb(s.evening),
+        budget: "≤ +5 KB",
+        baseline: `without it ${kb(s.eveningBare)}`,
+        ok: s.evening - s.eveningBare <= 5 * 1024,
+      },
+      {
         name: `GET /api/game/reports, 90 days of ${BUSINESSES} businesses (median, in process)`,
         value: `${ms(reports.ms)} (${kb(reports.bytes)})`,
         budget: `< ${REPORT_BUDGET_MS} ms`,
         baseline: `GET /api/game ${ms(game.ms)}`,
         ok: reports.ms < REPORT_BUDGET_MS && answer.days.length === 90,
+      },
+      {
+        name: `GET /api/game/reports, 90 days, one business's products (median, in process)`,
+        value: `${ms(own.ms)} (${kb(own.bytes)})`,
+        budget: `< ${REPORT_BUDGET_MS} ms`,
+        baseline: `every business ${ms(reports.ms)}`,
+        ok: own.ms < REPORT_BUDGET_MS && ownAnswer.days.length === 90 && ownProducts,
       },
     ];
   } finally {

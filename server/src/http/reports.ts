@@ -1,9 +1,12 @@
 // The reports page's figures: stored days, the days this request's catch-up
 // closed and today so far. Read without saving, like the other lists; days that
-// left the window since the last save are folded into their months here.
+// left the window since the last save are folded into their months here. The
+// record keeps every business's products; an answer carries those of the one
+// business asked about, or none: the page shows one business at a time.
 import {
   REPORT_DAYS,
   dayIndex,
+  type ReportBusiness,
   type ReportDay,
   type ReportMonth,
   type ReportsAnswer,
@@ -31,12 +34,33 @@ export async function reportsRoutes(app: Api, { ctx }: AreaOptions) {
     for (const d of [...byDay.values()].sort((a, b) => a.day - b.day))
       if (d.day >= windowStart) days.push(d);
       else foldIntoMonth(months, d);
-    const shown = days.filter((d) => d.day > today - wanted);
-    const monthList = [...months.values()].sort((a, b) => a.month - b.month);
+    const business = request.query.business;
+    const shown = days.filter((d) => d.day > today - wanted).map((d) => only(d, business));
+    const monthList = [...months.values()]
+      .sort((a, b) => a.month - b.month)
+      .map((m) => only(m, business));
     const productNames: Record<string, string> = {};
-    for (const d of [...shown, ...monthList])
-      for (const p of d.products)
-        productNames[p.productId] ??= productById(p.productId)?.name ?? p.productId;
+    for (const d of [...shown, ...monthList]) {
+      for (const p of d.products) nameProduct(productNames, p.productId);
+      for (const b of d.businesses)
+        for (const p of b.products ?? []) nameProduct(productNames, p.productId);
+    }
     return { days: shown, months: monthList, productNames };
   });
+}
+
+function nameProduct(names: Record<string, string>, id: string) {
+  names[id] ??= productById(id)?.name ?? id;
+}
+
+/** A day (or month) with the product lists of every business but `business` left out. */
+function only<T extends { businesses: ReportBusiness[] }>(period: T, business?: string): T {
+  return {
+    ...period,
+    businesses: period.businesses.map((b) => {
+      if (b.id === business) return b;
+      const { products: _, ...figures } = b;
+      return figures;
+    }),
+  };
 }

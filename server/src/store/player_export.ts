@@ -1,4 +1,5 @@
 // Everything the game keeps about one player, for the player's own data request.
+import type { ReportDay, ReportMonth } from "@veltaro/contract";
 import { socialDb } from "../social/tables.ts";
 import type { Db } from "./db.ts";
 import { decodeState } from "./games.ts";
@@ -13,7 +14,7 @@ export async function exportPlayer(plainDb: Db, playerId: string) {
     .where("id", "=", playerId)
     .executeTakeFirst();
   if (!player) return null;
-  const [game, presence, sessions, friends, requests, blocks, messages, reports] =
+  const [game, presence, record, sessions, friends, requests, blocks, messages, reports] =
     await Promise.all([
       db.selectFrom("games").select("state").where("player_id", "=", playerId).executeTakeFirst(),
       db
@@ -21,6 +22,13 @@ export async function exportPlayer(plainDb: Db, playerId: string) {
         .select("seen_at")
         .where("player_id", "=", playerId)
         .executeTakeFirst(),
+      db
+        .selectFrom("report_rows")
+        .select(["kind", "data"])
+        .where("player_id", "=", playerId)
+        .orderBy("kind")
+        .orderBy("idx")
+        .execute(),
       db
         .selectFrom("sessions")
         .select(["created_at", "last_used_at"])
@@ -73,6 +81,13 @@ export async function exportPlayer(plainDb: Db, playerId: string) {
       banned: player.banned_at !== null,
     },
     game: game ? decodeState(game.state) : null,
+    // The reports page's rows as stored; the days not saved yet are in the game's state.
+    dailyRecord: {
+      days: record.filter((r) => r.kind === "day").map((r) => JSON.parse(r.data) as ReportDay),
+      months: record
+        .filter((r) => r.kind === "month")
+        .map((r) => JSON.parse(r.data) as ReportMonth),
+    },
     sessions: sessions.map((s) => ({
       createdAt: iso(s.created_at),
       lastUsedAt: iso(s.last_used_at),

@@ -1,7 +1,8 @@
 // What happened while the player was away: time, sales, remarks and events.
 import type { AwayReport } from "@veltaro/contract";
-import { MdGroups, MdSentimentDissatisfied, MdTrendingUp } from "react-icons/md";
+import { MdBarChart, MdGroups, MdSentimentDissatisfied, MdTrendingUp } from "react-icons/md";
 import { awayElapsedText, awayEventLine, awaySalesText } from "./home_texts.ts";
+import { useGame } from "../../game_store.ts";
 import { palette } from "../../palette.ts";
 import { showDialog } from "../../platform/index.ts";
 import { DialogFrame, FilledButton, TextButton } from "../../ui_kit.tsx";
@@ -42,6 +43,7 @@ export function AwayReportDialog({ report, onClose }: { report: AwayReport; onCl
             <span>{line}</span>
           </p>
         ))}
+        <ReportLinks onClose={onClose} />
         {(report.staff ?? []).map((line, i) => (
           <p key={`staff-${i}`} style={{ margin: 0, display: "flex", gap: 8 }}>
             <MdGroups size={20} color={palette.deepTeal} aria-hidden style={{ flex: "none" }} />
@@ -74,6 +76,31 @@ export function AwayReportDialog({ report, onClose }: { report: AwayReport; onCl
         ))}
       </div>
     </DialogFrame>
+  );
+}
+
+/** A way to each business's report, named as the lines above name them. */
+function ReportLinks({ onClose }: { onClose: () => void }) {
+  const businesses = useGame()?.businesses ?? [];
+  if (businesses.length === 0 || !canOpenReports()) return null;
+  return (
+    <p style={{ margin: 0, display: "flex", flexWrap: "wrap", alignItems: "center", gap: 2 }}>
+      <MdBarChart size={20} color={palette.deepTeal} aria-hidden style={{ flex: "none" }} />
+      <span style={{ marginRight: 2 }}>İşletme raporu:</span>
+      {businesses.map((b) => (
+        <TextButton
+          key={b.id}
+          aria-label={`${b.name} raporu`}
+          style={{ padding: "0 8px", textDecoration: "underline", textUnderlineOffset: 3 }}
+          onClick={() => {
+            onClose();
+            openReports(b.id);
+          }}
+        >
+          {b.name}
+        </TextButton>
+      ))}
+    </p>
   );
 }
 

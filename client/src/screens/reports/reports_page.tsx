@@ -1,5 +1,5 @@
 // The reports page: the player's business over the last 7, 30 or 90 days, for
-// the whole game or one business. Loaded once when opened (and on request); the
+// the whole game or one business. Loaded when opened (and on request); the
 // game document carries none of it.
 import { useState } from "react";
 import {
@@ -11,7 +11,7 @@ import {
   MdTrendingDown,
   MdTrendingUp,
 } from "react-icons/md";
-import { REPORT_DAYS } from "@veltaro/contract";
+import { REPORT_DAYS, type ReportsAnswer } from "@veltaro/contract";
 import { money } from "../../format.ts";
 import { useGame, useServices } from "../../game_store.ts";
 import { palette, withAlpha } from "../../palette.ts";
@@ -24,6 +24,7 @@ import {
   businessChoices,
   conversion,
   dayLabel,
+  daysWithoutProducts,
   dayPoints,
   productRows,
   sumOf,
@@ -38,15 +39,24 @@ const signed = (n: number) => (n < 0 ? `−${money(-n)}` : money(n));
 export function ReportsPage({ businessId: initial = null }: { businessId?: string | null }) {
   const game = useGame();
   const { api } = useServices();
-  // All 90 days at once: the range toggle then needs no further request. Read
-  // when the page opens and on "Yenile", never on the clock.
-  const query = useServerQuery(`reports:${REPORT_DAYS}`, () =>
-    api.call("reports", { days: REPORT_DAYS }),
-  );
-  const answer = query.data && Array.isArray(query.data.days) ? query.data : null;
   const [range, setRange] = useState<Range>(7);
   const [businessId, setBusinessId] = useState<string | null>(initial);
   const [productsBy, setProductsBy] = useState<"units" | "margin">("units");
+  // All 90 days at once: the range toggle then needs no further request. Read
+  // when the page opens, for each business first picked, and on "Yenile",
+  // never on the clock. Every answer has every business's figures; only the
+  // chosen one's products need its own.
+  const query = useServerQuery(`reports:${REPORT_DAYS}:${businessId ?? ""}`, () =>
+    api.call(
+      "reports",
+      businessId === null ? { days: REPORT_DAYS } : { days: REPORT_DAYS, business: businessId },
+    ),
+  );
+  const fresh = query.data && Array.isArray(query.data.days) ? query.data : null;
+  // The last answer stays up while the next business's is on its way.
+  const [kept, setKept] = useState<ReportsAnswer | null>(null);
+  if (fresh && fresh !== kept) setKept(fresh);
+  const answer = fresh ?? kept;
 
   if (!answer)
     return (
@@ -69,8 +79,9 @@ export function ReportsPage({ businessId: initial = null }: { businessId?: strin
   const total = sumOf(points);
   const closedDays = points.filter((p) => !p.partial).length;
   const rate = conversion(total);
-  const products = productRows(answer, range, productsBy);
+  const products = fresh ? productRows(fresh, range, productsBy, chosen) : [];
   const { best, worst } = bestAndWorst(products, 3);
+  const untracked = fresh ? daysWithoutProducts(fresh, range, chosen) : 0;
 
   return (
     <div className="rp-page">
@@ -206,17 +217,36 @@ export function ReportsPage({ businessId: initial = null }: { businessId?: strin
             </div>
           }
         >
-          {products.length === 0 ? (
-            <p className="rp-note">Bu dönemde satış yok.</p>
+          {!fresh ? (
+            query.error ? (
+              <div className="rp-note">
+                <p>{query.error}</p>
+                <FilledButton onClick={() => void query.refresh()}>Tekrar dene</FilledButton>
+              </div>
+            ) : (
+              <p className="rp-note">Ürünler yükleniyor…</p>
+            )
+          ) : products.length === 0 ? (
+            <p className="rp-note">
+              {untracked > 0
+                ? "Bu günlerin ürünleri işletme başına tutulmadı."
+                : chosen
+                  ? "Bu işletme bu dönemde satış yapmadı."
+                  : "Bu dönemde satış yok."}
+            </p>
           ) : (
             <>
               <ProductList title="En iyiler" icon="up" rows={best} by={productsBy} />
               {worst.length > 0 ? (
                 <ProductList title="En zayıflar" icon="down" rows={worst} by={productsBy} />
               ) : null}
+              {untracked > 0 ? (
+                <p className="rp-note">
+                  {untracked} günün ürünleri işletme başına tutulmadığı için listede yok.
+                </p>
+              ) : null}
             </>
           )}
-          {chosen ? <p className="rp-note">Ürünler tüm işletmelerin toplamıdır.</p> : null}
         </PaperPanel>
       </div>
     </div>

@@ -9,6 +9,7 @@ import {
   netOf,
   type ReportDay,
   type ReportFigures,
+  type ReportProduct,
   type ReportsAnswer,
 } from "@veltaro/contract";
 
@@ -87,15 +88,19 @@ export interface ProductRow {
   marginRate: number;
 }
 
-/** Products sold over the range, best first by the given measure. */
+/**
+ * Products sold over the range, best first by the given measure: over every
+ * business (`businessId` null) or those of one, as far as its days kept them.
+ */
 export function productRows(
   answer: ReportsAnswer,
   range: Range,
   by: "units" | "margin",
+  businessId: string | null = null,
 ): ProductRow[] {
   const rows = new Map<string, ProductRow>();
   for (const d of answer.days.slice(-range))
-    for (const p of d.products) {
+    for (const p of productsOf(d, businessId) ?? []) {
       const row = rows.get(p.productId) ?? {
         productId: p.productId,
         name: answer.productNames[p.productId] ?? p.productId,
@@ -113,6 +118,30 @@ export function productRows(
   for (const r of list) r.marginRate = r.revenue > 0 ? r.margin / r.revenue : 0;
   const key = (r: ProductRow) => (by === "units" ? r.units : r.margin);
   return list.sort((a, b) => key(b) - key(a) || a.name.localeCompare(b.name, "tr"));
+}
+
+/** A day's products, of one business or all; undefined where that business's were not kept. */
+function productsOf(d: ReportDay, businessId: string | null): ReportProduct[] | undefined {
+  if (businessId === null) return d.products;
+  const line = d.businesses.find((b) => b.id === businessId);
+  return line ? line.products : [];
+}
+
+/**
+ * Days of the range on which the business sold but its products were not
+ * kept apart (recorded before they were): its product list leaves them out.
+ */
+export function daysWithoutProducts(
+  answer: ReportsAnswer,
+  range: Range,
+  businessId: string | null,
+): number {
+  if (businessId === null) return 0;
+  return answer.days
+    .slice(-range)
+    .filter(
+      (d) => productsOf(d, businessId) === undefined && figuresOf(d, businessId).unitsSold > 0,
+    ).length;
 }
 
 /** The best and the worst few; a short list is all "best" and nothing repeats. */

@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  busyGame,
   emptyFigures,
   freshGame,
   type ReportDay,
@@ -21,7 +22,9 @@ import {
   bestAndWorst,
   dayLabel,
   dayPoints,
+  daysWithoutProducts,
   productRows,
+  type Range,
 } from "../../../src/screens/reports/reports_rules.ts";
 
 const figures = (over: Partial<ReportFigures> = {}): ReportFigures => ({
@@ -71,6 +74,37 @@ describe("report figures", () => {
     expect(dayLabel(31)).toBe("2 Şub");
   });
 
+  it("ranks one business's products by its own days, and counts the days that kept none", () => {
+    const own = (n: number, kept: boolean): ReportDay => {
+      const d = day(n, 1_000);
+      d.businesses[0].products = kept
+        ? [{ productId: "fan", units: 2, revenue: 1_000, cost: 500 }]
+        : undefined;
+      return d;
+    };
+    // Two days recorded before products were kept per business, then five after.
+    const mixed = answerOf([
+      own(1, false),
+      own(2, false),
+      ...[3, 4, 5, 6, 7].map((n) => own(n, true)),
+    ]);
+    const cases: [Range, string | null, string[], number, number][] = [
+      [7, "a", ["Vantilatör"], 10, 2],
+      [7, null, ["LED Ampul", "Vantilatör"], 7, 0],
+      // "b" sold nothing: no product list, and no day missing one.
+      [7, "b", [], 0, 0],
+    ];
+    for (const [range, business, names, fanUnits, missing] of cases) {
+      const rows = productRows(mixed, range, "units", business);
+      expect(
+        rows.map((r) => r.name),
+        String(business),
+      ).toEqual(names);
+      expect(rows.find((r) => r.productId === "fan")?.units ?? 0).toBe(fanUnits);
+      expect(daysWithoutProducts(mixed, range, business)).toBe(missing);
+    }
+  });
+
   it("ranks products by units or margin, best and worst apart", () => {
     expect(productRows(answer, 7, "units").map((r) => r.name)).toEqual(["LED Ampul", "Vantilatör"]);
     const byMargin = productRows(answer, 7, "margin");
@@ -116,20 +150,55 @@ function showPage(send: (path: string) => Promise<unknown>, businessId: string |
 }
 
 describe("reports page", () => {
-  it("asks for 90 days once and switches ranges and businesses without asking again", async () => {
+  it("asks for 90 days per business picked and switches ranges without asking again", async () => {
     const days = Array.from({ length: 12 }, (_, i) => day(i, 1_000));
-    const api = showPage(async () => answerOf(days), "b");
+    // Each business's own products come with its own answer.
+    const api = showPage(async (path) => {
+      const own = /business=(\w+)/.exec(path)?.[1];
+      return answerOf(
+        days.map((d) => ({
+          ...d,
+          businesses: d.businesses.map((b) =>
+            b.id === own
+              ? { ...b, products: [{ productId: "fan", units: 1, revenue: 9, cost: 1 }] }
+              : b,
+          ),
+        })),
+      );
+    }, "a");
     const picker = await screen.findByRole("combobox", { name: "İşletme" });
-    expect((picker as HTMLSelectElement).value).toBe("b");
+    expect((picker as HTMLSelectElement).value).toBe("a");
+    const products = () => screen.getByRole("region", { name: "En iyiler" }).textContent;
+    expect(await screen.findByRole("region", { name: "En iyiler" })).toHaveTextContent(
+      "Vantilatör",
+    );
+    expect(products()).not.toContain("LED Ampul");
     expect(screen.getAllByRole("table")[0].querySelectorAll("tbody tr")).toHaveLength(7);
     fireEvent.click(screen.getByRole("button", { name: "30 gün" }));
     expect(screen.getAllByRole("table")[0].querySelectorAll("tbody tr")).toHaveLength(12);
     fireEvent.change(picker, { target: { value: "" } });
+    // The figures of every business stand at once; the products follow their answer.
     expect(screen.getByText("Gelir", { selector: ".rp-tile-label" }).nextSibling).toHaveTextContent(
       "₺120",
     );
-    expect(api.send).toHaveBeenCalledTimes(1);
-    expect(api.send).toHaveBeenCalledWith("GET", "/api/game/reports?days=90");
+    await waitFor(() => expect(products()).toContain("LED Ampul"));
+    // Back on the first business: the figures stay up while its products are read again.
+    fireEvent.change(picker, { target: { value: "a" } });
+    expect(screen.getAllByRole("table")[0].querySelectorAll("tbody tr")).toHaveLength(12);
+    await waitFor(() => expect(products()).not.toContain("LED Ampul"));
+    await waitFor(() => expect(api.send).toHaveBeenCalledTimes(3));
+    expect(vi.mocked(api.send).mock.calls).toEqual([
+      ["GET", "/api/game/reports?days=90&business=a"],
+      ["GET", "/api/game/reports?days=90"],
+      ["GET", "/api/game/reports?days=90&business=a"],
+    ]);
+  });
+
+  it("tells a business's days that kept no products apart", async () => {
+    showPage(async () => answerOf([day(1, 1_000), day(2, 1_000)]), "a");
+    expect(
+      await screen.findByText("Bu günlerin ürünleri işletme başına tutulmadı."),
+    ).toBeInTheDocument();
   });
 
   it("reads well with only today and offers a retry after a failure", async () => {
@@ -157,14 +226,28 @@ describe("ways into the reports", () => {
     expect(screen.queryByRole("button", { name: "Raporu aç" })).toBeNull();
   });
 
-  it("the away report closes and opens the report of every business", async () => {
+  it("the away report closes and opens the report of every business, or of one", async () => {
     const opened = vi.fn();
     const stop = onOpenReports(opened);
-    render(<OverlayHost />);
-    await act(async () => void showAwayReport(report));
-    fireEvent.click(await screen.findByRole("button", { name: "Raporu aç" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(opened.mock.calls).toEqual([[null]]);
+    const api = apiWith({});
+    const store = new GameStore(api);
+    store.game = busyGame;
+    render(
+      <ServicesContext.Provider value={{ api, store }}>
+        <OverlayHost />
+      </ServicesContext.Provider>,
+    );
+    const [first, second] = busyGame.businesses!;
+    for (const [button, to] of [
+      ["Raporu aç", null],
+      [`${second.name} raporu`, second.id],
+      [`${first.name} raporu`, first.id],
+    ] as const) {
+      await act(async () => void showAwayReport(report));
+      fireEvent.click(await screen.findByRole("button", { name: button }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(opened.mock.calls.at(-1)).toEqual([to]);
+    }
     stop();
   });
 });

@@ -18,13 +18,31 @@ import type { RuleModule } from "../engine/rule_module.ts";
 import type { Business, Payable, PlayerState } from "../engine/state.ts";
 import { netWorthOf } from "../money/wealth.ts";
 
-/** The day being recorded; closing it hands its lists on as they are. */
+/**
+ * A business's line of the running day. What it sold of each product is kept
+ * as three numbers (units, revenue, cost) at the product's place in the day's
+ * `productIds`: the running day rides in the saved state, and ten businesses
+ * of every product each would otherwise double a busy player's state.
+ */
+export type RunningLine = ReportFigures & { id: string; name: string; sold: number[] };
+
+/** The day being recorded. */
 export interface RunningDay {
   day: number;
+  /**
+   * Rent and wages of the whole game (a bill need not belong to a business).
+   * The sales figures are summed from the businesses when the day is read.
+   */
   total: ReportFigures;
   /** In the order first seen. */
-  businesses: ReportBusiness[];
-  products: ReportProduct[];
+  businesses: RunningLine[];
+  /** The products sold today, in the order first seen: the places of the lines' `sold`. */
+  productIds?: string[];
+  /**
+   * Products over all businesses, as an older version noted them; a day it
+   * left running keeps them, and new sales of that day join them.
+   */
+  products?: ReportProduct[];
 }
 
 /** The state's part: the running day and the closed days not yet stored. */
@@ -40,7 +58,6 @@ const runningDay = (day: number): RunningDay => ({
   day,
   total: emptyFigures(),
   businesses: [],
-  products: [],
 });
 
 function reportsOf(state: PlayerState): ReportState {
@@ -48,51 +65,92 @@ function reportsOf(state: PlayerState): ReportState {
   return (s.reports ??= { running: runningDay(dayIndex(state.minute)), closed: [] });
 }
 
-/** The day being recorded, with its entries found by id. */
+/** The day being recorded, with its businesses' lines found by id. */
 export interface Recorder {
   day: RunningDay;
-  businesses: Map<string, ReportBusiness>;
-  products: Map<string, ReportProduct>;
+  lines: RunningLine[];
+  byId: Map<string, RunningLine>;
+  productIds: string[];
+  /** Places in `productIds`. */
+  productAt: Map<string, number>;
+  /**
+   * The line noted last. A span notes its lots one after another, and the
+   * steps go through the businesses in the same order every time, so the
+   * line wanted is nearly always this one or the next.
+   */
+  at: number;
+  /** The day was begun by an older version, which kept no products per business. */
+  partial: boolean;
 }
 
-// Kept beside the day, not in it: the state stays plain data. A cloned or
-// loaded state builds its index again on first use.
-const recorders = new WeakMap<RunningDay, Recorder>();
+// Kept on the day under a symbol, not in it: JSON and structuredClone leave
+// symbol keys behind, so the state stays plain data, and a cloned or loaded
+// state builds its index again on first use. A property, not a WeakMap: it is
+// read at every span of a catch-up.
+const RECORDER = Symbol("recorder");
+type Indexed = RunningDay & { [RECORDER]?: Recorder };
+
+// One literal, so every entry has the same shape (a loaded one too, whatever
+// the order of its saved keys) and the hot path's field updates stay fast.
+const runningLine = (id: string, name: string, from?: Partial<RunningLine>): RunningLine => ({
+  id,
+  name,
+  revenue: from?.revenue ?? 0,
+  cost: from?.cost ?? 0,
+  unitsSold: from?.unitsSold ?? 0,
+  visitors: from?.visitors ?? 0,
+  buyers: from?.buyers ?? 0,
+  rent: from?.rent ?? 0,
+  wages: from?.wages ?? 0,
+  sold: from?.sold ?? [],
+});
+
+const productEntry = (p: ReportProduct): ReportProduct => ({
+  productId: p.productId,
+  units: p.units,
+  revenue: p.revenue,
+  cost: p.cost,
+});
 
 /** The recorder of the running day, for the sales of one span. */
 export function recorderOf(state: PlayerState): Recorder {
-  const day = reportsOf(state).running;
-  let recorder = recorders.get(day);
-  if (!recorder) {
-    recorder = {
-      day,
-      businesses: new Map(day.businesses.map((b) => [b.id, b])),
-      products: new Map(day.products.map((p) => [p.productId, p])),
-    };
-    recorders.set(day, recorder);
-  }
+  const day = reportsOf(state).running as Indexed;
+  return day[RECORDER] ?? index(day);
+}
+
+function index(day: Indexed): Recorder {
+  const lines = day.businesses.map((b) => runningLine(b.id, b.name, b));
+  day.businesses = lines;
+  const productIds = (day.productIds ??= []);
+  const recorder: Recorder = {
+    day,
+    lines,
+    byId: new Map(lines.map((f) => [f.id, f])),
+    productIds,
+    productAt: new Map(productIds.map((id, i) => [id, i])),
+    at: 0,
+    partial: (day.products?.length ?? 0) > 0,
+  };
+  Object.defineProperty(day, RECORDER, { value: recorder, enumerable: false });
   return recorder;
 }
 
-function businessFigures(recorder: Recorder, b: Pick<Business, "id" | "name">): ReportBusiness {
-  let f = recorder.businesses.get(b.id);
-  if (!f) {
-    // One literal, so every entry has the same shape and the hot path stays fast.
-    f = {
-      id: b.id,
-      name: b.name,
-      revenue: 0,
-      cost: 0,
-      unitsSold: 0,
-      visitors: 0,
-      buyers: 0,
-      rent: 0,
-      wages: 0,
-    };
-    recorder.businesses.set(b.id, f);
-    recorder.day.businesses.push(f);
+function lineOf(recorder: Recorder, b: Pick<Business, "id" | "name">): RunningLine {
+  const { lines, at } = recorder;
+  if (at < lines.length && lines[at].id === b.id) return lines[at];
+  const next = at + 1 < lines.length ? at + 1 : 0;
+  if (next < lines.length && lines[next].id === b.id) {
+    recorder.at = next;
+    return lines[next];
   }
-  return f;
+  let line = recorder.byId.get(b.id);
+  if (!line) {
+    line = runningLine(b.id, b.name);
+    recorder.byId.set(b.id, line);
+    lines.push(line);
+  }
+  recorder.at = lines.indexOf(line);
+  return line;
 }
 
 // Both run at every step of a catch-up for every business (and product): plain
@@ -108,37 +166,35 @@ export function noteSpan(
   revenue: number,
   cost: number,
 ) {
-  const f = businessFigures(recorder, b);
-  const t = recorder.day.total;
+  const f = lineOf(recorder, b);
   f.visitors += visitors;
   f.buyers += buyers;
   f.unitsSold += units;
   f.revenue += revenue;
   f.cost += cost;
-  t.visitors += visitors;
-  t.buyers += buyers;
-  t.unitsSold += units;
-  t.revenue += revenue;
-  t.cost += cost;
 }
 
-/** Units of one product sold (over all businesses), at their sale price and cost. */
+/** Units of one product a business sold, at their sale price and cost. */
 export function noteProduct(
   recorder: Recorder,
+  b: Business,
   productId: string,
   units: number,
   revenue: number,
   cost: number,
 ) {
-  let p = recorder.products.get(productId);
-  if (!p) {
-    p = { productId, units: 0, revenue: 0, cost: 0 };
-    recorder.products.set(productId, p);
-    recorder.day.products.push(p);
+  let at = recorder.productAt.get(productId);
+  if (at === undefined) {
+    at = recorder.productIds.length;
+    recorder.productIds.push(productId);
+    recorder.productAt.set(productId, at);
   }
-  p.units += units;
-  p.revenue += revenue;
-  p.cost += cost;
+  const sold = lineOf(recorder, b).sold;
+  const i = 3 * at;
+  while (sold.length < i + 3) sold.push(0);
+  sold[i] += units;
+  sold[i + 1] += revenue;
+  sold[i + 2] += cost;
 }
 
 /** Money paid on a bill: rent and wages are recorded, on their business when known. */
@@ -148,25 +204,81 @@ export function notePayment(state: PlayerState, p: Payable, amount: number) {
   const recorder = recorderOf(state);
   recorder.day.total[key] += amount;
   const b = state.businesses.find((x) => x.id === p.ref);
-  if (b) businessFigures(recorder, b)[key] += amount;
+  if (b) lineOf(recorder, b)[key] += amount;
 }
 
-/** The running day as a record, with the cash and net worth of this moment; shares its lists. */
+/** Adds each product of `from` onto the list `into`. */
+function addProducts(into: ReportProduct[], from: readonly ReportProduct[]) {
+  for (const p of from) {
+    const to = into.find((x) => x.productId === p.productId);
+    if (to) {
+      to.units += p.units;
+      to.revenue += p.revenue;
+      to.cost += p.cost;
+    } else into.push(productEntry(p));
+  }
+}
+
+/**
+ * The running day as a record, with the cash and net worth of this moment:
+ * the sales summed over its businesses, the products over all of them.
+ */
 function recordOf(state: PlayerState, r: RunningDay): ReportDay {
+  const { partial, productIds } = recorderOf(state);
   const t = r.total;
+  let revenue = 0;
+  let cost = 0;
+  let unitsSold = 0;
+  let visitors = 0;
+  let buyers = 0;
+  const products = (r.products ?? []).map(productEntry);
+  const businesses: ReportBusiness[] = [];
+  for (const b of r.businesses) {
+    revenue += b.revenue;
+    cost += b.cost;
+    unitsSold += b.unitsSold;
+    visitors += b.visitors;
+    buyers += b.buyers;
+    const own: ReportProduct[] = [];
+    for (let k = 0, i = 0; i + 2 < b.sold.length; k++, i += 3)
+      if (b.sold[i] !== 0)
+        own.push({
+          productId: productIds[k],
+          units: b.sold[i],
+          revenue: b.sold[i + 1],
+          cost: b.sold[i + 2],
+        });
+    addProducts(products, own);
+    // Field by field: this runs for every business at every midnight of a catch-up.
+    const line: ReportBusiness = {
+      id: b.id,
+      name: b.name,
+      revenue: b.revenue,
+      cost: b.cost,
+      unitsSold: b.unitsSold,
+      visitors: b.visitors,
+      buyers: b.buyers,
+      rent: b.rent,
+      wages: b.wages,
+      products: own,
+    };
+    // A day begun by an older version knows its products only over all businesses.
+    if (partial) delete line.products;
+    businesses.push(line);
+  }
   return {
     day: r.day,
-    revenue: t.revenue,
-    cost: t.cost,
-    unitsSold: t.unitsSold,
-    visitors: t.visitors,
-    buyers: t.buyers,
+    revenue,
+    cost,
+    unitsSold,
+    visitors,
+    buyers,
     rent: t.rent,
     wages: t.wages,
     cash: state.cash,
     netWorth: netWorthOf(state),
-    businesses: r.businesses,
-    products: r.products,
+    businesses,
+    products,
   };
 }
 
@@ -178,14 +290,26 @@ function closeDay(state: PlayerState, minute: number) {
   // Names as they stand at the day's end (a business may have been renamed).
   const recorder = recorderOf(state);
   for (const b of state.businesses) {
-    const f = recorder.businesses.get(b.id);
-    if (f) f.name = b.name;
+    const line = recorder.byId.get(b.id);
+    if (line) line.name = b.name;
   }
   reports.closed.push(recordOf(state, reports.running));
   // Every business gets a line each day, so a quiet day still reads as one.
   reports.running = runningDay(today);
   const next = recorderOf(state);
-  for (const b of state.businesses) businessFigures(next, b);
+  for (const b of state.businesses) lineOf(next, b);
+}
+
+/** Adds a business's line onto another of it; products only while both kept them. */
+function addLine(to: ReportBusiness, b: ReportBusiness) {
+  addFigures(to, b);
+  if (to.products && b.products) addProducts(to.products, b.products);
+  else delete to.products;
+}
+
+function copyLine(b: ReportBusiness): ReportBusiness {
+  const { products, ...figures } = b;
+  return products ? { ...figures, products: products.map(productEntry) } : figures;
 }
 
 /** Takes the closed days out of the state, for the save that stores them. */
@@ -200,7 +324,7 @@ export function takeClosedDays(state: PlayerState): ReportDay[] {
 /** The days of the state that are not stored yet: closed ones and today so far. */
 export function unsavedDays(state: PlayerState): ReportDay[] {
   const reports = reportsOf(state);
-  return [...reports.closed, structuredClone(recordOf(state, reports.running))];
+  return [...reports.closed, recordOf(state, reports.running)];
 }
 
 /** Folds a day into its month (day index ÷ 30) among `months`, starting the month when new. */
@@ -214,26 +338,24 @@ export function foldIntoMonth(months: Map<number, ReportMonth>, day: ReportDay) 
   foldDay(m, day);
 }
 
-/** Adds a day's figures onto a sum (a month), taking its end-of-day cash and worth. */
+/**
+ * Adds a day's figures onto a sum (a month), taking its end-of-day cash and
+ * worth. A business's products stay in the sum only while every day of it
+ * kept them: a month partly recorded by an older version has none.
+ */
 function foldDay(into: Omit<ReportDay, "day">, day: ReportDay) {
   addFigures(into, day);
   into.cash = day.cash;
   into.netWorth = day.netWorth;
   for (const b of day.businesses) {
     const to = into.businesses.find((x) => x.id === b.id);
-    if (to) {
-      addFigures(to, b);
+    if (!to) into.businesses.push(copyLine(b));
+    else {
+      addLine(to, b);
       to.name = b.name;
-    } else into.businesses.push({ ...b });
+    }
   }
-  for (const p of day.products) {
-    const to = into.products.find((x) => x.productId === p.productId);
-    if (to) {
-      to.units += p.units;
-      to.revenue += p.revenue;
-      to.cost += p.cost;
-    } else into.products.push({ ...p });
-  }
+  addProducts(into.products, day.products);
 }
 
 // Listed first, so the day closes on the cash it ended with, before the new

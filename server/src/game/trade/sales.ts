@@ -78,10 +78,10 @@ interface PerHour {
  * What the sales of every step share, kept between steps so a catch-up
  * allocates nothing per step: the day's demand by product index, each
  * business's visitors per hour, and each product's sales summed over the
- * businesses and hours of the day. The mission counters and the daily record
- * get those sums at midnight and at the end of every advance (`flushSales`),
- * the record in the order the products first sold: nothing between an hour and
- * the next reads them.
+ * businesses and hours of the day. The mission counters get those sums at
+ * midnight and at the end of every advance (`flushSales`): nothing between an
+ * hour and the next reads them. The daily record takes each sale as it
+ * happens, as it keeps every business's products apart.
  */
 class StepScratch {
   // The day, state and calendar the demand was worked out for; weakly held, so
@@ -105,10 +105,6 @@ class StepScratch {
   // Plain arrays, not Float64Array: whole numbers stay small integers, and the
   // counters and the record they are added to keep their integer fields.
   private readonly units: number[] = products.map(() => 0);
-  private readonly revenue: number[] = products.map(() => 0);
-  private readonly cost: number[] = products.map(() => 0);
-  private readonly touched = new Int32Array(products.length);
-  private touchedCount = 0;
   /** The day's sales not yet in the counters (units, revenue). */
   private pendingUnits = 0;
   private pendingRevenue = 0;
@@ -186,30 +182,22 @@ class StepScratch {
   }
 
   get pending() {
-    return this.touchedCount > 0 || this.pendingUnits > 0;
+    return this.pendingUnits > 0;
   }
 
-  add(i: number, units: number, revenue: number, cost: number) {
-    if (this.units[i] === 0) this.touched[this.touchedCount++] = i;
+  add(i: number, units: number) {
     this.units[i] += units;
-    this.revenue[i] += revenue;
-    this.cost[i] += cost;
   }
 
-  flush(state: PlayerState, day: Recorder) {
+  flush(state: PlayerState) {
     // The counters in catalogue order: a day's counters object that got its
     // keys in a new order every day would make the engine build new shapes for
     // it every day, a microsecond a key.
     for (let i = 0; i < products.length; i++)
-      if (this.units[i] > 0) bump(state, soldKeys[i], this.units[i]);
-    for (let k = 0; k < this.touchedCount; k++) {
-      const i = this.touched[k];
-      noteProduct(day, products[i].id, this.units[i], this.revenue[i], this.cost[i]);
-      this.units[i] = 0;
-      this.revenue[i] = 0;
-      this.cost[i] = 0;
-    }
-    this.touchedCount = 0;
+      if (this.units[i] > 0) {
+        bump(state, soldKeys[i], this.units[i]);
+        this.units[i] = 0;
+      }
     if (this.pendingUnits > 0) {
       bump(state, "unitsSold", this.pendingUnits);
       bump(state, "revenue", this.pendingRevenue);
@@ -221,9 +209,9 @@ class StepScratch {
 
 const scratch = new StepScratch();
 
-/** Writes the sales summed so far into the mission counters and the daily record. */
+/** Writes the sales summed so far into the mission counters. */
 export function flushSales(state: PlayerState) {
-  if (scratch.pending) scratch.flush(state, recorderOf(state));
+  if (scratch.pending) scratch.flush(state);
 }
 
 /**
@@ -286,7 +274,9 @@ function sellOn(
     unitsSold += units;
     revenue += units * lot.salePrice;
     cost += units * lot.unitCost;
-    scratch.add(i, units, units * lot.salePrice, units * lot.unitCost);
+    scratch.add(i, units);
+    // The record keeps each business's products; the counters get the day's sums.
+    noteProduct(day, b, lot.productId, units, units * lot.salePrice, units * lot.unitCost);
   }
   // A new shelf list only when a lot sold out: most steps leave every lot standing.
   if (soldOut) {
