@@ -78,10 +78,10 @@ interface PerHour {
  * What the sales of every step share, kept between steps so a catch-up
  * allocates nothing per step: the day's demand by product index, each
  * business's visitors per hour, and each product's sales summed over the
- * businesses and hours of the day. The mission counters get those sums at
- * midnight and at the end of every advance (`flushSales`): nothing between an
- * hour and the next reads them. The daily record takes each sale as it
- * happens, as it keeps every business's products apart.
+ * businesses and hours of the day, and by business for the daily record. The
+ * mission counters and the record get those sums at midnight and at the end
+ * of every advance (`flushSales`), the record in the order the products first
+ * sold: nothing between an hour and the next reads them.
  */
 class StepScratch {
   // The day, state and calendar the demand was worked out for; weakly held, so
@@ -105,6 +105,13 @@ class StepScratch {
   // Plain arrays, not Float64Array: whole numbers stay small integers, and the
   // counters and the record they are added to keep their integer fields.
   private readonly units: number[] = products.map(() => 0);
+  // Each business's sales by product (units, revenue, cost at 3i..3i+2) not
+  // yet in the record, and the (business, product) pairs in the order they
+  // first sold, which the record keeps its products in.
+  private readonly sold = new WeakMap<Business, number[]>();
+  private readonly touchedBy: Business[] = [];
+  private readonly touchedSums: number[][] = [];
+  private readonly touchedAt: number[] = [];
   /** The day's sales not yet in the counters (units, revenue). */
   private pendingUnits = 0;
   private pendingRevenue = 0;
@@ -185,11 +192,48 @@ class StepScratch {
     return this.pendingUnits > 0;
   }
 
-  add(i: number, units: number) {
-    this.units[i] += units;
+  /** The business's sums not yet in the record; looked up once per step and business. */
+  soldOf(b: Business): number[] {
+    let sums = this.sold.get(b);
+    if (sums === undefined) {
+      sums = products.flatMap(() => [0, 0, 0]);
+      this.sold.set(b, sums);
+    }
+    return sums;
   }
 
-  flush(state: PlayerState) {
+  add(b: Business, sums: number[], i: number, units: number, revenue: number, cost: number) {
+    const at = 3 * i;
+    if (sums[at] === 0) {
+      this.touchedBy.push(b);
+      this.touchedSums.push(sums);
+      this.touchedAt.push(at);
+    }
+    this.units[i] += units;
+    sums[at] += units;
+    sums[at + 1] += revenue;
+    sums[at + 2] += cost;
+  }
+
+  flush(state: PlayerState, day: Recorder) {
+    for (let k = 0; k < this.touchedAt.length; k++) {
+      const sums = this.touchedSums[k];
+      const at = this.touchedAt[k];
+      noteProduct(
+        day,
+        this.touchedBy[k],
+        products[at / 3].id,
+        sums[at],
+        sums[at + 1],
+        sums[at + 2],
+      );
+      sums[at] = 0;
+      sums[at + 1] = 0;
+      sums[at + 2] = 0;
+    }
+    this.touchedBy.length = 0;
+    this.touchedSums.length = 0;
+    this.touchedAt.length = 0;
     // The counters in catalogue order: a day's counters object that got its
     // keys in a new order every day would make the engine build new shapes for
     // it every day, a microsecond a key.
@@ -209,9 +253,9 @@ class StepScratch {
 
 const scratch = new StepScratch();
 
-/** Writes the sales summed so far into the mission counters. */
+/** Writes the sales summed so far into the mission counters and the daily record. */
 export function flushSales(state: PlayerState) {
-  if (scratch.pending) scratch.flush(state);
+  if (scratch.pending) scratch.flush(state, recorderOf(state));
 }
 
 /**
@@ -253,6 +297,7 @@ function sellOn(
   // its length, so a longer span of the same step never sells less.
   const perBuyer = UNITS_PER_BUYER[b.type];
   const weights = scratch.weights;
+  const sold = scratch.soldOf(b);
   let happyExpected = 0;
   let unitsSold = 0;
   let revenue = 0;
@@ -274,9 +319,7 @@ function sellOn(
     unitsSold += units;
     revenue += units * lot.salePrice;
     cost += units * lot.unitCost;
-    scratch.add(i, units);
-    // The record keeps each business's products; the counters get the day's sums.
-    noteProduct(day, b, lot.productId, units, units * lot.salePrice, units * lot.unitCost);
+    scratch.add(b, sold, i, units, units * lot.salePrice, units * lot.unitCost);
   }
   // A new shelf list only when a lot sold out: most steps leave every lot standing.
   if (soldOut) {
