@@ -25,7 +25,10 @@ export function AwayReportDialog({ report, onClose }: { report: AwayReport; onCl
               Raporu aç
             </TextButton>
           ) : null}
-          <FilledButton onClick={onClose}>Tamam</FilledButton>
+          {/* The dialog opens on its answer, not on the first of its links. */}
+          <FilledButton autoFocus onClick={onClose}>
+            Tamam
+          </FilledButton>
         </>
       }
     >

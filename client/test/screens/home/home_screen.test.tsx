@@ -471,6 +471,8 @@ describe("HomeScreen counters, panels and states", () => {
     setUp({}, { away: { minutes: 1505, unitsSold: 3, revenue: 4500, events: [] } });
     const dialog = await screen.findByRole("dialog", { name: "Sen yokken" });
     expect(within(dialog).getByText("1 gün 1 saat geçti.")).toBeInTheDocument();
+    // It opens on its answer, not on the first report link.
+    expect(within(dialog).getByRole("button", { name: "Tamam" })).toHaveFocus();
   });
 
   it("shows the away report that the clock's reload brings", async () => {
