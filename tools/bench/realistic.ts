@@ -35,10 +35,29 @@ export interface MixEntry {
  */
 export const CLIENT_MIX: MixEntry[] = [
   { name: "game", method: "GET", path: "/api/game", periodMs: 10_000, who: "all" },
-  { name: "purchase", method: "POST", path: buyOne.path!, body: buyOne.body, periodMs: 20_000, who: "all" },
+  {
+    name: "purchase",
+    method: "POST",
+    path: buyOne.path!,
+    body: buyOne.body,
+    periodMs: 20_000,
+    who: "all",
+  },
   { name: "chat", method: "GET", path: "/api/social/chat/global", periodMs: 3_000, who: "social" },
-  { name: "online", method: "GET", path: "/api/social/chat/online", periodMs: 3_000, who: "social" },
-  { name: "unread", method: "GET", path: "/api/social/chat/unread", periodMs: 6_000, who: "social" },
+  {
+    name: "online",
+    method: "GET",
+    path: "/api/social/chat/online",
+    periodMs: 3_000,
+    who: "social",
+  },
+  {
+    name: "unread",
+    method: "GET",
+    path: "/api/social/chat/unread",
+    periodMs: 6_000,
+    who: "social",
+  },
   {
     name: "ranking",
     method: "GET",
@@ -117,7 +136,9 @@ async function raise(
   try {
     for (let players = 1000; players <= MAX_PLAYERS; players = Math.round(players * growth)) {
       const tokens = await seedPlayers(servers[0].url, storage, players - active);
-      const byWorker: { token: string; server: number; social: boolean }[][] = workers.map(() => []);
+      const byWorker: { token: string; server: number; social: boolean }[][] = workers.map(
+        () => [],
+      );
       tokens.forEach((token, i) => {
         const n = active + i;
         byWorker[n % WORKERS].push({

@@ -32,7 +32,11 @@ export interface WindowStats {
 const { urls, mix, sockets } = workerData as WorkerSettings;
 const targets = urls.map((url) => {
   const { hostname, port } = new URL(url);
-  return { hostname, port: Number(port), agent: new Agent({ keepAlive: true, maxSockets: sockets }) };
+  return {
+    hostname,
+    port: Number(port),
+    agent: new Agent({ keepAlive: true, maxSockets: sockets }),
+  };
 });
 
 let window = fresh();
