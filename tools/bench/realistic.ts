@@ -3,7 +3,7 @@
 // with one server process, and on PostgreSQL with one and with two (each
 // player keeps to one of them, as behind a balancer).
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import {
@@ -11,7 +11,7 @@ import {
   startServer,
   type ServerProcess,
 } from "../../server/test/support/server_process.ts";
-import { buyOne, seedPlayers, type Storage } from "./load.ts";
+import { buyOne, seedPlayers, steadyRound, type Storage } from "./load.ts";
 import type { ToWorker, WindowStats, WorkerSettings } from "./realistic_players.ts";
 import { type Figure } from "./report.ts";
 import { postgresUrl } from "./scale_out.ts";
@@ -108,7 +108,7 @@ const p99Of = (values: number[]) => {
 };
 
 /** Raises the players on the given servers step by step; answers every step measured. */
-async function raise(
+export async function raise(
   servers: ServerProcess[],
   storage: Storage,
   quick: boolean,
@@ -187,7 +187,7 @@ async function raise(
             .map(([k, v]) => `${k} ${v}`)
             .join(", ")}), server ${cores.toFixed(2)} cores, ` +
           `load generator ${step.generatorCores.toFixed(2)} cores (timer lateness p99 ` +
-          `${step.loopDelayP99.toFixed(1)} ms), ${step.failed} failed`,
+          `${step.loopDelayP99.toFixed(1)} ms), ${step.failed} failed; machine load ${loadavg()[0].toFixed(1)}`,
       );
       if (step.p99 >= P99_LIMIT_MS || step.failed > 0) break;
     }
@@ -196,6 +196,34 @@ async function raise(
     await Promise.all(workers.map((w) => new Promise((resolve) => w.once("exit", resolve))));
   }
   return steps;
+}
+
+/**
+ * What one request of each kind costs the server: each endpoint of the mix
+ * alone at a steady rate over the given players, the process's CPU time
+ * divided by the requests answered. With the mix's rates this tells where a
+ * player's CPU goes.
+ */
+async function costs(server: ServerProcess, tokens: string[], quick: boolean) {
+  const requests = CLIENT_MIX.map((entry) => ({
+    name: entry.name,
+    request: {
+      method: entry.method,
+      path: entry.path,
+      ...(entry.body ? { body: entry.body, headers: { "content-type": "application/json" } } : {}),
+    },
+  }));
+  const once = async (request: (typeof requests)[number]["request"], seconds: number) => {
+    const before = cpuSeconds(server.child.pid!);
+    const r = await steadyRound({ url: server.url, tokens, seconds, request, rate: 200 });
+    return ((cpuSeconds(server.child.pid!) - before) / (r.rate * seconds)) * 1e6;
+  };
+  // Every player's first read catches up and saves, and every path is compiled, before any is timed.
+  const warmUp = Math.ceil(tokens.length / 200);
+  for (const r of requests) await once(r.request, warmUp);
+  const answer: Record<string, number> = {};
+  for (const r of requests) answer[r.name] = await once(r.request, quick ? 3 : 6);
+  return answer;
 }
 
 /** The last step under the limit, with its CPU per 1,000 players. */
@@ -220,6 +248,17 @@ export async function realisticBench(quick: boolean): Promise<Figure[]> {
   const sqlite = await startServer({ dataDir, logLevel: "warn" });
   let sqliteHeld: ReturnType<typeof held>;
   try {
+    const cost = await costs(sqlite, await seedPlayers(sqlite.url, { dataDir }, 400), quick);
+    const perPlayer = CLIENT_MIX.map((e) => ({
+      name: e.name,
+      // µs of CPU a second per player, the fifth's polls spread over everyone.
+      us: (cost[e.name] * (1000 / e.periodMs)) / (e.who === "social" ? SOCIAL_SHARE : 1),
+    }));
+    const sum = perPlayer.reduce((n, e) => n + e.us, 0);
+    console.log(
+      `SQLite, CPU per request alone at 200 req/s: ${CLIENT_MIX.map((e) => `${e.name} ${Math.round(cost[e.name])} µs`).join(", ")}; ` +
+        `share of a player's CPU in the mix: ${perPlayer.map((e) => `${e.name} ${Math.round((100 * e.us) / sum)} %`).join(", ")}`,
+    );
     sqliteHeld = held(await raise([sqlite], { dataDir }, quick, "SQLite, 1 process"));
   } finally {
     await sqlite.kill("SIGTERM");
