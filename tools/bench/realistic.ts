@@ -12,7 +12,7 @@ import {
   type ServerProcess,
 } from "../../server/test/support/server_process.ts";
 import { buyOne, seedPlayers, steadyRound, type Storage } from "./load.ts";
-import type { ToWorker, WindowStats, WorkerSettings } from "./realistic_players.ts";
+import type { Player, ToWorker, WindowStats, WorkerSettings } from "./realistic_players.ts";
 import { type Figure } from "./report.ts";
 import { postgresUrl } from "./scale_out.ts";
 
@@ -129,67 +129,91 @@ export async function raise(
       w.postMessage({ kind: "window" } satisfies ToWorker);
     });
   const steps: Step[] = [];
-  const settleMs = quick ? 4_000 : 6_000;
-  const windowMs = quick ? 10_000 : 20_000;
+  const settleMs = quick ? 3_000 : 6_000;
+  const windowMs = quick ? 6_000 : 20_000;
   const growth = quick ? 1.6 : 1.25;
-  let active = 0;
-  try {
-    for (let players = 1000; players <= MAX_PLAYERS; players = Math.round(players * growth)) {
-      const tokens = await seedPlayers(servers[0].url, storage, players - active);
-      const byWorker: { token: string; server: number; social: boolean }[][] = workers.map(
-        () => [],
-      );
+  let seeded = 0;
+  const passed = (step: Step) => step.p99 < P99_LIMIT_MS && step.failed === 0;
+
+  async function measure(players: number): Promise<Step> {
+    if (players > seeded) {
+      const tokens = await seedPlayers(servers[0].url, storage, players - seeded);
+      const byWorker: Player[][] = workers.map(() => []);
       tokens.forEach((token, i) => {
-        const n = active + i;
-        byWorker[n % WORKERS].push({
+        const index = seeded + i;
+        byWorker[index % WORKERS].push({
           token,
-          server: n % servers.length,
-          social: n % SOCIAL_SHARE === 0,
+          index,
+          server: index % servers.length,
+          social: index % SOCIAL_SHARE === 0,
         });
       });
       workers.forEach((w, i) =>
         w.postMessage({ kind: "players", players: byWorker[i] } satisfies ToWorker),
       );
-      active = players;
-      // New players first catch up and fill their caches; only then is the window measured.
-      await new Promise((resolve) => setTimeout(resolve, settleMs));
-      await Promise.all(workers.map(windowOf));
-      const cpuBefore = servers.map((s) => cpuSeconds(s.child.pid!));
-      const ownBefore = process.cpuUsage();
-      const started = performance.now();
-      await new Promise((resolve) => setTimeout(resolve, windowMs));
-      const stats = await Promise.all(workers.map(windowOf));
-      const seconds = (performance.now() - started) / 1000;
-      const cores =
-        servers.reduce((sum, s, i) => sum + cpuSeconds(s.child.pid!) - cpuBefore[i], 0) / seconds;
-      const own = process.cpuUsage(ownBefore);
-      const all: number[] = [];
-      const byEndpoint: Record<string, number> = {};
-      for (const entry of CLIENT_MIX) {
-        const values = stats.flatMap((s) => s.latencies[entry.name] ?? []);
-        byEndpoint[entry.name] = Math.round(p99Of(values) * 10) / 10;
-        for (const v of values) all.push(v);
+      seeded = players;
+    }
+    for (const w of workers) w.postMessage({ kind: "keep", count: players } satisfies ToWorker);
+    // New players first catch up and fill their caches, and after a step over
+    // the limit the queue drains; only then is the window measured.
+    const last = steps[steps.length - 1];
+    const settle = last && !passed(last) ? settleMs * 2 : settleMs;
+    await new Promise((resolve) => setTimeout(resolve, settle));
+    await Promise.all(workers.map(windowOf));
+    const cpuBefore = servers.map((s) => cpuSeconds(s.child.pid!));
+    const ownBefore = process.cpuUsage();
+    const started = performance.now();
+    await new Promise((resolve) => setTimeout(resolve, windowMs));
+    const stats = await Promise.all(workers.map(windowOf));
+    const seconds = (performance.now() - started) / 1000;
+    const cores =
+      servers.reduce((sum, s, i) => sum + cpuSeconds(s.child.pid!) - cpuBefore[i], 0) / seconds;
+    const own = process.cpuUsage(ownBefore);
+    const all: number[] = [];
+    const byEndpoint: Record<string, number> = {};
+    for (const entry of CLIENT_MIX) {
+      const values = stats.flatMap((s) => s.latencies[entry.name] ?? []);
+      byEndpoint[entry.name] = Math.round(p99Of(values) * 10) / 10;
+      for (const v of values) all.push(v);
+    }
+    const step: Step = {
+      players,
+      p99: Math.round(p99Of(all) * 10) / 10,
+      rate: all.length / seconds,
+      cores,
+      generatorCores: (own.user + own.system) / 1e6 / seconds,
+      loopDelayP99: Math.max(...stats.map((s) => s.loopDelayP99)),
+      failed: stats.reduce((n, s) => n + s.non2xx + s.errors, 0),
+      byEndpoint,
+    };
+    steps.push(step);
+    console.log(
+      `${label}: ${players} players, ${Math.round(step.rate)} req/s, p99 ${step.p99} ms ` +
+        `(${Object.entries(byEndpoint)
+          .map(([k, v]) => `${k} ${v}`)
+          .join(", ")}), server ${cores.toFixed(2)} cores, ` +
+        `load generator ${step.generatorCores.toFixed(2)} cores (timer lateness p99 ` +
+        `${step.loopDelayP99.toFixed(1)} ms), ${step.failed} failed; machine load ${loadavg()[0].toFixed(1)}`,
+    );
+    return step;
+  }
+
+  try {
+    let low = 0;
+    let high = 0;
+    for (let players = 1000; players <= MAX_PLAYERS; players = Math.round(players * growth)) {
+      if (!passed(await measure(players))) {
+        high = players;
+        break;
       }
-      const step: Step = {
-        players,
-        p99: Math.round(p99Of(all) * 10) / 10,
-        rate: all.length / seconds,
-        cores,
-        generatorCores: (own.user + own.system) / 1e6 / seconds,
-        loopDelayP99: Math.max(...stats.map((s) => s.loopDelayP99)),
-        failed: stats.reduce((n, s) => n + s.non2xx + s.errors, 0),
-        byEndpoint,
-      };
-      steps.push(step);
-      console.log(
-        `${label}: ${players} players, ${Math.round(step.rate)} req/s, p99 ${step.p99} ms ` +
-          `(${Object.entries(byEndpoint)
-            .map(([k, v]) => `${k} ${v}`)
-            .join(", ")}), server ${cores.toFixed(2)} cores, ` +
-          `load generator ${step.generatorCores.toFixed(2)} cores (timer lateness p99 ` +
-          `${step.loopDelayP99.toFixed(1)} ms), ${step.failed} failed; machine load ${loadavg()[0].toFixed(1)}`,
-      );
-      if (step.p99 >= P99_LIMIT_MS || step.failed > 0) break;
+      low = players;
+    }
+    // Two halvings between the last step under the limit and the first over
+    // it, so that the figure (and the ratio of two runs) is not just a step.
+    for (let i = 0; i < 2 && low > 0 && high > 0; i++) {
+      const middle = Math.round((low + high) / 2);
+      if (passed(await measure(middle))) low = middle;
+      else high = middle;
     }
   } finally {
     for (const w of workers) w.postMessage({ kind: "stop" } satisfies ToWorker);
@@ -221,15 +245,20 @@ async function costs(server: ServerProcess, tokens: string[], quick: boolean) {
   // Every player's first read catches up and saves, and every path is compiled, before any is timed.
   const warmUp = Math.ceil(tokens.length / 200);
   for (const r of requests) await once(r.request, warmUp);
+  // What the process spends with nobody asking (its timers, the collector) is not the requests'.
+  const idleBefore = cpuSeconds(server.child.pid!);
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const idlePerRequest = ((cpuSeconds(server.child.pid!) - idleBefore) / 2 / 200) * 1e6;
   const answer: Record<string, number> = {};
-  for (const r of requests) answer[r.name] = await once(r.request, quick ? 3 : 6);
+  for (const r of requests)
+    answer[r.name] = Math.max(0, (await once(r.request, quick ? 3 : 6)) - idlePerRequest);
   return answer;
 }
 
-/** The last step under the limit, with its CPU per 1,000 players. */
+/** The most players held under the limit, with their CPU per 1,000 players. */
 function held(steps: Step[]) {
   const ok = steps.filter((s) => s.p99 < P99_LIMIT_MS && s.failed === 0);
-  const best = ok[ok.length - 1];
+  const best = ok.sort((a, b) => a.players - b.players)[ok.length - 1];
   return best
     ? { players: best.players, cpuPer1000: best.cores / (best.players / 1000), step: best }
     : { players: 0, cpuPer1000: 0, step: null };

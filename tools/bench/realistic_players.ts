@@ -15,8 +15,18 @@ export interface WorkerSettings {
   sockets: number;
 }
 
+export interface Player {
+  token: string;
+  server: number;
+  social: boolean;
+  /** Its place over all workers: `keep` counts players by it. */
+  index: number;
+}
+
 export type ToWorker =
-  | { kind: "players"; players: { token: string; server: number; social: boolean }[] }
+  | { kind: "players"; players: Player[] }
+  /** Players of an index under `count` are active, the others stop (until kept again). */
+  | { kind: "keep"; count: number }
   | { kind: "window" }
   | { kind: "stop" };
 
@@ -83,13 +93,20 @@ function send(entry: MixEntry, token: string, server: number, planned: number) {
   req.end(entry.body);
 }
 
-function start(token: string, server: number, social: boolean) {
+const players: Player[] = [];
+/** Per player, the run of its timers now going; a stop or a new start ends the old one. */
+const runs = new Map<number, number>();
+
+function start({ token, server, social, index }: Player) {
+  const run = (runs.get(index) ?? 0) + 1;
+  runs.set(index, run);
   for (const entry of mix) {
     if (entry.who === "social" && !social) continue;
     // Each player's requests keep their period from a random phase, as clients
     // opened at different moments do.
     let planned = performance.now() + Math.random() * entry.periodMs;
     const fire = () => {
+      if (runs.get(index) !== run) return;
       send(entry, token, server, planned);
       planned += entry.periodMs;
       setTimeout(fire, Math.max(0, planned - performance.now()));
@@ -98,9 +115,23 @@ function start(token: string, server: number, social: boolean) {
   }
 }
 
+const active = new Set<number>();
+function keep(count: number) {
+  for (const p of players) {
+    if (p.index < count && !active.has(p.index)) {
+      active.add(p.index);
+      start(p);
+    } else if (p.index >= count && active.delete(p.index)) {
+      runs.set(p.index, (runs.get(p.index) ?? 0) + 1);
+    }
+  }
+}
+
 parentPort!.on("message", (message: ToWorker) => {
   if (message.kind === "players") {
-    for (const p of message.players) start(p.token, p.server, p.social);
+    players.push(...message.players);
+  } else if (message.kind === "keep") {
+    keep(message.count);
   } else if (message.kind === "window") {
     const stats = window;
     // Still unanswered: counted at their age so far, a lower bound of their latency.
