@@ -157,8 +157,20 @@ export async function raise(
     // New players first catch up and fill their caches, and after a step over
     // the limit the queue drains; only then is the window measured.
     const last = steps[steps.length - 1];
-    const settle = last && !passed(last) ? settleMs * 2 : settleMs;
-    await new Promise((resolve) => setTimeout(resolve, settle));
+    if (last && !passed(last)) {
+      // Fewer players after a step over the limit: first the queue it left
+      // (requests waiting for a socket or for the server) drains.
+      const drained = performance.now() + 60_000;
+      while (performance.now() < drained) {
+        const queued = (await Promise.all(workers.map(windowOf))).reduce(
+          (n, s) => n + s.inFlight,
+          0,
+        );
+        if (queued < WORKERS * servers.length * SOCKETS_PER_WORKER) break;
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
     await Promise.all(workers.map(windowOf));
     const cpuBefore = servers.map((s) => cpuSeconds(s.child.pid!));
     const ownBefore = process.cpuUsage();

@@ -37,6 +37,8 @@ export interface WindowStats {
   errors: number;
   /** The worker's own timer lateness, p99 (ms). */
   loopDelayP99: number;
+  /** Requests sent and not answered yet, of any window. */
+  inFlight: number;
 }
 
 const { urls, mix, sockets } = workerData as WorkerSettings;
@@ -54,19 +56,25 @@ const delay = monitorEventLoopDelay({ resolution: 5 });
 delay.enable();
 // Requests not answered yet, so that a window's slowest are counted when it closes.
 let pending = new Set<{ name: string; planned: number }>();
+let inFlight = 0;
 
 function fresh(): WindowStats {
-  return { latencies: {}, non2xx: 0, errors: 0, loopDelayP99: 0 };
+  return { latencies: {}, non2xx: 0, errors: 0, loopDelayP99: 0, inFlight: 0 };
 }
 
 function send(entry: MixEntry, token: string, server: number, planned: number) {
   const target = targets[server];
   const stats = window;
-  const inFlight = pending;
+  const inWindow = pending;
   const mark = { name: entry.name, planned };
-  inFlight.add(mark);
+  inWindow.add(mark);
+  inFlight++;
+  let answered = false;
   const done = (ok: boolean | null) => {
-    if (!inFlight.delete(mark)) return;
+    if (answered) return;
+    answered = true;
+    inFlight--;
+    if (!inWindow.delete(mark)) return;
     (stats.latencies[entry.name] ??= []).push(performance.now() - planned);
     if (ok === false) stats.non2xx++;
     if (ok === null) stats.errors++;
@@ -138,6 +146,7 @@ parentPort!.on("message", (message: ToWorker) => {
     const now = performance.now();
     for (const mark of pending) (stats.latencies[mark.name] ??= []).push(now - mark.planned);
     stats.loopDelayP99 = delay.percentile(99) / 1e6;
+    stats.inFlight = inFlight;
     delay.reset();
     window = fresh();
     pending = new Set();
