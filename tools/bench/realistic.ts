@@ -108,7 +108,7 @@ const p99Of = (values: number[]) => {
 };
 
 /** Raises the players on the given servers step by step; answers every step measured. */
-export async function raise(
+async function raise(
   servers: ServerProcess[],
   storage: Storage,
   quick: boolean,
