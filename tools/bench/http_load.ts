@@ -1,6 +1,9 @@
-// The server under load, one process on SQLite: GET /api/game for 200 players
-// over 64 connections beside a bare Fastify route answering a document of the
-// same size, in the same run; then a game action's latency at a steady rate.
+// The server under load, one process on SQLite: GET /api/game over 64
+// connections beside a bare Fastify route answering a document of the same
+// size, in the same run, twice: 200 players each read many times a second (the
+// answer memo serves most), and 4,000 players read in turn as real clients
+// read (each about once a game minute: the memo, 256 players, never holds one
+// until its next read); then a game action's latency at a steady rate.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,6 +13,7 @@ import {
   getGame,
   registerPlayers,
   round,
+  seedPlayers,
   startBareServer,
   merged,
   steadyRound,
@@ -18,6 +22,8 @@ import {
 import { kb, rate, type Figure } from "./report.ts";
 
 const PLAYERS = 200;
+/** Far more than the memo holds, and read in turn: no player's answer is held until its next read. */
+const CLIENT_PACED_PLAYERS = 4000;
 const CONNECTIONS = 64;
 const ACTION_RATE = 500;
 const ACTION_P99_MS = 25;
@@ -34,20 +40,31 @@ export async function httpBench(quick: boolean): Promise<Figure[]> {
     writeFileSync(docFile, sample.text);
     bare = await startBareServer(docFile);
 
+    const paced = await seedPlayers(
+      server.url,
+      { dataDir: join(dir, "data") },
+      CLIENT_PACED_PLAYERS,
+    );
     const settings = { tokens, connections: CONNECTIONS, seconds: 2, request: getGame };
+    const pacedSettings = { ...settings, tokens: paced };
     await round({ ...settings, url: server.url }); // warm-up
+    await round({ ...pacedSettings, url: server.url }); // every paced player's first catch-up
     // Short rounds taking turns, so that a slow spell of this shared machine
-    // falls on both sides alike rather than on one of them.
+    // falls on all three alike rather than on one of them.
     const bareRounds: Round[] = [];
     const ourRounds: Round[] = [];
+    const pacedRounds: Round[] = [];
     for (let i = 0; i < seconds / 2; i++) {
-      const order =
-        i % 2 === 0 ? ([bare.url, server.url] as const) : ([server.url, bare.url] as const);
-      for (const url of order)
-        (url === bare.url ? bareRounds : ourRounds).push(await round({ ...settings, url }));
+      const turns = [
+        () => round({ ...settings, url: bare!.url }).then((r) => bareRounds.push(r)),
+        () => round({ ...settings, url: server.url }).then((r) => ourRounds.push(r)),
+        () => round({ ...pacedSettings, url: server.url }).then((r) => pacedRounds.push(r)),
+      ];
+      for (let k = 0; k < turns.length; k++) await turns[(k + i) % turns.length]();
     }
     const bareRound = merged(bareRounds);
     const ours = merged(ourRounds);
+    const pacedRound = merged(pacedRounds);
     // The purchase path warms up (its code, every player's first lot) before it is timed.
     await steadyRound({ url: server.url, tokens, seconds: 2, request: buyOne, rate: ACTION_RATE });
     const action = await steadyRound({
@@ -60,7 +77,8 @@ export async function httpBench(quick: boolean): Promise<Figure[]> {
     console.log(
       `GET /api/game (${kb(sample.text.length)}), ${PLAYERS} players, ${CONNECTIONS} connections, ` +
         `${seconds / 2} turns of 2 s each: ours ${rate(ours.rate)} (p99 ${ours.p99} ms, ${ours.non2xx} refused), ` +
-        `bare ${rate(bareRound.rate)} (p99 ${bareRound.p99} ms)`,
+        `bare ${rate(bareRound.rate)} (p99 ${bareRound.p99} ms); ${CLIENT_PACED_PLAYERS} players in turn: ` +
+        `${rate(pacedRound.rate)} (p99 ${pacedRound.p99} ms, ${pacedRound.non2xx} refused)`,
     );
     console.log(
       `POST /api/game/purchases at ${ACTION_RATE} req/s: ${rate(action.rate)}, ` +
@@ -68,11 +86,21 @@ export async function httpBench(quick: boolean): Promise<Figure[]> {
     );
     return [
       {
-        name: `GET /api/game throughput, ${PLAYERS} players, ${CONNECTIONS} connections (SQLite)`,
-        value: rate(ours.rate),
+        name: `GET /api/game throughput, ${PLAYERS} players each read many times a second (the memo serves), ${CONNECTIONS} connections (SQLite)`,
+        value: `${rate(ours.rate)} (${(ours.rate / bareRound.rate).toFixed(2)} of bare)`,
         budget: `≥ ${rate(bareRound.rate / 2)} (half of bare)`,
         baseline: `bare Fastify ${rate(bareRound.rate)}`,
         ok: ours.rate >= bareRound.rate / 2 && ours.non2xx === 0 && ours.errors === 0,
+      },
+      {
+        name: `GET /api/game throughput, ${CLIENT_PACED_PLAYERS} players read in turn (the memo never serves)`,
+        value: `${rate(pacedRound.rate)} (${(pacedRound.rate / bareRound.rate).toFixed(2)} of bare)`,
+        budget: `≥ ${rate(bareRound.rate / 2)} (half of bare)`,
+        baseline: `bare Fastify ${rate(bareRound.rate)}`,
+        ok:
+          pacedRound.rate >= bareRound.rate / 2 &&
+          pacedRound.non2xx === 0 &&
+          pacedRound.errors === 0,
       },
       {
         name: `game action p99 at ${ACTION_RATE} req/s (POST /api/game/purchases)`,

@@ -1,9 +1,16 @@
 // Load against running servers: players registered through the API, and
 // autocannon rounds in which every request speaks for the next player in turn.
 import { spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon, { type Request } from "autocannon";
+import { newToken } from "../../server/src/http/session.ts";
+import { newGame } from "../../server/src/game/world/new_game.ts";
+import { createPlayer } from "../../server/src/store/accounts.ts";
+import { openDb } from "../../server/src/store/db.ts";
+import { encodeState } from "../../server/src/store/games.ts";
 import { freePort, register } from "../../server/test/support/server_process.ts";
 
 export interface Round {
@@ -35,6 +42,62 @@ export async function registerPlayers(url: string, count: number): Promise<strin
     for (const { token } of await Promise.all(batch)) tokens.push(token);
   }
   return tokens;
+}
+
+/** Where a benchmark's server keeps its data: a SQLite folder or a PostgreSQL URL. */
+export type Storage = { dataDir: string } | { databaseUrl: string };
+
+/**
+ * Writes `count` players straight into the server's database, each with its
+ * own new game and a session, the rows registration writes; answers their
+ * tokens. Thousands of players through the API would spend minutes in scrypt;
+ * every one shares the password hash of one player registered through the API.
+ */
+export async function seedPlayers(url: string, storage: Storage, count: number) {
+  await register(url, "Kalıp Oyuncu");
+  const db = await openDb(
+    "dataDir" in storage
+      ? { sqliteFile: join(storage.dataDir, "veltaro.sqlite") }
+      : { databaseUrl: storage.databaseUrl },
+  );
+  try {
+    const { password_hash: passwordHash } = await db
+      .selectFrom("players")
+      .select("password_hash")
+      .executeTakeFirstOrThrow();
+    const tokens: string[] = [];
+    const run = `${process.pid}-${Date.now()}`;
+    for (let i = 0; i < count; i += 64) {
+      const batch = Array.from({ length: Math.min(64, count - i) }, async (_, j) => {
+        const id = randomUUID();
+        const nowMs = Date.now();
+        const account = {
+          displayName: `Oyuncu ${i + j}`,
+          storeName: `Dükkân ${i + j}`,
+          avatarId: "m1",
+          email: `bench-${run}-${i + j}@example.com`,
+        };
+        const state = newGame({ ...account, nowMs, seed: (i + j) * 2654435761 });
+        const session = newToken();
+        await createPlayer(db, {
+          ...account,
+          id,
+          passwordHash,
+          level: state.level,
+          xp: state.xp,
+          netWorth: state.cash,
+          state: encodeState(state),
+          sessionHash: session.hash,
+          nowMs,
+        });
+        return session.token;
+      });
+      tokens.push(...(await Promise.all(batch)));
+    }
+    return tokens;
+  } finally {
+    await db.destroy();
+  }
 }
 
 export async function round(settings: RoundSettings): Promise<Round> {

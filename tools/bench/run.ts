@@ -6,6 +6,7 @@ import { clientBench } from "./client.ts";
 import { firstLoadBench } from "./first_load.ts";
 import { httpBench } from "./http_load.ts";
 import { memoryBench } from "./memory.ts";
+import { realisticBench } from "./realistic.ts";
 import { reportsBench } from "./reports.ts";
 import { table, type Figure } from "./report.ts";
 import { scaleOutBench } from "./scale_out.ts";
@@ -15,6 +16,7 @@ const benches: Record<string, (quick: boolean) => Promise<Figure[]>> = {
   http: httpBench,
   scaleout: scaleOutBench,
   memory: memoryBench,
+  realistic: realisticBench,
   reports: reportsBench,
   client: clientBench,
   firstload: firstLoadBench,

@@ -9,6 +9,7 @@ import {
   PostgresDialect,
   SqliteDialect,
   type Compilable,
+  type CompiledQuery,
   type Migration,
   type QueryResult,
 } from "kysely";
@@ -28,6 +29,8 @@ export interface DbSettings {
   sqliteFile?: string;
   /** PostgreSQL schema to use (created when missing); tests use a fresh one. */
   pgSchema?: string;
+  /** Connections the PostgreSQL pool keeps at most (`PG_POOL_SIZE`). */
+  pgPoolSize?: number;
   /**
    * Told of every broken PostgreSQL connection, also of those that break while
    * idle in the pool (which would otherwise end the process).
@@ -45,26 +48,43 @@ export class StartupError extends Error {
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 /**
- * A query built and compiled once, run with new values in the places of the
- * values it was built with, in their order. Kysely builds and compiles every
- * query anew, which on the hottest reads costs more than the database itself.
+ * A query built and compiled once, handed new values in the places of the
+ * values it was built with, in their order, ready for `executeQuery` of the
+ * database or of a transaction. Kysely builds and compiles every query anew,
+ * which on the hottest reads costs more than the database itself.
  */
+export function precompiled<Row, Values extends unknown[]>(
+  query: Compilable<Row>,
+): (...values: Values) => CompiledQuery<Row> {
+  const compiled = query.compile();
+  return (...values) => {
+    if (values.length !== compiled.parameters.length) throw new Error("wrong number of values");
+    return { ...compiled, parameters: values };
+  };
+}
+
+/** A query compiled once, run on the database with new values. */
 export function compiledOnce<Row, Values extends unknown[]>(
   db: Db,
   query: Compilable<Row>,
 ): (...values: Values) => Promise<QueryResult<Row>> {
-  const compiled = query.compile();
-  return (...values) => {
-    if (values.length !== compiled.parameters.length) throw new Error("wrong number of values");
-    return db.executeQuery({ ...compiled, parameters: values });
-  };
+  const withValues = precompiled<Row, Values>(query);
+  return (...values) => db.executeQuery(withValues(...values));
 }
 
 export const isPostgresUrl = (url: string | undefined) => !!url && /^postgres(ql)?:\/\//i.test(url);
 
+/** Enough for a process's requests in flight; every further one waits for a free connection. */
+export const DEFAULT_PG_POOL_SIZE = 20;
+
+const postgresDbs = new WeakSet<Db>();
+
+/** Whether a database is PostgreSQL, where a statement may change two tables at once. */
+export const isPostgres = (db: Db) => postgresDbs.has(db);
+
 export async function openDb(settings: DbSettings): Promise<Db> {
   const db = isPostgresUrl(settings.databaseUrl)
-    ? await openPostgres(settings.databaseUrl!, settings.pgSchema, settings.onConnectionLost)
+    ? await openPostgres(settings.databaseUrl!, settings)
     : openSqlite(settings);
   await migrate(db, isPostgresUrl(settings.databaseUrl) ? settings.pgSchema : undefined);
   return db;
@@ -145,11 +165,8 @@ function reusingStatements(database: SQLite.Database) {
   };
 }
 
-async function openPostgres(
-  url: string,
-  schema: string | undefined,
-  onConnectionLost: DbSettings["onConnectionLost"] = () => {},
-): Promise<Db> {
+async function openPostgres(url: string, settings: DbSettings): Promise<Db> {
+  const { pgSchema: schema, onConnectionLost = () => {} } = settings;
   if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error("bad schema name");
   if (schema) {
     const client = new pg.Client({ connectionString: url });
@@ -162,7 +179,7 @@ async function openPostgres(
   }
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: settings.pgPoolSize ?? DEFAULT_PG_POOL_SIZE,
     // Without a limit a request waits for ever on a server that does not answer.
     connectionTimeoutMillis: 5000,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
@@ -175,7 +192,9 @@ async function openPostgres(
     onConnectionLost(unavailable(error) ?? { cause: error.message || String(error) });
   pool.on("error", lost);
   pool.on("connect", (client) => client.on("error", lost));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  postgresDbs.add(db);
+  return db;
 }
 
 async function migrate(db: Db, schema: string | undefined) {

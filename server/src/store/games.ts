@@ -1,10 +1,11 @@
 // Each player's game is one JSON row with a version; a save succeeds only over
 // the version it was loaded at, so concurrent requests never overwrite each other.
+// The hot queries are built and compiled once per database.
 import type { PlayerState } from "../game/engine/state.ts";
 import { upgradeState } from "../game/engine/state_upgrade.ts";
 import type { QueryResult } from "kysely";
 import type { ReportDay } from "@veltaro/contract";
-import { compiledOnce, type Db } from "./db.ts";
+import { compiledOnce, isPostgres, precompiled, type Db } from "./db.ts";
 import { storeDays } from "./reports.ts";
 
 export interface StoredGame {
@@ -36,6 +37,56 @@ export interface SaveFigures {
   reportDays?: { game: number; days: ReportDay[] };
 }
 
+type GameValues = [
+  state: string,
+  version: number,
+  updatedAt: number,
+  playerId: string,
+  over: number,
+];
+type FigureValues = [
+  level: number,
+  xp: number,
+  netWorth: number,
+  lastSeenAt: number,
+  playerId: string,
+];
+
+/** The two writes of a save, compiled once; values in the order of the tuples above. */
+function saveQueries(db: Db) {
+  const game = db
+    .updateTable("games")
+    .set({ state: "", version: 0, updated_at: 0 })
+    .where("player_id", "=", "")
+    .where("version", "=", 0);
+  // Ranking reads these; they are the values of the player's last visit.
+  const figures = db
+    .updateTable("players")
+    .set({ level: 0, xp: 0, net_worth: 0, last_seen_at: 0 })
+    .where("id", "=", "");
+  return {
+    game: precompiled<never, GameValues>(game),
+    figures: precompiled<never, FigureValues>(figures),
+    // PostgreSQL runs both in one statement, one round trip: the players row
+    // is written only through the games row the version check let through, and
+    // a racer blocked on that row finds the version changed and writes nothing.
+    both: isPostgres(db)
+      ? compiledOnce<{ id: string }, [...GameValues, number, number, number, number]>(
+          db,
+          db
+            .with("saved", () => game.returning("player_id"))
+            .updateTable("players")
+            .from("saved")
+            .set({ level: 0, xp: 0, net_worth: 0, last_seen_at: 0 })
+            .whereRef("players.id", "=", "saved.player_id")
+            .returning("players.id"),
+        )
+      : null,
+  };
+}
+
+const savers = new WeakMap<Db, ReturnType<typeof saveQueries>>();
+
 /** Saves an encoded state over `version`; false when another request saved first. */
 export async function saveGame(
   db: Db,
@@ -45,27 +96,20 @@ export async function saveGame(
   figures: SaveFigures,
   nowMs: number,
 ): Promise<boolean> {
+  let q = savers.get(db);
+  if (!q) savers.set(db, (q = saveQueries(db)));
+  const gameValues: GameValues = [stateText, version + 1, nowMs, playerId, version];
+  const { level, xp, netWorth } = figures;
+  const days = figures.reportDays;
+  if (q.both && !days?.days.length) {
+    const result = await q.both(...gameValues, level, xp, netWorth, nowMs);
+    return result.rows.length === 1;
+  }
   return db.transaction().execute(async (tx) => {
-    const result = await tx
-      .updateTable("games")
-      .set({ state: stateText, version: version + 1, updated_at: nowMs })
-      .where("player_id", "=", playerId)
-      .where("version", "=", version)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) return false;
-    // Ranking reads these; they are the values of the player's last visit.
-    await tx
-      .updateTable("players")
-      .set({
-        level: figures.level,
-        xp: figures.xp,
-        net_worth: figures.netWorth,
-        last_seen_at: nowMs,
-      })
-      .where("id", "=", playerId)
-      .execute();
-    const r = figures.reportDays;
-    if (r) await storeDays(tx, playerId, r.game, r.days);
+    const saved = await tx.executeQuery(q.game(...gameValues));
+    if (Number(saved.numAffectedRows) !== 1) return false;
+    await tx.executeQuery(q.figures(level, xp, netWorth, nowMs, playerId));
+    if (days) await storeDays(tx, playerId, days.game, days.days);
     return true;
   });
 }

@@ -1,0 +1,23 @@
+// PG_POOL_SIZE: a whole number in range, or the default when unset; anything
+// else stops the start with a message naming the setting.
+import { describe, expect, it } from "vitest";
+import { DEFAULT_PG_POOL_SIZE, StartupError } from "../src/store/db.ts";
+import { dbSettingsFromEnv } from "../src/store/db_settings.ts";
+
+describe("PG_POOL_SIZE", () => {
+  it.each([
+    [undefined, DEFAULT_PG_POOL_SIZE],
+    ["", DEFAULT_PG_POOL_SIZE],
+    ["1", 1],
+    [" 40 ", 40],
+    ["1000", 1000],
+  ])("%j gives a pool of %i", (value, size) => {
+    expect(dbSettingsFromEnv({ PG_POOL_SIZE: value }).pgPoolSize).toBe(size);
+  });
+
+  it.each(["0", "-5", "2.5", "20x", "on", "1001", "1e3"])("%j is refused", (value) => {
+    const start = () => dbSettingsFromEnv({ PG_POOL_SIZE: value });
+    expect(start).toThrow(StartupError);
+    expect(start).toThrow(`PG_POOL_SIZE must be a whole number from 1 to 1000: "${value}"`);
+  });
+});

@@ -1,0 +1,104 @@
+// A save lands only over the version it was loaded at, on both databases:
+// with or without closed days to store, a stale save changes nothing at all
+// (neither the game nor the figures the ranking reads), and of two saves over
+// the same version exactly one wins.
+import type { ReportDay } from "@veltaro/contract";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createPlayer } from "../src/store/accounts.ts";
+import type { Db } from "../src/store/db.ts";
+import { saveGame, type SaveFigures } from "../src/store/games.ts";
+import { backends } from "./http_fixture.ts";
+
+const day = (n: number) => ({ day: n }) as ReportDay;
+
+describe.each(backends)("game saves ($name)", (backend) => {
+  let db: Db;
+  let close: () => Promise<void>;
+  let players = 0;
+  beforeAll(async () => {
+    ({ db, close } = await backend.open());
+  });
+  afterAll(() => close());
+
+  async function newPlayer() {
+    const id = `player-${++players}`;
+    await createPlayer(db, {
+      id,
+      email: `${id}@example.com`,
+      displayName: "Ayşe",
+      storeName: "Ayşe Ticaret",
+      avatarId: "f1",
+      passwordHash: "x",
+      level: 1,
+      xp: 0,
+      netWorth: 1000,
+      state: JSON.stringify({ note: "first" }),
+      sessionHash: `hash-${id}`,
+      nowMs: 1,
+    });
+    return id;
+  }
+
+  const figuresOf = async (id: string) =>
+    db
+      .selectFrom("players")
+      .select(["level", "xp", "net_worth", "last_seen_at"])
+      .where("id", "=", id)
+      .executeTakeFirstOrThrow();
+  const reportRows = async (id: string) =>
+    (await db.selectFrom("report_rows").select("idx").where("player_id", "=", id).execute()).length;
+  const stored = async (id: string) => {
+    const row = await db
+      .selectFrom("games")
+      .select(["state", "version"])
+      .where("player_id", "=", id)
+      .executeTakeFirstOrThrow();
+    return { note: (JSON.parse(row.state) as { note: string }).note, version: row.version };
+  };
+
+  const cases: [string, SaveFigures["reportDays"]][] = [
+    ["no closed days", { game: 1, days: [] }],
+    ["closed days to store", { game: 1, days: [day(1), day(2)] }],
+  ];
+
+  it.each(cases)("with %s: lands over its version, refuses a stale one", async (_name, days) => {
+    const id = await newPlayer();
+    const figures = { level: 3, xp: 40, netWorth: 5000, reportDays: days };
+    const text = (note: string) => JSON.stringify({ note });
+
+    expect(await saveGame(db, id, text("second"), 1, figures, 100)).toBe(true);
+    expect(await stored(id)).toEqual({ note: "second", version: 2 });
+    expect(await figuresOf(id)).toEqual({ level: 3, xp: 40, net_worth: 5000, last_seen_at: 100 });
+    expect(await reportRows(id)).toBe(days!.days.length);
+
+    const later = { level: 9, xp: 99, netWorth: 9, reportDays: { game: 1, days: [day(3)] } };
+    expect(await saveGame(db, id, text("stale"), 1, { ...later, reportDays: days }, 200)).toBe(
+      false,
+    );
+    expect(await saveGame(db, id, text("stale"), 1, later, 200)).toBe(false);
+    expect(await stored(id)).toEqual({ note: "second", version: 2 });
+    expect(await figuresOf(id)).toEqual({ level: 3, xp: 40, net_worth: 5000, last_seen_at: 100 });
+    expect(await reportRows(id)).toBe(days!.days.length);
+  });
+
+  it("lets one of many saves over the same version through", async () => {
+    const id = await newPlayer();
+    const loaded = await stored(id);
+    const results = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        saveGame(
+          db,
+          id,
+          JSON.stringify({ note: `racer ${i}` }),
+          loaded.version,
+          { level: 1 + i, xp: i, netWorth: i, reportDays: { game: 1, days: [] } },
+          10 + i,
+        ),
+      ),
+    );
+    expect(results.filter(Boolean)).toHaveLength(1);
+    const winner = results.indexOf(true);
+    expect(await stored(id)).toEqual({ note: `racer ${winner}`, version: loaded.version + 1 });
+    expect((await figuresOf(id)).level).toBe(1 + winner);
+  });
+});
