@@ -1,11 +1,12 @@
 // The side panel of a locked province: what the province holds and what the
 // player's level opens there (from the server's district rules), what
 // unlocking it costs, what the player has, and the unlock button.
-import { useEffect, useMemo, useState } from "react";
-import type { MapDistrict, ProvinceEntry } from "@veltaro/contract";
+import { useMemo } from "react";
+import type { ProvinceEntry } from "@veltaro/contract";
 import { MdClose, MdLock } from "react-icons/md";
 import { endpoints } from "../../api.ts";
 import { useGame, useServices } from "../../game_store.ts";
+import { useServerQuery } from "../../server_state.ts";
 import { lockState } from "./home_texts.ts";
 import { palette } from "../../palette.ts";
 import { LayerTitle } from "../../platform/index.ts";
@@ -95,18 +96,8 @@ function useProvinceOffer(provinceId: string): [string, string] | null {
   const { api } = useServices();
   const level = useGame()?.level ?? 1;
   const fetchDistricts = useMemo(() => endpoints(api).fetchDistricts, [api]);
-  const [rules, setRules] = useState<MapDistrict[] | null>(null);
-  useEffect(() => {
-    let shown = true;
-    fetchDistricts().then(
-      (list) => shown && setRules(list),
-      // The panel still offers the unlock without the summary.
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [fetchDistricts]);
+  // The maps' shared read; the panel still offers the unlock while it loads or fails.
+  const rules = useServerQuery("districts", fetchDistricts).data ?? null;
   const offer = rules ? provinceOffer(rules, provinceId, level) : null;
   return offer ? offerTexts(offer, level) : null;
 }
