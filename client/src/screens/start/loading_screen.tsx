@@ -8,10 +8,13 @@ import { useNavigation } from "../../platform/index.ts";
 import { FilledButton } from "../../ui_kit.tsx";
 import { screenOf } from "../screen_registry.ts";
 
-/** One point of the bar per step. */
-export const STEP_MS = 15;
+// The bar shows what is done: it jumps to each step as it completes (eased
+// over a short transition) and the next screen opens as soon as it is ready.
+const EASE = "width 120ms ease-out";
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Resolves once the current state has been painted. */
+const painted = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 export function LoadingScreen() {
   const { api, store } = useServices();
@@ -19,52 +22,33 @@ export function LoadingScreen() {
   const [shown, setShown] = useState(0);
   const [label, setLabel] = useState("Hazırlanıyor");
   const [error, setError] = useState<string | null>(null);
-  // Kept outside the state so the stepping timer and `reach` see the same numbers at once.
-  const bar = useRef({ shown: 0, target: 0 });
   const retry = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     let alive = true;
-    const timer = setInterval(() => {
-      if (bar.current.shown < bar.current.target) {
-        bar.current.shown += 1;
-        setShown(bar.current.shown);
-      }
-    }, STEP_MS);
 
-    const aim = (percent: number, text: string) => {
-      // The bar never moves back: a lower target only holds it where it is.
-      bar.current.target = percent;
+    const reach = (percent: number, text: string) => {
+      // The bar never moves back: a retry starts its steps below where it stands.
+      setShown((now) => Math.max(now, percent));
       setLabel(text);
     };
 
-    const reach = async (percent: number, text: string) => {
-      aim(percent, text);
-      while (alive && bar.current.shown < percent) await wait(STEP_MS);
-      // One more step so the value reached is drawn before the next screen replaces this one.
-      await wait(STEP_MS);
-    };
-
-    const go = (screen: ReactNode) => {
+    const go = async (screen: ReactNode) => {
+      // "Hazır" only on the full bar, drawn once before the next screen replaces this one.
+      reach(100, "Hazır");
+      await painted();
       if (alive) navigation.replace(screen, { fade: true });
     };
 
-    const toWelcome = async () => {
-      // "Hazır" only once the bar is full; on the way it says what is coming.
-      await reach(100, "Giriş açılıyor");
-      setLabel("Hazır");
-      await wait(STEP_MS);
-      go(screenOf("welcome"));
-    };
+    const toWelcome = () => go(screenOf("welcome"));
 
     const run = async () => {
       setError(null);
-      await reach(10, "Kayıt okunuyor");
-      if (!alive) return;
+      reach(10, "Kayıt okunuyor");
       await api.loadToken();
       if (!alive) return;
       if (!api.token) return toWelcome();
-      aim(90, "Sen yokken geçen zaman hesaplanıyor");
+      reach(30, "Sen yokken geçen zaman hesaplanıyor");
       let away;
       try {
         away = await store.load();
@@ -77,15 +61,13 @@ export function LoadingScreen() {
         setError(failure instanceof ApiException ? failure.message : GENERIC_MESSAGE);
         return;
       }
-      await reach(100, "Dükkân açılıyor");
-      go(screenOf("home", { away, fetchRanking }));
+      await go(screenOf("home", { away, fetchRanking }));
     };
 
     retry.current = () => void run();
     void run();
     return () => {
       alive = false;
-      clearInterval(timer);
     };
   }, [api, store, navigation]);
 
@@ -105,7 +87,7 @@ export function LoadingScreen() {
           aria-valuemax={100}
           aria-valuenow={shown}
         >
-          <div className="loading-bar-fill" style={{ width: `${shown}%` }} />
+          <div className="loading-bar-fill" style={{ width: `${shown}%`, transition: EASE }} />
         </div>
         {error === null ? (
           <p className="loading-label">{label}</p>
