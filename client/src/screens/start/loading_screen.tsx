@@ -6,6 +6,7 @@ import { ApiException, GENERIC_MESSAGE, fetchRanking } from "../../api.ts";
 import { useServices } from "../../game_store.ts";
 import { useNavigation } from "../../platform/index.ts";
 import { FilledButton } from "../../ui_kit.tsx";
+import { preloadTurkeyMap } from "../maps/turkey_map_preload.ts";
 import { screenOf } from "../screen_registry.ts";
 
 // The bar shows what is done: it jumps to each step as it completes (eased
@@ -48,6 +49,7 @@ export function LoadingScreen() {
       await api.loadToken();
       if (!alive) return;
       if (!api.token) return toWelcome();
+      preloadTurkeyMap();
       reach(30, "Sen yokken geçen zaman hesaplanıyor");
       let away;
       try {
