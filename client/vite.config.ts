@@ -1,10 +1,21 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { fontPreload } from "./build/font_preload.ts";
 import { precompress } from "./build/precompress.ts";
 
+// The client builds its requests from the endpoint table's routes alone: its
+// code takes the schema-free routes.ts for the table (the same buildRequest),
+// and the schema library stays on the server. The types still come from
+// actions.ts.
+const routesOnly = {
+  find: /^@veltaro\/contract\/actions$/,
+  replacement: fileURLToPath(new URL("../contract/src/routes.ts", import.meta.url)),
+};
+
 export default defineConfig({
   plugins: [react(), fontPreload(), precompress()],
+  resolve: { alias: [routesOnly] },
   build: { outDir: "dist", assetsDir: "code", chunkSizeWarningLimit: 1500 },
   server: { proxy: { "/api": "http://localhost:8080" } },
 });
