@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { fontPreload } from "./build/font_preload.ts";
+import { iconSplit } from "./build/icon_split.ts";
 import { precompress } from "./build/precompress.ts";
 
 // The client builds its requests from the endpoint table's routes alone: its
@@ -14,7 +15,7 @@ const routesOnly = {
 };
 
 export default defineConfig({
-  plugins: [react(), fontPreload(), precompress()],
+  plugins: [iconSplit(), react(), fontPreload(), precompress()],
   resolve: { alias: [routesOnly] },
   build: { outDir: "dist", assetsDir: "code", chunkSizeWarningLimit: 1500 },
   server: { proxy: { "/api": "http://localhost:8080" } },

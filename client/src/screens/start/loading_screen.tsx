@@ -2,12 +2,12 @@
 // session, loads the game, and gives way to the welcome or the home screen.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { MdStorefront } from "react-icons/md";
-import { ApiException, GENERIC_MESSAGE, fetchRanking } from "../../api.ts";
+import { ApiException, CONNECTION_MESSAGE, GENERIC_MESSAGE, fetchRanking } from "../../api.ts";
 import { useServices } from "../../game_store.ts";
 import { useNavigation } from "../../platform/index.ts";
 import { FilledButton } from "../../ui_kit.tsx";
 import { preloadTurkeyMap } from "../maps/turkey_map_preload.ts";
-import { screenOf } from "../screen_registry.ts";
+import { loadScreen, screenOf } from "../screen_registry.ts";
 
 // The bar shows what is done: it jumps to each step as it completes (eased
 // over a short transition) and the next screen opens as soon as it is ready.
@@ -49,6 +49,9 @@ export function LoadingScreen() {
       await api.loadToken();
       if (!alive) return;
       if (!api.token) return toWelcome();
+      // The home screen's code and its map come over the link beside the game.
+      const homeCode = loadScreen("home");
+      homeCode.catch(() => undefined);
       preloadTurkeyMap();
       reach(30, "Sen yokken geçen zaman hesaplanıyor");
       let away;
@@ -61,6 +64,13 @@ export function LoadingScreen() {
           return toWelcome();
         }
         setError(failure instanceof ApiException ? failure.message : GENERIC_MESSAGE);
+        return;
+      }
+      reach(90, "Dükkân açılıyor");
+      try {
+        await homeCode;
+      } catch {
+        if (alive) setError(CONNECTION_MESSAGE);
         return;
       }
       await go(screenOf("home", { away, fetchRanking }));
