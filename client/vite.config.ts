@@ -17,6 +17,13 @@ const routesOnly = {
 export default defineConfig({
   plugins: [iconSplit(), react(), fontPreload(), precompress()],
   resolve: { alias: [routesOnly] },
-  build: { outDir: "dist", assetsDir: "code", chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: "dist",
+    assetsDir: "code",
+    chunkSizeWarningLimit: 1500,
+    // The small Turkish-letter fonts stay files: inside the CSS every visit would
+    // carry all six, where a page fetches only the weights it shows.
+    assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
+  },
   server: { proxy: { "/api": "http://localhost:8080" } },
 });

@@ -49,14 +49,15 @@ export function LoadingScreen() {
       await api.loadToken();
       if (!alive) return;
       if (!api.token) return toWelcome();
+      reach(30, "Sen yokken geçen zaman hesaplanıyor");
+      const game = store.load();
       // The home screen's code and its map come over the link beside the game.
       const homeCode = loadScreen("home");
       homeCode.catch(() => undefined);
       preloadTurkeyMap();
-      reach(30, "Sen yokken geçen zaman hesaplanıyor");
       let away;
       try {
-        away = await store.load();
+        away = await game;
       } catch (failure) {
         if (!alive) return;
         if (failure instanceof ApiException && failure.unauthorized) {
