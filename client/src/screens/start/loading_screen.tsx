@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { MdStorefront } from "react-icons/md";
 import { ApiException, CONNECTION_MESSAGE, GENERIC_MESSAGE, fetchRanking } from "../../api.ts";
+import { money } from "../../format.ts";
 import { useServices } from "../../game_store.ts";
 import { useNavigation } from "../../platform/index.ts";
 import { FilledButton } from "../../ui_kit.tsx";
@@ -51,10 +52,14 @@ export function LoadingScreen() {
       if (!api.token) return toWelcome();
       reach(30, "Sen yokken geçen zaman hesaplanıyor");
       const game = store.load();
-      // The home screen's code and its map come over the link beside the game.
+      // The home screen's code comes over the link beside the game, and its map
+      // right after the code (sharing the link with the code would hold both).
       const homeCode = loadScreen("home");
-      homeCode.catch(() => undefined);
-      preloadTurkeyMap();
+      homeCode.then(preloadTurkeyMap, () => undefined);
+      // The first amount formatted loads the number formats' locale data (a
+      // tenth of a second on a slow phone): done while the game is on its way.
+      money(1);
+      money(150);
       let away;
       try {
         away = await game;
