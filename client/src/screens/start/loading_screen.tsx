@@ -52,10 +52,10 @@ export function LoadingScreen() {
       if (!api.token) return toWelcome();
       reach(30, "Sen yokken geçen zaman hesaplanıyor");
       const game = store.load();
-      // The home screen's code comes over the link beside the game, and its map
-      // right after the code (sharing the link with the code would hold both).
+      // The home screen's code and its map come over the link beside the game.
       const homeCode = loadScreen("home");
-      homeCode.then(preloadTurkeyMap, () => undefined);
+      homeCode.catch(() => undefined);
+      preloadTurkeyMap();
       // The first amount formatted loads the number formats' locale data (a
       // tenth of a second on a slow phone): done while the game is on its way.
       money(1);
