@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildRequest, endpoints } from "../src/actions.ts";
+import { routes, type Route, type RouteName } from "../src/routes.ts";
 
 describe("endpoint table", () => {
   it.each(Object.entries(endpoints))("%s names every path parameter in its schema", (_, e) => {
@@ -7,6 +8,16 @@ describe("endpoint table", () => {
     const inSchema = Object.keys(("params" in e && e.params?.properties) || {}).sort();
     expect(inPath).toEqual(inSchema);
   });
+
+  // Requests are built from the routes alone: what they list must be what the schemas take.
+  it.each(Object.entries(endpoints))(
+    "%s's route lists its schemas' query fields and body",
+    (name, e) => {
+      const route: Route = routes[name as RouteName];
+      expect(route.query ?? []).toEqual(Object.keys(("query" in e && e.query?.properties) || {}));
+      expect(route.body === true).toBe("body" in e && e.body !== undefined);
+    },
+  );
 
   it.each<[string, () => unknown, unknown]>([
     [

@@ -5,7 +5,7 @@ for (const viewport of [
   { width: 844, height: 390 },
   { width: 1280, height: 720 },
 ]) {
-  test(`without a stored session the bar climbs to 100 and the welcome screen opens (${viewport.width}×${viewport.height})`, async ({
+  test(`without a stored session the bar fills and the welcome screen opens (${viewport.width}×${viewport.height})`, async ({
     page,
   }, testInfo) => {
     const apiCalls: string[] = [];
@@ -18,14 +18,6 @@ for (const viewport of [
 
     await expect(page).toHaveTitle("Veltaro");
     await expect(page.locator("html")).toHaveAttribute("lang", "tr");
-    const bar = page.getByRole("progressbar");
-    await expect(bar).toBeVisible();
-    await expect(page.getByText("Veltaro", { exact: true })).toBeVisible();
-    await expect
-      .poll(async () => Number(await bar.getAttribute("aria-valuenow")))
-      .toBeGreaterThan(20);
-    await page.screenshot({ path: testInfo.outputPath("loading.png") });
-
     await expectWelcome(page);
     // Let the fade-in finish before the picture.
     await page.waitForTimeout(500);
@@ -34,12 +26,12 @@ for (const viewport of [
     const values = await barValues(page);
     expect(values[0]).toBe(0);
     expect(values.at(-1)).toBe(100);
-    // One point at a time, never back.
+    // Only forward, straight to what is done: no counting up through every point.
     expect(values.every((value, i) => i === 0 || value > values[i - 1])).toBe(true);
-    expect(values.length).toBeGreaterThan(30);
+    expect(values.length).toBeLessThan(6);
     // No session, so the server was never asked.
     expect(apiCalls).toEqual([]);
     // The loading screen was replaced, not pushed: back cannot return to it.
-    await expect(bar).toHaveCount(0);
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
   });
 }

@@ -27,6 +27,8 @@ const WELCOME_MS = 2500;
 const WELCOME_BYTES = 300 * 1024;
 const HOME_MS = 3000;
 const REPEAT_MS = 1500;
+/** A visit is over once its network has been still this long. */
+const QUIET_MS = 1000;
 
 const link = {
   offline: false,
@@ -70,26 +72,62 @@ const probe = `
   document.addEventListener("load", check, true);
 `;
 
+interface Request {
+  url: string;
+  bytes: number;
+  /** Asked for and finished, in ms from the page's first request. */
+  start: number;
+  end: number;
+}
+
 interface Visit {
   marks: Record<string, number>;
   bytes: number;
-  /** The largest transfers, for the report. */
-  largest: { url: string; bytes: number }[];
+  requests: Request[];
 }
 
-/** Counts every byte the page's requests moved (headers included). */
-async function countBytes(cdp: CDPSession) {
-  const urls = new Map<string, string>();
-  const sizes = new Map<string, number>();
-  cdp.on("Network.requestWillBeSent", (e) => urls.set(e.requestId, e.request.url));
-  cdp.on("Network.loadingFinished", (e) => sizes.set(e.requestId, e.encodedDataLength));
-  return () => {
-    const all = [...sizes].map(([id, bytes]) => ({ url: urls.get(id) ?? id, bytes }));
-    return {
-      bytes: all.reduce((n, r) => n + r.bytes, 0),
-      largest: all.sort((a, b) => b.bytes - a.bytes).slice(0, 6),
-    };
+/** Records every request the page made: what it moved (headers included) and when. */
+async function recordRequests(cdp: CDPSession) {
+  const seen = new Map<string, { url: string; start: number; end?: number; bytes?: number }>();
+  const pending = new Set<string>();
+  let lastEvent = Date.now();
+  cdp.on("Network.requestWillBeSent", (e) => {
+    if (!seen.has(e.requestId)) seen.set(e.requestId, { url: e.request.url, start: e.timestamp });
+    pending.add(e.requestId);
+    lastEvent = Date.now();
+  });
+  cdp.on("Network.loadingFinished", (e) => {
+    const r = seen.get(e.requestId);
+    if (r) Object.assign(r, { end: e.timestamp, bytes: e.encodedDataLength });
+    pending.delete(e.requestId);
+    lastEvent = Date.now();
+  });
+  cdp.on("Network.loadingFailed", (e) => {
+    pending.delete(e.requestId);
+    lastEvent = Date.now();
+  });
+  /**
+   * Waits until nothing is in flight and nothing was asked for QUIET_MS. Not
+   * Playwright's "networkidle": that one holds from the first quiet spell, and
+   * the slowed script's run leaves one before the screen asks for its pictures.
+   */
+  const quiet = async () => {
+    const until = Date.now() + 15_000;
+    while (Date.now() < until && (pending.size > 0 || Date.now() - lastEvent < QUIET_MS))
+      await new Promise((resolve) => setTimeout(resolve, 50));
   };
+  const taken = (): Omit<Visit, "marks"> => {
+    const done = [...seen.values()].filter((r) => r.end !== undefined);
+    const zero = Math.min(...done.map((r) => r.start));
+    const requests = done.map((r) => ({
+      url: r.url,
+      bytes: r.bytes!,
+      start: (r.start - zero) * 1000,
+      end: (r.end! - zero) * 1000,
+    }));
+    return { bytes: requests.reduce((n, r) => n + r.bytes, 0), requests };
+  };
+  return { quiet, taken };
 }
 
 async function slowLink(context: BrowserContext, page: Page) {
@@ -100,11 +138,11 @@ async function slowLink(context: BrowserContext, page: Page) {
   return cdp;
 }
 
-/** One throttled navigation to "/", until `done` marks are in and the network is quiet. */
+/** One throttled navigation to "/", until `done` marks are in and the network is still. */
 async function visit(context: BrowserContext, done: string[]): Promise<Visit> {
   const page = await context.newPage();
   const cdp = await slowLink(context, page);
-  const bytes = await countBytes(cdp);
+  const requests = await recordRequests(cdp);
   await page.goto("/", { waitUntil: "commit" });
   await page.waitForFunction(
     (names) => {
@@ -114,11 +152,11 @@ async function visit(context: BrowserContext, done: string[]): Promise<Visit> {
     done,
     { timeout: 60_000, polling: 100 },
   );
-  await page.waitForLoadState("networkidle", { timeout: 15_000 }).catch(() => undefined);
+  await requests.quiet();
   const marks = await page.evaluate(
     () => (globalThis as unknown as { __marks: Record<string, number> }).__marks,
   );
-  const moved = bytes();
+  const moved = requests.taken();
   await page.close();
   return { marks, ...moved };
 }
@@ -192,8 +230,15 @@ export async function firstLoadBench(quick: boolean): Promise<Figure[]> {
     const m = Object.entries(v.marks)
       .map(([k, t]) => `${k} ${ms(t)}`)
       .join(", ");
-    console.log(`${name}: ${m}; ${kb(v.bytes)} moved; largest:`);
-    for (const r of v.largest) console.log(`  ${kb(r.bytes)} ${new URL(r.url).pathname}`);
+    console.log(`${name}: ${m}; ${kb(v.bytes)} moved`);
+    // BENCH_VERBOSE=1: the last round's requests in the order asked, for what waits on what.
+    const shown = process.env.BENCH_VERBOSE
+      ? [...v.requests].sort((a, b) => a.start - b.start)
+      : [...v.requests].sort((a, b) => b.bytes - a.bytes).slice(0, 6);
+    for (const r of shown)
+      console.log(
+        `  ${kb(r.bytes).padStart(9)} ${ms(r.start).padStart(10)} → ${ms(r.end).padStart(10)} ${new URL(r.url).pathname}`,
+      );
   }
 
   const welcomeMs = at(welcome, "welcome");

@@ -16,10 +16,23 @@ export interface ScreenProps {
 export type ScreenName = keyof ScreenProps;
 export type ScreenMakers = { [N in ScreenName]: (props: ScreenProps[N]) => ReactNode };
 
-let makers: ScreenMakers | null = null;
+/** How the code of a screen that does not come with the first script is fetched. */
+export type ScreenCode = Partial<Record<ScreenName, () => Promise<unknown>>>;
 
-export function registerScreens(all: ScreenMakers): void {
+let makers: ScreenMakers | null = null;
+let code: ScreenCode = {};
+
+export function registerScreens(all: ScreenMakers, fetched: ScreenCode = {}): void {
   makers = all;
+  code = fetched;
+}
+
+/**
+ * Fetches a screen's code ahead of its first draw, so that it opens at once;
+ * fails like the fetch. A screen that comes with the first script is ready.
+ */
+export function loadScreen(name: ScreenName): Promise<unknown> {
+  return code[name]?.() ?? Promise.resolve();
 }
 
 type Args<N extends ScreenName> =

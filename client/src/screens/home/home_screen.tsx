@@ -43,6 +43,7 @@ import { showAwayReport } from "./away_report.tsx";
 import { Celebrations } from "./celebrations.tsx";
 import { onOpenReports } from "../reports/reports_link.ts";
 import { CityMapPlaceholder } from "../maps/city_map_placeholder.tsx";
+import { TurkeyMap } from "../maps/turkey_map.tsx";
 import { CoachMark, useCoachDismissed } from "./coach_mark.tsx";
 import { showDiamonds } from "./diamond_dialog.tsx";
 import { EconomyBadge } from "./economy_badge.tsx";
@@ -58,10 +59,8 @@ import { TopBar, topBarHeight } from "./top_bar.tsx";
 import { screenOf } from "../screen_registry.ts";
 import "./home_screen.css";
 
-// Pages and maps load on first use, so the first frame needs only the frame.
-const TurkeyMap = lazyCode(() =>
-  import("../maps/turkey_map.tsx").then((m) => ({ default: m.TurkeyMap })),
-);
+// Pages and maps load on first use, so the first frame needs only the frame;
+// the Turkey map, the first view, comes with this screen's code.
 const IstanbulMap = lazyCode(() =>
   import("../maps/istanbul_map.tsx").then((m) => ({ default: m.IstanbulMap })),
 );

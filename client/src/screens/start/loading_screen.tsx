@@ -2,16 +2,21 @@
 // session, loads the game, and gives way to the welcome or the home screen.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { MdStorefront } from "react-icons/md";
-import { ApiException, GENERIC_MESSAGE, fetchRanking } from "../../api.ts";
+import { ApiException, CONNECTION_MESSAGE, GENERIC_MESSAGE, fetchRanking } from "../../api.ts";
+import { money } from "../../format.ts";
 import { useServices } from "../../game_store.ts";
 import { useNavigation } from "../../platform/index.ts";
 import { FilledButton } from "../../ui_kit.tsx";
-import { screenOf } from "../screen_registry.ts";
+import { preloadTurkeyMap } from "../maps/turkey_map_preload.ts";
+import { loadScreen, screenOf } from "../screen_registry.ts";
 
-/** One point of the bar per step. */
-export const STEP_MS = 15;
+// The bar shows what is done: it jumps to each step as it completes (eased
+// over a short transition) and the next screen opens as soon as it is ready.
+const EASE = "width 120ms ease-out";
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Resolves once the current state has been painted. */
+const painted = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 export function LoadingScreen() {
   const { api, store } = useServices();
@@ -19,55 +24,45 @@ export function LoadingScreen() {
   const [shown, setShown] = useState(0);
   const [label, setLabel] = useState("Hazırlanıyor");
   const [error, setError] = useState<string | null>(null);
-  // Kept outside the state so the stepping timer and `reach` see the same numbers at once.
-  const bar = useRef({ shown: 0, target: 0 });
   const retry = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     let alive = true;
-    const timer = setInterval(() => {
-      if (bar.current.shown < bar.current.target) {
-        bar.current.shown += 1;
-        setShown(bar.current.shown);
-      }
-    }, STEP_MS);
 
-    const aim = (percent: number, text: string) => {
-      // The bar never moves back: a lower target only holds it where it is.
-      bar.current.target = percent;
+    const reach = (percent: number, text: string) => {
+      // The bar never moves back: a retry starts its steps below where it stands.
+      setShown((now) => Math.max(now, percent));
       setLabel(text);
     };
 
-    const reach = async (percent: number, text: string) => {
-      aim(percent, text);
-      while (alive && bar.current.shown < percent) await wait(STEP_MS);
-      // One more step so the value reached is drawn before the next screen replaces this one.
-      await wait(STEP_MS);
-    };
-
-    const go = (screen: ReactNode) => {
+    const go = async (screen: ReactNode) => {
+      // "Hazır" only on the full bar, drawn once before the next screen replaces this one.
+      reach(100, "Hazır");
+      await painted();
       if (alive) navigation.replace(screen, { fade: true });
     };
 
-    const toWelcome = async () => {
-      // "Hazır" only once the bar is full; on the way it says what is coming.
-      await reach(100, "Giriş açılıyor");
-      setLabel("Hazır");
-      await wait(STEP_MS);
-      go(screenOf("welcome"));
-    };
+    const toWelcome = () => go(screenOf("welcome"));
 
     const run = async () => {
       setError(null);
-      await reach(10, "Kayıt okunuyor");
-      if (!alive) return;
+      reach(10, "Kayıt okunuyor");
       await api.loadToken();
       if (!alive) return;
       if (!api.token) return toWelcome();
-      aim(90, "Sen yokken geçen zaman hesaplanıyor");
+      reach(30, "Sen yokken geçen zaman hesaplanıyor");
+      const game = store.load();
+      // The home screen's code and its map come over the link beside the game.
+      const homeCode = loadScreen("home");
+      homeCode.catch(() => undefined);
+      preloadTurkeyMap();
+      // The first amount formatted loads the number formats' locale data (a
+      // tenth of a second on a slow phone): done while the game is on its way.
+      money(1);
+      money(150);
       let away;
       try {
-        away = await store.load();
+        away = await game;
       } catch (failure) {
         if (!alive) return;
         if (failure instanceof ApiException && failure.unauthorized) {
@@ -77,15 +72,20 @@ export function LoadingScreen() {
         setError(failure instanceof ApiException ? failure.message : GENERIC_MESSAGE);
         return;
       }
-      await reach(100, "Dükkân açılıyor");
-      go(screenOf("home", { away, fetchRanking }));
+      reach(90, "Dükkân açılıyor");
+      try {
+        await homeCode;
+      } catch {
+        if (alive) setError(CONNECTION_MESSAGE);
+        return;
+      }
+      await go(screenOf("home", { away, fetchRanking }));
     };
 
     retry.current = () => void run();
     void run();
     return () => {
       alive = false;
-      clearInterval(timer);
     };
   }, [api, store, navigation]);
 
@@ -105,7 +105,7 @@ export function LoadingScreen() {
           aria-valuemax={100}
           aria-valuenow={shown}
         >
-          <div className="loading-bar-fill" style={{ width: `${shown}%` }} />
+          <div className="loading-bar-fill" style={{ width: `${shown}%`, transition: EASE }} />
         </div>
         {error === null ? (
           <p className="loading-label">{label}</p>

@@ -16,8 +16,31 @@ vi.mock("../../../src/screens/home/home_screen.tsx", () => ({
 }));
 
 const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+type Answer = HttpAnswer | "offline" | Promise<HttpAnswer>;
 
-function setUp(token: string | null, answers: Array<HttpAnswer | "offline">) {
+/** Every state the bar was drawn in: its value and the caption under it. */
+function recordBar() {
+  const drawn: { value: number; label: string }[] = [];
+  const observer = new MutationObserver(() => {
+    const bar = document.querySelector('[role="progressbar"]');
+    if (!bar) return;
+    const state = {
+      value: Number(bar.getAttribute("aria-valuenow")),
+      label: document.querySelector(".loading-label")?.textContent ?? "",
+    };
+    const last = drawn.at(-1);
+    if (!last || last.value !== state.value || last.label !== state.label) drawn.push(state);
+  });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+  return drawn;
+}
+
+function setUp(token: string | null, answers: Answer[]) {
   const secureStore = memoryStore();
   if (token) void secureStore.write(TOKEN_KEY, token);
   const requests: HttpRequest[] = [];
@@ -31,45 +54,62 @@ function setUp(token: string | null, answers: Array<HttpAnswer | "offline">) {
   };
   const api = new Api({ client, secureStore });
   const store = new GameStore(api);
+  const drawn = recordBar();
   render(<VeltaroApp services={{ api, store }} />);
-  return { api, store, secureStore, requests };
+  return { api, store, secureStore, requests, drawn };
 }
 
-const percent = () => screen.getByRole("progressbar").getAttribute("aria-valuenow");
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const percent = () => Number(screen.getByRole("progressbar").getAttribute("aria-valuenow"));
+/** Moves the clock in small steps, each drawn as the browser would between its frames. */
+async function advance(ms: number) {
+  for (let t = 0; t < ms; t += 4) await act(() => vi.advanceTimersByTimeAsync(4));
+}
+const gameAnswer = (away: unknown = null): HttpAnswer => ({
+  status: 200,
+  body: encode({ game: freshGame, away }),
+});
+
+/** The bar never moves back, and "Hazır" stands only on the full bar. */
+function expectHonestBar(drawn: { value: number; label: string }[]) {
+  expect(drawn.every((s, i) => i === 0 || s.value >= drawn[i - 1].value)).toBe(true);
+  expect(drawn.filter((s) => s.label === "Hazır").every((s) => s.value === 100)).toBe(true);
+  expect(drawn.at(-1)).toEqual({ value: 100, label: "Hazır" });
+}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("LoadingScreen", () => {
-  it("without a token climbs to 100 and opens the welcome screen without asking the server", async () => {
-    const { requests } = setUp(null, []);
-    expect(screen.getByText("%0")).toBeInTheDocument();
-    expect(screen.getByText("Kayıt okunuyor")).toBeInTheDocument();
-    await advance(150);
-    expect(Number(percent())).toBeGreaterThanOrEqual(9);
-    await advance(300);
-    // On the way up the caption says what is coming; "Hazır" waits for the full bar.
-    expect(screen.getByText("Giriş açılıyor")).toBeInTheDocument();
-    expect(screen.queryByText("Hazır")).toBeNull();
-    expect(Number(percent())).toBeLessThan(100);
-    for (let step = 0; step < 200 && Number(percent()) < 100; step++) {
-      expect(screen.queryByText("Hazır")).toBeNull();
-      await advance(15);
-    }
-    await advance(15);
-    expect(screen.getByText("Hazır")).toBeInTheDocument();
-    await advance(1_500);
+  it("without a token fills the bar and opens the welcome screen at once, without asking the server", async () => {
+    const { requests, drawn } = setUp(null, []);
+    // No counting up: a few frames are all it takes.
+    await advance(100);
     expect(screen.getByTestId("welcome")).toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(requests).toEqual([]);
+    expectHonestBar(drawn);
+  });
+
+  it("holds at the game's step while it loads and opens home as soon as it has come", async () => {
+    let answer!: (a: HttpAnswer) => void;
+    const { drawn } = setUp("good", [new Promise<HttpAnswer>((resolve) => (answer = resolve))]);
+    await advance(3_000);
+    expect(screen.getByText("Sen yokken geçen zaman hesaplanıyor")).toBeInTheDocument();
+    expect(percent()).toBeGreaterThan(0);
+    expect(percent()).toBeLessThan(100);
+    expect(screen.queryByTestId("home")).toBeNull();
+
+    answer(gameAnswer({ minutes: 5, events: [] }));
+    await advance(100);
+    expect(screen.getByTestId("home")).toHaveTextContent('{"minutes":5,"events":[]}');
+    expectHonestBar(drawn);
   });
 
   it("with a refused token removes it and opens the welcome screen", async () => {
     const { api, secureStore, requests } = setUp("stale", [
       { status: 401, body: encode({ message: "Oturum geçersiz." }) },
     ]);
-    await advance(2_000);
+    await advance(200);
     expect(requests[0]).toMatchObject({ method: "GET", url: "/api/game" });
     expect(requests[0].headers.Authorization).toBe("Bearer stale");
     expect(screen.getByTestId("welcome")).toBeInTheDocument();
@@ -79,31 +119,22 @@ describe("LoadingScreen", () => {
   });
 
   it("shows a failure with a retry that loads the game and opens the home screen", async () => {
-    const { store, secureStore } = setUp("good", [
+    const { store, secureStore, drawn } = setUp("good", [
       "offline",
       { status: 200, body: encode({ game: { ...freshGame, simMinute: 600 }, away: null }) },
     ]);
     await advance(2_000);
     expect(screen.getByRole("alert")).toHaveTextContent(CONNECTION_MESSAGE);
-    expect(Number(percent())).toBeLessThanOrEqual(90);
+    expect(percent()).toBeLessThanOrEqual(90);
+    expect(screen.queryByText("Hazır")).toBeNull();
     expect(await secureStore.read(TOKEN_KEY)).toBe("good");
 
     act(() => fireEvent.click(screen.getByRole("button", { name: "Tekrar Dene" })));
     expect(screen.queryByRole("alert")).toBeNull();
-    await advance(2_000);
+    await advance(200);
     expect(screen.getByTestId("home")).toBeInTheDocument();
     expect(store.game?.simMinute).toBe(600);
-  });
-
-  it("lets the bar finish its climb after a fast answer before the home screen opens", async () => {
-    setUp("good", [
-      { status: 200, body: encode({ game: freshGame, away: { minutes: 5, events: [] } }) },
-    ]);
-    await advance(600);
-    expect(screen.getByText("Dükkân açılıyor")).toBeInTheDocument();
-    expect(Number(percent())).toBeLessThan(100);
-    await advance(1_200);
-    expect(screen.getByTestId("home")).toHaveTextContent('{"minutes":5,"events":[]}');
+    expectHonestBar(drawn);
   });
 
   it("shows a server error's own message", async () => {
