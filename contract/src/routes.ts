@@ -49,7 +49,7 @@ export const routes = {
   events: { method: "GET", path: "/api/game/events", query: ["limit"] },
   market: { method: "GET", path: "/api/game/market" },
   levelRoad: { method: "GET", path: "/api/game/levels" },
-  reports: { method: "GET", path: "/api/game/reports", query: ["days"] },
+  reports: { method: "GET", path: "/api/game/reports", query: ["days", "business"] },
   takeLoan: { method: "POST", path: "/api/game/loans", body: true },
   buyAsset: { method: "POST", path: "/api/game/assets", body: true },
   sellAsset: { method: "POST", path: "/api/game/assets/:id/sell" },
