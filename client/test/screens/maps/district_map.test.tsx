@@ -184,10 +184,10 @@ describe("province map", () => {
     expect(screen.getByTestId("mark-osmangazi")).toHaveAttribute("data-mark", "own");
     expect(screen.getByTestId("mark-yildirim")).toHaveAttribute("data-mark", "open");
     expect(screen.getAllByTestId(/^mark-/)).toHaveLength(17);
-    expect(screen.getByText("Karacabey · Sv. 13")).toBeInTheDocument();
     // The usable districts' names are placed before the locked ones, whatever their size
     // (the label layer places them in an effect of its own, after the marks).
     await vi.waitFor(() => {
+      expect(screen.getByText("Karacabey · Sv. 13")).toBeInTheDocument();
       const names = [...document.querySelectorAll(".pm-label")].map((e) => e.textContent);
       expect(names[0]).toBe("Kestel");
       expect(names.slice(1).every((n) => n!.includes(" · Sv. "))).toBe(true);
