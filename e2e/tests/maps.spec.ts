@@ -123,6 +123,21 @@ test("İstanbul: a rented stall, its card's upgrade and speed-up; Ankara's drawe
   await expect(ankara).toBeVisible();
   await both(page, "ankara");
 
+  // The days of play spent the cash on stock, as much as the luck of their sales
+  // left: a loan tops the till up to the stall's rent, so the rent below goes through.
+  const { game: played } = (await gameCall(request, token, "GET", "/api/game")) as {
+    game: { cash: number };
+  };
+  const districts = (await gameCall(request, token, "GET", "/api/game/districts")) as {
+    id: string;
+    streetRent: number;
+  }[];
+  const rent = districts.find((d) => d.id === "haymana")!.streetRent;
+  if (played.cash < 2 * rent)
+    await gameCall(request, token, "POST", "/api/game/loans", {
+      productId: "esnaf",
+      amount: Math.max(100_000, Math.ceil((2 * rent - played.cash) / 100) * 100),
+    });
   await ankara.getByRole("button", { name: "Haymana" }).dispatchEvent("click");
   const haymana = page.getByTestId("district-drawer");
   await expect(haymana.getByRole("heading", { name: "Haymana" })).toBeVisible();
