@@ -48,8 +48,8 @@ describe.each(backends)("money on $name", (backend) => {
       "Depo",
     ]);
     const kinds = missionEntries(doc.missions).map((m) => m.kind);
-    expect(kinds.filter((k: string) => k === "daily")).toHaveLength(3);
-    expect(kinds.filter((k: string) => k === "weekly")).toHaveLength(2);
+    expect(kinds.filter((k) => k === "daily")).toHaveLength(3);
+    expect(kinds.filter((k) => k === "weekly")).toHaveLength(2);
     expect(doc.missions.filter((m: MissionState) => m.current)).toHaveLength(1);
     expect(doc.dailyBonus).toEqual({
       done: 0,
