@@ -9,6 +9,7 @@ import type {
   FriendsAnswer,
   GameDocument,
   MissionEntry,
+  MissionState,
   OnlineAnswer,
   PayableEntry,
   PlayerSummary,
@@ -17,6 +18,7 @@ import type {
   StockEntry,
   UnreadAnswer,
 } from "@veltaro/contract";
+import { missionEntries } from "@veltaro/contract/mission_catalogue";
 
 type Doc = GameDocument | null | undefined;
 
@@ -49,7 +51,16 @@ export const todayOf = (game: Doc) => ({
   happy: num(game?.today?.happy, 0),
 });
 export const payablesOf = (game: Doc): PayableEntry[] => list(game?.payables);
-export const missionsOf = (game: Doc): MissionEntry[] => list(game?.missions);
+// Joined once per document: the screens and the badge read the same list many times a redraw.
+const joined = new WeakMap<MissionState[], MissionEntry[]>();
+/** The document's missions as full entries: its states joined with the catalogue. */
+export function missionsOf(game: Doc): MissionEntry[] {
+  const states = game?.missions;
+  if (!Array.isArray(states)) return [];
+  let entries = joined.get(states);
+  if (!entries) joined.set(states, (entries = missionEntries(states)));
+  return entries;
+}
 export const streakDaysOf = (game: Doc) => num(game?.streak?.days, 0);
 export const dailyBonusOf = (game: Doc): Required<DailyBonus> => {
   const bonus = game?.dailyBonus ?? {};

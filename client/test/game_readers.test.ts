@@ -17,6 +17,7 @@ import {
   isBankrupt,
   isBusy,
   missionKindOf,
+  missionsOf,
   netWorthOf,
   onlineCountOf,
   provincesOf,
@@ -66,9 +67,47 @@ describe("document readers", () => {
     expect(claimableCount(busyGame)).toBeGreaterThanOrEqual(0);
   });
 
+  it("join the document's mission states with the catalogue, leaving out ids this build does not know", () => {
+    const game = {
+      ...freshGame,
+      missions: [
+        { id: "daily-revenue", claimId: "daily-revenue@3", done: true, progress: 500_000 },
+        { id: "mission-of-a-later-build", progress: 0 },
+        { id: "sell-5", current: true, progress: 2 },
+      ],
+    };
+    const entries = missionsOf(game);
+    expect(entries).toEqual([
+      {
+        id: "daily-revenue",
+        claimId: "daily-revenue@3",
+        kind: "daily",
+        title: "Bugün ₺5.000 ciro yap",
+        desc: "Bugünkü satışların ₺5.000'e ulaşsın.",
+        done: true,
+        progress: 500_000,
+        target: 500_000,
+        unit: "money",
+        reward: { diamonds: 3, xp: 10 },
+        go: "stock",
+      },
+      expect.objectContaining({
+        id: "sell-5",
+        kind: "main",
+        current: true,
+        progress: 2,
+        target: 5,
+        reward: expect.objectContaining({ unlockDistrict: "besiktas", unlockLevel: 3 }),
+      }),
+    ]);
+    // The same document gives the same list, so a redraw's many readings agree.
+    expect(missionsOf(game)).toBe(entries);
+    expect(claimIdOf(entries[1])).toBe("sell-5");
+  });
+
   it("count only rewards the server will hand out: the main chain's current step and any other done one", () => {
     const m = (over: Partial<MissionEntry>): MissionEntry => ({
-      id: "m",
+      id: "revenue-25k",
       title: "Görev",
       progress: 1,
       target: 1,

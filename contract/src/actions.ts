@@ -25,6 +25,7 @@ import {
   UnreadAnswer,
   WholesalersAnswer,
 } from "./answers.ts";
+import { AssetPriceTable } from "./game_document.ts";
 import { ReportsAnswer, ReportsQuery } from "./reports.ts";
 import {
   AfterQuery,
@@ -109,6 +110,7 @@ const schemas = {
   convertDiamonds: { body: ConvertDiamondsBody, answer: ActionAnswer },
   events: { query: EventsQuery, answer: Type.Array(GameEvent) },
   market: { answer: MarketAnswer },
+  investmentPrices: { answer: AssetPriceTable },
   levelRoad: { answer: LevelRoadAnswer },
   reports: { query: ReportsQuery, answer: ReportsAnswer },
   takeLoan: { body: LoanBody, answer: ActionAnswer },

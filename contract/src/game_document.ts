@@ -156,34 +156,21 @@ export const EconomyObject = Type.Object({
 });
 export type EconomyObject = Static<typeof EconomyObject>;
 
-export const MissionReward = Type.Object({
-  cash: Opt(Num),
-  diamonds: Opt(Num),
-  unlockDistrict: Opt(Str),
-  /** The level the district also waits for; the reward alone may not open it. */
-  unlockLevel: Opt(Num),
-});
-export type MissionReward = Static<typeof MissionReward>;
-
-export const MissionEntry = Type.Object({
+/**
+ * A mission on offer now, by id: what it is comes from the mission catalogue,
+ * only what changes is here.
+ */
+export const MissionState = Type.Object({
   id: Str,
+  /** The daily's or weekly's claim: "daily-sell-20@12"; missing: the id. */
   claimId: Opt(Str),
-  /** "main", "daily", "weekly" or "achievement". */
-  kind: Opt(Str),
-  title: Str,
-  desc: Opt(Str),
   done: Opt(Bool),
   claimed: Opt(Bool),
+  /** The main chain's step to do now. */
   current: Opt(Bool),
   progress: Num,
-  target: Num,
-  /** "money" or "count". */
-  unit: Opt(Str),
-  reward: Opt(MissionReward),
-  /** The screen that helps: "wholesale", "stock", "investments", "businesses" or "map". */
-  go: Opt(Str),
 });
-export type MissionEntry = Static<typeof MissionEntry>;
+export type MissionState = Static<typeof MissionState>;
 
 export const DailyBonus = Type.Object({
   done: Opt(Num),
@@ -220,9 +207,16 @@ export const AssetKindEntry = Type.Object({
   label: Str,
   owned: Num,
   effect: Str,
-  prices: Type.Array(AssetPrice),
+  /** The cheapest open district's price; null while every district is locked. */
+  lowest: Opt(OrNull(Num)),
 });
 export type AssetKindEntry = Static<typeof AssetKindEntry>;
+
+/** What each kind costs in every district of the opened provinces: a read of its own. */
+export const AssetPriceTable = Type.Array(
+  Type.Object({ kind: Str, prices: Type.Array(AssetPrice) }),
+);
+export type AssetPriceTable = Static<typeof AssetPriceTable>;
 
 export const InvestmentsObject = Type.Object({
   items: Type.Array(AssetEntry),
@@ -256,7 +250,7 @@ export const GameDocument = Type.Object({
   payables: Opt(Type.Array(PayableEntry)),
   finance: Opt(FinanceObject),
   economy: Opt(EconomyObject),
-  missions: Opt(Type.Array(MissionEntry)),
+  missions: Opt(Type.Array(MissionState)),
   dailyBonus: Opt(DailyBonus),
   streak: Opt(Type.Object({ days: Opt(Num) })),
   investments: Opt(InvestmentsObject),

@@ -1,4 +1,5 @@
 export * from "./game_document.ts";
+export * from "./mission_catalogue.ts";
 export * from "./requests.ts";
 export * from "./answers.ts";
 export * from "./samples.ts";

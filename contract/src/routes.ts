@@ -48,6 +48,7 @@ export const routes = {
   convertDiamonds: { method: "POST", path: "/api/game/diamonds/convert", body: true },
   events: { method: "GET", path: "/api/game/events", query: ["limit"] },
   market: { method: "GET", path: "/api/game/market" },
+  investmentPrices: { method: "GET", path: "/api/game/investments" },
   levelRoad: { method: "GET", path: "/api/game/levels" },
   reports: { method: "GET", path: "/api/game/reports", query: ["days", "business"] },
   takeLoan: { method: "POST", path: "/api/game/loans", body: true },

@@ -1,7 +1,13 @@
 // Sample game documents shared by both halves' tests: a fresh game, a busy
 // mid-game and a bankrupt one. Values follow the game's rules closely enough
 // to look real on screen; they are fixtures, not the rules themselves.
-import type { BusinessEntry, GameDocument, MissionEntry, ProvinceEntry } from "./game_document.ts";
+import type {
+  AssetPriceTable,
+  BusinessEntry,
+  GameDocument,
+  MissionState,
+  ProvinceEntry,
+} from "./game_document.ts";
 
 const provinces = (unlocked: string[]): ProvinceEntry[] =>
   (
@@ -43,48 +49,12 @@ const cart: BusinessEntry = {
   inventory: [],
 };
 
-const firstMissions: MissionEntry[] = [
-  {
-    id: "first-purchase",
-    kind: "main",
-    title: "İlk malını al",
-    desc: "Toptancıdan ilk ürünlerini satın al.",
-    current: true,
-    progress: 0,
-    target: 1,
-    reward: { cash: 500_000, diamonds: 5 },
-    go: "wholesale",
-  },
-  {
-    id: "daily-sell-20",
-    claimId: "daily-sell-20@1",
-    kind: "daily",
-    title: "Bugün 20 ürün sat",
-    progress: 0,
-    target: 20,
-    reward: { cash: 200_000 },
-    go: "stock",
-  },
-  {
-    id: "daily-revenue",
-    claimId: "daily-revenue@1",
-    kind: "daily",
-    title: "Bugün ₺5.000 ciro yap",
-    progress: 0,
-    target: 500_000,
-    unit: "money",
-    reward: { diamonds: 3 },
-  },
-  {
-    id: "daily-wholesale",
-    claimId: "daily-wholesale@1",
-    kind: "daily",
-    title: "Toptancıdan alışveriş yap",
-    progress: 0,
-    target: 1,
-    reward: { cash: 100_000 },
-    go: "wholesale",
-  },
+// What each mission is comes from the catalogue; the document names it and its state.
+const firstMissions: MissionState[] = [
+  { id: "first-purchase", current: true, progress: 0 },
+  { id: "daily-sell-20", claimId: "daily-sell-20@1", progress: 0 },
+  { id: "daily-revenue", claimId: "daily-revenue@1", progress: 0 },
+  { id: "daily-wholesale", claimId: "daily-wholesale@1", progress: 0 },
 ];
 
 export const freshGame: GameDocument = {
@@ -158,28 +128,22 @@ export const freshGame: GameDocument = {
         label: "Arsa",
         owned: 0,
         effect: "Değeri zamanla artar",
-        prices: [{ id: "fatih", name: "Fatih", price: 120_000_000 }],
+        lowest: 120_000_000,
       },
-      {
-        kind: "flat",
-        label: "Daire",
-        owned: 0,
-        effect: "Aylık kira geliri",
-        prices: [{ id: "fatih", name: "Fatih", price: 192_000_000 }],
-      },
+      { kind: "flat", label: "Daire", owned: 0, effect: "Aylık kira geliri", lowest: 192_000_000 },
       {
         kind: "vehicle",
         label: "Araç",
         owned: 0,
         effect: "Teslimat ücretini yarıya indirir",
-        prices: [{ id: "fatih", name: "Fatih", price: 45_000_000 }],
+        lowest: 45_000_000,
       },
       {
         kind: "warehouse",
         label: "Depo",
         owned: 0,
         effect: "Toptan alımlarda %3 indirim",
-        prices: [{ id: "fatih", name: "Fatih", price: 144_000_000 }],
+        lowest: 144_000_000,
       },
     ],
     max: 3,
@@ -381,88 +345,14 @@ export const busyGame: GameDocument = {
     upcoming: null,
   },
   missions: [
-    {
-      id: "first-purchase",
-      kind: "main",
-      title: "İlk malını al",
-      done: true,
-      claimed: true,
-      progress: 1,
-      target: 1,
-      reward: { cash: 500_000, diamonds: 5 },
-    },
-    {
-      id: "first-upgrade",
-      kind: "main",
-      title: "İşletmeni yükselt",
-      done: true,
-      claimed: false,
-      progress: 1,
-      target: 1,
-      reward: { cash: 1_000_000, diamonds: 5 },
-      go: "businesses",
-    },
-    {
-      id: "first-shop",
-      kind: "main",
-      title: "İlk dükkânını aç",
-      current: true,
-      progress: 0,
-      target: 1,
-      reward: { diamonds: 10, unlockDistrict: "besiktas" },
-      go: "map",
-    },
-    {
-      id: "daily-sell-20",
-      claimId: "daily-sell-20@42",
-      kind: "daily",
-      title: "Bugün 20 ürün sat",
-      done: true,
-      claimed: true,
-      progress: 20,
-      target: 20,
-      reward: { cash: 200_000 },
-    },
-    {
-      id: "daily-revenue",
-      claimId: "daily-revenue@42",
-      kind: "daily",
-      title: "Bugün ₺5.000 ciro yap",
-      done: true,
-      progress: 500_000,
-      target: 500_000,
-      unit: "money",
-      reward: { diamonds: 3 },
-    },
-    {
-      id: "daily-wholesale",
-      claimId: "daily-wholesale@42",
-      kind: "daily",
-      title: "Toptancıdan alışveriş yap",
-      progress: 0,
-      target: 1,
-      reward: { cash: 100_000 },
-      go: "wholesale",
-    },
-    {
-      id: "weekly-sell-300",
-      claimId: "weekly-sell-300@6",
-      kind: "weekly",
-      title: "Bu hafta 300 ürün sat",
-      progress: 188,
-      target: 300,
-      reward: { diamonds: 10 },
-    },
-    {
-      id: "level-5",
-      kind: "achievement",
-      title: "5. seviyeye ulaş",
-      done: true,
-      claimed: true,
-      progress: 5,
-      target: 5,
-      reward: { diamonds: 5 },
-    },
+    { id: "first-purchase", done: true, claimed: true, progress: 1 },
+    { id: "first-upgrade", done: true, progress: 1 },
+    { id: "first-shop", current: true, progress: 0 },
+    { id: "daily-sell-20", claimId: "daily-sell-20@42", done: true, claimed: true, progress: 20 },
+    { id: "daily-revenue", claimId: "daily-revenue@42", done: true, progress: 500_000 },
+    { id: "daily-wholesale", claimId: "daily-wholesale@42", progress: 0 },
+    { id: "weekly-sell-300", claimId: "weekly-sell-300@6", progress: 188 },
+    { id: "level-5", done: true, claimed: true, progress: 5 },
   ],
   dailyBonus: { done: 2, total: 3, claimed: false, ready: false, diamonds: 50 },
   streak: { days: 4 },
@@ -498,3 +388,19 @@ export const bankruptGame: GameDocument = {
 
 /** The smallest document a client must still draw: every list defaults to empty. */
 export const bareGame = { simMinute: 0 } as unknown as GameDocument;
+
+/** The investments page's price table for the fresh game: Fatih open, Kadıköy waiting. */
+export const freshPriceTable: AssetPriceTable = (
+  [
+    ["land", 120_000_000, 180_000_000],
+    ["flat", 192_000_000, 288_000_000],
+    ["vehicle", 45_000_000, 45_000_000],
+    ["warehouse", 144_000_000, 216_000_000],
+  ] as const
+).map(([kind, fatih, kadikoy]) => ({
+  kind,
+  prices: [
+    { id: "fatih", name: "Fatih", price: fatih, locked: false },
+    { id: "kadikoy", name: "Kadıköy", price: kadikoy, locked: true },
+  ],
+}));

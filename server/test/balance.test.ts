@@ -1,5 +1,6 @@
 // Balance: a player who simply follows the main chain and keeps the shelves
 // full grows steadily, and no action sequence turns into money from nothing.
+import { missionEntries } from "@veltaro/contract";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { finishWork } from "../src/game/engine/advance.ts";
@@ -64,7 +65,7 @@ function restock(s: PlayerState, b: Business) {
 function claimAll(s: PlayerState) {
   for (let again = true; again;) {
     again = false;
-    for (const m of missionsView(s))
+    for (const m of missionEntries(missionsView(s)))
       if (m.done && !m.claimed && (m.kind !== "main" || m.current)) {
         claimMission(s, m.claimId ?? m.id);
         again = true;
@@ -75,7 +76,7 @@ function claimAll(s: PlayerState) {
 
 /** What the chain asks for next, done when the cash allows. */
 function followChain(s: PlayerState) {
-  const current = missionsView(s).find((m) => m.kind === "main" && m.current)?.id;
+  const current = missionEntries(missionsView(s)).find((m) => m.kind === "main" && m.current)?.id;
   const stall = s.businesses[0];
   if (current === "set-price" && stall.shelf.length > 0)
     setPrice(s, stall.shelf[0].productId, {

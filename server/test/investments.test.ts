@@ -2,7 +2,12 @@
 // at 95 %, the monthly value change, rent and upkeep, and what they do for trade.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { buyAsset, investmentsView, sellAsset } from "../src/game/money/investments.ts";
+import {
+  assetPriceTable,
+  buyAsset,
+  investmentsView,
+  sellAsset,
+} from "../src/game/money/investments.ts";
 import { deliveryCharge, quote } from "../src/game/trade/purchases.ts";
 import type { PlayerState } from "../src/game/engine/state.ts";
 import { advanceTo, at, freshGame } from "./money_fixture.ts";
@@ -36,7 +41,7 @@ describe("buying and selling", () => {
     buyAsset(s, { kind: "land", districtId: "fatih" });
     buyAsset(s, { kind: "land", districtId: "zeytinburnu" });
 
-    const kadikoy = investmentsView(s).kinds[0].prices.find((p) => p.id === "kadikoy");
+    const kadikoy = assetPriceTable(s)[0].prices.find((p) => p.id === "kadikoy");
     expect(kadikoy).toMatchObject({ locked: true, price: 180_000_000 });
     const refusals: [body: Parameters<typeof buyAsset>[1], status: number, text: RegExp][] = [
       [{ kind: "land", districtId: "fatih" }, 409, /En fazla 3 arsa/],
@@ -77,6 +82,29 @@ describe("buying and selling", () => {
     );
     const s = richGame();
     expect(() => sellAsset(s, "a404")).toThrow(expect.objectContaining({ status: 404 }));
+  });
+});
+
+describe("the market's prices", () => {
+  it("shows in the document each kind's cheapest open price of the full table", () => {
+    const fresh = freshGame();
+    const opened = richGame();
+    opened.unlockedProvinces.push("ankara");
+    opened.missions.unlockedDistricts.push("kadikoy", "uskudar");
+    const inCrisis = richGame();
+    inCrisis.economy.calendar = [{ kind: "crisis", startMinute: 0, endMinute: at(5) }];
+    for (const s of [fresh, opened, inCrisis]) {
+      const table = assetPriceTable(s);
+      expect(table.map((k) => k.kind)).toEqual(KINDS);
+      const cheapest = table.map(({ prices }) =>
+        Math.min(...prices.filter((p) => !p.locked).map((p) => p.price)),
+      );
+      expect(investmentsView(s).kinds.map((k) => k.lowest)).toEqual(cheapest);
+    }
+    // The crisis moves land and the kinds priced from it, never the van.
+    const [calm, crisis] = [richGame(), inCrisis].map((s) => investmentsView(s).kinds);
+    expect(crisis[0].lowest).not.toBe(calm[0].lowest);
+    expect(crisis[2].lowest).toBe(calm[2].lowest);
   });
 });
 

@@ -1,9 +1,10 @@
 // Missions from real play: the main chain one at a time, a day of dailies and
 // the bonus, the streak growing and breaking, and claims that change nothing.
+import { missionCatalogue, missionEntries } from "@veltaro/contract";
 import { describe, expect, it } from "vitest";
 import { freeRoomOf } from "../src/game/trade/business_numbers.ts";
 import { districtLock } from "../src/game/world/districts.ts";
-import { claimDailyBonus, claimMission, missionsView } from "../src/game/missions/missions.ts";
+import { claimDailyBonus, claimMission } from "../src/game/missions/missions.ts";
 import type { PlayerState } from "../src/game/engine/state.ts";
 import { gameDocument } from "../src/game/view.ts";
 import { districtInfo } from "../src/game/world/world.ts";
@@ -31,7 +32,9 @@ function tradeDay(s: PlayerState, day: number) {
   advanceTo(s, at(day, 19));
 }
 
-const dailies = (s: PlayerState) => missionsView(s).filter((m) => m.kind === "daily");
+/** The missions as the client reads them: the document's states joined with the catalogue. */
+const shown = (s: PlayerState) => missionEntries(gameDocument(s).missions ?? []);
+const dailies = (s: PlayerState) => shown(s).filter((m) => m.kind === "daily");
 
 function refused(s: PlayerState, claim: () => unknown, status: number) {
   const before = structuredClone(s);
@@ -42,7 +45,7 @@ function refused(s: PlayerState, claim: () => unknown, status: number) {
 describe("the main chain", () => {
   it("has one current mission, claimed in order, with cash, diamonds, XP and a district", () => {
     const s = freshGame();
-    const main = () => missionsView(s).filter((m) => m.kind === "main");
+    const main = () => shown(s).filter((m) => m.kind === "main");
     expect(
       main()
         .filter((m) => m.current)
@@ -51,7 +54,8 @@ describe("the main chain", () => {
     refused(s, () => claimMission(s, "first-purchase"), 409);
 
     stockStall(s, "led-bulb", 10);
-    expect(main()[0]).toMatchObject({ done: true, progress: 1, target: 1, claimed: false });
+    expect(main()[0]).toMatchObject({ done: true, progress: 1, target: 1 });
+    expect(main()[0].claimed).not.toBe(true);
     // The district's level comes with the reward: the claim alone may not open it.
     expect(main()[0].reward).toMatchObject({ unlockDistrict: "kadikoy", unlockLevel: 2 });
     refused(s, () => claimMission(s, "set-price"), 409);
@@ -67,7 +71,8 @@ describe("the main chain", () => {
         .filter((m) => m.current)
         .map((m) => m.id),
     ).toEqual(["set-price"]);
-    expect(main()[0]).toMatchObject({ claimed: true, current: false });
+    expect(main()[0]).toMatchObject({ claimed: true });
+    expect(main()[0].current).not.toBe(true);
     refused(s, () => claimMission(s, "first-purchase"), 409);
 
     // Kadıköy now waits only for its level.
@@ -79,7 +84,7 @@ describe("the main chain", () => {
   it("counts progress from what was really done, money in kuruş", () => {
     const s = freshGame();
     tradeDay(s, 0);
-    const byId = Object.fromEntries(missionsView(s).map((m) => [m.id, m]));
+    const byId = Object.fromEntries(shown(s).map((m) => [m.id, m]));
     expect(byId["set-price"]).toMatchObject({ done: true });
     expect(byId["sell-5"]).toMatchObject({ done: true, progress: 5 });
     expect(byId["five-products"].progress).toBeGreaterThanOrEqual(3);
@@ -88,7 +93,8 @@ describe("the main chain", () => {
       progress: s.totals.revenue,
       target: 2_500_000,
     });
-    expect(byId["first-upgrade"]).toMatchObject({ done: false, progress: 0, go: "businesses" });
+    expect(byId["first-upgrade"]).toMatchObject({ progress: 0, go: "businesses" });
+    expect(byId["first-upgrade"].done).not.toBe(true);
   });
 });
 
@@ -150,11 +156,11 @@ describe("weeklies and achievements", () => {
   it("run on this week's counters and on the player's standing", () => {
     const s = freshGame();
     tradeDay(s, 0);
-    const weekly = missionsView(s).filter((m) => m.kind === "weekly");
+    const weekly = shown(s).filter((m) => m.kind === "weekly");
     expect(weekly.map((m) => m.claimId)).toEqual(["weekly-sell-300@1", "weekly-revenue@1"]);
     expect(weekly[0].progress).toBe(s.totals.unitsSold);
     advanceTo(s, at(7, 9));
-    expect(missionsView(s).find((m) => m.id === "weekly-sell-300")).toMatchObject({
+    expect(shown(s).find((m) => m.id === "weekly-sell-300")).toMatchObject({
       claimId: "weekly-sell-300@2",
       progress: 0,
     });
@@ -164,5 +170,44 @@ describe("weeklies and achievements", () => {
     claimMission(s, "level-5");
     expect(s.diamonds).toBe(diamonds + 5);
     refused(s, () => claimMission(s, "level-10"), 409);
+  });
+});
+
+describe("the catalogue", () => {
+  it("opens each district at the level and with the mission the district's own rules name", () => {
+    const opening = missionCatalogue.filter((m) => "unlockDistrict" in m.reward);
+    expect(opening.map((m) => m.id)).toHaveLength(7);
+    for (const m of opening) {
+      const { unlockDistrict, unlockLevel } = m.reward as {
+        unlockDistrict: string;
+        unlockLevel: number;
+      };
+      expect(districtInfo(unlockDistrict), m.id).toMatchObject({
+        unlockLevel,
+        unlockMissionId: m.id,
+        unlockMission: m.title,
+      });
+    }
+  });
+
+  it("draws a saved game's dailies as it always did: the pool's order is part of them", () => {
+    const s = freshGame();
+    expect(dailies(s).map((m) => m.claimId)).toEqual([
+      "daily-price@1",
+      "daily-wholesale@1",
+      "daily-revenue@1",
+    ]);
+    advanceTo(s, at(8, 10));
+    expect(dailies(s).map((m) => m.claimId)).toEqual([
+      "daily-revenue@9",
+      "daily-sell-20@9",
+      "daily-price@9",
+    ]);
+  });
+
+  it("leaves out of the document what the catalogue says and a state that is false", () => {
+    const s = freshGame();
+    const first = gameDocument(s).missions?.[0];
+    expect(first).toEqual({ id: "first-purchase", current: true, progress: 0 });
   });
 });

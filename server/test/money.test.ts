@@ -1,6 +1,7 @@
 // The money routes over HTTP: the document's money sections, loans, the event
 // log, the market, assets and missions, refusals that change nothing, a
 // bankruptcy with its restart, and the away report.
+import { missionEntries, type AssetPriceTable, type MissionState } from "@veltaro/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PlayerState } from "../src/game/engine/state.ts";
 import { encodeState, loadGame, saveGame } from "../src/store/games.ts";
@@ -46,10 +47,10 @@ describe.each(backends)("money on $name", (backend) => {
       "Araç",
       "Depo",
     ]);
-    const kinds = doc.missions.map((m: { kind: string }) => m.kind);
-    expect(kinds.filter((k: string) => k === "daily")).toHaveLength(3);
-    expect(kinds.filter((k: string) => k === "weekly")).toHaveLength(2);
-    expect(doc.missions.filter((m: { current?: boolean }) => m.current)).toHaveLength(1);
+    const kinds = missionEntries(doc.missions).map((m) => m.kind);
+    expect(kinds.filter((k) => k === "daily")).toHaveLength(3);
+    expect(kinds.filter((k) => k === "weekly")).toHaveLength(2);
+    expect(doc.missions.filter((m: MissionState) => m.current)).toHaveLength(1);
     expect(doc.dailyBonus).toEqual({
       done: 0,
       total: 3,
@@ -60,7 +61,7 @@ describe.each(backends)("money on $name", (backend) => {
     expect(doc.streak).toEqual({ days: 0 });
   });
 
-  it("takes a loan, logs it newest first, and answers the market", async () => {
+  it("takes a loan, logs it newest first, and answers the market and the price tables", async () => {
     const taken = await ayse.post(urlOf("takeLoan"), { productId: "esnaf", amount: 2_000_000 });
     expect(taken.status, taken.body.message).toBe(200);
     expect(taken.body.message).toMatch(/₺20\.000 Esnaf Kredisi hesabına yattı/);
@@ -85,6 +86,24 @@ describe.each(backends)("money on $name", (backend) => {
       land: expect.any(Number),
     });
     expect(market.land[0]).toEqual({ name: "Fatih", price: expect.any(Number), locked: false });
+
+    // The district price tables are a read of their own, kept out of the polled document.
+    const table = (await ayse.get(urlOf("investmentPrices"))).body as AssetPriceTable;
+    expect(table.map((k) => k.kind)).toEqual(["land", "flat", "vehicle", "warehouse"]);
+    expect(table[0].prices[0]).toEqual({
+      id: "fatih",
+      name: "Fatih",
+      price: market.land[0].price,
+      locked: false,
+    });
+    const doc = await game();
+    expect(doc.investments.kinds[0]).toEqual({
+      kind: "land",
+      label: "Arsa",
+      owned: 0,
+      effect: "Değeri zamanla artar",
+      lowest: market.land[0].price,
+    });
   });
 
   it("refuses with a Turkish message and changes nothing", async () => {

@@ -1,8 +1,8 @@
-// Loans, the event log, the market, the level road, investment assets and missions.
+// Loans, the event log, the market, the level road, investment assets and their prices, and missions.
 import { marketEvents } from "../game/money/economy.ts";
 import { latestEvents } from "../game/engine/event_log.ts";
 import { levelRoad } from "../game/missions/level_road.ts";
-import { buyAsset, landPrices, sellAsset } from "../game/money/investments.ts";
+import { assetPriceTable, buyAsset, landPrices, sellAsset } from "../game/money/investments.ts";
 import { takeLoan } from "../game/money/loans.ts";
 import { claimDailyBonus, claimMission } from "../game/missions/missions.ts";
 import type { PlayerState } from "../game/engine/state.ts";
@@ -24,6 +24,11 @@ export async function moneyRoutes(app: Api, { ctx }: AreaOptions) {
     const state = await currentState(ctx, request.playerId);
     return { ...marketEvents(state), land: landPrices(state) };
   });
+
+  // The district price tables, read by the investments page only, out of the polled document.
+  route(app, "investmentPrices", async (request) =>
+    assetPriceTable(await currentState(ctx, request.playerId)),
+  );
 
   route(app, "levelRoad", async (request) => levelRoad(await currentState(ctx, request.playerId)));
 

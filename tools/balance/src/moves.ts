@@ -1,7 +1,7 @@
 // What a scripted player does on a visit, each move through the action the
 // game's routes call (purchase, move, setPrice, openBusiness, …), so a changed
 // rule or number shows up here without touching the scripts.
-import type { AssetKind } from "@veltaro/contract";
+import { missionEntries, type AssetKind } from "@veltaro/contract";
 import {
   capacityOf,
   freeRoomOf,
@@ -51,13 +51,13 @@ export interface BuyingStyle {
 }
 
 export const currentMain = (s: PlayerState) =>
-  missionsView(s).find((m) => m.kind === "main" && m.current)?.id ?? null;
+  missionEntries(missionsView(s)).find((m) => m.kind === "main" && m.current)?.id ?? null;
 
 /** Claims every finished mission (the main chain in its order) and the daily bonus. */
 export function claimAll(sim: Sim) {
   for (let again = true; again;) {
     again = false;
-    for (const m of missionsView(sim.state))
+    for (const m of missionEntries(missionsView(sim.state)))
       if (m.done && !m.claimed && (m.kind !== "main" || m.current)) {
         if (!sim.act((s) => claimMission(s, m.claimId ?? m.id))) continue;
         if (m.kind === "main") sim.mainClaims.set(m.id, sim.state.minute / 1440);

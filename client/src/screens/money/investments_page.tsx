@@ -1,6 +1,7 @@
 // The investments page: the totals of the player's assets, filter pills by
-// kind, the asset cards and the market from which new assets are bought.
-import { useState } from "react";
+// kind, the asset cards and the market from which new assets are bought. The
+// districts' prices are a read of their own, made while the page is open.
+import { useEffect, useRef, useState } from "react";
 import type { IconType } from "react-icons";
 import {
   MdAccountBalance,
@@ -14,9 +15,15 @@ import {
   MdTrendingUp,
   MdWarehouse,
 } from "react-icons/md";
-import type { AssetEntry, AssetKind, AssetKindEntry, InvestmentsObject } from "@veltaro/contract";
+import type {
+  AssetEntry,
+  AssetKind,
+  AssetKindEntry,
+  AssetPrice,
+  InvestmentsObject,
+} from "@veltaro/contract";
 import { ASSET_SALE_PERCENT } from "@veltaro/contract";
-import { useAction } from "../../server_state.ts";
+import { useAction, useServerQuery } from "../../server_state.ts";
 import { useGame, useServices } from "../../game_store.ts";
 import { money } from "../../format.ts";
 import { percentOfThem } from "../home/hints.ts";
@@ -39,6 +46,8 @@ import {
   LOSS,
   marketRowState,
   monthlyNet,
+  pricesOf,
+  priceTableSig,
   shownItems,
   shownKinds,
   valueGains,
@@ -64,12 +73,29 @@ const EMPTY: InvestmentsObject = {
   totalValue: 0,
 };
 
+/** A failed read of the price table is asked again this often while the page is open. */
+const PRICES_RETRY_MS = 5_000;
+
 export function InvestmentsPage() {
   const game = useGame();
-  const { store } = useServices();
+  const { api, store } = useServices();
   const { busy, run: runAction } = useAction();
   const [filter, setFilter] = useState("all");
   const [listRef, listWidth] = usePageWidth<HTMLDivElement>();
+  const prices = useServerQuery("investmentPrices", () => api.call("investmentPrices"), {
+    retry: PRICES_RETRY_MS,
+    announce: true,
+  });
+
+  // A district opened or the land prices moved: the table is read again.
+  const sig = game ? priceTableSig(game) : "";
+  const shownSig = useRef(sig);
+  const { refresh } = prices;
+  useEffect(() => {
+    if (sig === shownSig.current) return;
+    shownSig.current = sig;
+    void refresh(true);
+  }, [sig, refresh]);
 
   if (!game) return null;
   const investments = game.investments ?? EMPTY;
@@ -81,7 +107,9 @@ export function InvestmentsPage() {
     runAction(action, (message) => showMessage(message));
 
   const buy = async (entry: AssetKindEntry) => {
-    const districtId = await chooseDistrict(entry);
+    const districts = pricesOf(prices.data, entry.kind);
+    if (!districts) return;
+    const districtId = await chooseDistrict(entry, districts);
     if (districtId)
       await run(() => store.act("buyAsset", { kind: entry.kind as AssetKind, districtId }));
   };
@@ -170,7 +198,7 @@ export function InvestmentsPage() {
               key={entry.kind}
               entry={entry}
               max={investments.max}
-              busy={busy}
+              busy={busy || pricesOf(prices.data, entry.kind) === null}
               onBuy={() => void buy(entry)}
             />
           ))}
@@ -292,14 +320,17 @@ export function MarketRow({
 }
 
 /** The district dialog: the chosen district's id, or undefined when closed otherwise. */
-function chooseDistrict(entry: AssetKindEntry): Promise<string | undefined> {
+function chooseDistrict(
+  entry: AssetKindEntry,
+  districts: AssetPrice[],
+): Promise<string | undefined> {
   return showDialog<string>((close) => (
     <DialogFrame
       title={`Hangi semtte ${entry.label.toLocaleLowerCase("tr-TR")} alacaksın?`}
       actions={<TextButton onClick={() => close(undefined)}>Vazgeç</TextButton>}
     >
       <ul className="iv-options">
-        {entry.prices.map((price) => {
+        {districts.map((price) => {
           const locked = price.locked === true;
           return (
             <li key={price.id}>

@@ -1,6 +1,13 @@
 // The investments page's pure parts: the kinds' looks, the change of an
-// asset's value, the monthly net and the market row's state.
-import type { AssetEntry, AssetKindEntry } from "@veltaro/contract";
+// asset's value, the monthly net, the market row's state and when the price
+// table is read again.
+import type {
+  AssetEntry,
+  AssetKindEntry,
+  AssetPrice,
+  AssetPriceTable,
+  GameDocument,
+} from "@veltaro/contract";
 import { money } from "../../format.ts";
 import { palette } from "../../palette.ts";
 
@@ -42,9 +49,28 @@ export interface MarketRowState {
   lowest: number | null;
 }
 
-export function marketRowState(entry: AssetKindEntry, max: number): MarketRowState {
-  const open = entry.prices.filter((p) => p.locked !== true).map((p) => p.price);
-  return { atLimit: entry.owned >= max, lowest: open.length > 0 ? Math.min(...open) : null };
+export const marketRowState = (entry: AssetKindEntry, max: number): MarketRowState => ({
+  atLimit: entry.owned >= max,
+  lowest: typeof entry.lowest === "number" ? entry.lowest : null,
+});
+
+/** The districts and prices of one kind in the price table; none before it is read. */
+export const pricesOf = (table: AssetPriceTable | undefined, kind: string): AssetPrice[] | null =>
+  table?.find((entry) => entry.kind === kind)?.prices ?? null;
+
+/**
+ * What the price table depends on: the districts open (level, the missions
+ * claimed, the provinces), the player's own districts (listed first) and the
+ * running event (land prices). The table is read again only when this changes.
+ */
+export function priceTableSig(game: GameDocument): string {
+  const claimed = (game.missions ?? []).filter((m) => m.claimed === true).length;
+  const provinces = (game.provinces ?? [])
+    .filter((p) => p.unlocked === true)
+    .map((p) => p.id)
+    .join(",");
+  const own = [...new Set((game.businesses ?? []).map((b) => b.districtId))].sort().join(",");
+  return [game.level, claimed, provinces, own, game.economy?.active?.kind ?? ""].join("|");
 }
 
 export const fromText = (lowest: number | null) =>

@@ -33,8 +33,9 @@ const pending = (lira: number, days: number): PayableEntry => ({
   remaining: lira * 100,
 });
 
+// A main mission of the catalogue the hints have no shortcut for; the entry's own fields stand over the catalogue's.
 const mission = (over: Partial<MissionEntry>): MissionEntry => ({
-  id: "m",
+  id: "revenue-25k",
   title: "Görev",
   progress: 0,
   target: 1,
@@ -180,7 +181,13 @@ describe("buildHints", () => {
       target: "wholesale",
     });
     expect(
-      goal({ id: "earn", title: "Ciro yap", unit: "money", progress: 125_050, target: 500_000 }),
+      goal({
+        id: "net-worth-500k",
+        title: "Ciro yap",
+        unit: "money",
+        progress: 125_050,
+        target: 500_000,
+      }),
     ).toMatchObject({ text: "Sıradaki hedef: Ciro yap (₺1.250/₺5.000)", target: "missions" });
     expect(goal({ id: "set-price" }).target).toBe("stock");
     expect(goal({ id: "first-shop" }).target).toBe("businesses");

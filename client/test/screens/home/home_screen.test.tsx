@@ -328,7 +328,7 @@ describe("HomeScreen page moves", () => {
   it("a tapped hint and the cash tile open their pages", async () => {
     setUp({
       businesses: [],
-      missions: [{ id: "m", kind: "daily", title: "Görev", done: true, progress: 1, target: 1 }],
+      missions: [{ id: "daily-wholesale", claimId: "daily-wholesale@1", done: true, progress: 1 }],
     });
     await tapWhenShown(/Görev ödülün hazır/);
     await shown("missions-page");

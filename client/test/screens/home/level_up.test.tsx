@@ -107,7 +107,7 @@ describe("the moments noticed as documents arrive", () => {
       simMinute: 600,
       diamonds: 0,
       businesses: [{ id: "b", name: "Tezgâh", level: 1, lastDayRevenue: 0, dayRevenue: 0 }],
-      missions: [{ id: "sell-5", title: "5 ürün sat", progress: 0, target: 5 }],
+      missions: [{ id: "sell-5", progress: 0 }],
       ...over,
     }) as GameDocument;
 
@@ -137,7 +137,7 @@ describe("the moments noticed as documents arrive", () => {
       doc({
         simMinute: 700,
         businesses: [{ id: "b", name: "Tezgâh", level: 1, lastDayRevenue: 0, dayRevenue: 12_500 }],
-        missions: [{ id: "sell-5", title: "5 ürün sat", progress: 5, target: 5, done: true }],
+        missions: [{ id: "sell-5", progress: 5, done: true }],
       }),
     );
     expect(screen.getByText("+₺125 · Günün ilk satışı")).toBeInTheDocument();

@@ -7,8 +7,10 @@ import { closeAllLayers, hideStrip, OverlayHost } from "../../../src/platform/in
 import { MissionsPage } from "../../../src/screens/missions/missions_page.tsx";
 import { apiWith } from "../../fake_api.ts";
 
+// The document names missions of the catalogue; an entry's own fields stand over the catalogue's,
+// so a case can set any title, target or reward.
 const mission = (over: Partial<MissionEntry> = {}): MissionEntry => ({
-  id: "m",
+  id: "first-purchase",
   kind: "main",
   title: "Görev",
   progress: 0,
@@ -53,13 +55,13 @@ afterEach(() => {
 
 describe("rail and header", () => {
   const missions = [
-    mission({ id: "a", title: "Zincir 1", claimed: true, done: true }),
-    mission({ id: "b", title: "Türsüz", kind: undefined, claimed: true }),
-    mission({ id: "c", title: "Günlük 1", kind: "daily", claimed: true }),
-    mission({ id: "d", title: "Günlük 2", kind: "daily" }),
-    mission({ id: "e", title: "Hafta", kind: "weekly" }),
-    mission({ id: "f", title: "Başarı 1", kind: "achievement" }),
-    mission({ id: "g", title: "Başarı 2", kind: "achievement" }),
+    mission({ id: "first-purchase", title: "Zincir 1", claimed: true, done: true }),
+    mission({ id: "set-price", title: "Türsüz", kind: undefined, claimed: true }),
+    mission({ id: "daily-sell-20", title: "Günlük 1", kind: "daily", claimed: true }),
+    mission({ id: "daily-revenue", title: "Günlük 2", kind: "daily" }),
+    mission({ id: "weekly-sell-300", title: "Hafta", kind: "weekly" }),
+    mission({ id: "level-5", title: "Başarı 1", kind: "achievement" }),
+    mission({ id: "level-10", title: "Başarı 2", kind: "achievement" }),
   ];
 
   it("counts each kind, a mission without kind as main, and filters the list", () => {
@@ -86,14 +88,18 @@ describe("rail and header", () => {
 
   it.each([
     [[], "0 / 0", "%0 genel ilerleme"],
-    [[mission({ claimed: true }), mission({ id: "x" })], "1 / 2", "%50 genel ilerleme"],
+    [[mission({ claimed: true }), mission({ id: "set-price" })], "1 / 2", "%50 genel ilerleme"],
     [
-      [mission({ claimed: true }), mission({ id: "x" }), mission({ id: "y" })],
+      [mission({ claimed: true }), mission({ id: "set-price" }), mission({ id: "sell-5" })],
       "1 / 3",
       "%33 genel ilerleme",
     ],
     [
-      [mission({ claimed: true }), mission({ id: "x", claimed: true }), mission({ id: "y" })],
+      [
+        mission({ claimed: true }),
+        mission({ id: "set-price", claimed: true }),
+        mission({ id: "sell-5" }),
+      ],
       "2 / 3",
       "%67 genel ilerleme",
     ],
@@ -130,7 +136,7 @@ describe("mission rows", () => {
             reward: { cash: 500_000, diamonds: 5, unlockDistrict: "kadikoy" },
           }),
           mission({
-            id: "b",
+            id: "set-price",
             title: "B",
             reward: { cash: 0, diamonds: 0, unlockDistrict: "moda" },
           }),
@@ -146,9 +152,9 @@ describe("mission rows", () => {
   });
 
   it("says a claimed district is open only once the player has its level", () => {
-    const claimed = (title: string, unlockDistrict: string, unlockLevel: number) =>
+    const claimed = (id: string, title: string, unlockDistrict: string, unlockLevel: number) =>
       mission({
-        id: title,
+        id,
         title,
         claimed: true,
         done: true,
@@ -158,9 +164,9 @@ describe("mission rows", () => {
       game: {
         level: 2,
         missions: [
-          claimed("A", "kadikoy", 2),
-          claimed("B", "besiktas", 3),
-          claimed("C", "moda", 0),
+          claimed("first-purchase", "A", "kadikoy", 2),
+          claimed("set-price", "B", "besiktas", 3),
+          claimed("sell-5", "C", "moda", 0),
         ],
       },
     });
@@ -177,11 +183,17 @@ describe("mission rows", () => {
     const { onGo } = setup({
       game: {
         missions: [
-          mission({ id: "1", title: "Alınmış", done: true, claimed: true, go: "stock" }),
-          mission({ id: "2", title: "Bitmiş", done: true, current: true, go: "stock" }),
-          mission({ id: "5", title: "Sırası gelmemiş", done: true, go: "map" }),
-          mission({ id: "3", title: "Açık", go: "wholesale" }),
-          mission({ id: "4", title: "Yolsuz" }),
+          mission({
+            id: "first-purchase",
+            title: "Alınmış",
+            done: true,
+            claimed: true,
+            go: "stock",
+          }),
+          mission({ id: "set-price", title: "Bitmiş", done: true, current: true, go: "stock" }),
+          mission({ id: "sell-5", title: "Sırası gelmemiş", done: true, go: "map" }),
+          mission({ id: "five-products", title: "Açık", go: "wholesale" }),
+          mission({ id: "revenue-25k", title: "Yolsuz", go: undefined }),
         ],
       },
     });

@@ -4,6 +4,7 @@ import {
   freshGame,
   type AssetEntry,
   type AssetKindEntry,
+  type AssetPriceTable,
   type GameDocument,
   type InvestmentsObject,
 } from "@veltaro/contract";
@@ -36,13 +37,20 @@ const kind = (over: Partial<AssetKindEntry> = {}): AssetKindEntry => ({
   label: "Arsa",
   owned: 0,
   effect: "Değeri zamanla artar",
-  prices: [
-    { id: "fatih", name: "Fatih", price: 120_000_000, locked: false },
-    { id: "kadikoy", name: "Kadıköy", price: 90_000_000 },
-    { id: "avcilar", name: "Avcılar", price: 50_000_000, locked: true },
-  ],
+  lowest: 90_000_000,
   ...over,
 });
+
+const landPrices = [
+  { id: "fatih", name: "Fatih", price: 120_000_000, locked: false },
+  { id: "kadikoy", name: "Kadıköy", price: 90_000_000 },
+  { id: "avcilar", name: "Avcılar", price: 50_000_000, locked: true },
+];
+const table: AssetPriceTable = [
+  { kind: "land", prices: landPrices },
+  { kind: "vehicle", prices: [{ id: "fatih", name: "Fatih", price: 45_000_000 }] },
+];
+const PRICES = "/api/game/investments";
 
 const investments = (over: Partial<InvestmentsObject> = {}): InvestmentsObject => ({
   items: [],
@@ -54,19 +62,31 @@ const investments = (over: Partial<InvestmentsObject> = {}): InvestmentsObject =
   ...over,
 });
 
-function setup(invest: InvestmentsObject, post?: () => Promise<unknown>) {
+/** The page over a fake server: the price table read answers `prices`, an action `post`. */
+async function setup(
+  invest: InvestmentsObject,
+  post?: () => Promise<unknown>,
+  prices: () => Promise<unknown> = async () => table,
+) {
   const game: GameDocument = { ...freshGame, investments: invest };
-  const send = vi.fn(post ?? (async () => ({ game, message: "Tamam." })));
+  const send = vi.fn((_method: string, url: string) =>
+    url === PRICES ? prices() : (post ?? (async () => ({ game, message: "Tamam." })))(),
+  );
   const api = apiWith({ send });
   const store = new GameStore(api);
   store.game = game;
-  render(
-    <ServicesContext.Provider value={{ api, store }}>
-      <OverlayHost />
-      <InvestmentsPage />
-    </ServicesContext.Provider>,
-  );
-  return { send };
+  await act(async () => {
+    render(
+      <ServicesContext.Provider value={{ api, store }}>
+        <OverlayHost />
+        <InvestmentsPage />
+      </ServicesContext.Provider>,
+    );
+  });
+  /** The requests other than the price table's. */
+  const actions = () => send.mock.calls.filter(([, url]) => url !== PRICES);
+  const priceReads = () => send.mock.calls.filter(([, url]) => url === PRICES).length;
+  return { store, actions, priceReads };
 }
 
 const strip = () => document.querySelector(".message-strip");
@@ -125,13 +145,8 @@ describe("market row", () => {
   it.each([
     ["at the limit, with open districts", kind({ owned: 3 }), "Sınır", "₺900.000'den başlayan"],
     ["above the limit", kind({ owned: 4 }), "Sınır", "₺900.000'den başlayan"],
-    [
-      "every district locked",
-      kind({ prices: [{ id: "avcilar", name: "Avcılar", price: 1, locked: true }] }),
-      "Al",
-      "Açık semt yok",
-    ],
-    ["no districts at all", kind({ prices: [] }), "Al", "Açık semt yok"],
+    ["every district locked", kind({ lowest: null }), "Al", "Açık semt yok"],
+    ["no price given", kind({ lowest: undefined }), "Al", "Açık semt yok"],
   ])("%s: a disabled %s", (_case, entry, label, line) => {
     row(entry);
     expect(screen.getByRole("button", { name: label })).toBeDisabled();
@@ -149,15 +164,18 @@ describe("investments page", () => {
     [100_000, 250_000, "-₺1.500", "#FFA58F"],
     [250_000, 250_000, "₺0", "#9BD27B"],
     [300_000, 100_000, "₺2.000", "#9BD27B"],
-  ])("rent %i and upkeep %i give a monthly net of %s", (monthlyRent, monthlyCost, text, color) => {
-    setup(investments({ monthlyRent, monthlyCost }));
-    const net = screen.getByText("Aylık net").nextElementSibling as HTMLElement;
-    expect(net.textContent).toBe(text);
-    expect(net).toHaveStyle({ color });
-  });
+  ])(
+    "rent %i and upkeep %i give a monthly net of %s",
+    async (monthlyRent, monthlyCost, text, color) => {
+      await setup(investments({ monthlyRent, monthlyCost }));
+      const net = screen.getByText("Aylık net").nextElementSibling as HTMLElement;
+      expect(net.textContent).toBe(text);
+      expect(net).toHaveStyle({ color });
+    },
+  );
 
-  it("filters the list and the market by kind while the pills keep counting everything", () => {
-    setup(
+  it("filters the list and the market by kind while the pills keep counting everything", async () => {
+    await setup(
       investments({
         items: [asset({ id: "v1" }), asset({ id: "l1", kind: "land", name: "Arsa" })],
         kinds: [kind({ owned: 1 }), kind({ kind: "vehicle", label: "Araç", owned: 1 })],
@@ -181,14 +199,14 @@ describe("investments page", () => {
     expect(screen.getAllByRole("article")).toHaveLength(2);
   });
 
-  it("tells how to start when a kind has no assets", () => {
-    setup(investments({ items: [asset()] }));
+  it("tells how to start when a kind has no assets", async () => {
+    await setup(investments({ items: [asset()] }));
     fireEvent.click(screen.getByRole("tab", { name: "Arsa (0/3)" }));
     expect(screen.getByText(/^Burada henüz bir şeyin yok\./)).toBeInTheDocument();
   });
 
   it("buys in the chosen district; locked districts cannot be chosen", async () => {
-    const { send } = setup(investments());
+    const { actions } = await setup(investments());
     const market = within(screen.getByRole("region", { name: "Piyasa" }));
     await act(async () =>
       fireEvent.click(
@@ -201,23 +219,23 @@ describe("investments page", () => {
     expect(dialog.getByRole("button", { name: /^Fatih/ })).toHaveTextContent("Fatih₺1.200.000");
     expect(dialog.getByRole("button", { name: /^Fatih/ })).toBeEnabled();
     await act(async () => fireEvent.click(dialog.getByRole("button", { name: /^Kadıköy/ })));
-    expect(send.mock.calls).toEqual([
+    expect(actions()).toEqual([
       ["POST", "/api/game/assets", { kind: "land", districtId: "kadikoy" }],
     ]);
     expect(strip()).toHaveTextContent("Tamam.");
   });
 
   it("buys nothing when the district dialog is closed", async () => {
-    const { send } = setup(investments());
+    const { actions } = await setup(investments());
     await act(async () => fireEvent.click(screen.getAllByRole("button", { name: "Al" })[0]));
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Vazgeç" })));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-    expect(send).not.toHaveBeenCalled();
+    expect(actions()).toEqual([]);
   });
 
   it("sells only after confirmation, and shows a refusal as an error", async () => {
     let refuse!: (e: unknown) => void;
-    const { send } = setup(
+    const { actions } = await setup(
       investments({ items: [asset({ id: "x9" })] }),
       () => new Promise((_, reject) => (refuse = reject)),
     );
@@ -225,18 +243,55 @@ describe("investments page", () => {
     let dialog = within(screen.getByRole("dialog", { name: "Araç satılsın mı?" }));
     expect(dialog.getByText("Kasana ₺405.000 yatar (değerinin %95'i).")).toBeInTheDocument();
     await act(async () => fireEvent.click(dialog.getByRole("button", { name: "Vazgeç" })));
-    expect(send).not.toHaveBeenCalled();
+    expect(actions()).toEqual([]);
 
     await act(async () => fireEvent.click(screen.getByRole("button", { name: /^Sat · / })));
     dialog = within(screen.getByRole("dialog", { name: "Araç satılsın mı?" }));
     await act(async () => fireEvent.click(dialog.getByRole("button", { name: "Sat" })));
-    expect(send.mock.calls).toEqual([["POST", "/api/game/assets/x9/sell", {}]]);
+    expect(actions()).toEqual([["POST", "/api/game/assets/x9/sell", {}]]);
     expect(screen.getByRole("button", { name: /^Sat · / })).toBeDisabled();
     expect(screen.getAllByRole("button", { name: "Al" })[0]).toBeDisabled();
     await act(async () => refuse(new ApiException("Bu varlık senin değil.")));
     expect(strip()).toHaveTextContent("Bu varlık senin değil.");
     expect(strip()).toHaveClass("message-strip-error");
     expect(screen.getByRole("button", { name: /^Sat · / })).toBeEnabled();
+  });
+});
+
+describe("the price table", () => {
+  it("is read on opening and again only when a district may have opened or land prices moved", async () => {
+    let next: GameDocument = freshGame;
+    const { store, priceReads } = await setup(investments(), async () => ({
+      game: next,
+      message: "Tamam.",
+    }));
+    expect(priceReads()).toBe(1);
+    // Each step changes the document shown before it.
+    const steps: [Partial<GameDocument>, number][] = [
+      [{ cash: 1 }, 1],
+      [{ level: 2 }, 2],
+      [{ cash: 5 }, 2],
+      [{ missions: [{ id: "first-purchase", claimed: true, done: true, progress: 1 }] }, 3],
+      [{ economy: { active: { kind: "crisis", title: "Kriz", daysLeft: 3 } } }, 4],
+      [{ provinces: [{ id: "bursa", name: "Bursa", unlocked: true }] }, 5],
+      // The player's own districts are listed first.
+      [{ businesses: [{ ...freshGame.businesses![0], districtId: "kadikoy" }] }, 6],
+    ];
+    for (const [change, reads] of steps) {
+      next = { ...store.getGame()!, ...change };
+      await act(async () => void (await store.act("claimDailyBonus")));
+      expect(priceReads(), JSON.stringify(change)).toBe(reads);
+    }
+  });
+
+  it("keeps Al waiting while it is not read, telling a failure once, with the cheapest price shown", async () => {
+    await setup(investments(), undefined, async () => {
+      throw new ApiException("Fiyatlar şu an okunamıyor.");
+    });
+    const land = within(screen.getByRole("group", { name: "Arsa" }));
+    expect(land.getByText("₺900.000'den başlayan")).toBeInTheDocument();
+    expect(land.getByRole("button", { name: "Al" })).toBeDisabled();
+    expect(strip()).toHaveTextContent("Fiyatlar şu an okunamıyor.");
   });
 });
 

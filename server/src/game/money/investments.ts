@@ -3,6 +3,7 @@
 import {
   ASSET_SALE_PERCENT,
   type AssetKind,
+  type AssetPriceTable,
   type BuyAssetBody,
   type InvestmentsObject,
   type MarketAnswer,
@@ -182,8 +183,8 @@ export const deliveryFactor = (state: PlayerState) =>
 export const purchaseDiscountPercent = (state: PlayerState) =>
   state.assets.some((a) => a.kind === "warehouse") ? WAREHOUSE_DISCOUNT_PERCENT : 0;
 
+/** What the document carries: the player's assets and, per kind, the count owned and the cheapest open price. */
 export function investmentsView(state: PlayerState): InvestmentsObject {
-  const districts = marketDistricts(state);
   const items = state.assets.map((a) => ({
     id: a.id,
     kind: a.kind,
@@ -195,6 +196,13 @@ export function investmentsView(state: PlayerState): InvestmentsObject {
     monthlyCost: assetUpkeep(a),
     saleValue: assetSaleValue(a),
   }));
+  // Every kind but the fixed-price one is a multiple of the land price, so the
+  // cheapest open land is the cheapest of each.
+  const open = marketDistricts(state).filter((d) => isOpen(state, d));
+  const cheapest = open.reduce<DistrictInfo | null>(
+    (best, d) => (best === null || d.rule.landPrice < best.rule.landPrice ? d : best),
+    null,
+  );
   return {
     items,
     kinds: KINDS.map((kind) => ({
@@ -202,18 +210,27 @@ export function investmentsView(state: PlayerState): InvestmentsObject {
       label: assetKinds[kind].label,
       owned: state.assets.filter((a) => a.kind === kind).length,
       effect: assetKinds[kind].effect,
-      prices: districts.map((d) => ({
-        id: d.id,
-        name: d.name,
-        price: assetPrice(state, kind, d.id),
-        locked: !isOpen(state, d),
-      })),
+      lowest: cheapest && assetPrice(state, kind, cheapest.id),
     })),
     max: MAX_PER_KIND,
     monthlyRent: items.reduce((s, i) => s + i.monthlyRent, 0),
     monthlyCost: items.reduce((s, i) => s + i.monthlyCost, 0),
     totalValue: items.reduce((s, i) => s + i.value, 0),
   };
+}
+
+/** The price of each kind in every district of the opened provinces, the player's own districts first. */
+export function assetPriceTable(state: PlayerState): AssetPriceTable {
+  const districts = marketDistricts(state).map((d) => ({ d, locked: !isOpen(state, d) }));
+  return KINDS.map((kind) => ({
+    kind,
+    prices: districts.map(({ d, locked }) => ({
+      id: d.id,
+      name: d.name,
+      price: assetPrice(state, kind, d.id),
+      locked,
+    })),
+  }));
 }
 
 /** Land prices of the market answer. */
