@@ -1,14 +1,16 @@
-// Customers and sales of the businesses over a span of open time (an hour, or
-// the rest of a day of empty shelves), in expected values: the seeded generator
-// only rounds, so a step costs the same whatever the number of visitors.
+// Customers and sales of the businesses over a span of open time, as curves:
+// each business draws its visitors' luck once a day from a hash, and a lot
+// sells at a steady rate, the fraction of a unit carried to the next span. The
+// shelf at any minute is so known without a draw, a span costs the same
+// whatever its length, and a day cut into many spans sells what it sells whole.
 import { MINUTES_PER_HOUR, dayIndex, monthOf, seasonOfMonth } from "@veltaro/contract";
 import { BASE_VISITORS, LEVEL_FACTOR, UNITS_PER_BUYER } from "./business_numbers.ts";
 import { products } from "./catalogue.ts";
 import { logShelfEmpty } from "../engine/event_log.ts";
-import { addXp } from "../missions/levels.ts";
+import { addXp, xpToNextLevel } from "../missions/levels.ts";
 import { bump } from "../missions/progress.ts";
 import { noteProduct, noteSpan, recorderOf, type Recorder } from "../reports/reports.ts";
-import { random, roundRandomly } from "../engine/rng.ts";
+import { hashUnit } from "../engine/rng.ts";
 import { hooks } from "../engine/rule_module.ts";
 import type { Business, PlayerState } from "../engine/state.ts";
 import { densityAt } from "../world/world.ts";
@@ -16,8 +18,18 @@ import { densityAt } from "../world/world.ts";
 // Counter names built once: a fresh string per sale costs a hash per lookup.
 const soldKeys = products.map((p) => `sold:${p.id}`);
 
-/** Visitors' noise: ±20 % around the expected number. */
+/** Visitors' luck: a business's day lies within ±20 % of the expected number. */
 const NOISE = 0.2;
+
+/** The factor on a business's visitors for one day. */
+export const dayLuck = (state: PlayerState, b: Business, day: number) =>
+  1 - NOISE + 2 * NOISE * hashUnit(state.seed, b.id, day);
+
+/**
+ * Parts of a unit the curves count in: rates per minute are whole multiples of
+ * 1/ONE, so sums are exact and a span sells the same whole or cut in two.
+ */
+const ONE = 2 ** 30;
 
 /** Chance that a visitor who finds the product buys it at this price. */
 export const buyProbability = (salePrice: number, refSalePrice: number) =>
@@ -93,9 +105,9 @@ class StepScratch {
   private readonly density = new Map<string, number>();
   readonly weights = new Float64Array(products.length);
 
-  // Visitors per hour, kept until the business's level, the day's demand or
-  // the businesses (their count per district) change; `generation` counts the
-  // last two.
+  // Visitors per hour with the day's luck, kept until the business's level,
+  // the day or the businesses (their count per district) change; `generation`
+  // counts the last two.
   private readonly perHour = new WeakMap<Business, PerHour>();
   private generation = 0;
   private businessesOf: WeakRef<Business[]> | null = null;
@@ -112,6 +124,7 @@ class StepScratch {
   private readonly touchedBy: Business[] = [];
   private readonly touchedSums: number[][] = [];
   private readonly touchedAt: number[] = [];
+  private readonly touchedMinute: number[] = [];
   /** The day's sales not yet in the counters (units, revenue). */
   private pendingUnits = 0;
   private pendingRevenue = 0;
@@ -155,7 +168,9 @@ class StepScratch {
       known.level = b.level;
       known.generation = this.generation;
       const density = this.densityOf(b.districtId, minute);
-      known.value = visitorsPerHour(b, density, this.there.get(b.districtId) ?? 1, this.demand);
+      known.value =
+        visitorsPerHour(b, density, this.there.get(b.districtId) ?? 1, this.demand) *
+        dayLuck(state, b, this.demandDay);
     }
     return known.value;
   }
@@ -182,6 +197,38 @@ class StepScratch {
       this.weights[i] = total > 0 ? this.weights[i] / total : 0;
   }
 
+  get touched() {
+    return this.touchedAt.length;
+  }
+
+  /**
+   * Puts the pairs first sold since `start` in the order of the minute they
+   * first sold (stable, so ties keep the order of the businesses and lots): the
+   * record's order is then the same however the day was cut into steps.
+   */
+  orderTouchedSince(start: number) {
+    const minute = this.touchedMinute;
+    for (let k = start + 1; k < minute.length; k++) {
+      const m = minute[k];
+      if (m >= minute[k - 1]) continue;
+      const by = this.touchedBy[k];
+      const sums = this.touchedSums[k];
+      const at = this.touchedAt[k];
+      let j = k - 1;
+      while (j >= start && minute[j] > m) {
+        minute[j + 1] = minute[j];
+        this.touchedBy[j + 1] = this.touchedBy[j];
+        this.touchedSums[j + 1] = this.touchedSums[j];
+        this.touchedAt[j + 1] = this.touchedAt[j];
+        j--;
+      }
+      minute[j + 1] = m;
+      this.touchedBy[j + 1] = by;
+      this.touchedSums[j + 1] = sums;
+      this.touchedAt[j + 1] = at;
+    }
+  }
+
   /** One step's sales of all businesses. */
   addStep(units: number, revenue: number) {
     this.pendingUnits += units;
@@ -202,12 +249,22 @@ class StepScratch {
     return sums;
   }
 
-  add(b: Business, sums: number[], i: number, units: number, revenue: number, cost: number) {
+  /** The sales of a lot; `firstMinute`, when it first sold in the span, orders the record. */
+  add(
+    b: Business,
+    sums: number[],
+    i: number,
+    units: number,
+    revenue: number,
+    cost: number,
+    firstMinute: number,
+  ) {
     const at = 3 * i;
     if (sums[at] === 0) {
       this.touchedBy.push(b);
       this.touchedSums.push(sums);
       this.touchedAt.push(at);
+      this.touchedMinute.push(firstMinute);
     }
     this.units[i] += units;
     sums[at] += units;
@@ -234,6 +291,7 @@ class StepScratch {
     this.touchedBy.length = 0;
     this.touchedSums.length = 0;
     this.touchedAt.length = 0;
+    this.touchedMinute.length = 0;
     // The counters in catalogue order: a day's counters object that got its
     // keys in a new order every day would make the engine build new shapes for
     // it every day, a microsecond a key.
@@ -258,6 +316,47 @@ export function flushSales(state: PlayerState) {
   if (scratch.pending) scratch.flush(state, recorderOf(state));
 }
 
+/** A lot's units per minute in parts of ONE, from the business's units wanted per minute. */
+const lotRate = (perMinute: number, i: number, salePrice: number) =>
+  Math.round(perMinute * scratch.weights[i] * buyProbability(salePrice, refPrices[i]) * ONE);
+
+/** Units a lot has sold `minutes` after a span's start, unclamped, from its carry and rate. */
+const soldAfter = (carried: number, rate: number, minutes: number) =>
+  Math.floor((carried + rate * minutes) / ONE);
+
+/** A carry in parts of ONE; none kept yet is a half, so the curve rounds to the nearest unit. */
+const carriedOf = (fraction: number | undefined) => Math.round((fraction ?? 0.5) * ONE);
+
+// Shelves emptied in a step, logged after it in the order they ran dry.
+const emptied: Business[] = [];
+const emptiedAt: number[] = [];
+
+// Every lot a step sold from, as it stood at the step's start: units, carry,
+// rate. The minute a level is reached is found on them.
+const stepHeld: number[] = [];
+const stepCarried: number[] = [];
+const stepRate: number[] = [];
+
+/** Units the step's lots have sold `minutes` after its start. */
+function stepSoldAfter(minutes: number): number {
+  let n = 0;
+  for (let k = 0; k < stepHeld.length; k++)
+    n += Math.min(stepHeld[k], soldAfter(stepCarried[k], stepRate[k], minutes));
+  return n;
+}
+
+/** The first minute of [from, to] by which the step has sold `units`. */
+function minuteSelling(units: number, from: number, to: number): number {
+  let low = from + 1;
+  let high = to;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (stepSoldAfter(mid - from) >= units) high = mid;
+    else low = mid + 1;
+  }
+  return high;
+}
+
 /**
  * Sells on every ready business over [from, to), inside one open day.
  * The caller flushes before anything reads the counters or another state sells.
@@ -265,6 +364,10 @@ export function flushSales(state: PlayerState) {
 export function sellStep(state: PlayerState, from: number, to: number) {
   scratch.prepare(state, from);
   const day = recorderOf(state);
+  const touched = scratch.touched;
+  stepHeld.length = 0;
+  stepCarried.length = 0;
+  stepRate.length = 0;
   let unitsSold = 0;
   let revenue = 0;
   for (const b of state.businesses) {
@@ -276,6 +379,43 @@ export function sellStep(state: PlayerState, from: number, to: number) {
     revenue += lastRevenue;
   }
   scratch.addStep(unitsSold, revenue);
+  scratch.orderTouchedSince(touched);
+  giveXpAndTell(state, unitsSold, from, to);
+}
+
+/**
+ * A unit sold is an XP; a level reached and a shelf run dry are told at the
+ * minute they happened, in that order, so the log reads the same however the
+ * day was cut into steps.
+ */
+function giveXpAndTell(state: PlayerState, units: number, from: number, to: number) {
+  let given = 0;
+  let levelAt = Infinity;
+  let need = 0;
+  const nextLevel = () => {
+    // At least one: XP already past its level (an older save) levels up with the next unit.
+    need = Math.max(1, xpToNextLevel(state.level) - state.xp);
+    levelAt = units - given >= need ? minuteSelling(given + need, from, to) : Infinity;
+  };
+  nextLevel();
+  while (levelAt !== Infinity || emptied.length > 0) {
+    let first = -1;
+    for (let k = 0; k < emptied.length; k++)
+      if (first < 0 || emptiedAt[k] < emptiedAt[first]) first = k;
+    if (first >= 0 && emptiedAt[first] <= levelAt) {
+      logShelfEmpty(state, emptied[first], emptiedAt[first]);
+      emptied.splice(first, 1);
+      emptiedAt.splice(first, 1);
+      continue;
+    }
+    // The level's event takes the state's minute: the one its last unit sold.
+    state.minute = levelAt;
+    addXp(state, need);
+    state.minute = from;
+    given += need;
+    nextLevel();
+  }
+  if (units > given) addXp(state, units - given);
 }
 
 // The revenue of the last `sellOn`, beside the units it answers: no object per call.
@@ -290,19 +430,19 @@ function sellOn(
   perHour: number,
   day: Recorder,
 ): number {
-  const fraction = (to - from) / MINUTES_PER_HOUR;
-  const noise = 1 - NOISE + 2 * NOISE * random(state);
-  const visitors = roundRandomly(state, perHour * fraction * noise);
-  // No early way out when nobody came: a span draws the same numbers whatever
-  // its length, so a longer span of the same step never sells less.
+  const minutes = to - from;
+  const come = carriedOf(b.visitorCarry) + Math.round((perHour / MINUTES_PER_HOUR) * ONE) * minutes;
+  const visitors = Math.floor(come / ONE);
+  b.visitorCarry = (come - visitors * ONE) / ONE;
   const perBuyer = UNITS_PER_BUYER[b.type];
-  const weights = scratch.weights;
+  const perMinute = (perHour * perBuyer) / MINUTES_PER_HOUR;
   const sold = scratch.soldOf(b);
-  let happyExpected = 0;
   let unitsSold = 0;
   let revenue = 0;
   let cost = 0;
   let soldOut = false;
+  // The minute the last lot that ran out in this span sold its last unit.
+  let dryAt = from;
   for (const lot of b.shelf) {
     if (lot.quantity <= 0) {
       soldOut = true;
@@ -310,23 +450,41 @@ function sellOn(
     }
     const i = productIndex.get(lot.productId);
     if (i === undefined) continue;
-    const buyers = visitors * weights[i] * buyProbability(lot.salePrice, refPrices[i]);
-    const units = Math.min(lot.quantity, roundRandomly(state, buyers * perBuyer));
+    const rate = lotRate(perMinute, i, lot.salePrice);
+    const carried = carriedOf(lot.carry);
+    stepHeld.push(lot.quantity);
+    stepCarried.push(carried);
+    stepRate.push(rate);
+    const total = carried + rate * minutes;
+    let units = Math.floor(total / ONE);
+    if (units >= lot.quantity) {
+      units = lot.quantity;
+      dryAt = Math.max(dryAt, from + Math.ceil((units * ONE - carried) / rate));
+      lot.quantity = 0;
+      lot.carry = 0;
+      soldOut = true;
+    } else {
+      lot.quantity -= units;
+      lot.carry = (total - units * ONE) / ONE;
+    }
     if (units === 0) continue;
-    happyExpected += units / perBuyer;
-    lot.quantity -= units;
-    if (lot.quantity <= 0) soldOut = true;
     unitsSold += units;
     revenue += units * lot.salePrice;
     cost += units * lot.unitCost;
-    scratch.add(b, sold, i, units, units * lot.salePrice, units * lot.unitCost);
+    const first = from + Math.ceil((ONE - carried) / rate);
+    scratch.add(b, sold, i, units, units * lot.salePrice, units * lot.unitCost, first);
   }
-  // A new shelf list only when a lot sold out: most steps leave every lot standing.
+  // A new shelf list only when a lot sold out: most spans leave every lot standing.
   if (soldOut) {
     b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
-    if (b.shelf.length === 0) logShelfEmpty(state, b, to);
+    if (b.shelf.length === 0) {
+      emptied.push(b);
+      emptiedAt.push(dryAt);
+    }
   }
-  const happy = Math.min(visitors, roundRandomly(state, happyExpected));
+  const happyUnits = (b.happyCarry ?? 0) + unitsSold;
+  const happy = Math.floor(happyUnits / perBuyer);
+  b.happyCarry = happyUnits - happy * perBuyer;
   state.today.visitors += visitors;
   state.today.happy += happy;
   noteSpan(day, b, visitors, happy, unitsSold, revenue, cost);
@@ -345,6 +503,58 @@ function sellOn(
   state.totals.revenue += revenue;
   state.totals.cost += cost;
   state.quarterProfit += revenue - cost;
-  addXp(state, unitsSold);
   return unitsSold;
+}
+
+// A shelf's lots as a step from `from` would sell them: quantity, carry and rate.
+const held: number[] = [];
+const carries: number[] = [];
+const rates: number[] = [];
+
+function unitsHeldAfter(count: number, minutes: number): number {
+  let n = 0;
+  for (let k = 0; k < count; k++) {
+    const sold = soldAfter(carries[k], rates[k], minutes);
+    if (sold < held[k]) n += held[k] - sold;
+  }
+  return n;
+}
+
+/**
+ * The first whole hour from `first` to `last` (starts of hours of the open day
+ * of `from`) at which b's shelf, selling from `from` on as one step would,
+ * holds fewer than `below` units; null when none does. A few sums of the
+ * curves, no draw: the engine can stop exactly there.
+ */
+export function firstHourBelow(
+  state: PlayerState,
+  b: Business,
+  from: number,
+  below: number,
+  first: number,
+  last: number,
+): number | null {
+  if (first > last) return null;
+  scratch.prepare(state, from);
+  const perMinute =
+    (scratch.perHourOf(state, b, from) * UNITS_PER_BUYER[b.type]) / MINUTES_PER_HOUR;
+  let count = 0;
+  for (const lot of b.shelf) {
+    if (lot.quantity <= 0) continue;
+    const i = productIndex.get(lot.productId);
+    held[count] = lot.quantity;
+    carries[count] = carriedOf(lot.carry);
+    rates[count] = i === undefined ? 0 : lotRate(perMinute, i, lot.salePrice);
+    count += 1;
+  }
+  // The shelf only empties over a step: search the hours for its first one below.
+  if (unitsHeldAfter(count, last - from) >= below) return null;
+  let low = first; // no hour before it is below; it may be
+  let high = last; // below
+  while (low < high) {
+    const mid = low + Math.floor((high - low) / (2 * MINUTES_PER_HOUR)) * MINUTES_PER_HOUR;
+    if (unitsHeldAfter(count, mid - from) < below) high = mid;
+    else low = mid + MINUTES_PER_HOUR;
+  }
+  return high;
 }
