@@ -414,7 +414,7 @@ describe.each(backends)("game over HTTP ($name)", (backend) => {
     // A stocked shelf sells to the closing in one step; a çırak's look at the
     // next hour (its shelf is under the threshold of 60) is a boundary: the
     // poll past it saves, the next one does not.
-    await action(auth, "POST", `/api/game/businesses/${stall.id}/staff`);
+    await action(auth, "POST", `/api/game/businesses/${stall.id}/staff`, undefined);
     await action(auth, "PUT", `/api/game/businesses/${stall.id}/staff`, {
       wholesalerId: "eminonu",
       items: [{ productId: "led-bulb", target: 60 }],

@@ -8,7 +8,7 @@ import { DAYS_PER_MONTH, MINUTES_PER_DAY, dayIndex } from "@veltaro/contract";
 import { closingAfter, isOpenAt, nextOpenOrMidnight } from "./clock.ts";
 import { logDaySummary, logEvent } from "./event_log.ts";
 import { ruleModules, type RuleModule } from "./rule_module.ts";
-import { flushSales, sellStep } from "../trade/sales.ts";
+import { flushSales, forgetCurves, sellStep } from "../trade/sales.ts";
 import type { Business, PlayerState } from "./state.ts";
 
 /** A new state advanced to `toMinute`; the given one is left as it was. */
@@ -60,6 +60,7 @@ export async function advanceInChunks(
 }
 
 function run(state: PlayerState, toMinute: number, partLast: boolean) {
+  forgetCurves();
   try {
     steps(state, toMinute, partLast);
   } finally {

@@ -301,7 +301,7 @@ const waitsForOrders = (staff: Staff) =>
  */
 function nextLook(state: PlayerState, after: number): number | null {
   if (!isOpenAt(after)) return null;
-  let last = closingAfter(after) - MINUTES_PER_HOUR;
+  const last = closingAfter(after) - MINUTES_PER_HOUR;
   const first = nextHour(after);
   let next: number | null = null;
   for (const b of state.businesses) {
@@ -312,10 +312,7 @@ function nextLook(state: PlayerState, after: number): number | null {
         ? first
         : Math.ceil((staff.lastBuyMinute + BUY_GAP_MINUTES) / MINUTES_PER_HOUR) * MINUTES_PER_HOUR;
     const at = firstHourBelow(state, b, after, staff.threshold, Math.max(first, gapOver), last);
-    if (at === null) continue;
-    next = at;
-    // Another shelf matters only if it falls below earlier.
-    last = at - MINUTES_PER_HOUR;
+    if (at !== null && (next === null || at < next)) next = at;
   }
   return next;
 }

@@ -12,7 +12,7 @@ import { bump } from "../missions/progress.ts";
 import { noteProduct, noteSpan, recorderOf, type Recorder } from "../reports/reports.ts";
 import { hashUnit } from "../engine/rng.ts";
 import { hooks } from "../engine/rule_module.ts";
-import type { Business, PlayerState } from "../engine/state.ts";
+import type { Business, PlayerState, ShelfLot } from "../engine/state.ts";
 import { densityAt } from "../world/world.ts";
 
 // Counter names built once: a fresh string per sale costs a hash per lookup.
@@ -69,6 +69,10 @@ export function expectedVisitors(state: PlayerState, b: Business, minute: number
   );
 }
 
+/** A lot's units per minute in parts of ONE, from the business's units wanted per minute. */
+const lotRate = (weights: Float64Array, perMinute: number, i: number, salePrice: number) =>
+  Math.round(perMinute * weights[i] * buyProbability(salePrice, refPrices[i]) * ONE);
+
 // One product order, so the hot loop reads numbers from arrays, not maps.
 const productIndex = new Map(products.map((p, i) => [p.id, i]));
 const refPrices = products.map((p) => p.refSalePrice);
@@ -80,10 +84,29 @@ const visitorsPerHour = (b: Business, density: number, there: number, demand: nu
   districtShare(there) *
   demand;
 
-interface PerHour {
+/**
+ * A business's curves for the day: its visitors per hour with the day's luck,
+ * and each lot's rate (units per minute in parts of ONE) at the lot's place on
+ * the shelf, with the product and price it was worked out for.
+ */
+interface Curve {
   level: number;
   generation: number;
-  value: number;
+  perHour: number;
+  ids: string[];
+  prices: number[];
+  /** Catalogue index of the lot's product; -1 for one the catalogue no longer has. */
+  index: number[];
+  rates: number[];
+  /**
+   * Counts the changes of these curves other than their own sales (a restock,
+   * a new day, a price), found by the shelf and its units as the last step
+   * left them; a look worked out for one version holds while it lasts.
+   */
+  version: number;
+  shelf: ShelfLot[] | null;
+  units: number;
+  look: { version: number; below: number; first: number; last: number; at: number | null };
 }
 
 /**
@@ -108,7 +131,7 @@ class StepScratch {
   // Visitors per hour with the day's luck, kept until the business's level,
   // the day or the businesses (their count per district) change; `generation`
   // counts the last two.
-  private readonly perHour = new WeakMap<Business, PerHour>();
+  private readonly curves = new WeakMap<Business, Curve>();
   private generation = 0;
   private businessesOf: WeakRef<Business[]> | null = null;
   private businessCount = 0;
@@ -150,7 +173,7 @@ class StepScratch {
     this.fillWeights(state, minute);
   }
 
-  perHourOf(state: PlayerState, b: Business, minute: number): number {
+  curveOf(state: PlayerState, b: Business, minute: number): Curve {
     const list = state.businesses;
     if (this.businessesOf?.deref() !== list || list.length !== this.businessCount) {
       this.businessesOf = new WeakRef(list);
@@ -159,20 +182,69 @@ class StepScratch {
       for (const x of list) this.there.set(x.districtId, (this.there.get(x.districtId) ?? 0) + 1);
       this.generation += 1;
     }
-    let known = this.perHour.get(b);
+    let known = this.curves.get(b);
     if (known === undefined) {
-      known = { level: 0, generation: -1, value: 0 };
-      this.perHour.set(b, known);
+      known = {
+        level: 0,
+        generation: -1,
+        perHour: 0,
+        ids: [],
+        prices: [],
+        index: [],
+        rates: [],
+        version: 0,
+        shelf: null,
+        units: 0,
+        look: { version: -1, below: 0, first: 0, last: 0, at: null },
+      };
+      this.curves.set(b, known);
     }
     if (known.level !== b.level || known.generation !== this.generation) {
       known.level = b.level;
       known.generation = this.generation;
       const density = this.densityOf(b.districtId, minute);
-      known.value =
+      known.perHour =
         visitorsPerHour(b, density, this.there.get(b.districtId) ?? 1, this.demand) *
         dayLuck(state, b, this.demandDay);
+      known.ids.length = 0;
+      known.shelf = null;
+      known.version += 1;
     }
-    return known.value;
+    const shelf = b.shelf;
+    let units = 0;
+    if (shelf === known.shelf && shelf.length === known.ids.length) {
+      // The same lots in the same places at the same prices (a price changes
+      // only by an action, and every advance starts the curves afresh): only a
+      // restock can have changed them, adding units.
+      for (let k = 0; k < shelf.length; k++) units += shelf[k].quantity;
+      if (units !== known.units) {
+        known.version += 1;
+        known.units = units;
+      }
+      return known;
+    }
+    // A lot's rate is worked out again only when its product or price changed.
+    const perMinute = (known.perHour * UNITS_PER_BUYER[b.type]) / MINUTES_PER_HOUR;
+    for (let k = 0; k < shelf.length; k++) {
+      const lot = shelf[k];
+      units += lot.quantity;
+      if (known.ids[k] === lot.productId && known.prices[k] === lot.salePrice) continue;
+      const i = productIndex.get(lot.productId) ?? -1;
+      known.ids[k] = lot.productId;
+      known.prices[k] = lot.salePrice;
+      known.index[k] = i;
+      known.rates[k] = i < 0 ? 0 : lotRate(this.weights, perMinute, i, lot.salePrice);
+    }
+    known.ids.length = shelf.length;
+    known.version += 1;
+    known.shelf = shelf;
+    known.units = units;
+    return known;
+  }
+
+  /** Forgets what the curves were worked out from: the state may have changed in any way. */
+  forget() {
+    this.generation += 1;
   }
 
   private densityOf(districtId: string, minute: number): number {
@@ -311,14 +383,13 @@ class StepScratch {
 
 const scratch = new StepScratch();
 
+/** At the start of an advance: whatever changed the state since, the curves start afresh. */
+export const forgetCurves = () => scratch.forget();
+
 /** Writes the sales summed so far into the mission counters and the daily record. */
 export function flushSales(state: PlayerState) {
   if (scratch.pending) scratch.flush(state, recorderOf(state));
 }
-
-/** A lot's units per minute in parts of ONE, from the business's units wanted per minute. */
-const lotRate = (perMinute: number, i: number, salePrice: number) =>
-  Math.round(perMinute * scratch.weights[i] * buyProbability(salePrice, refPrices[i]) * ONE);
 
 /** Units a lot has sold `minutes` after a span's start, unclamped, from its carry and rate. */
 const soldAfter = (carried: number, rate: number, minutes: number) =>
@@ -332,15 +403,17 @@ const emptied: Business[] = [];
 const emptiedAt: number[] = [];
 
 // Every lot a step sold from, as it stood at the step's start: units, carry,
-// rate. The minute a level is reached is found on them.
+// rate, `stepLots` of them. The minute a level is reached is found on them.
+// Kept at their longest, not cut back each step, so a step allocates nothing.
 const stepHeld: number[] = [];
 const stepCarried: number[] = [];
 const stepRate: number[] = [];
+let stepLots = 0;
 
 /** Units the step's lots have sold `minutes` after its start. */
 function stepSoldAfter(minutes: number): number {
   let n = 0;
-  for (let k = 0; k < stepHeld.length; k++)
+  for (let k = 0; k < stepLots; k++)
     n += Math.min(stepHeld[k], soldAfter(stepCarried[k], stepRate[k], minutes));
   return n;
 }
@@ -365,15 +438,12 @@ export function sellStep(state: PlayerState, from: number, to: number) {
   scratch.prepare(state, from);
   const day = recorderOf(state);
   const touched = scratch.touched;
-  stepHeld.length = 0;
-  stepCarried.length = 0;
-  stepRate.length = 0;
+  stepLots = 0;
   let unitsSold = 0;
   let revenue = 0;
   for (const b of state.businesses) {
     if (b.busy === "setup") continue;
-    const perHour = scratch.perHourOf(state, b, from);
-    const sold = sellOn(state, b, from, to, perHour, day);
+    const sold = sellOn(state, b, from, to, scratch.curveOf(state, b, from), day);
     if (sold === 0) continue;
     unitsSold += sold;
     revenue += lastRevenue;
@@ -390,15 +460,10 @@ export function sellStep(state: PlayerState, from: number, to: number) {
  */
 function giveXpAndTell(state: PlayerState, units: number, from: number, to: number) {
   let given = 0;
-  let levelAt = Infinity;
-  let need = 0;
-  const nextLevel = () => {
+  for (;;) {
     // At least one: XP already past its level (an older save) levels up with the next unit.
-    need = Math.max(1, xpToNextLevel(state.level) - state.xp);
-    levelAt = units - given >= need ? minuteSelling(given + need, from, to) : Infinity;
-  };
-  nextLevel();
-  while (levelAt !== Infinity || emptied.length > 0) {
+    const need = Math.max(1, xpToNextLevel(state.level) - state.xp);
+    const levelAt = units - given >= need ? minuteSelling(given + need, from, to) : Infinity;
     let first = -1;
     for (let k = 0; k < emptied.length; k++)
       if (first < 0 || emptiedAt[k] < emptiedAt[first]) first = k;
@@ -408,12 +473,12 @@ function giveXpAndTell(state: PlayerState, units: number, from: number, to: numb
       emptiedAt.splice(first, 1);
       continue;
     }
+    if (levelAt === Infinity) break;
     // The level's event takes the state's minute: the one its last unit sold.
     state.minute = levelAt;
     addXp(state, need);
     state.minute = from;
     given += need;
-    nextLevel();
   }
   if (units > given) addXp(state, units - given);
 }
@@ -427,34 +492,37 @@ function sellOn(
   b: Business,
   from: number,
   to: number,
-  perHour: number,
+  curve: Curve,
   day: Recorder,
 ): number {
   const minutes = to - from;
-  const come = carriedOf(b.visitorCarry) + Math.round((perHour / MINUTES_PER_HOUR) * ONE) * minutes;
+  const come =
+    carriedOf(b.visitorCarry) + Math.round((curve.perHour / MINUTES_PER_HOUR) * ONE) * minutes;
   const visitors = Math.floor(come / ONE);
   b.visitorCarry = (come - visitors * ONE) / ONE;
   const perBuyer = UNITS_PER_BUYER[b.type];
-  const perMinute = (perHour * perBuyer) / MINUTES_PER_HOUR;
   const sold = scratch.soldOf(b);
+  const shelf = b.shelf;
   let unitsSold = 0;
   let revenue = 0;
   let cost = 0;
   let soldOut = false;
   // The minute the last lot that ran out in this span sold its last unit.
   let dryAt = from;
-  for (const lot of b.shelf) {
+  for (let k = 0; k < shelf.length; k++) {
+    const lot = shelf[k];
     if (lot.quantity <= 0) {
       soldOut = true;
       continue;
     }
-    const i = productIndex.get(lot.productId);
-    if (i === undefined) continue;
-    const rate = lotRate(perMinute, i, lot.salePrice);
+    const i = curve.index[k];
+    if (i < 0) continue;
+    const rate = curve.rates[k];
     const carried = carriedOf(lot.carry);
-    stepHeld.push(lot.quantity);
-    stepCarried.push(carried);
-    stepRate.push(rate);
+    stepHeld[stepLots] = lot.quantity;
+    stepCarried[stepLots] = carried;
+    stepRate[stepLots] = rate;
+    stepLots += 1;
     const total = carried + rate * minutes;
     let units = Math.floor(total / ONE);
     if (units >= lot.quantity) {
@@ -471,17 +539,22 @@ function sellOn(
     unitsSold += units;
     revenue += units * lot.salePrice;
     cost += units * lot.unitCost;
-    const first = from + Math.ceil((ONE - carried) / rate);
+    // When it first sold, for the record's order; asked only of its first sale since the last flush.
+    const first = sold[3 * i] === 0 ? from + Math.ceil((ONE - carried) / rate) : 0;
     scratch.add(b, sold, i, units, units * lot.salePrice, units * lot.unitCost, first);
   }
   // A new shelf list only when a lot sold out: most spans leave every lot standing.
   if (soldOut) {
     b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
+    // The lots moved up: their rates are looked up again at their new places.
+    curve.shelf = null;
     if (b.shelf.length === 0) {
       emptied.push(b);
       emptiedAt.push(dryAt);
     }
   }
+  // The units as its curves leave them: a change from here on is news to them.
+  curve.units -= unitsSold;
   const happyUnits = (b.happyCarry ?? 0) + unitsSold;
   const happy = Math.floor(happyUnits / perBuyer);
   b.happyCarry = happyUnits - happy * perBuyer;
@@ -536,15 +609,40 @@ export function firstHourBelow(
 ): number | null {
   if (first > last) return null;
   scratch.prepare(state, from);
-  const perMinute =
-    (scratch.perHourOf(state, b, from) * UNITS_PER_BUYER[b.type]) / MINUTES_PER_HOUR;
+  const curve = scratch.curveOf(state, b, from);
+  // The same curves give the same hour: a later step's question has the same answer.
+  const look = curve.look;
+  if (
+    look.version === curve.version &&
+    look.below === below &&
+    look.last === last &&
+    first >= look.first &&
+    (look.at === null || look.at >= first)
+  )
+    return look.at;
+  look.version = curve.version;
+  look.below = below;
+  look.first = first;
+  look.last = last;
+  look.at = hourBelow(curve, b, from, below, first, last);
+  return look.at;
+}
+
+function hourBelow(
+  curve: Curve,
+  b: Business,
+  from: number,
+  below: number,
+  first: number,
+  last: number,
+): number | null {
   let count = 0;
-  for (const lot of b.shelf) {
+  for (let k = 0; k < b.shelf.length; k++) {
+    const lot = b.shelf[k];
     if (lot.quantity <= 0) continue;
-    const i = productIndex.get(lot.productId);
     held[count] = lot.quantity;
     carries[count] = carriedOf(lot.carry);
-    rates[count] = i === undefined ? 0 : lotRate(perMinute, i, lot.salePrice);
+    rates[count] = curve.rates[k];
     count += 1;
   }
   // The shelf only empties over a step: search the hours for its first one below.
