@@ -26,10 +26,11 @@ export const dayLuck = (state: PlayerState, b: Business, day: number) =>
   1 - NOISE + 2 * NOISE * hashUnit(state.seed, b.id, day);
 
 /**
- * Parts of a unit the curves count in: rates per minute are whole multiples of
- * 1/ONE, so sums are exact and a span sells the same whole or cut in two.
+ * Parts of a unit the curves count in: rates per minute are whole millionths,
+ * so sums are exact and a span sells the same whole or cut in two, and a saved
+ * carry has at most six decimals (read back, it rounds to the same millionths).
  */
-const ONE = 2 ** 30;
+const ONE = 1_000_000;
 
 /** Chance that a visitor who finds the product buys it at this price. */
 export const buyProbability = (salePrice: number, refSalePrice: number) =>
