@@ -22,7 +22,7 @@ const soldKeys = products.map((p) => `sold:${p.id}`);
 const NOISE = 0.2;
 
 /** The factor on a business's visitors for one day. */
-export const dayLuck = (state: PlayerState, b: Business, day: number) =>
+const dayLuck = (state: PlayerState, b: Business, day: number) =>
   1 - NOISE + 2 * NOISE * hashUnit(state.seed, b.id, day);
 
 /**
