@@ -73,7 +73,8 @@ describe("day rollover", () => {
     const target = 480 + 2 * DAY + 3 * 60 + 37; // 11:37 on the third day
     const atBoundary = structuredClone(state);
     advanceToLastBoundary(atBoundary, target);
-    expect(atBoundary.minute).toBe(target - 37);
+    // Nothing happens in that open day but its sales: its one step began at 08:00.
+    expect(atBoundary.minute).toBe(480 + 2 * DAY);
     advanceInPlace(atBoundary, target);
     expect(atBoundary).toEqual(advance(state, target));
 
@@ -86,27 +87,37 @@ describe("day rollover", () => {
 describe("steps while open", () => {
   // 11:37 on the first day: the saved state of a read stops at the last boundary.
   const at = 480 + 3 * 60 + 37;
+  const stocked = () => {
+    const s = freshState(5);
+    stock(s.businesses[0], "charger", 50);
+    return s;
+  };
   it.each([
     ["an empty shelf without a çırak", () => freshState(5), 480],
+    ["goods on the shelf", stocked, 480],
     [
-      "goods on the shelf",
-      () => {
-        const s = freshState(5);
-        stock(s.businesses[0], "charger", 50);
-        return s;
-      },
-      at - 37,
-    ],
-    [
+      // It looks at 09:00, finds nothing to order and waits for orders.
       "a çırak at an empty shelf",
       () => {
         const s = freshState(5);
         hireStaff(s, s.businesses[0].id);
         return s;
       },
-      at - 37,
+      540,
     ],
-  ])("with %s end at the hour or run to the closing", (_, make, boundary) => {
+    [
+      // The first charger sold takes the shelf below 50: it restocks at 09:00.
+      "a çırak restocking a selling shelf",
+      () => {
+        const s = stocked();
+        s.cash = 5_000_000;
+        hireStaff(s, s.businesses[0].id);
+        s.businesses[0].staff!.threshold = 50;
+        return s;
+      },
+      540,
+    ],
+  ])("with %s run to the closing or to a çırak's look", (_, make, boundary) => {
     const state = make();
     advanceToLastBoundary(state, at);
     expect(state.minute).toBe(boundary);

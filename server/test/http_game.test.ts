@@ -411,13 +411,25 @@ describe.each(backends)("game over HTTP ($name)", (backend) => {
     });
     expect(await game(auth)).toEqual(priced.game);
 
-    // The hour's end is a boundary: the poll past it saves, the next one does not.
-    t.clock.advanceSeconds(60 - (last.simMinute! - startMinute!) + 1);
+    // A stocked shelf sells to the closing in one step; a çırak's look at the
+    // next hour (its shelf is under the threshold of 60) is a boundary: the
+    // poll past it saves, the next one does not.
+    await action(auth, "POST", `/api/game/businesses/${stall.id}/staff`, undefined);
+    await action(auth, "PUT", `/api/game/businesses/${stall.id}/staff`, {
+      wholesalerId: "eminonu",
+      items: [{ productId: "led-bulb", target: 60 }],
+      threshold: 60,
+      reserve: 0,
+    });
+    t.clock.advanceSeconds(60 - (last.simMinute! - startMinute!) - 2);
     await game(auth);
-    expect(await version()).toBe(saved + 2);
+    expect(await version()).toBe(saved + 3);
+    t.clock.advanceSeconds(3);
+    await game(auth);
+    expect(await version()).toBe(saved + 4);
     t.clock.advanceSeconds(5);
     await game(auth);
-    expect(await version()).toBe(saved + 2);
+    expect(await version()).toBe(saved + 4);
   });
 
   it("opens, upgrades, speeds up and gives up businesses", async () => {

@@ -100,10 +100,14 @@ describe("the away report", () => {
     expect(report.insights).toEqual([
       expect.stringMatching(
         new RegExp(
-          `^${name} rafı 1 Ocak \\d\\d:00 sularında boşaldı; müşteriler eli boş döndü\\.$`,
+          `^${name} rafı 1 Ocak \\d\\d:\\d\\d sularında boşaldı; müşteriler eli boş döndü\\.$`,
         ),
       ),
     ]);
+    // The minute told is the one the last bulb sold, though the day was one step.
+    const dry = after.events.find((e) => e.kind === "empty")!.minute;
+    expect(advance(before, dry - 1).businesses[0].shelf).not.toEqual([]);
+    expect(advance(before, dry).businesses[0].shelf).toEqual([]);
   });
 
   it("reads a game saved before per-business totals were kept", () => {

@@ -2,7 +2,7 @@
 // week away it works through, and the orders it refuses.
 import { MINUTES_PER_DAY, MINUTES_PER_MONTH, money } from "@veltaro/contract";
 import { describe, expect, it } from "vitest";
-import { advance, advanceInPlace } from "../src/game/engine/advance.ts";
+import { advance, advanceInPlace, advanceToLastBoundary } from "../src/game/engine/advance.ts";
 import { awayReport } from "../src/game/away.ts";
 import { deliveryCharge, purchase } from "../src/game/trade/purchases.ts";
 import { claimMission, dailyPool } from "../src/game/missions/missions.ts";
@@ -114,6 +114,25 @@ describe("restocking", () => {
     expect(b.staff!.buys).toBe(1);
     restock(state, b, state.minute + HOUR);
     expect(b.staff!.buys).toBe(2);
+  });
+
+  it("restocks at the first hour its shelf starts below the threshold, as an hourly look would", () => {
+    const state = withStaff(10_000_000, 0);
+    const b = state.businesses[0];
+    b.staff!.threshold = 55;
+    // The same shelf without a çırak, read at every hour: the first below 55.
+    const alone = structuredClone(state);
+    delete alone.businesses[0].staff;
+    let hour = OPEN + HOUR;
+    while (advance(alone, hour).businesses[0].shelf.reduce((n, l) => n + l.quantity, 0) >= 55)
+      hour += HOUR;
+    expect(hour).toBeLessThan(20 * HOUR);
+    expect(advance(state, hour - 1).businesses[0].staff!.buys).toBe(0);
+    // A catch-up past it stops there: the look is a step's boundary.
+    const stepped = structuredClone(state);
+    advanceToLastBoundary(stepped, hour + 30);
+    expect(stepped.minute).toBe(hour);
+    expect(stepped.businesses[0].staff).toMatchObject({ buys: 1, lastBuyMinute: hour });
   });
 
   it("buys only what keeps the reserve, then stops once and says so until it can buy again", () => {

@@ -1,12 +1,14 @@
 // Moves a player's state forward to a minute, from one boundary to the next:
-// hours while open (the closing when nothing can sell), opening, midnight,
-// ready minutes of businesses and whatever the rule modules ask for. A week
-// away is a few hundred steps; a long one runs in chunks (`advanceInChunks`).
+// the opening, the closing, midnight, ready minutes of businesses and whatever
+// the rule modules ask for (a çırak's hour to restock, a due minute). Sales
+// between them follow curves, so an open day is one step unless something
+// happens in it. A week away is a few hundred steps; a long one runs in chunks
+// (`advanceInChunks`).
 import { DAYS_PER_MONTH, MINUTES_PER_DAY, dayIndex } from "@veltaro/contract";
-import { closingAfter, isOpenAt, nextHour, nextOpenOrMidnight } from "./clock.ts";
+import { closingAfter, isOpenAt, nextOpenOrMidnight } from "./clock.ts";
 import { logDaySummary, logEvent } from "./event_log.ts";
 import { ruleModules, type RuleModule } from "./rule_module.ts";
-import { flushSales, sellStep } from "../trade/sales.ts";
+import { flushSales, forgetCurves, sellStep } from "../trade/sales.ts";
 import type { Business, PlayerState } from "./state.ts";
 
 /** A new state advanced to `toMinute`; the given one is left as it was. */
@@ -58,6 +60,7 @@ export async function advanceInChunks(
 }
 
 function run(state: PlayerState, toMinute: number, partLast: boolean) {
+  forgetCurves();
   try {
     steps(state, toMinute, partLast);
   } finally {
@@ -84,11 +87,7 @@ function steps(state: PlayerState, toMinute: number, partLast: boolean) {
 }
 
 function nextBoundary(state: PlayerState, from: number, modules: readonly RuleModule[]): number {
-  let next = !isOpenAt(from)
-    ? nextOpenOrMidnight(from)
-    : sellsHourly(state)
-      ? nextHour(from)
-      : closingAfter(from);
+  let next = isOpenAt(from) ? closingAfter(from) : nextOpenOrMidnight(from);
   for (const b of state.businesses)
     if (b.busy !== "none" && b.readyMinute > from) next = Math.min(next, b.readyMinute);
   for (const m of modules) {
@@ -96,21 +95,6 @@ function nextBoundary(state: PlayerState, from: number, modules: readonly RuleMo
     if (at != null && at > from) next = Math.min(next, at);
   }
   return next;
-}
-
-/**
- * While open, a step is an hour: the unit of the visitors' noise and of a
- * çırak's look at its shelf. With no goods on any ready shelf and no çırak,
- * nothing sells until an action (which ends the step where it happens), so the
- * rest of the open day is one step and a long absence with empty shelves
- * costs a few steps a day.
- */
-function sellsHourly(state: PlayerState): boolean {
-  for (const b of state.businesses) {
-    if (b.staff) return true;
-    if (b.busy !== "setup" && b.shelf.length > 0) return true;
-  }
-  return false;
 }
 
 function atBoundary(state: PlayerState, minute: number, modules: readonly RuleModule[]) {

@@ -16,6 +16,12 @@ export interface StockLot {
 /** Goods of one product on a shelf, with the player's sale price there. */
 export interface ShelfLot extends StockLot {
   salePrice: number;
+  /**
+   * The part of a unit sold but not yet whole, in [0, 1). Absent (a lot that has
+   * not sold yet, or saved before it was kept) it is a half, so a lot's sales
+   * are its expected units rounded to the nearest, not down.
+   */
+  carry?: number;
 }
 
 export type BusyKind = "none" | "setup" | "upgrade";
@@ -50,6 +56,13 @@ export interface Business {
   emptyDayStarts: number;
   /** The çırak who restocks the shelf; absent when none is hired. */
   staff?: Staff;
+  /**
+   * The part of a visitor come but not yet whole, in [0, 1) (absent: a half, as
+   * a lot's `carry`), and the units sold not yet making a whole happy visitor,
+   * below the units per buyer (absent: none).
+   */
+  visitorCarry?: number;
+  happyCarry?: number;
 }
 
 /** One product the çırak keeps on the shelf, up to `target` units. */

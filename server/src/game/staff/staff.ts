@@ -6,6 +6,7 @@ import {
   dealUnits,
   lineTotal,
   MAX_ORDER_QUANTITY,
+  MINUTES_PER_HOUR,
   MINUTES_PER_MONTH,
   type LineTerms,
   type StaffEntry,
@@ -16,7 +17,7 @@ import { badRequest, conflict, notFound } from "../../errors.ts";
 import { capacityOf, freeRoomOf } from "../trade/business_numbers.ts";
 import { businessOf } from "../trade/businesses.ts";
 import { productById } from "../trade/catalogue.ts";
-import { isOpenAt } from "../engine/clock.ts";
+import { closingAfter, isOpenAt, nextHour } from "../engine/clock.ts";
 import { logEvent } from "../engine/event_log.ts";
 import { addPayable } from "../money/payables.ts";
 import { bump } from "../missions/progress.ts";
@@ -31,6 +32,7 @@ import {
 } from "./staff_numbers.ts";
 import type { Business, PlayerState, Staff } from "../engine/state.ts";
 import { addToShelf } from "../trade/stock_lots.ts";
+import { firstHourBelow } from "../trade/sales.ts";
 import {
   linesOf,
   sells,
@@ -287,11 +289,42 @@ export function restock(state: PlayerState, b: Business, minute: number) {
 
 // ---- Rule module, document, away report ----------------------------------
 
+/** Stops that only new orders end: the shelf's sales cannot make such a çırak buy. */
+const waitsForOrders = (staff: Staff) =>
+  staff.stopReason === STOP_REASONS.orders || staff.stopReason === STOP_REASONS.products;
+
+/**
+ * The first start of an open hour after `after` at which a look at a shelf
+ * would restock it (or tell a stop): the shelf below its threshold and the last
+ * purchase an hour back. A look at any other hour does nothing, so the engine
+ * steps only here; the sales' curves tell when a shelf falls below.
+ */
+function nextLook(state: PlayerState, after: number): number | null {
+  if (!isOpenAt(after)) return null;
+  const last = closingAfter(after) - MINUTES_PER_HOUR;
+  const first = nextHour(after);
+  let next: number | null = null;
+  for (const b of state.businesses) {
+    const staff = b.staff;
+    if (!staff || b.busy === "setup" || waitsForOrders(staff)) continue;
+    const gapOver =
+      staff.lastBuyMinute === null
+        ? first
+        : Math.ceil((staff.lastBuyMinute + BUY_GAP_MINUTES) / MINUTES_PER_HOUR) * MINUTES_PER_HOUR;
+    const at = firstHourBelow(state, b, after, staff.threshold, Math.max(first, gapOver), last);
+    if (at !== null && (next === null || at < next)) next = at;
+  }
+  return next;
+}
+
 export const staffRules: RuleModule = {
   name: "staff",
-  // Sales move the shelf only while open, and every open hour is a boundary.
+  nextBoundary: nextLook,
+  // A çırak looks at its shelf at the start of each open hour, whatever else
+  // ends a step (an action, a read), so a read never shows a purchase the
+  // game will not make; the hours it has something to do are boundaries.
   atMinute(state, minute) {
-    if (!isOpenAt(minute)) return;
+    if (!isOpenAt(minute) || minute % MINUTES_PER_HOUR !== 0) return;
     for (const b of state.businesses) if (b.staff) restock(state, b, minute);
   },
   onMonthStart(state, minute) {

@@ -1,23 +1,36 @@
-// Customers and sales of the businesses over a span of open time (an hour, or
-// the rest of a day of empty shelves), in expected values: the seeded generator
-// only rounds, so a step costs the same whatever the number of visitors.
+// Customers and sales of the businesses over a span of open time, as curves:
+// each business draws its visitors' luck once a day from a hash, and a lot
+// sells at a steady rate, the fraction of a unit carried to the next span. The
+// shelf at any minute is so known without a draw, a span costs the same
+// whatever its length, and a day cut into many spans sells what it sells whole.
 import { MINUTES_PER_HOUR, dayIndex, monthOf, seasonOfMonth } from "@veltaro/contract";
 import { BASE_VISITORS, LEVEL_FACTOR, UNITS_PER_BUYER } from "./business_numbers.ts";
 import { products } from "./catalogue.ts";
 import { logShelfEmpty } from "../engine/event_log.ts";
-import { addXp } from "../missions/levels.ts";
+import { addXp, xpToNextLevel } from "../missions/levels.ts";
 import { bump } from "../missions/progress.ts";
 import { noteProduct, noteSpan, recorderOf, type Recorder } from "../reports/reports.ts";
-import { random, roundRandomly } from "../engine/rng.ts";
+import { hashUnit } from "../engine/rng.ts";
 import { hooks } from "../engine/rule_module.ts";
-import type { Business, PlayerState } from "../engine/state.ts";
+import type { Business, PlayerState, ShelfLot } from "../engine/state.ts";
 import { densityAt } from "../world/world.ts";
 
 // Counter names built once: a fresh string per sale costs a hash per lookup.
 const soldKeys = products.map((p) => `sold:${p.id}`);
 
-/** Visitors' noise: ±20 % around the expected number. */
+/** Visitors' luck: a business's day lies within ±20 % of the expected number. */
 const NOISE = 0.2;
+
+/** The factor on a business's visitors for one day. */
+const dayLuck = (state: PlayerState, b: Business, day: number) =>
+  1 - NOISE + 2 * NOISE * hashUnit(state.seed, b.id, day);
+
+/**
+ * Parts of a unit the curves count in: rates per minute are whole millionths,
+ * so sums are exact and a span sells the same whole or cut in two, and a saved
+ * carry has at most six decimals (read back, it rounds to the same millionths).
+ */
+const ONE = 1_000_000;
 
 /** Chance that a visitor who finds the product buys it at this price. */
 export const buyProbability = (salePrice: number, refSalePrice: number) =>
@@ -57,6 +70,10 @@ export function expectedVisitors(state: PlayerState, b: Business, minute: number
   );
 }
 
+/** A lot's units per minute in parts of ONE, from the business's units wanted per minute. */
+const lotRate = (weights: Float64Array, perMinute: number, i: number, salePrice: number) =>
+  Math.round(perMinute * weights[i] * buyProbability(salePrice, refPrices[i]) * ONE);
+
 // One product order, so the hot loop reads numbers from arrays, not maps.
 const productIndex = new Map(products.map((p, i) => [p.id, i]));
 const refPrices = products.map((p) => p.refSalePrice);
@@ -68,10 +85,29 @@ const visitorsPerHour = (b: Business, density: number, there: number, demand: nu
   districtShare(there) *
   demand;
 
-interface PerHour {
+/**
+ * A business's curves for the day: its visitors per hour with the day's luck,
+ * and each lot's rate (units per minute in parts of ONE) at the lot's place on
+ * the shelf, with the product and price it was worked out for.
+ */
+interface Curve {
   level: number;
   generation: number;
-  value: number;
+  perHour: number;
+  ids: string[];
+  prices: number[];
+  /** Catalogue index of the lot's product; -1 for one the catalogue no longer has. */
+  index: number[];
+  rates: number[];
+  /**
+   * Counts the changes of these curves other than their own sales (a restock,
+   * a new day, a price), found by the shelf and its units as the last step
+   * left them; a look worked out for one version holds while it lasts.
+   */
+  version: number;
+  shelf: ShelfLot[] | null;
+  units: number;
+  look: { version: number; below: number; first: number; last: number; at: number | null };
 }
 
 /**
@@ -93,10 +129,10 @@ class StepScratch {
   private readonly density = new Map<string, number>();
   readonly weights = new Float64Array(products.length);
 
-  // Visitors per hour, kept until the business's level, the day's demand or
-  // the businesses (their count per district) change; `generation` counts the
-  // last two.
-  private readonly perHour = new WeakMap<Business, PerHour>();
+  // Visitors per hour with the day's luck, kept until the business's level,
+  // the day or the businesses (their count per district) change; `generation`
+  // counts the last two.
+  private readonly curves = new WeakMap<Business, Curve>();
   private generation = 0;
   private businessesOf: WeakRef<Business[]> | null = null;
   private businessCount = 0;
@@ -112,6 +148,7 @@ class StepScratch {
   private readonly touchedBy: Business[] = [];
   private readonly touchedSums: number[][] = [];
   private readonly touchedAt: number[] = [];
+  private readonly touchedMinute: number[] = [];
   /** The day's sales not yet in the counters (units, revenue). */
   private pendingUnits = 0;
   private pendingRevenue = 0;
@@ -137,7 +174,7 @@ class StepScratch {
     this.fillWeights(state, minute);
   }
 
-  perHourOf(state: PlayerState, b: Business, minute: number): number {
+  curveOf(state: PlayerState, b: Business, minute: number): Curve {
     const list = state.businesses;
     if (this.businessesOf?.deref() !== list || list.length !== this.businessCount) {
       this.businessesOf = new WeakRef(list);
@@ -146,18 +183,69 @@ class StepScratch {
       for (const x of list) this.there.set(x.districtId, (this.there.get(x.districtId) ?? 0) + 1);
       this.generation += 1;
     }
-    let known = this.perHour.get(b);
+    let known = this.curves.get(b);
     if (known === undefined) {
-      known = { level: 0, generation: -1, value: 0 };
-      this.perHour.set(b, known);
+      known = {
+        level: 0,
+        generation: -1,
+        perHour: 0,
+        ids: [],
+        prices: [],
+        index: [],
+        rates: [],
+        version: 0,
+        shelf: null,
+        units: 0,
+        look: { version: -1, below: 0, first: 0, last: 0, at: null },
+      };
+      this.curves.set(b, known);
     }
     if (known.level !== b.level || known.generation !== this.generation) {
       known.level = b.level;
       known.generation = this.generation;
       const density = this.densityOf(b.districtId, minute);
-      known.value = visitorsPerHour(b, density, this.there.get(b.districtId) ?? 1, this.demand);
+      known.perHour =
+        visitorsPerHour(b, density, this.there.get(b.districtId) ?? 1, this.demand) *
+        dayLuck(state, b, this.demandDay);
+      known.ids.length = 0;
+      known.shelf = null;
+      known.version += 1;
     }
-    return known.value;
+    const shelf = b.shelf;
+    let units = 0;
+    if (shelf === known.shelf && shelf.length === known.ids.length) {
+      // The same lots in the same places at the same prices (a price changes
+      // only by an action, and every advance starts the curves afresh): only a
+      // restock can have changed them, adding units.
+      for (let k = 0; k < shelf.length; k++) units += shelf[k].quantity;
+      if (units !== known.units) {
+        known.version += 1;
+        known.units = units;
+      }
+      return known;
+    }
+    // A lot's rate is worked out again only when its product or price changed.
+    const perMinute = (known.perHour * UNITS_PER_BUYER[b.type]) / MINUTES_PER_HOUR;
+    for (let k = 0; k < shelf.length; k++) {
+      const lot = shelf[k];
+      units += lot.quantity;
+      if (known.ids[k] === lot.productId && known.prices[k] === lot.salePrice) continue;
+      const i = productIndex.get(lot.productId) ?? -1;
+      known.ids[k] = lot.productId;
+      known.prices[k] = lot.salePrice;
+      known.index[k] = i;
+      known.rates[k] = i < 0 ? 0 : lotRate(this.weights, perMinute, i, lot.salePrice);
+    }
+    known.ids.length = shelf.length;
+    known.version += 1;
+    known.shelf = shelf;
+    known.units = units;
+    return known;
+  }
+
+  /** Forgets what the curves were worked out from: the state may have changed in any way. */
+  forget() {
+    this.generation += 1;
   }
 
   private densityOf(districtId: string, minute: number): number {
@@ -182,6 +270,38 @@ class StepScratch {
       this.weights[i] = total > 0 ? this.weights[i] / total : 0;
   }
 
+  get touched() {
+    return this.touchedAt.length;
+  }
+
+  /**
+   * Puts the pairs first sold since `start` in the order of the minute they
+   * first sold (stable, so ties keep the order of the businesses and lots): the
+   * record's order is then the same however the day was cut into steps.
+   */
+  orderTouchedSince(start: number) {
+    const minute = this.touchedMinute;
+    for (let k = start + 1; k < minute.length; k++) {
+      const m = minute[k];
+      if (m >= minute[k - 1]) continue;
+      const by = this.touchedBy[k];
+      const sums = this.touchedSums[k];
+      const at = this.touchedAt[k];
+      let j = k - 1;
+      while (j >= start && minute[j] > m) {
+        minute[j + 1] = minute[j];
+        this.touchedBy[j + 1] = this.touchedBy[j];
+        this.touchedSums[j + 1] = this.touchedSums[j];
+        this.touchedAt[j + 1] = this.touchedAt[j];
+        j--;
+      }
+      minute[j + 1] = m;
+      this.touchedBy[j + 1] = by;
+      this.touchedSums[j + 1] = sums;
+      this.touchedAt[j + 1] = at;
+    }
+  }
+
   /** One step's sales of all businesses. */
   addStep(units: number, revenue: number) {
     this.pendingUnits += units;
@@ -202,12 +322,22 @@ class StepScratch {
     return sums;
   }
 
-  add(b: Business, sums: number[], i: number, units: number, revenue: number, cost: number) {
+  /** The sales of a lot; `firstMinute`, when it first sold in the span, orders the record. */
+  add(
+    b: Business,
+    sums: number[],
+    i: number,
+    units: number,
+    revenue: number,
+    cost: number,
+    firstMinute: number,
+  ) {
     const at = 3 * i;
     if (sums[at] === 0) {
       this.touchedBy.push(b);
       this.touchedSums.push(sums);
       this.touchedAt.push(at);
+      this.touchedMinute.push(firstMinute);
     }
     this.units[i] += units;
     sums[at] += units;
@@ -234,6 +364,7 @@ class StepScratch {
     this.touchedBy.length = 0;
     this.touchedSums.length = 0;
     this.touchedAt.length = 0;
+    this.touchedMinute.length = 0;
     // The counters in catalogue order: a day's counters object that got its
     // keys in a new order every day would make the engine build new shapes for
     // it every day, a microsecond a key.
@@ -253,9 +384,51 @@ class StepScratch {
 
 const scratch = new StepScratch();
 
+/** At the start of an advance: whatever changed the state since, the curves start afresh. */
+export const forgetCurves = () => scratch.forget();
+
 /** Writes the sales summed so far into the mission counters and the daily record. */
 export function flushSales(state: PlayerState) {
   if (scratch.pending) scratch.flush(state, recorderOf(state));
+}
+
+/** Units a lot has sold `minutes` after a span's start, unclamped, from its carry and rate. */
+const soldAfter = (carried: number, rate: number, minutes: number) =>
+  Math.floor((carried + rate * minutes) / ONE);
+
+/** A carry in parts of ONE; none kept yet is a half, so the curve rounds to the nearest unit. */
+const carriedOf = (fraction: number | undefined) => Math.round((fraction ?? 0.5) * ONE);
+
+// Shelves emptied in a step, logged after it in the order they ran dry.
+const emptied: Business[] = [];
+const emptiedAt: number[] = [];
+
+// Every lot a step sold from, as it stood at the step's start: units, carry,
+// rate, `stepLots` of them. The minute a level is reached is found on them.
+// Kept at their longest, not cut back each step, so a step allocates nothing.
+const stepHeld: number[] = [];
+const stepCarried: number[] = [];
+const stepRate: number[] = [];
+let stepLots = 0;
+
+/** Units the step's lots have sold `minutes` after its start. */
+function stepSoldAfter(minutes: number): number {
+  let n = 0;
+  for (let k = 0; k < stepLots; k++)
+    n += Math.min(stepHeld[k], soldAfter(stepCarried[k], stepRate[k], minutes));
+  return n;
+}
+
+/** The first minute of [from, to] by which the step has sold `units`. */
+function minuteSelling(units: number, from: number, to: number): number {
+  let low = from + 1;
+  let high = to;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (stepSoldAfter(mid - from) >= units) high = mid;
+    else low = mid + 1;
+  }
+  return high;
 }
 
 /**
@@ -265,17 +438,50 @@ export function flushSales(state: PlayerState) {
 export function sellStep(state: PlayerState, from: number, to: number) {
   scratch.prepare(state, from);
   const day = recorderOf(state);
+  const touched = scratch.touched;
+  stepLots = 0;
   let unitsSold = 0;
   let revenue = 0;
   for (const b of state.businesses) {
     if (b.busy === "setup") continue;
-    const perHour = scratch.perHourOf(state, b, from);
-    const sold = sellOn(state, b, from, to, perHour, day);
+    const sold = sellOn(state, b, from, to, scratch.curveOf(state, b, from), day);
     if (sold === 0) continue;
     unitsSold += sold;
     revenue += lastRevenue;
   }
   scratch.addStep(unitsSold, revenue);
+  scratch.orderTouchedSince(touched);
+  giveXpAndTell(state, unitsSold, from, to);
+}
+
+/**
+ * A unit sold is an XP; a level reached and a shelf run dry are told at the
+ * minute they happened, in that order, so the log reads the same however the
+ * day was cut into steps.
+ */
+function giveXpAndTell(state: PlayerState, units: number, from: number, to: number) {
+  let given = 0;
+  for (;;) {
+    // At least one: XP already past its level (an older save) levels up with the next unit.
+    const need = Math.max(1, xpToNextLevel(state.level) - state.xp);
+    const levelAt = units - given >= need ? minuteSelling(given + need, from, to) : Infinity;
+    let first = -1;
+    for (let k = 0; k < emptied.length; k++)
+      if (first < 0 || emptiedAt[k] < emptiedAt[first]) first = k;
+    if (first >= 0 && emptiedAt[first] <= levelAt) {
+      logShelfEmpty(state, emptied[first], emptiedAt[first]);
+      emptied.splice(first, 1);
+      emptiedAt.splice(first, 1);
+      continue;
+    }
+    if (levelAt === Infinity) break;
+    // The level's event takes the state's minute: the one its last unit sold.
+    state.minute = levelAt;
+    addXp(state, need);
+    state.minute = from;
+    given += need;
+  }
+  if (units > given) addXp(state, units - given);
 }
 
 // The revenue of the last `sellOn`, beside the units it answers: no object per call.
@@ -287,46 +493,72 @@ function sellOn(
   b: Business,
   from: number,
   to: number,
-  perHour: number,
+  curve: Curve,
   day: Recorder,
 ): number {
-  const fraction = (to - from) / MINUTES_PER_HOUR;
-  const noise = 1 - NOISE + 2 * NOISE * random(state);
-  const visitors = roundRandomly(state, perHour * fraction * noise);
-  // No early way out when nobody came: a span draws the same numbers whatever
-  // its length, so a longer span of the same step never sells less.
+  const minutes = to - from;
+  const come =
+    carriedOf(b.visitorCarry) + Math.round((curve.perHour / MINUTES_PER_HOUR) * ONE) * minutes;
+  const visitors = Math.floor(come / ONE);
+  b.visitorCarry = (come - visitors * ONE) / ONE;
   const perBuyer = UNITS_PER_BUYER[b.type];
-  const weights = scratch.weights;
   const sold = scratch.soldOf(b);
-  let happyExpected = 0;
+  const shelf = b.shelf;
   let unitsSold = 0;
   let revenue = 0;
   let cost = 0;
   let soldOut = false;
-  for (const lot of b.shelf) {
+  // The minute the last lot that ran out in this span sold its last unit.
+  let dryAt = from;
+  for (let k = 0; k < shelf.length; k++) {
+    const lot = shelf[k];
     if (lot.quantity <= 0) {
       soldOut = true;
       continue;
     }
-    const i = productIndex.get(lot.productId);
-    if (i === undefined) continue;
-    const buyers = visitors * weights[i] * buyProbability(lot.salePrice, refPrices[i]);
-    const units = Math.min(lot.quantity, roundRandomly(state, buyers * perBuyer));
+    const i = curve.index[k];
+    if (i < 0) continue;
+    const rate = curve.rates[k];
+    const carried = carriedOf(lot.carry);
+    stepHeld[stepLots] = lot.quantity;
+    stepCarried[stepLots] = carried;
+    stepRate[stepLots] = rate;
+    stepLots += 1;
+    const total = carried + rate * minutes;
+    let units = Math.floor(total / ONE);
+    if (units >= lot.quantity) {
+      units = lot.quantity;
+      dryAt = Math.max(dryAt, from + Math.ceil((units * ONE - carried) / rate));
+      lot.quantity = 0;
+      lot.carry = 0;
+      soldOut = true;
+    } else {
+      lot.quantity -= units;
+      lot.carry = (total - units * ONE) / ONE;
+    }
     if (units === 0) continue;
-    happyExpected += units / perBuyer;
-    lot.quantity -= units;
-    if (lot.quantity <= 0) soldOut = true;
     unitsSold += units;
     revenue += units * lot.salePrice;
     cost += units * lot.unitCost;
-    scratch.add(b, sold, i, units, units * lot.salePrice, units * lot.unitCost);
+    // When it first sold, for the record's order; asked only of its first sale since the last flush.
+    const first = sold[3 * i] === 0 ? from + Math.ceil((ONE - carried) / rate) : 0;
+    scratch.add(b, sold, i, units, units * lot.salePrice, units * lot.unitCost, first);
   }
-  // A new shelf list only when a lot sold out: most steps leave every lot standing.
+  // A new shelf list only when a lot sold out: most spans leave every lot standing.
   if (soldOut) {
     b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
-    if (b.shelf.length === 0) logShelfEmpty(state, b, to);
+    // The lots moved up: their rates are looked up again at their new places.
+    curve.shelf = null;
+    if (b.shelf.length === 0) {
+      emptied.push(b);
+      emptiedAt.push(dryAt);
+    }
   }
-  const happy = Math.min(visitors, roundRandomly(state, happyExpected));
+  // The units as its curves leave them: a change from here on is news to them.
+  curve.units -= unitsSold;
+  const happyUnits = (b.happyCarry ?? 0) + unitsSold;
+  const happy = Math.floor(happyUnits / perBuyer);
+  b.happyCarry = happyUnits - happy * perBuyer;
   state.today.visitors += visitors;
   state.today.happy += happy;
   noteSpan(day, b, visitors, happy, unitsSold, revenue, cost);
@@ -345,6 +577,83 @@ function sellOn(
   state.totals.revenue += revenue;
   state.totals.cost += cost;
   state.quarterProfit += revenue - cost;
-  addXp(state, unitsSold);
   return unitsSold;
+}
+
+// A shelf's lots as a step from `from` would sell them: quantity, carry and rate.
+const held: number[] = [];
+const carries: number[] = [];
+const rates: number[] = [];
+
+function unitsHeldAfter(count: number, minutes: number): number {
+  let n = 0;
+  for (let k = 0; k < count; k++) {
+    const sold = soldAfter(carries[k], rates[k], minutes);
+    if (sold < held[k]) n += held[k] - sold;
+  }
+  return n;
+}
+
+/**
+ * The first whole hour from `first` to `last` (starts of hours of the open day
+ * of `from`) at which b's shelf, selling from `from` on as one step would,
+ * holds fewer than `below` units; null when none does. A few sums of the
+ * curves, no draw: the engine can stop exactly there.
+ */
+export function firstHourBelow(
+  state: PlayerState,
+  b: Business,
+  from: number,
+  below: number,
+  first: number,
+  last: number,
+): number | null {
+  if (first > last) return null;
+  scratch.prepare(state, from);
+  const curve = scratch.curveOf(state, b, from);
+  // The same curves give the same hour: a later step's question has the same answer.
+  const look = curve.look;
+  if (
+    look.version === curve.version &&
+    look.below === below &&
+    look.last === last &&
+    first >= look.first &&
+    (look.at === null || look.at >= first)
+  )
+    return look.at;
+  look.version = curve.version;
+  look.below = below;
+  look.first = first;
+  look.last = last;
+  look.at = hourBelow(curve, b, from, below, first, last);
+  return look.at;
+}
+
+function hourBelow(
+  curve: Curve,
+  b: Business,
+  from: number,
+  below: number,
+  first: number,
+  last: number,
+): number | null {
+  let count = 0;
+  for (let k = 0; k < b.shelf.length; k++) {
+    const lot = b.shelf[k];
+    if (lot.quantity <= 0) continue;
+    held[count] = lot.quantity;
+    carries[count] = carriedOf(lot.carry);
+    rates[count] = curve.rates[k];
+    count += 1;
+  }
+  // The shelf only empties over a step: search the hours for its first one below.
+  if (unitsHeldAfter(count, last - from) >= below) return null;
+  let low = first; // no hour before it is below; it may be
+  let high = last; // below
+  while (low < high) {
+    const mid = low + Math.floor((high - low) / (2 * MINUTES_PER_HOUR)) * MINUTES_PER_HOUR;
+    if (unitsHeldAfter(count, mid - from) < below) high = mid;
+    else low = mid + MINUTES_PER_HOUR;
+  }
+  return high;
 }
