@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { fontPreload } from "./build/font_preload.ts";
 import { iconSplit } from "./build/icon_split.ts";
+import { launchPreload } from "./build/launch_preload.ts";
 import { precompress } from "./build/precompress.ts";
 
 // The client builds its requests from the endpoint table's routes alone: its
@@ -15,7 +16,7 @@ const routesOnly = {
 };
 
 export default defineConfig({
-  plugins: [iconSplit(), react(), fontPreload(), precompress()],
+  plugins: [iconSplit(), react(), launchPreload(), fontPreload(), precompress()],
   resolve: { alias: [routesOnly] },
   build: {
     outDir: "dist",
