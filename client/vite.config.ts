@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { compileHints } from "./build/compile_hints.ts";
 import { fontPreload } from "./build/font_preload.ts";
 import { iconSplit } from "./build/icon_split.ts";
 import { launchPreload } from "./build/launch_preload.ts";
@@ -16,7 +17,14 @@ const routesOnly = {
 };
 
 export default defineConfig({
-  plugins: [iconSplit(), react(), launchPreload(), fontPreload(), precompress()],
+  plugins: [
+    iconSplit(),
+    react(),
+    launchPreload(),
+    fontPreload(),
+    compileHints(["launch", "home_screen"]),
+    precompress(),
+  ],
   resolve: { alias: [routesOnly] },
   build: {
     outDir: "dist",
