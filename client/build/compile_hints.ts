@@ -10,6 +10,8 @@ export function compileHints(chunkNames: string[]): Plugin {
     name: "veltaro-compile-hints",
     apply: "build",
     enforce: "post",
+    // The mark goes in after the names are hashed; it counts in the hash all the same.
+    augmentChunkHash: (chunk) => (chunkNames.includes(chunk.name) ? HINT : undefined),
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
