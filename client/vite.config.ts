@@ -1,8 +1,10 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { compileHints } from "./build/compile_hints.ts";
 import { fontPreload } from "./build/font_preload.ts";
 import { iconSplit } from "./build/icon_split.ts";
+import { launchPreload } from "./build/launch_preload.ts";
 import { precompress } from "./build/precompress.ts";
 
 // The client builds its requests from the endpoint table's routes alone: its
@@ -15,7 +17,14 @@ const routesOnly = {
 };
 
 export default defineConfig({
-  plugins: [iconSplit(), react(), fontPreload(), precompress()],
+  plugins: [
+    iconSplit(),
+    react(),
+    launchPreload(),
+    fontPreload(),
+    compileHints(["launch", "home_screen"]),
+    precompress(),
+  ],
   resolve: { alias: [routesOnly] },
   build: {
     outDir: "dist",

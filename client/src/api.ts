@@ -9,8 +9,13 @@ import {
   type EndpointName,
 } from "@veltaro/contract/actions";
 import {
+  HEADER_LIMIT_MS,
+  SERVER_BASE,
+  SESSION_KEY,
+  boot,
   createSecureStore,
   fetchClient,
+  serverHeaders,
   type HttpClient,
   type SecureStore,
 } from "./platform/index.ts";
@@ -18,8 +23,7 @@ import { connection as sharedConnection, type Connection } from "./connection.ts
 
 export const CONNECTION_MESSAGE = "Sunucuya bağlanılamadı. İnternet bağlantını kontrol et.";
 export const GENERIC_MESSAGE = "Bir hata oluştu.";
-export const TOKEN_KEY = "session_token";
-const HEADER_LIMIT_MS = 15_000;
+export const TOKEN_KEY = SESSION_KEY;
 
 /** The only error of server calls; `message` can be shown to the player as it is. */
 export class ApiException extends Error {
@@ -48,6 +52,8 @@ export interface ApiOptions {
   secureStore?: SecureStore;
   headerLimitMs?: number;
   connection?: Connection;
+  /** The stored token as already read (at the page's start), taken by the first `loadToken`. */
+  storedToken?: Promise<string | null>;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -67,6 +73,7 @@ export class Api {
   private readonly baseUrl: string;
   private readonly headerLimitMs: number;
   private store: SecureStore | undefined;
+  private storedToken: Promise<string | null> | undefined;
 
   constructor(options: ApiOptions = {}) {
     this.baseUrl = (options.baseUrl ?? "").replace(/\/+$/, "");
@@ -74,6 +81,7 @@ export class Api {
     this.store = options.secureStore;
     this.headerLimitMs = options.headerLimitMs ?? HEADER_LIMIT_MS;
     this.connection = options.connection ?? sharedConnection;
+    this.storedToken = options.storedToken;
   }
 
   private secureStore(): SecureStore {
@@ -83,10 +91,7 @@ export class Api {
 
   /** The decoded JSON answer, or null for an empty body. Fails only with ApiException. */
   async send(method: Method, path: string, body?: Body): Promise<unknown> {
-    const headers: Record<string, string> = {
-      "Content-Type": body === undefined ? "application/json" : "application/json; charset=utf-8",
-    };
-    if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    const headers = serverHeaders(this.token, body !== undefined);
     let answer;
     try {
       answer = await this.client.request({
@@ -125,10 +130,13 @@ export class Api {
   }
 
   async loadToken(): Promise<void> {
-    this.token = await this.secureStore().read(TOKEN_KEY);
+    const stored = this.storedToken;
+    this.storedToken = undefined;
+    this.token = await (stored ?? this.secureStore().read(TOKEN_KEY));
   }
 
   async saveToken(value: string | null): Promise<void> {
+    this.storedToken = undefined;
     this.token = value;
     await this.secureStore().write(TOKEN_KEY, value);
   }
@@ -178,8 +186,13 @@ function tokenOf(answer: unknown): string {
   return token;
 }
 
-/** The process-wide server client. */
-export const api = new Api({ baseUrl: import.meta.env.VITE_API_BASE_URL ?? "" });
+/** The process-wide server client, taking over what the page's start began. */
+export const api = new Api({
+  baseUrl: SERVER_BASE,
+  client: boot.client,
+  secureStore: boot.store,
+  storedToken: boot.token,
+});
 
 export type RankingBy = "level" | "wealth";
 export type RankingScope = "all" | "friends";

@@ -8,6 +8,8 @@
 //   <OverlayHost>, LayerTitle, LayerClose
 // - secure_store: createSecureStore (encrypted IndexedDB, else tab memory)
 // - http: fetchClient, the HTTP client with a limit on the wait for headers
+// - boot: boot (the stored session read and the game asked for at the page's
+//   start), serverHeaders, SESSION_KEY, SERVER_BASE
 // - sound: playSound (the game's synthesised sounds), soundOn / setSoundOn /
 //   onSoundSetting (the player's "Ses" switch)
 // - device: lockLandscape, requestImmersive, haptic, prefersReducedMotion,
@@ -22,6 +24,7 @@ export * from "./navigation.tsx";
 export * from "./overlays.tsx";
 export * from "./secure_store.ts";
 export * from "./http.ts";
+export * from "./boot.ts";
 export * from "./device.ts";
 export * from "./fonts.ts";
 export * from "./keyboard.ts";
