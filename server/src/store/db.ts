@@ -72,6 +72,23 @@ export function compiledOnce<Row, Values extends unknown[]>(
   return (...values) => db.executeQuery(withValues(...values));
 }
 
+/**
+ * A query compiled once per database the first time it runs there, for code
+ * handed its database on every call. The query is built with stand-in values
+ * that the call's values replace, in the order the compiled text binds them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any database type
+export function compiledPerDb<D extends Kysely<any>, Row, Values extends unknown[]>(
+  build: (db: D) => Compilable<Row>,
+): (db: D, ...values: Values) => Promise<QueryResult<Row>> {
+  const byDb = new WeakMap<D, (...values: Values) => CompiledQuery<Row>>();
+  return (db, ...values) => {
+    let withValues = byDb.get(db);
+    if (!withValues) byDb.set(db, (withValues = precompiled<Row, Values>(build(db))));
+    return db.executeQuery(withValues(...values));
+  };
+}
+
 export const isPostgresUrl = (url: string | undefined) => !!url && /^postgres(ql)?:\/\//i.test(url);
 
 /** Enough for a process's requests in flight; every further one waits for a free connection. */
