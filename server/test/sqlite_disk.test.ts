@@ -150,11 +150,12 @@ describe.skipIf(!canMount)("a disk that stops taking writes while the server run
     expect((await buy()).status).toBe(200);
     const units = await held();
     fillDisk();
-    // The log may still have room the disk gave it before (the checkpoints
-    // reuse it): the purchases it takes are stored; the next ones are refused.
+    // The log may still have room the disk gave it before (each checkpoint
+    // lets it start over): the purchases it takes are stored, and once a
+    // second's writes need more log than it ever had, they are refused.
     let accepted = 0;
     let refused = await buy();
-    for (; refused.status === 200 && accepted < 20; refused = await buy()) accepted++;
+    for (; refused.status === 200 && accepted < 500; refused = await buy()) accepted++;
     expect(refused.status).toBe(503);
     expect((refused.body as { message: string }).message).toBe(UNAVAILABLE_MESSAGE);
     expect((await buy()).status).toBe(503);
