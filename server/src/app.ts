@@ -11,6 +11,7 @@
 import fastifyRateLimit from "@fastify/rate-limit";
 import { endpoints } from "@veltaro/contract/actions";
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import helmet from "helmet";
 import Fastify, { type FastifyServerOptions } from "fastify";
 import { mapError } from "./http/errors.ts";
@@ -62,6 +63,25 @@ export interface AppOptions {
   metricsToken?: string;
   /** How API answers are compressed; `false` sends them as they are. */
   compression?: CompressionSettings | false;
+}
+
+type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+
+/** The headers a middleware sets on an answer that nothing else touched. */
+function headersOf(middleware: Middleware): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: string | number | string[]) => {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let called = false;
+  middleware({} as IncomingMessage, res as unknown as ServerResponse, () => (called = true));
+  if (!called) throw new Error("the security headers did not finish at once");
+  return headers;
 }
 
 export async function buildApp(options: AppOptions): Promise<Api> {
@@ -126,6 +146,8 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   });
 
   // Built once: the Fastify wrapper of helmet rebuilds it on every request.
+  // Its headers are the same for every answer, so they are taken from it once
+  // and set as Fastify's own, which costs a tenth of helmet's setHeader calls.
   const securityHeaders = helmet({
     // The built client loads only its own files; Vite may inline small pictures
     // and fonts as data: URLs, and components set style attributes.
@@ -146,9 +168,11 @@ export async function buildApp(options: AppOptions): Promise<Api> {
     },
     frameguard: { action: "deny" },
   });
-  app.addHook("onRequest", (request, reply, done) =>
-    securityHeaders(request.raw, reply.raw, () => done()),
-  );
+  const securityHeaderValues = headersOf(securityHeaders);
+  app.addHook("onRequest", (_request, reply, done) => {
+    reply.headers(securityHeaderValues);
+    done();
+  });
   if (ctx.rateLimits) await app.register(fastifyRateLimit, { global: false });
 
   app.decorateRequest("playerId", "");

@@ -42,6 +42,7 @@ async function openOrExplain(): Promise<Db> {
   try {
     return await openDb({
       ...dbSettingsFromEnv(env),
+      sqliteBackgroundCheckpoints: true,
       onConnectionLost: (problem) => outage.failed(problem),
     });
   } catch (error) {

@@ -150,17 +150,22 @@ describe.skipIf(!canMount)("a disk that stops taking writes while the server run
     expect((await buy()).status).toBe(200);
     const units = await held();
     fillDisk();
-    const refused = await buy();
+    // The log may still have room the disk gave it before (each checkpoint
+    // lets it start over): the purchases it takes are stored, and once a
+    // second's writes need more log than it ever had, they are refused.
+    let accepted = 0;
+    let refused = await buy();
+    for (; refused.status === 200 && accepted < 500; refused = await buy()) accepted++;
     expect(refused.status).toBe(503);
     expect((refused.body as { message: string }).message).toBe(UNAVAILABLE_MESSAGE);
     expect((await buy()).status).toBe(503);
     expect((await read()).status).toBe(200);
-    expect(await held()).toBe(units);
+    expect(await held()).toBe(units + accepted);
     expect(server!.child.exitCode).toBeNull();
     expect(server!.output()).toMatch(/database unavailable: SQLITE_FULL: database or disk is full/);
     expect(server!.output()).not.toMatch(/no transaction is active/);
     execFileSync("sh", ["-c", `rm -f ${disk}/filler-*`]);
     expect((await buy()).status).toBe(200);
-    expect(await held()).toBe(units + 1);
+    expect(await held()).toBe(units + accepted + 1);
   });
 });

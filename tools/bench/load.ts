@@ -179,13 +179,16 @@ export async function steadyRound(
   return { rate: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), non2xx, errors };
 }
 
-export const getGame: Request = { method: "GET", path: "/api/game" };
+/** What browsers send: answers over the threshold come brotli-compressed, as to real clients. */
+export const BROWSER_ENCODING = { "accept-encoding": "gzip, deflate, br" };
+
+export const getGame: Request = { method: "GET", path: "/api/game", headers: BROWSER_ENCODING };
 
 /** One unit of LED bulbs into the depot, paid in cash: an action that changes the state. */
 export const buyOne: Request = {
   method: "POST",
   path: "/api/game/purchases",
-  headers: { "content-type": "application/json" },
+  headers: { "content-type": "application/json", ...BROWSER_ENCODING },
   body: JSON.stringify({
     productId: "led-bulb",
     quantity: 1,

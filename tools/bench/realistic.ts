@@ -11,7 +11,7 @@ import {
   startServer,
   type ServerProcess,
 } from "../../server/test/support/server_process.ts";
-import { buyOne, seedPlayers, steadyRound, type Storage } from "./load.ts";
+import { BROWSER_ENCODING, buyOne, seedPlayers, steadyRound, type Storage } from "./load.ts";
 import type { Player, ToWorker, WindowStats, WorkerSettings } from "./realistic_players.ts";
 import { type Figure } from "./report.ts";
 import { postgresUrl } from "./scale_out.ts";
@@ -97,6 +97,7 @@ async function raise(
     urls: servers.map((s) => s.url),
     mix: CLIENT_MIX,
     sockets: SOCKETS_PER_WORKER,
+    headers: BROWSER_ENCODING,
   };
   const workers = Array.from(
     { length: WORKERS },
@@ -225,7 +226,11 @@ async function costs(server: ServerProcess, tokens: string[], quick: boolean) {
     request: {
       method: entry.method,
       path: entry.path,
-      ...(entry.body ? { body: entry.body, headers: { "content-type": "application/json" } } : {}),
+      headers: {
+        ...BROWSER_ENCODING,
+        ...(entry.body ? { "content-type": "application/json" } : {}),
+      },
+      ...(entry.body ? { body: entry.body } : {}),
     },
   }));
   const once = async (request: (typeof requests)[number]["request"], seconds: number) => {

@@ -13,6 +13,8 @@ export interface WorkerSettings {
   mix: MixEntry[];
   /** Sockets per server, as a keep-alive pool. */
   sockets: number;
+  /** Sent with every request (what a browser sends besides the session). */
+  headers: Record<string, string>;
 }
 
 export interface Player {
@@ -41,7 +43,7 @@ export interface WindowStats {
   inFlight: number;
 }
 
-const { urls, mix, sockets } = workerData as WorkerSettings;
+const { urls, mix, sockets, headers } = workerData as WorkerSettings;
 const targets = urls.map((url) => {
   const { hostname, port } = new URL(url);
   return {
@@ -88,6 +90,7 @@ function send(entry: MixEntry, token: string, server: number, planned: number) {
       path: entry.path,
       headers: {
         authorization: `Bearer ${token}`,
+        ...headers,
         ...(entry.body ? { "content-type": "application/json" } : {}),
       },
     },

@@ -11,6 +11,7 @@ import {
   type ChannelKind,
 } from "./chat_text.ts";
 import { areFriends, notBlockedWith } from "./relations.ts";
+import { compiledPerDb } from "../store/db.ts";
 import type { SocialDb } from "./tables.ts";
 
 const PAGE_SIZE = 50;
@@ -51,20 +52,29 @@ async function threadOf(db: SocialDb, me: string, channel: ChatChannel): Promise
   return directThread(me, channel.friendId);
 }
 
-/** With `after` 0 the latest page, otherwise the next page after it; oldest first. */
-export async function readMessages(db: SocialDb, me: string, channel: ChatChannel, after: number) {
-  const thread = await threadOf(db, me, channel);
-  const base = db
+// The open chat polls its thread every few seconds: both pages compiled once.
+const threadRows = (db: SocialDb) =>
+  db
     .selectFrom("chat_messages")
     .innerJoin("players", "players.id", "chat_messages.sender_id")
     .select(messageColumns)
-    .where("chat_messages.thread", "=", thread)
-    .where((eb) => notBlockedWith(db, eb, eb.ref("chat_messages.sender_id"), me))
-    .limit(PAGE_SIZE);
-  const rows =
+    .where("chat_messages.thread", "=", "")
+    .where((eb) => notBlockedWith(db, eb, eb.ref("chat_messages.sender_id"), ""));
+const latestPage = compiledPerDb<SocialDb, MessageRow, [string, string, string, number]>((db) =>
+  threadRows(db).orderBy("chat_messages.id", "desc").limit(0),
+);
+const pageAfter = compiledPerDb<SocialDb, MessageRow, [string, string, string, number, number]>(
+  (db) => threadRows(db).where("chat_messages.id", ">", 0).orderBy("chat_messages.id").limit(0),
+);
+
+/** With `after` 0 the latest page, otherwise the next page after it; oldest first. */
+export async function readMessages(db: SocialDb, me: string, channel: ChatChannel, after: number) {
+  const thread = await threadOf(db, me, channel);
+  const { rows } =
     after > 0
-      ? await base.where("chat_messages.id", ">", after).orderBy("chat_messages.id").execute()
-      : (await base.orderBy("chat_messages.id", "desc").execute()).reverse();
+      ? await pageAfter(db, thread, me, me, after, PAGE_SIZE)
+      : await latestPage(db, thread, me, me, PAGE_SIZE);
+  if (after === 0) rows.reverse();
   return rows.map((row) => toMessage(row, me));
 }
 
@@ -142,26 +152,34 @@ export async function markRead(db: SocialDb, me: string, friendId: string) {
     .execute();
 }
 
-export async function unreadCounts(db: SocialDb, me: string): Promise<UnreadAnswer> {
-  const rows = await db
+// Polled by every open client every few seconds: compiled once, not built per call.
+const unreadQuery = compiledPerDb<
+  SocialDb,
+  { sender_id: string; n: number },
+  [string, string, string]
+>((db) =>
+  db
     .selectFrom("chat_messages")
     .innerJoin("friendships", (join) =>
       join
         .onRef("friendships.friend_id", "=", "chat_messages.sender_id")
-        .on("friendships.player_id", "=", me),
+        .on("friendships.player_id", "=", ""),
     )
     .leftJoin("chat_reads", (join) =>
       join
         .onRef("chat_reads.friend_id", "=", "chat_messages.sender_id")
-        .on("chat_reads.player_id", "=", me),
+        .on("chat_reads.player_id", "=", ""),
     )
     .select((eb) => ["chat_messages.sender_id", eb.fn.countAll<number>().as("n")])
-    .where("chat_messages.recipient_id", "=", me)
+    .where("chat_messages.recipient_id", "=", "")
     .where((eb) =>
       eb("chat_messages.id", ">", eb.fn.coalesce("chat_reads.last_read_id", eb.lit(0))),
     )
-    .groupBy("chat_messages.sender_id")
-    .execute();
+    .groupBy("chat_messages.sender_id"),
+);
+
+export async function unreadCounts(db: SocialDb, me: string): Promise<UnreadAnswer> {
+  const { rows } = await unreadQuery(db, me, me, me);
   const byFriend = rows
     .map((r) => ({ friendId: r.sender_id, count: Number(r.n) }))
     .sort((a, b) => (a.friendId < b.friendId ? -1 : 1));

@@ -1,5 +1,6 @@
 // Who is online: the time each player was last seen, kept in `presence`.
 import type { Kysely } from "kysely";
+import { compiledPerDb } from "../store/db.ts";
 import { PRESENCE_SLOT_MS } from "./presence_migration.ts";
 
 /** Seen within this long counts as online. */
@@ -19,18 +20,22 @@ type PresenceDb = Kysely<{ presence: PresenceTable }>;
 
 const slotOf = (time: number) => Math.floor(time / PRESENCE_SLOT_MS);
 
-/** Records a visit: one statement, in place when the slot is unchanged. */
-export async function markSeen(db: PresenceDb, playerId: string, now: number) {
-  await db
+// Written every 15 s per player in play: compiled once.
+const seenWrite = compiledPerDb<PresenceDb, never, [string, number, number]>((db) =>
+  db
     .insertInto("presence")
-    .values({ player_id: playerId, seen_at: now, seen_slot: slotOf(now) })
+    .values({ player_id: "", seen_at: 0, seen_slot: 0 })
     .onConflict((oc) =>
       oc.column("player_id").doUpdateSet((eb) => ({
         seen_at: eb.ref("excluded.seen_at"),
         seen_slot: eb.ref("excluded.seen_slot"),
       })),
-    )
-    .execute();
+    ),
+);
+
+/** Records a visit: one statement, in place when the slot is unchanged. */
+export async function markSeen(db: PresenceDb, playerId: string, now: number) {
+  await seenWrite(db, playerId, now, slotOf(now));
 }
 
 export async function forgetSeen(db: PresenceDb, playerId: string) {

@@ -3,6 +3,7 @@
 // ("1, 2, 2, 4"); the values are those stored at each player's last visit.
 import type { RankingAnswer, RankingEntry, RankingQuery } from "@veltaro/contract";
 import { isOnline } from "./presence.ts";
+import { compiledPerDb } from "../store/db.ts";
 import type { SocialDb } from "./tables.ts";
 import type { TtlCache } from "./ttl_cache.ts";
 
@@ -61,6 +62,15 @@ const columns = [
   "players.net_worth",
   "presence.seen_at as last_seen_at",
 ] as const;
+
+// Every summary asks for the player's own row: compiled once.
+const playerRow = compiledPerDb<SocialDb, RankRow, [string]>((db) =>
+  db
+    .selectFrom("players")
+    .leftJoin("presence", "presence.player_id", "players.id")
+    .select(columns)
+    .where("players.id", "=", ""),
+);
 
 function ranked(db: SocialDb, me: string, scope: RankingQuery["scope"]) {
   const players = db.selectFrom("players").where("players.deleted_at", "is", null);
@@ -143,12 +153,7 @@ export async function ranking(
 
   let meEntry = entries.find((e) => e.isMe) ?? null;
   if (!meEntry) {
-    const mine = await db
-      .selectFrom("players")
-      .leftJoin("presence", "presence.player_id", "players.id")
-      .select(columns)
-      .where("players.id", "=", me)
-      .executeTakeFirst();
+    const mine = (await playerRow(db, me)).rows[0];
     if (mine) {
       const ahead = page.ladder
         ? aheadOf(page.ladder, valueOf(by, mine))

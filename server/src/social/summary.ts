@@ -6,6 +6,7 @@ import type { SocialSummaryAnswer } from "@veltaro/contract";
 import { unreadCounts } from "./chat.ts";
 import { countOnline } from "./presence.ts";
 import { ranking, type RankingPage } from "./ranking.ts";
+import { compiledPerDb } from "../store/db.ts";
 import type { SocialDb } from "./tables.ts";
 import { TtlCache } from "./ttl_cache.ts";
 
@@ -25,15 +26,17 @@ export const socialCaches = (now: () => number, ttlMs = SOCIAL_CACHE_MS): Social
 export const cachedOnline = (db: SocialDb, caches: SocialCaches, now: number) =>
   caches.online.get("all", () => countOnline(db, now));
 
-/** Incoming requests as the friends list shows them. */
-async function incomingRequests(db: SocialDb, me: string): Promise<number> {
-  const row = await db
+const incomingQuery = compiledPerDb<SocialDb, { n: number }, [string]>((db) =>
+  db
     .selectFrom("friend_requests")
     .innerJoin("players", "players.id", "friend_requests.from_id")
     .select((eb) => eb.fn.countAll<number>().as("n"))
-    .where("friend_requests.to_id", "=", me)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .where("friend_requests.to_id", "=", ""),
+);
+
+/** Incoming requests as the friends list shows them. */
+async function incomingRequests(db: SocialDb, me: string): Promise<number> {
+  return Number((await incomingQuery(db, me)).rows[0].n);
 }
 
 export async function socialSummary(

@@ -1,6 +1,7 @@
 // Accounts and their sessions as rows: a new player with the first game and
 // session in one transaction, the lookup of an account by its address, and the
 // sessions a login starts and a logout ends. Session tokens are stored hashed.
+import type { Kysely } from "kysely";
 import { markSeen, type PresenceTable } from "../social/presence.ts";
 import { compiledOnce, isUniqueViolation, type Db } from "./db.ts";
 import { legacyEmail, normalEmail } from "./emails.ts";
@@ -132,8 +133,14 @@ export async function sessionUsed(db: Db, tokenHash: string, nowMs: number) {
     .execute();
 }
 
+// `withTables` only widens the type, but makes a new instance on every call,
+// and the presence write is compiled once per instance: widened once per database.
+const presenceDbs = new WeakMap<Db, Kysely<{ presence: PresenceTable }>>();
+
 export async function playerSeen(db: Db, playerId: string, nowMs: number) {
-  await markSeen(db.withTables<{ presence: PresenceTable }>(), playerId, nowMs);
+  let presenceDb = presenceDbs.get(db);
+  if (!presenceDb) presenceDbs.set(db, (presenceDb = db.withTables<{ presence: PresenceTable }>()));
+  await markSeen(presenceDb, playerId, nowMs);
 }
 
 /** Removes every session last used before `before`; answers how many. */

@@ -16,6 +16,7 @@ import {
 import pg from "pg";
 import { unavailable, type Unavailable } from "./availability.ts";
 import { migrations } from "./migrations.ts";
+import { FALLBACK_PAGES, startWalCheckpoints } from "./wal_checkpoints.ts";
 import type { Database } from "./schema.ts";
 
 export type Db = Kysely<Database>;
@@ -29,6 +30,8 @@ export interface DbSettings {
   sqliteFile?: string;
   /** PostgreSQL schema to use (created when missing); tests use a fresh one. */
   pgSchema?: string;
+  /** SQLite's checkpoints on a thread of their own (the server's setting; tests keep SQLite's). */
+  sqliteBackgroundCheckpoints?: boolean;
   /** Connections the PostgreSQL pool keeps at most (`PG_POOL_SIZE`). */
   pgPoolSize?: number;
   /**
@@ -72,6 +75,23 @@ export function compiledOnce<Row, Values extends unknown[]>(
   return (...values) => db.executeQuery(withValues(...values));
 }
 
+/**
+ * A query compiled once per database the first time it runs there, for code
+ * handed its database on every call. The query is built with stand-in values
+ * that the call's values replace, in the order the compiled text binds them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any database type
+export function compiledPerDb<D extends Kysely<any>, Row, Values extends unknown[]>(
+  build: (db: D) => Compilable<Row>,
+): (db: D, ...values: Values) => Promise<QueryResult<Row>> {
+  const byDb = new WeakMap<D, (...values: Values) => CompiledQuery<Row>>();
+  return (db, ...values) => {
+    let withValues = byDb.get(db);
+    if (!withValues) byDb.set(db, (withValues = precompiled<Row, Values>(build(db))));
+    return db.executeQuery(withValues(...values));
+  };
+}
+
 export const isPostgresUrl = (url: string | undefined) => !!url && /^postgres(ql)?:\/\//i.test(url);
 
 /** Enough for a process's requests in flight; every further one waits for a free connection. */
@@ -105,8 +125,13 @@ function openSqlite(settings: DbSettings): Db {
   database.pragma("synchronous = NORMAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
+  let stopCheckpoints = () => {};
+  if (settings.sqliteBackgroundCheckpoints && file !== ":memory:") {
+    database.pragma(`wal_autocheckpoint = ${FALLBACK_PAGES}`);
+    stopCheckpoints = startWalCheckpoints(file);
+  }
   return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: reusingStatements(database) }),
+    dialect: new SqliteDialect({ database: reusingStatements(database, stopCheckpoints) }),
   });
 }
 
@@ -138,7 +163,7 @@ function checkWritable(dir: string) {
 
 // Kysely prepares every query anew; a request runs the same handful of queries
 // (values are bound, never in the text), so each is prepared once and reused.
-function reusingStatements(database: SQLite.Database) {
+function reusingStatements(database: SQLite.Database, onClose: () => void) {
   const statements = new Map<string, SQLite.Statement>();
   // SQLite ends a transaction itself when a write fails for want of disk (full,
   // read-only, I/O error); Kysely's rollback after it would then fail with "no
@@ -151,7 +176,10 @@ function reusingStatements(database: SQLite.Database) {
     iterate: () => [][Symbol.iterator](),
   };
   return {
-    close: () => database.close(),
+    close: () => {
+      database.close();
+      onClose();
+    },
     prepare(sql: string) {
       if (sql === "rollback") return rollbackIfOpen;
       let statement = statements.get(sql);
