@@ -316,7 +316,8 @@ class StepScratch {
   soldOf(b: Business): number[] {
     let sums = this.sold.get(b);
     if (sums === undefined) {
-      sums = products.flatMap(() => [0, 0, 0]);
+      // A fresh state brings fresh businesses: a copy costs a tenth of building anew.
+      sums = noSums.slice();
       this.sold.set(b, sums);
     }
     return sums;
@@ -381,6 +382,9 @@ class StepScratch {
     this.pendingRevenue = 0;
   }
 }
+
+/** A business's sums before it sold anything. */
+const noSums: number[] = products.flatMap(() => [0, 0, 0]);
 
 const scratch = new StepScratch();
 
