@@ -1,7 +1,7 @@
 // The session: a bearer token whose SHA-256 names a row of `sessions`. Every /api/
 // route needs one unless its config says `public`. A session ends at logout, or
 // after 90 days without use; each use pushes that end further.
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 import type { FastifyBaseLogger, FastifyRequest } from "fastify";
 import type { AppContext } from "./types.ts";
 import { GameError } from "../errors.ts";
@@ -29,7 +29,8 @@ const USE_REFRESH_MS = HOUR_MS;
 /** How often ended sessions are swept from the table. */
 const SWEEP_EVERY_MS = HOUR_MS;
 
-export const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
+// The one-shot form: a Hash object per request costs more than the digest.
+export const hashToken = (token: string) => hash("sha256", token, "hex");
 
 export function newToken(): { token: string; hash: string } {
   const token = randomBytes(32).toString("base64url");

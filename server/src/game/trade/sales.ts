@@ -120,11 +120,12 @@ interface Curve {
  * sold: nothing between an hour and the next reads them.
  */
 class StepScratch {
-  // The day, state and calendar the demand was worked out for; weakly held, so
-  // a player's state is not kept alive between requests.
+  // The day, state and calendar the demand was worked out for. Held, not
+  // weakly: the last state alone stays alive, and a WeakRef per request cost
+  // a fifth of a fresh state's step.
   private demandDay = -1;
-  private demandOf: WeakRef<PlayerState> | null = null;
-  private calendarOf: WeakRef<object> | null = null;
+  private demandOf: PlayerState | null = null;
+  private calendarOf: object | null = null;
   private demand = 1;
   private readonly density = new Map<string, number>();
   readonly weights = new Float64Array(products.length);
@@ -134,7 +135,7 @@ class StepScratch {
   // counts the last two.
   private readonly curves = new WeakMap<Business, Curve>();
   private generation = 0;
-  private businessesOf: WeakRef<Business[]> | null = null;
+  private businessesOf: Business[] | null = null;
   private businessCount = 0;
   private readonly there = new Map<string, number>();
 
@@ -161,13 +162,13 @@ class StepScratch {
     const day = dayIndex(minute);
     if (
       day === this.demandDay &&
-      this.demandOf?.deref() === state &&
-      this.calendarOf?.deref() === state.economy.calendar
+      this.demandOf === state &&
+      this.calendarOf === state.economy.calendar
     )
       return;
     this.demandDay = day;
-    this.demandOf = new WeakRef(state);
-    this.calendarOf = new WeakRef(state.economy.calendar);
+    this.demandOf = state;
+    this.calendarOf = state.economy.calendar;
     this.demand = hooks.demandFactor(state, minute);
     this.density.clear();
     this.generation += 1;
@@ -176,8 +177,8 @@ class StepScratch {
 
   curveOf(state: PlayerState, b: Business, minute: number): Curve {
     const list = state.businesses;
-    if (this.businessesOf?.deref() !== list || list.length !== this.businessCount) {
-      this.businessesOf = new WeakRef(list);
+    if (this.businessesOf !== list || list.length !== this.businessCount) {
+      this.businessesOf = list;
       this.businessCount = list.length;
       this.there.clear();
       for (const x of list) this.there.set(x.districtId, (this.there.get(x.districtId) ?? 0) + 1);
@@ -316,7 +317,8 @@ class StepScratch {
   soldOf(b: Business): number[] {
     let sums = this.sold.get(b);
     if (sums === undefined) {
-      sums = products.flatMap(() => [0, 0, 0]);
+      // A fresh state brings fresh businesses: a copy costs a tenth of building anew.
+      sums = noSums.slice();
       this.sold.set(b, sums);
     }
     return sums;
@@ -381,6 +383,9 @@ class StepScratch {
     this.pendingRevenue = 0;
   }
 }
+
+/** A business's sums before it sold anything. */
+const noSums: number[] = products.flatMap(() => [0, 0, 0]);
 
 const scratch = new StepScratch();
 
