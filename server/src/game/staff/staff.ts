@@ -22,7 +22,7 @@ import { logEvent } from "../engine/event_log.ts";
 import { addPayable } from "../money/payables.ts";
 import { bump } from "../missions/progress.ts";
 import { deliveryCharge } from "../trade/purchases.ts";
-import type { RuleModule } from "../engine/rule_module.ts";
+import { hooks, type RuleModule } from "../engine/rule_module.ts";
 import {
   BUY_GAP_MINUTES,
   defaultThreshold,
@@ -36,6 +36,7 @@ import { firstHourBelow } from "../trade/sales.ts";
 import {
   linesOf,
   sells,
+  unitPrice,
   wholesalerById,
   wholesalers,
   wholesalerState,
@@ -301,25 +302,85 @@ const waitsForOrders = (staff: Staff) =>
  */
 function nextLook(state: PlayerState, after: number): number | null {
   if (!isOpenAt(after)) return null;
-  const last = closingAfter(after) - MINUTES_PER_HOUR;
-  const first = nextHour(after);
   let next: number | null = null;
   for (const b of state.businesses) {
-    const staff = b.staff;
-    if (!staff || b.busy === "setup" || waitsForOrders(staff)) continue;
-    const gapOver =
-      staff.lastBuyMinute === null
-        ? first
-        : Math.ceil((staff.lastBuyMinute + BUY_GAP_MINUTES) / MINUTES_PER_HOUR) * MINUTES_PER_HOUR;
-    const at = firstHourBelow(state, b, after, staff.threshold, Math.max(first, gapOver), last);
+    const at = lookOf(state, b, after);
     if (at !== null && (next === null || at < next)) next = at;
   }
   return next;
 }
 
+/** The hour after `after`, within its open day, at which b's çırak would do something; null when none. */
+function lookOf(state: PlayerState, b: Business, after: number): number | null {
+  const staff = b.staff;
+  if (!staff || b.busy === "setup" || waitsForOrders(staff)) return null;
+  const first = nextHour(after);
+  const gapOver =
+    staff.lastBuyMinute === null
+      ? first
+      : Math.ceil((staff.lastBuyMinute + BUY_GAP_MINUTES) / MINUTES_PER_HOUR) * MINUTES_PER_HOUR;
+  const last = closingAfter(after) - MINUTES_PER_HOUR;
+  return firstHourBelow(state, b, after, staff.threshold, Math.max(first, gapOver), last);
+}
+
+const looking: Business[] = [];
+
+/**
+ * The shelves the looks at `minute` read: those whose çırak will restock or
+ * stop there (any other look does nothing). The till only when a reserve could
+ * bind: the cash before the sales still to come, less the largest reserve,
+ * against the most all of them could spend, a whole shelf each at the dearest
+ * line with its trip.
+ */
+function shelvesLookedAt(state: PlayerState, minute: number): readonly Business[] | null {
+  looking.length = 0;
+  if (!isOpenAt(minute) || minute % MINUTES_PER_HOUR !== 0) return looking;
+  let most = 0;
+  let reserve = 0;
+  for (const b of state.businesses) {
+    if (lookOf(state, b, state.minute) !== minute) continue;
+    looking.push(b);
+    const staff = b.staff!;
+    reserve = Math.max(reserve, staff.reserve);
+    const info = wholesalerById(staff.wholesalerId);
+    if (info) most += mostSpent(state, info, capacityOf(b)) + deliveryCharge(state, b.districtId);
+  }
+  return looking.length > 0 && state.cash - reserve < most ? null : looking;
+}
+
+// The dearest unit price of each wholesaler, for the cost percent it was worked out at.
+const dearest = new Map<string, { costPercent: number; price: number }>();
+
+/** At least what `units` units from the wholesaler cost in cash, whatever the lines. */
+function mostSpent(state: PlayerState, info: WholesalerInfo, units: number): number {
+  const costPercent = hooks.costPercent(state);
+  let known = dearest.get(info.id);
+  if (known?.costPercent !== costPercent) {
+    let price = 0;
+    for (const id of info.productIds) {
+      const product = productById(id);
+      if (product) price = Math.max(price, unitPrice(state, info, product));
+    }
+    known = { costPercent, price };
+    dearest.set(info.id, known);
+  }
+  // No loyalty and no deal: both only take off.
+  return lineTotal(
+    {
+      unitPrice: known.price,
+      deal: null,
+      loyaltyPercent: 0,
+      discountPercent: hooks.purchaseDiscountPercent(state),
+    },
+    "cash",
+    units,
+  );
+}
+
 export const staffRules: RuleModule = {
   name: "staff",
   nextBoundary: nextLook,
+  salesNeeded: shelvesLookedAt,
   // A çırak looks at its shelf at the start of each open hour, whatever else
   // ends a step (an action, a read), so a read never shows a purchase the
   // game will not make; the hours it has something to do are boundaries.
