@@ -303,12 +303,23 @@ const waitsForOrders = (staff: Staff) =>
 function nextLook(state: PlayerState, after: number): number | null {
   if (!isOpenAt(after)) return null;
   let next: number | null = null;
-  for (const b of state.businesses) {
-    const at = lookOf(state, b, after);
+  const list = state.businesses;
+  looks.length = list.length;
+  for (let k = 0; k < list.length; k++) {
+    const at = lookOf(state, list[k], after);
+    looks[k] = at;
     if (at !== null && (next === null || at < next)) next = at;
   }
+  looksOf = state;
+  looksAfter = after;
   return next;
 }
+
+// The looks the last `nextLook` found, by the businesses' places: the step's
+// sales ask the same right after.
+const looks: (number | null)[] = [];
+let looksOf: PlayerState | null = null;
+let looksAfter = -1;
 
 /** The hour after `after`, within its open day, at which b's çırak would do something; null when none. */
 function lookOf(state: PlayerState, b: Business, after: number): number | null {
@@ -337,8 +348,11 @@ function shelvesLookedAt(state: PlayerState, minute: number): readonly Business[
   if (!isOpenAt(minute) || minute % MINUTES_PER_HOUR !== 0) return looking;
   let most = 0;
   let reserve = 0;
-  for (const b of state.businesses) {
-    if (lookOf(state, b, state.minute) !== minute) continue;
+  const list = state.businesses;
+  const known = looksOf === state && looksAfter === state.minute && looks.length === list.length;
+  for (let k = 0; k < list.length; k++) {
+    const b = list[k];
+    if ((known ? looks[k] : lookOf(state, b, state.minute)) !== minute) continue;
     looking.push(b);
     const staff = b.staff!;
     reserve = Math.max(reserve, staff.reserve);

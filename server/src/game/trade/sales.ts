@@ -717,9 +717,23 @@ function sellOn(
   }
   // A new shelf list only when a lot sold out: most spans leave every lot standing.
   if (soldOut) {
-    b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
-    // The lots moved up: their rates are looked up again at their new places.
-    curve.shelf = null;
+    // The lots left move up, their rates with them: the curves stay those of
+    // the shelf, and a look worked out on them still holds.
+    let kept = 0;
+    for (let k = 0; k < shelf.length; k++) {
+      if (shelf[k].quantity <= 0) continue;
+      curve.ids[kept] = curve.ids[k];
+      curve.prices[kept] = curve.prices[k];
+      curve.index[kept] = curve.index[k];
+      curve.rates[kept] = curve.rates[k];
+      kept += 1;
+    }
+    curve.ids.length = kept;
+    curve.prices.length = kept;
+    curve.index.length = kept;
+    curve.rates.length = kept;
+    b.shelf = shelf.filter((lot) => lot.quantity > 0);
+    curve.shelf = b.shelf;
     if (b.shelf.length === 0) {
       emptied.push(b);
       emptiedAt.push(dryAt);
