@@ -117,6 +117,13 @@ interface Curve {
    * ONE), and the minute it would run dry (Infinity: never).
    */
   boundsVersion: number;
+  /**
+   * The count of steps that sold every shelf (`allSold`) at which these curves
+   * were last found to be the shelf's, -1 once the shelf sold: until then
+   * nothing else can have changed it (only a shelf that sold is restocked, and
+   * a level or a day changes at a step that sells every shelf).
+   */
+  trusted: number;
   carrySum: number;
   rateSum: number;
   unitsHeld: number;
@@ -215,6 +222,7 @@ class StepScratch {
         soldTo: 0,
         soldIn: -1,
         boundsVersion: -1,
+        trusted: -1,
         carrySum: 0,
         rateSum: 0,
         unitsHeld: 0,
@@ -244,6 +252,7 @@ class StepScratch {
         known.version += 1;
         known.units = units;
       }
+      known.trusted = allSold;
       return known;
     }
     // A lot's rate is worked out again only when its product or price changed.
@@ -262,7 +271,21 @@ class StepScratch {
     known.version += 1;
     known.shelf = shelf;
     known.units = units;
+    known.trusted = allSold;
     return known;
+  }
+
+  /** The business's curves when nothing can have changed them since they were last found. */
+  trusted(state: PlayerState, b: Business): Curve | undefined {
+    const known = this.curves.get(b);
+    return known !== undefined &&
+      known.trusted === allSold &&
+      known.generation === this.generation &&
+      known.level === b.level &&
+      this.businessesOf === state.businesses &&
+      this.businessCount === state.businesses.length
+      ? known
+      : undefined;
   }
 
   /** Forgets what the curves were worked out from: the state may have changed in any way. */
@@ -292,41 +315,23 @@ class StepScratch {
       this.weights[i] = total > 0 ? this.weights[i] / total : 0;
   }
 
-  get touched() {
-    return this.touchedAt.length;
+  private readonly firstPair = new Int32Array(products.length);
+  private readonly newPairs: number[] = [];
+  /** Whether pair a first sold before pair b; a pair added earlier goes first on a tie. */
+  private soldBefore(a: number, b: number) {
+    const m = this.touchedMinute;
+    const p = this.touchedPlace;
+    return m[a] < m[b] || (m[a] === m[b] && (p[a] < p[b] || (p[a] === p[b] && a < b)));
   }
+  private readonly byFirstSale = (a: number, b: number) => (this.soldBefore(a, b) ? -1 : 1);
 
-  /**
-   * Puts the pairs first sold since `start` among the others in the order of
-   * the minute they first sold, then of the business's place (stable, so a
-   * business's lots keep their order): the record's order is then the same
-   * however the day was cut into steps, and whichever shelves a step sold.
-   */
-  orderTouchedSince(start: number) {
-    const minute = this.touchedMinute;
-    const place = this.touchedPlace;
-    for (let k = Math.max(1, start); k < minute.length; k++) {
-      const m = minute[k];
-      const p = place[k];
-      if (m > minute[k - 1] || (m === minute[k - 1] && p >= place[k - 1])) continue;
-      const by = this.touchedBy[k];
-      const sums = this.touchedSums[k];
-      const at = this.touchedAt[k];
-      let j = k - 1;
-      while (j >= 0 && (minute[j] > m || (minute[j] === m && place[j] > p))) {
-        minute[j + 1] = minute[j];
-        place[j + 1] = place[j];
-        this.touchedBy[j + 1] = this.touchedBy[j];
-        this.touchedSums[j + 1] = this.touchedSums[j];
-        this.touchedAt[j + 1] = this.touchedAt[j];
-        j--;
-      }
-      minute[j + 1] = m;
-      place[j + 1] = p;
-      this.touchedBy[j + 1] = by;
-      this.touchedSums[j + 1] = sums;
-      this.touchedAt[j + 1] = at;
-    }
+  private note(day: Recorder, k: number) {
+    const sums = this.touchedSums[k];
+    const at = this.touchedAt[k];
+    noteProduct(day, this.touchedBy[k], products[at / 3].id, sums[at], sums[at + 1], sums[at + 2]);
+    sums[at] = 0;
+    sums[at + 1] = 0;
+    sums[at + 2] = 0;
   }
 
   /** One step's sales of all businesses. */
@@ -376,21 +381,23 @@ class StepScratch {
   }
 
   flush(state: PlayerState, day: Recorder) {
-    for (let k = 0; k < this.touchedAt.length; k++) {
-      const sums = this.touchedSums[k];
-      const at = this.touchedAt[k];
-      noteProduct(
-        day,
-        this.touchedBy[k],
-        products[at / 3].id,
-        sums[at],
-        sums[at + 1],
-        sums[at + 2],
-      );
-      sums[at] = 0;
-      sums[at + 1] = 0;
-      sums[at + 2] = 0;
+    // The record keeps its products in the order they first sold (by minute,
+    // then the business's place, then the lot's): those new to it go in
+    // first, each with its earliest pair, the sums of the rest in any order.
+    const count = this.touchedAt.length;
+    const first = this.firstPair;
+    first.fill(-1);
+    for (let k = 0; k < count; k++) {
+      const i = this.touchedAt[k] / 3;
+      if (day.productAt.has(products[i].id)) continue;
+      if (first[i] < 0 || this.soldBefore(k, first[i])) first[i] = k;
     }
+    const news = this.newPairs;
+    news.length = 0;
+    for (let i = 0; i < first.length; i++) if (first[i] >= 0) news.push(first[i]);
+    news.sort(this.byFirstSale);
+    for (const k of news) this.note(day, k);
+    for (let k = 0; k < count; k++) if (this.touchedSums[k][this.touchedAt[k]] !== 0) this.note(day, k);
     this.touchedBy.length = 0;
     this.touchedSums.length = 0;
     this.touchedAt.length = 0;
@@ -421,6 +428,7 @@ const scratch = new StepScratch();
 /** At the start of an advance: whatever changed the state since, the curves start afresh. */
 export function forgetCurves() {
   scratch.forget();
+  allSold += 1;
   lastSoldTo = -1;
   partial = false;
 }
@@ -450,6 +458,10 @@ let pendingFrom = 0;
 let allSold = 0;
 /** Whether a shelf waits for its sales since `pendingFrom`. */
 let partial = false;
+
+/** The business's curves, found again only when something may have changed them. */
+const curveNow = (state: PlayerState, b: Business, from: number) =>
+  scratch.trusted(state, b) ?? scratch.curveOf(state, b, from);
 
 const originOf = (curve: Curve) => (curve.soldIn === allSold ? curve.soldTo : pendingFrom);
 
@@ -527,15 +539,18 @@ export function sellSome(
   to: number,
   needed: readonly Business[],
 ) {
-  if (lastSoldTo !== from) return sellStep(state, from, to);
   scratch.prepare(state, from);
+  startAt(from);
   const list = state.businesses;
   chosen.length = 0;
+  const day = recorderOf(state);
   let most = 0;
   for (let k = 0; k < list.length; k++) {
     const b = list[k];
     if (b.busy === "setup") continue;
-    const curve = scratch.curveOf(state, b, from);
+    // A day's record gets its businesses' lines in the order they first sell.
+    if (!day.byId.has(b.id)) return sellStep(state, from, to);
+    const curve = curveNow(state, b, from);
     const origin = originOf(curve);
     if (!knowBounds(curve, b, origin)) return sellStep(state, from, to);
     most += Math.min(
@@ -547,11 +562,6 @@ export function sellSome(
   if (most >= Math.max(1, xpToNextLevel(state.level) - state.xp))
     return sellStep(state, from, to);
   sellChosen(state, from, to);
-  for (const k of chosen) {
-    const curve = scratch.curveOf(state, list[k], from);
-    curve.soldTo = to;
-    curve.soldIn = allSold;
-  }
   partial = true;
 }
 
@@ -597,24 +607,25 @@ function knowBounds(curve: Curve, b: Business, origin: number): boolean {
 /** Sells the shelves at the places in `chosen` up to `to`, each from where it stands. */
 function sellChosen(state: PlayerState, from: number, to: number) {
   const day = recorderOf(state);
-  const touched = scratch.touched;
   const list = state.businesses;
   stepLots = 0;
   let unitsSold = 0;
   let revenue = 0;
   for (const k of chosen) {
     const b = list[k];
-    const curve = scratch.curveOf(state, b, from);
+    const curve = curveNow(state, b, from);
     const origin = originOf(curve);
     if (origin >= to) continue;
     const sold = sellOn(state, b, origin, to, curve, day, k);
+    curve.soldTo = to;
+    curve.soldIn = allSold;
     curve.boundsVersion = -1;
+    curve.trusted = -1;
     if (sold === 0) continue;
     unitsSold += sold;
     revenue += lastRevenue;
   }
   scratch.addStep(unitsSold, revenue);
-  scratch.orderTouchedSince(touched);
   giveXpAndTell(state, unitsSold, from, to);
   lastSoldTo = to;
 }
@@ -795,7 +806,7 @@ export function firstHourBelow(
 ): number | null {
   if (first > last) return null;
   scratch.prepare(state, from);
-  const curve = scratch.curveOf(state, b, from);
+  const curve = curveNow(state, b, from);
   // The same curves give the same hour: a later step's question has the same answer.
   const look = curve.look;
   if (
