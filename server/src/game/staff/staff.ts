@@ -16,7 +16,7 @@ import {
 import { badRequest, conflict, notFound } from "../../errors.ts";
 import { capacityOf, freeRoomOf } from "../trade/business_numbers.ts";
 import { businessOf } from "../trade/businesses.ts";
-import { productById } from "../trade/catalogue.ts";
+import { productById, type Product } from "../trade/catalogue.ts";
 import { closingAfter, isOpenAt, nextHour } from "../engine/clock.ts";
 import { logEvent } from "../engine/event_log.ts";
 import { addPayable } from "../money/payables.ts";
@@ -30,13 +30,15 @@ import {
   wageForRestOfMonth,
   wageOf,
 } from "./staff_numbers.ts";
-import type { Business, PlayerState, Staff } from "../engine/state.ts";
-import { addToShelf } from "../trade/stock_lots.ts";
+import type { Business, PlayerState, ShelfLot, Staff, StaffItem } from "../engine/state.ts";
+import { addToLot, addToShelf } from "../trade/stock_lots.ts";
 import { firstHourBelow } from "../trade/sales.ts";
 import {
-  linesOf,
+  dealOf,
+  loyaltyPercent,
   sells,
   unitPrice,
+  unitPriceAt,
   wholesalerById,
   wholesalers,
   wholesalerState,
@@ -203,11 +205,6 @@ function unitsOn(b: Business): number {
   return n;
 }
 
-function unitsOf(b: Business, productId: string): number {
-  for (const lot of b.shelf) if (lot.productId === productId) return lot.quantity;
-  return 0;
-}
-
 function stop(state: PlayerState, b: Business, staff: Staff, reason: string, minute: number) {
   // A çırak that waits for the same thing says so once, not every hour.
   if (staff.stopReason === reason) return;
@@ -217,6 +214,41 @@ function stop(state: PlayerState, b: Business, staff: Staff, reason: string, min
   staff.lastAction = { minute, text };
   logEvent(state, "warning", text, minute);
 }
+
+/**
+ * The products of the orders as the wholesaler sells them (null for one it
+ * does not or the catalogue lacks), worked out once per orders and wholesaler:
+ * both change only by new orders, which bring a new list.
+ */
+const orderedProducts = new WeakMap<
+  StaffItem[],
+  { wholesalerId: string; ids: string[]; products: (Product | null)[] }
+>();
+
+function productsOf(staff: Staff, info: WholesalerInfo): (Product | null)[] {
+  const items = staff.items;
+  const known = orderedProducts.get(items);
+  if (known?.wholesalerId === info.id && sameIds(known.ids, items)) return known.products;
+  const products = items.map((item) => {
+    const product = productById(item.productId);
+    return product && sells(info, product.id) ? product : null;
+  });
+  orderedProducts.set(items, {
+    wholesalerId: info.id,
+    ids: items.map((i) => i.productId),
+    products,
+  });
+  return products;
+}
+
+function sameIds(ids: string[], items: StaffItem[]): boolean {
+  if (ids.length !== items.length) return false;
+  for (let j = 0; j < ids.length; j++) if (ids[j] !== items[j].productId) return false;
+  return true;
+}
+
+// One line's terms after another, in one object: a restock keeps none of them.
+const terms: LineTerms = { unitPrice: 0, deal: null, loyaltyPercent: 0, discountPercent: 0 };
 
 /**
  * One look at the shelf: when it holds fewer units than the threshold, buys what
@@ -229,13 +261,14 @@ export function restock(state: PlayerState, b: Business, minute: number) {
   const staff = b.staff;
   if (!staff || b.busy === "setup") return;
   if (staff.lastBuyMinute !== null && minute - staff.lastBuyMinute < BUY_GAP_MINUTES) return;
-  if (unitsOn(b) >= staff.threshold) return;
+  const held = unitsOn(b);
+  if (held >= staff.threshold) return;
   if (staff.items.length === 0) return stop(state, b, staff, STOP_REASONS.orders, minute);
   const info = wholesalerById(staff.wholesalerId);
   if (!info) return stop(state, b, staff, STOP_REASONS.products, minute);
 
   const w = wholesalerState(state, info.id);
-  let room = freeRoomOf(b);
+  let room = capacityOf(b) - held;
   // The van's charge comes with the first line; the others ride along.
   let trip = deliveryCharge(state, b.districtId);
   let sold = 0;
@@ -244,15 +277,37 @@ export function restock(state: PlayerState, b: Business, minute: number) {
   let lines = 0;
   let spent = 0;
   let bought = "";
-  const termsOf = linesOf(state, info);
-  for (const item of staff.items) {
-    const product = productById(item.productId);
-    if (!product || !sells(info, product.id)) continue;
+  // Asked once for all the lines; the loyalty is read per line, as a line
+  // bought before may have raised it.
+  const costPercent = hooks.costPercent(state);
+  terms.discountPercent = hooks.purchaseDiscountPercent(state);
+  const products = productsOf(staff, info);
+  const shelf = b.shelf;
+  // The orders mostly list the shelf's products in its order: look on from the last one found.
+  let near = 0;
+  for (let j = 0; j < products.length; j++) {
+    const product = products[j];
+    if (product === null) continue;
     sold += 1;
-    const want = Math.min(item.target - unitsOf(b, product.id), room, MAX_ORDER_QUANTITY);
+    let lot: ShelfLot | null = null;
+    for (let n = 0; n < shelf.length; n++) {
+      const at = near + n < shelf.length ? near + n : near + n - shelf.length;
+      if (shelf[at].productId === product.id) {
+        lot = shelf[at];
+        near = at + 1 < shelf.length ? at + 1 : 0;
+        break;
+      }
+    }
+    const want = Math.min(
+      staff.items[j].target - (lot === null ? 0 : lot.quantity),
+      room,
+      MAX_ORDER_QUANTITY,
+    );
     if (want <= 0) continue;
     wanted += want;
-    const terms = termsOf(product);
+    terms.unitPrice = unitPriceAt(info, product, costPercent);
+    terms.deal = dealOf(w, product.id);
+    terms.loyaltyPercent = loyaltyPercent(w);
     const quantity = affordable(terms, want, trip, state.cash - staff.reserve);
     if (quantity === 0) continue;
     const goods = lineTotal(terms, "cash", quantity);
@@ -261,7 +316,9 @@ export function restock(state: PlayerState, b: Business, minute: number) {
     w.bought += goods;
     state.cash -= goods + trip;
     state.totals.purchases += goods + trip;
-    addToShelf(b, product.id, quantity, Math.round((goods + trip) / quantity));
+    const unitCost = Math.round((goods + trip) / quantity);
+    if (lot === null) addToShelf(b, product.id, quantity, unitCost);
+    else addToLot(lot, quantity, unitCost);
     spent += goods + trip;
     units += quantity;
     lines += 1;
