@@ -14,7 +14,7 @@ import {
   money,
 } from "@veltaro/contract";
 import { badRequest, conflict, notFound } from "../../errors.ts";
-import { capacityOf, freeRoomOf } from "../trade/business_numbers.ts";
+import { capacityOf } from "../trade/business_numbers.ts";
 import { businessOf } from "../trade/businesses.ts";
 import { productById, type Product } from "../trade/catalogue.ts";
 import { closingAfter, isOpenAt, nextHour } from "../engine/clock.ts";

@@ -397,7 +397,8 @@ class StepScratch {
     for (let i = 0; i < first.length; i++) if (first[i] >= 0) news.push(first[i]);
     news.sort(this.byFirstSale);
     for (const k of news) this.note(day, k);
-    for (let k = 0; k < count; k++) if (this.touchedSums[k][this.touchedAt[k]] !== 0) this.note(day, k);
+    for (let k = 0; k < count; k++)
+      if (this.touchedSums[k][this.touchedAt[k]] !== 0) this.note(day, k);
     this.touchedBy.length = 0;
     this.touchedSums.length = 0;
     this.touchedAt.length = 0;
@@ -559,8 +560,7 @@ export function sellSome(
     );
     if (curve.dryAt <= to || needed.includes(b)) chosen.push(k);
   }
-  if (most >= Math.max(1, xpToNextLevel(state.level) - state.xp))
-    return sellStep(state, from, to);
+  if (most >= Math.max(1, xpToNextLevel(state.level) - state.xp)) return sellStep(state, from, to);
   sellChosen(state, from, to);
   partial = true;
 }
