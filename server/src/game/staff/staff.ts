@@ -358,6 +358,7 @@ const waitsForOrders = (staff: Staff) =>
  * steps only here; the sales' curves tell when a shelf falls below.
  */
 function nextLook(state: PlayerState, after: number): number | null {
+  looksOf = null;
   if (!isOpenAt(after)) return null;
   let next: number | null = null;
   const list = state.businesses;
@@ -457,7 +458,11 @@ export const staffRules: RuleModule = {
   // game will not make; the hours it has something to do are boundaries.
   atMinute(state, minute) {
     if (!isOpenAt(minute) || minute % MINUTES_PER_HOUR !== 0) return;
-    for (const b of state.businesses) if (b.staff) restock(state, b, minute);
+    const list = state.businesses;
+    // The looks of the step that ends here: a çırak does something only at its own.
+    const known = looksOf === state && looksAfter < minute && looks.length === list.length;
+    for (let k = 0; k < list.length; k++)
+      if (list[k].staff && (!known || looks[k] === minute)) restock(state, list[k], minute);
   },
   onMonthStart(state, minute) {
     for (const b of state.businesses) if (b.staff) billWage(state, b, wageOf(b), minute);
