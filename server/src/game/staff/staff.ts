@@ -183,11 +183,20 @@ export function fireStaff(state: PlayerState, businessId: string): string {
 
 // ---- Restocking ----------------------------------------------------------
 
-/** The largest quantity up to `most` whose cash line plus `extra` stays within `budget`, or 0. */
+// The cash line of the last `affordable` answer, beside it: no object per line.
+let affordableTotal = 0;
+
+/**
+ * The largest quantity up to `most` whose cash line plus `extra` stays within
+ * `budget`, or 0; its line in `affordableTotal`. The whole line is asked first:
+ * with the till well above the reserve, a line is one price.
+ */
 function affordable(terms: LineTerms, most: number, extra: number, budget: number): number {
   const within = budget - extra;
-  if (most <= 0 || lineTotal(terms, "cash", 1) > within) return 0;
-  if (lineTotal(terms, "cash", most) <= within) return most;
+  if (most <= 0) return 0;
+  affordableTotal = lineTotal(terms, "cash", most);
+  if (affordableTotal <= within) return most;
+  if (lineTotal(terms, "cash", 1) > within) return 0;
   let low = 1;
   let high = most;
   while (high - low > 1) {
@@ -195,6 +204,7 @@ function affordable(terms: LineTerms, most: number, extra: number, budget: numbe
     if (lineTotal(terms, "cash", mid) <= within) low = mid;
     else high = mid;
   }
+  affordableTotal = lineTotal(terms, "cash", low);
   return low;
 }
 
@@ -310,7 +320,7 @@ export function restock(state: PlayerState, b: Business, minute: number) {
     terms.loyaltyPercent = loyaltyPercent(w);
     const quantity = affordable(terms, want, trip, state.cash - staff.reserve);
     if (quantity === 0) continue;
-    const goods = lineTotal(terms, "cash", quantity);
+    const goods = affordableTotal;
     const atDeal = dealUnits(terms, quantity);
     if (atDeal > 0) terms.deal!.remaining -= atDeal;
     w.bought += goods;
