@@ -32,7 +32,7 @@ import {
 } from "./staff_numbers.ts";
 import type { Business, PlayerState, ShelfLot, Staff, StaffItem } from "../engine/state.ts";
 import { addToLot, addToShelf } from "../trade/stock_lots.ts";
-import { firstHourBelow } from "../trade/sales.ts";
+import { curvesUnchanged, firstHourBelow } from "../trade/sales.ts";
 import {
   dealOf,
   loyaltyPercent,
@@ -368,13 +368,27 @@ const waitsForOrders = (staff: Staff) =>
  * steps only here; the sales' curves tell when a shelf falls below.
  */
 function nextLook(state: PlayerState, after: number): number | null {
+  const before = looksOf === state && looks.length === state.businesses.length;
   looksOf = null;
   if (!isOpenAt(after)) return null;
   let next: number | null = null;
   const list = state.businesses;
   looks.length = list.length;
+  const first = nextHour(after);
   for (let k = 0; k < list.length; k++) {
-    const at = lookOf(state, list[k], after);
+    // A look still ahead holds while the shelf's curves are as they were: its
+    // orders and last purchase change only where it bought or stopped, and
+    // there its shelf sold.
+    const known =
+      list[k].staff === undefined
+        ? null
+        : before && curvesUnchanged(state, list[k])
+          ? looks[k]
+          : undefined;
+    const at =
+      known !== undefined && (known === null || known >= first)
+        ? known
+        : lookOf(state, list[k], after);
     looks[k] = at;
     if (at !== null && (next === null || at < next)) next = at;
   }

@@ -464,6 +464,13 @@ let partial = false;
 const curveNow = (state: PlayerState, b: Business, from: number) =>
   scratch.trusted(state, b) ?? scratch.curveOf(state, b, from);
 
+/**
+ * Whether b's shelf has neither sold nor changed since its curves were last
+ * asked: a look worked out on them since still holds.
+ */
+export const curvesUnchanged = (state: PlayerState, b: Business) =>
+  scratch.trusted(state, b) !== undefined;
+
 const originOf = (curve: Curve) => (curve.soldIn === allSold ? curve.soldTo : pendingFrom);
 
 /** A step starting where no step of this advance ended starts with every shelf sold up to it. */
