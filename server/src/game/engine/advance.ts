@@ -107,7 +107,7 @@ function salesNeeded(
 ): readonly Business[] | null {
   if (to >= closingAfter(from)) return null;
   for (const b of state.businesses) if (b.busy !== "none" && b.readyMinute <= to) return null;
-  needed.length = 0;
+  if (needed.length > 0) needed.length = 0;
   for (const m of modules) {
     if (!m.atMinute) continue;
     const some = m.salesNeeded?.(state, to) ?? null;

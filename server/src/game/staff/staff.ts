@@ -373,7 +373,7 @@ function nextLook(state: PlayerState, after: number): number | null {
   if (!isOpenAt(after)) return null;
   let next: number | null = null;
   const list = state.businesses;
-  looks.length = list.length;
+  if (looks.length !== list.length) looks.length = list.length;
   const first = nextHour(after);
   for (let k = 0; k < list.length; k++) {
     // A look still ahead holds while the shelf's curves are as they were: its
@@ -426,7 +426,7 @@ const looking: Business[] = [];
  * line with its trip.
  */
 function shelvesLookedAt(state: PlayerState, minute: number): readonly Business[] | null {
-  looking.length = 0;
+  if (looking.length > 0) looking.length = 0;
   if (!isOpenAt(minute) || minute % MINUTES_PER_HOUR !== 0) return looking;
   let most = 0;
   let reserve = 0;

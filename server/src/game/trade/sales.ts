@@ -524,7 +524,7 @@ export function sellStep(state: PlayerState, from: number, to: number) {
   scratch.prepare(state, from);
   startAt(from);
   const list = state.businesses;
-  chosen.length = 0;
+  if (chosen.length > 0) chosen.length = 0;
   for (let k = 0; k < list.length; k++) if (list[k].busy !== "setup") chosen.push(k);
   sellChosen(state, from, to);
   allSold += 1;
@@ -550,7 +550,7 @@ export function sellSome(
   scratch.prepare(state, from);
   startAt(from);
   const list = state.businesses;
-  chosen.length = 0;
+  if (chosen.length > 0) chosen.length = 0;
   const day = recorderOf(state);
   let most = 0;
   for (let k = 0; k < list.length; k++) {
@@ -746,10 +746,8 @@ function sellOn(
       curve.rates[kept] = curve.rates[k];
       kept += 1;
     }
+    // Only the places up to the shelf's length are read.
     curve.ids.length = kept;
-    curve.prices.length = kept;
-    curve.index.length = kept;
-    curve.rates.length = kept;
     b.shelf = shelf.filter((lot) => lot.quantity > 0);
     curve.shelf = b.shelf;
     if (b.shelf.length === 0) {
