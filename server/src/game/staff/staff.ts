@@ -31,7 +31,7 @@ import {
   wageOf,
 } from "./staff_numbers.ts";
 import type { Business, PlayerState, ShelfLot, Staff, StaffItem } from "../engine/state.ts";
-import { addToLot, addToShelf } from "../trade/stock_lots.ts";
+import { addNewLot, addToLot } from "../trade/stock_lots.ts";
 import { curvesUnchanged, firstHourBelow } from "../trade/sales.ts";
 import {
   dealOf,
@@ -327,7 +327,7 @@ export function restock(state: PlayerState, b: Business, minute: number) {
     state.cash -= goods + trip;
     state.totals.purchases += goods + trip;
     const unitCost = Math.round((goods + trip) / quantity);
-    if (lot === null) addToShelf(b, product.id, quantity, unitCost);
+    if (lot === null) addNewLot(b, product.id, quantity, unitCost);
     else addToLot(lot, quantity, unitCost);
     spent += goods + trip;
     units += quantity;

@@ -26,6 +26,11 @@ export function addToLot(lot: StockLot, quantity: number, unitCost: number) {
 export function addToShelf(b: Business, productId: string, quantity: number, unitCost: number) {
   const lot = b.shelf.find((l) => l.productId === productId);
   if (lot) return addToLot(lot, quantity, unitCost);
+  addNewLot(b, productId, quantity, unitCost);
+}
+
+/** A product the shelf does not hold yet, at the player's price there or the reference price. */
+export function addNewLot(b: Business, productId: string, quantity: number, unitCost: number) {
   const salePrice = b.prices[productId] ?? productById(productId)?.refSalePrice ?? unitCost;
   b.shelf.push({ productId, quantity, unitCost, salePrice } satisfies ShelfLot);
 }
