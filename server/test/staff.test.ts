@@ -289,3 +289,71 @@ describe("orders", () => {
     expect(() => hireStaff(state, b.id)).toThrow("zaten çalışıyor");
   });
 });
+
+// A çırak's look sells only the shelves it reads; the others catch up at the
+// next step that takes them all. Played in one go against the same days cut
+// into hours (every shelf sold at each), it must come out the same.
+describe("a look that leaves the other shelves unsold", () => {
+  /** Four stalls in one district; a çırak on the first, its shelf below the threshold. */
+  function street(cash: number, reserve: number): PlayerState {
+    const state = withStaff(cash, reserve);
+    const first = state.businesses[0];
+    for (const lot of first.shelf) lot.quantity = 7;
+    // Ten of each: the shelf falls below the threshold every day or two.
+    for (const item of first.staff!.items) item.target = 10;
+    for (let i = 0; i < 3; i++) {
+      const b = { ...structuredClone(first), id: `b${state.nextId++}`, name: `Tezgâh ${i}` };
+      delete b.staff;
+      b.shelf = [];
+      stock(b, "led-bulb", 40);
+      stock(b, "umbrella", 20);
+      state.businesses.push(b);
+    }
+    return state;
+  }
+
+  const inHours = (input: PlayerState, days: number) => {
+    const state = structuredClone(input);
+    const end = state.minute + days * MINUTES_PER_DAY;
+    while (state.minute < end) advanceInPlace(state, Math.min(end, state.minute + HOUR));
+    return state;
+  };
+
+  // What a player sees; the counters' key order follows how an advance was cut.
+  const outcome = (s: PlayerState) => ({
+    cash: s.cash,
+    level: s.level,
+    xp: s.xp,
+    diamonds: s.diamonds,
+    businesses: s.businesses,
+    events: s.events,
+    totals: s.totals,
+    today: s.today,
+    counters: Object.entries(s.missions.counters).sort(),
+  });
+
+  const stopped = (s: PlayerState) => s.businesses[0].staff!.stops > 0;
+  it.each([
+    // The till holds just the reserve, or nothing: the çırak stops, looks each
+    // hour and buys as the sales of all four stalls come in.
+    ["a reserve that binds on the others' sales", () => street(1_000_000, 1_000_000), stopped],
+    ["an empty till", () => street(0, 0), stopped],
+    // A level's minute falls between two looks, with the other shelves unsold.
+    [
+      "levels reached between looks",
+      () => {
+        const state = street(10_000_000, 0);
+        state.level = 1;
+        state.xp = 0;
+        return state;
+      },
+      (s: PlayerState) => s.level > 1,
+    ],
+  ])("%s", (_, make, happened) => {
+    const state = make();
+    const once = advance(state, state.minute + 10 * MINUTES_PER_DAY);
+    expect(once.businesses[0].staff!.buys).toBeGreaterThan(1);
+    expect(happened(once)).toBe(true);
+    expect(outcome(once)).toEqual(outcome(inHours(state, 10)));
+  });
+});

@@ -8,7 +8,7 @@ import { DAYS_PER_MONTH, MINUTES_PER_DAY, dayIndex } from "@veltaro/contract";
 import { closingAfter, isOpenAt, nextOpenOrMidnight } from "./clock.ts";
 import { logDaySummary, logEvent } from "./event_log.ts";
 import { ruleModules, type RuleModule } from "./rule_module.ts";
-import { flushSales, forgetCurves, sellStep } from "../trade/sales.ts";
+import { flushSales, forgetCurves, sellSome, sellStep, sellTheRest } from "../trade/sales.ts";
 import type { Business, PlayerState } from "./state.ts";
 
 /** A new state advanced to `toMinute`; the given one is left as it was. */
@@ -63,6 +63,7 @@ function run(state: PlayerState, toMinute: number, partLast: boolean) {
   forgetCurves();
   try {
     steps(state, toMinute, partLast);
+    sellTheRest(state);
   } finally {
     // Also when a step throws: the next state to sell must not get these sales.
     flushSales(state);
@@ -80,10 +81,40 @@ function steps(state: PlayerState, toMinute: number, partLast: boolean) {
     const boundary = nextBoundary(state, from, modules);
     if (boundary > toMinute && !partLast) break;
     const to = Math.min(toMinute, boundary);
-    if (isOpenAt(from)) sellStep(state, from, to);
+    if (isOpenAt(from)) {
+      const needed = salesNeeded(state, from, to, modules);
+      if (needed === null) sellStep(state, from, to);
+      else sellSome(state, from, to, needed);
+    }
     state.minute = to;
     atBoundary(state, to, modules);
   }
+}
+
+const needed: Business[] = [];
+
+/**
+ * The businesses whose sales up to `to` the boundary there reads, when the
+ * modules can tell (a çırak's look reads its own shelf), or null for all of
+ * them: the closing, a business's ready minute, and a module that reads the
+ * till or cannot tell.
+ */
+function salesNeeded(
+  state: PlayerState,
+  from: number,
+  to: number,
+  modules: readonly RuleModule[],
+): readonly Business[] | null {
+  if (to >= closingAfter(from)) return null;
+  for (const b of state.businesses) if (b.busy !== "none" && b.readyMinute <= to) return null;
+  if (needed.length > 0) needed.length = 0;
+  for (const m of modules) {
+    if (!m.atMinute) continue;
+    const some = m.salesNeeded?.(state, to) ?? null;
+    if (some === null) return null;
+    for (const b of some) needed.push(b);
+  }
+  return needed;
 }
 
 function nextBoundary(state: PlayerState, from: number, modules: readonly RuleModule[]): number {

@@ -25,8 +25,9 @@ export function logEvent(
   ref?: string,
 ) {
   state.events.push(ref === undefined ? { kind, message, minute } : { kind, message, minute, ref });
-  if (state.events.length > EVENT_LOG_LIMIT)
-    state.events.splice(0, state.events.length - EVENT_LOG_LIMIT);
+  // One at a time off the front: the engine moves the array's start, where a
+  // splice would copy the rest and build an array of what it took.
+  while (state.events.length > EVENT_LOG_LIMIT) state.events.shift();
 }
 
 /** The latest events, newest first. */

@@ -6,7 +6,7 @@
 // calls it at day start, month start and each boundary minute; the view lets it
 // fill its part of the game document.
 import type { AwayReport, GameDocument } from "@veltaro/contract";
-import type { PlayerState } from "./state.ts";
+import type { Business, PlayerState } from "./state.ts";
 
 export interface RuleModule {
   name: string;
@@ -14,6 +14,13 @@ export interface RuleModule {
   nextBoundary?(state: PlayerState, after: number): number | null;
   /** At every step boundary, after the sales up to it and the day/month starts. */
   atMinute?(state: PlayerState, minute: number): void;
+  /**
+   * The businesses whose sales up to `minute` its atMinute there reads (none:
+   * an empty list), asked before a step's sales; null when it reads the till,
+   * the totals or cannot tell. A module with atMinute and no answer gets every
+   * shelf sold.
+   */
+  salesNeeded?(state: PlayerState, minute: number): readonly Business[] | null;
   /** At 00:00 of each day, after the day's figures have rolled over. */
   onDayStart?(state: PlayerState, minute: number): void;
   /** At 00:00 of day 1 of each month, after onDayStart. */

@@ -186,6 +186,11 @@ export const payableRules: RuleModule = {
     judgeDuePayables(state, minute);
     payLatePayables(state, minute);
   },
+  // Paying reads the till; with nothing due or late the minute passes it by.
+  salesNeeded: (state, minute) =>
+    state.payables.some((p) => isLate(p) || (p.status === "pending" && p.dueMinute <= minute))
+      ? null
+      : [],
   onDayStart(state, minute) {
     warnLongUnpaid(state, minute);
     logDuePayments(state, minute);

@@ -14,15 +14,15 @@ import {
   money,
 } from "@veltaro/contract";
 import { badRequest, conflict, notFound } from "../../errors.ts";
-import { capacityOf, freeRoomOf } from "../trade/business_numbers.ts";
+import { capacityOf } from "../trade/business_numbers.ts";
 import { businessOf } from "../trade/businesses.ts";
-import { productById } from "../trade/catalogue.ts";
+import { productById, type Product } from "../trade/catalogue.ts";
 import { closingAfter, isOpenAt, nextHour } from "../engine/clock.ts";
 import { logEvent } from "../engine/event_log.ts";
 import { addPayable } from "../money/payables.ts";
 import { bump } from "../missions/progress.ts";
 import { deliveryCharge } from "../trade/purchases.ts";
-import type { RuleModule } from "../engine/rule_module.ts";
+import { hooks, type RuleModule } from "../engine/rule_module.ts";
 import {
   BUY_GAP_MINUTES,
   defaultThreshold,
@@ -30,12 +30,15 @@ import {
   wageForRestOfMonth,
   wageOf,
 } from "./staff_numbers.ts";
-import type { Business, PlayerState, Staff } from "../engine/state.ts";
-import { addToShelf } from "../trade/stock_lots.ts";
-import { firstHourBelow } from "../trade/sales.ts";
+import type { Business, PlayerState, ShelfLot, Staff, StaffItem } from "../engine/state.ts";
+import { addNewLot, addToLot } from "../trade/stock_lots.ts";
+import { curvesUnchanged, firstHourBelow } from "../trade/sales.ts";
 import {
-  linesOf,
+  dealOf,
+  loyaltyPercent,
   sells,
+  unitPrice,
+  unitPriceAt,
   wholesalerById,
   wholesalers,
   wholesalerState,
@@ -180,11 +183,20 @@ export function fireStaff(state: PlayerState, businessId: string): string {
 
 // ---- Restocking ----------------------------------------------------------
 
-/** The largest quantity up to `most` whose cash line plus `extra` stays within `budget`, or 0. */
+// The cash line of the last `affordable` answer, beside it: no object per line.
+let affordableTotal = 0;
+
+/**
+ * The largest quantity up to `most` whose cash line plus `extra` stays within
+ * `budget`, or 0; its line in `affordableTotal`. The whole line is asked first:
+ * with the till well above the reserve, a line is one price.
+ */
 function affordable(terms: LineTerms, most: number, extra: number, budget: number): number {
   const within = budget - extra;
-  if (most <= 0 || lineTotal(terms, "cash", 1) > within) return 0;
-  if (lineTotal(terms, "cash", most) <= within) return most;
+  if (most <= 0) return 0;
+  affordableTotal = lineTotal(terms, "cash", most);
+  if (affordableTotal <= within) return most;
+  if (lineTotal(terms, "cash", 1) > within) return 0;
   let low = 1;
   let high = most;
   while (high - low > 1) {
@@ -192,6 +204,7 @@ function affordable(terms: LineTerms, most: number, extra: number, budget: numbe
     if (lineTotal(terms, "cash", mid) <= within) low = mid;
     else high = mid;
   }
+  affordableTotal = lineTotal(terms, "cash", low);
   return low;
 }
 
@@ -200,11 +213,6 @@ function unitsOn(b: Business): number {
   let n = 0;
   for (const lot of b.shelf) n += lot.quantity;
   return n;
-}
-
-function unitsOf(b: Business, productId: string): number {
-  for (const lot of b.shelf) if (lot.productId === productId) return lot.quantity;
-  return 0;
 }
 
 function stop(state: PlayerState, b: Business, staff: Staff, reason: string, minute: number) {
@@ -218,6 +226,41 @@ function stop(state: PlayerState, b: Business, staff: Staff, reason: string, min
 }
 
 /**
+ * The products of the orders as the wholesaler sells them (null for one it
+ * does not or the catalogue lacks), worked out once per orders and wholesaler:
+ * both change only by new orders, which bring a new list.
+ */
+const orderedProducts = new WeakMap<
+  StaffItem[],
+  { wholesalerId: string; ids: string[]; products: (Product | null)[] }
+>();
+
+function productsOf(staff: Staff, info: WholesalerInfo): (Product | null)[] {
+  const items = staff.items;
+  const known = orderedProducts.get(items);
+  if (known?.wholesalerId === info.id && sameIds(known.ids, items)) return known.products;
+  const products = items.map((item) => {
+    const product = productById(item.productId);
+    return product && sells(info, product.id) ? product : null;
+  });
+  orderedProducts.set(items, {
+    wholesalerId: info.id,
+    ids: items.map((i) => i.productId),
+    products,
+  });
+  return products;
+}
+
+function sameIds(ids: string[], items: StaffItem[]): boolean {
+  if (ids.length !== items.length) return false;
+  for (let j = 0; j < ids.length; j++) if (ids[j] !== items[j].productId) return false;
+  return true;
+}
+
+// One line's terms after another, in one object: a restock keeps none of them.
+const terms: LineTerms = { unitPrice: 0, deal: null, loyaltyPercent: 0, discountPercent: 0 };
+
+/**
  * One look at the shelf: when it holds fewer units than the threshold, buys what
  * the orders want in cash, priced line by line as the player's own purchase is,
  * with one trip's delivery. Its lines count toward loyalty and the missions
@@ -228,13 +271,14 @@ export function restock(state: PlayerState, b: Business, minute: number) {
   const staff = b.staff;
   if (!staff || b.busy === "setup") return;
   if (staff.lastBuyMinute !== null && minute - staff.lastBuyMinute < BUY_GAP_MINUTES) return;
-  if (unitsOn(b) >= staff.threshold) return;
+  const held = unitsOn(b);
+  if (held >= staff.threshold) return;
   if (staff.items.length === 0) return stop(state, b, staff, STOP_REASONS.orders, minute);
   const info = wholesalerById(staff.wholesalerId);
   if (!info) return stop(state, b, staff, STOP_REASONS.products, minute);
 
   const w = wholesalerState(state, info.id);
-  let room = freeRoomOf(b);
+  let room = capacityOf(b) - held;
   // The van's charge comes with the first line; the others ride along.
   let trip = deliveryCharge(state, b.districtId);
   let sold = 0;
@@ -243,24 +287,48 @@ export function restock(state: PlayerState, b: Business, minute: number) {
   let lines = 0;
   let spent = 0;
   let bought = "";
-  const termsOf = linesOf(state, info);
-  for (const item of staff.items) {
-    const product = productById(item.productId);
-    if (!product || !sells(info, product.id)) continue;
+  // Asked once for all the lines; the loyalty is read per line, as a line
+  // bought before may have raised it.
+  const costPercent = hooks.costPercent(state);
+  terms.discountPercent = hooks.purchaseDiscountPercent(state);
+  const products = productsOf(staff, info);
+  const shelf = b.shelf;
+  // The orders mostly list the shelf's products in its order: look on from the last one found.
+  let near = 0;
+  for (let j = 0; j < products.length; j++) {
+    const product = products[j];
+    if (product === null) continue;
     sold += 1;
-    const want = Math.min(item.target - unitsOf(b, product.id), room, MAX_ORDER_QUANTITY);
+    let lot: ShelfLot | null = null;
+    for (let n = 0; n < shelf.length; n++) {
+      const at = near + n < shelf.length ? near + n : near + n - shelf.length;
+      if (shelf[at].productId === product.id) {
+        lot = shelf[at];
+        near = at + 1 < shelf.length ? at + 1 : 0;
+        break;
+      }
+    }
+    const want = Math.min(
+      staff.items[j].target - (lot === null ? 0 : lot.quantity),
+      room,
+      MAX_ORDER_QUANTITY,
+    );
     if (want <= 0) continue;
     wanted += want;
-    const terms = termsOf(product);
+    terms.unitPrice = unitPriceAt(info, product, costPercent);
+    terms.deal = dealOf(w, product.id);
+    terms.loyaltyPercent = loyaltyPercent(w);
     const quantity = affordable(terms, want, trip, state.cash - staff.reserve);
     if (quantity === 0) continue;
-    const goods = lineTotal(terms, "cash", quantity);
+    const goods = affordableTotal;
     const atDeal = dealUnits(terms, quantity);
     if (atDeal > 0) terms.deal!.remaining -= atDeal;
     w.bought += goods;
     state.cash -= goods + trip;
     state.totals.purchases += goods + trip;
-    addToShelf(b, product.id, quantity, Math.round((goods + trip) / quantity));
+    const unitCost = Math.round((goods + trip) / quantity);
+    if (lot === null) addNewLot(b, product.id, quantity, unitCost);
+    else addToLot(lot, quantity, unitCost);
     spent += goods + trip;
     units += quantity;
     lines += 1;
@@ -300,32 +368,125 @@ const waitsForOrders = (staff: Staff) =>
  * steps only here; the sales' curves tell when a shelf falls below.
  */
 function nextLook(state: PlayerState, after: number): number | null {
+  const before = looksOf === state && looks.length === state.businesses.length;
+  looksOf = null;
   if (!isOpenAt(after)) return null;
-  const last = closingAfter(after) - MINUTES_PER_HOUR;
-  const first = nextHour(after);
   let next: number | null = null;
-  for (const b of state.businesses) {
-    const staff = b.staff;
-    if (!staff || b.busy === "setup" || waitsForOrders(staff)) continue;
-    const gapOver =
-      staff.lastBuyMinute === null
-        ? first
-        : Math.ceil((staff.lastBuyMinute + BUY_GAP_MINUTES) / MINUTES_PER_HOUR) * MINUTES_PER_HOUR;
-    const at = firstHourBelow(state, b, after, staff.threshold, Math.max(first, gapOver), last);
+  const list = state.businesses;
+  if (looks.length !== list.length) looks.length = list.length;
+  const first = nextHour(after);
+  for (let k = 0; k < list.length; k++) {
+    // A look still ahead holds while the shelf's curves are as they were: its
+    // orders and last purchase change only where it bought or stopped, and
+    // there its shelf sold.
+    const known =
+      list[k].staff === undefined
+        ? null
+        : before && curvesUnchanged(state, list[k])
+          ? looks[k]
+          : undefined;
+    const at =
+      known !== undefined && (known === null || known >= first)
+        ? known
+        : lookOf(state, list[k], after);
+    looks[k] = at;
     if (at !== null && (next === null || at < next)) next = at;
   }
+  looksOf = state;
+  looksAfter = after;
   return next;
+}
+
+// The looks the last `nextLook` found, by the businesses' places: the step's
+// sales ask the same right after.
+const looks: (number | null)[] = [];
+let looksOf: PlayerState | null = null;
+let looksAfter = -1;
+
+/** The hour after `after`, within its open day, at which b's çırak would do something; null when none. */
+function lookOf(state: PlayerState, b: Business, after: number): number | null {
+  const staff = b.staff;
+  if (!staff || b.busy === "setup" || waitsForOrders(staff)) return null;
+  const first = nextHour(after);
+  const gapOver =
+    staff.lastBuyMinute === null
+      ? first
+      : Math.ceil((staff.lastBuyMinute + BUY_GAP_MINUTES) / MINUTES_PER_HOUR) * MINUTES_PER_HOUR;
+  const last = closingAfter(after) - MINUTES_PER_HOUR;
+  return firstHourBelow(state, b, after, staff.threshold, Math.max(first, gapOver), last);
+}
+
+const looking: Business[] = [];
+
+/**
+ * The shelves the looks at `minute` read: those whose çırak will restock or
+ * stop there (any other look does nothing). The till only when a reserve could
+ * bind: the cash before the sales still to come, less the largest reserve,
+ * against the most all of them could spend, a whole shelf each at the dearest
+ * line with its trip.
+ */
+function shelvesLookedAt(state: PlayerState, minute: number): readonly Business[] | null {
+  if (looking.length > 0) looking.length = 0;
+  if (!isOpenAt(minute) || minute % MINUTES_PER_HOUR !== 0) return looking;
+  let most = 0;
+  let reserve = 0;
+  const list = state.businesses;
+  const known = looksOf === state && looksAfter === state.minute && looks.length === list.length;
+  for (let k = 0; k < list.length; k++) {
+    const b = list[k];
+    if ((known ? looks[k] : lookOf(state, b, state.minute)) !== minute) continue;
+    looking.push(b);
+    const staff = b.staff!;
+    reserve = Math.max(reserve, staff.reserve);
+    const info = wholesalerById(staff.wholesalerId);
+    if (info) most += mostSpent(state, info, capacityOf(b)) + deliveryCharge(state, b.districtId);
+  }
+  return looking.length > 0 && state.cash - reserve < most ? null : looking;
+}
+
+// The dearest unit price of each wholesaler, for the cost percent it was worked out at.
+const dearest = new Map<string, { costPercent: number; price: number }>();
+
+/** At least what `units` units from the wholesaler cost in cash, whatever the lines. */
+function mostSpent(state: PlayerState, info: WholesalerInfo, units: number): number {
+  const costPercent = hooks.costPercent(state);
+  let known = dearest.get(info.id);
+  if (known?.costPercent !== costPercent) {
+    let price = 0;
+    for (const id of info.productIds) {
+      const product = productById(id);
+      if (product) price = Math.max(price, unitPrice(state, info, product));
+    }
+    known = { costPercent, price };
+    dearest.set(info.id, known);
+  }
+  // No loyalty and no deal: both only take off.
+  return lineTotal(
+    {
+      unitPrice: known.price,
+      deal: null,
+      loyaltyPercent: 0,
+      discountPercent: hooks.purchaseDiscountPercent(state),
+    },
+    "cash",
+    units,
+  );
 }
 
 export const staffRules: RuleModule = {
   name: "staff",
   nextBoundary: nextLook,
+  salesNeeded: shelvesLookedAt,
   // A çırak looks at its shelf at the start of each open hour, whatever else
   // ends a step (an action, a read), so a read never shows a purchase the
   // game will not make; the hours it has something to do are boundaries.
   atMinute(state, minute) {
     if (!isOpenAt(minute) || minute % MINUTES_PER_HOUR !== 0) return;
-    for (const b of state.businesses) if (b.staff) restock(state, b, minute);
+    const list = state.businesses;
+    // The looks of the step that ends here: a çırak does something only at its own.
+    const known = looksOf === state && looksAfter < minute && looks.length === list.length;
+    for (let k = 0; k < list.length; k++)
+      if (list[k].staff && (!known || looks[k] === minute)) restock(state, list[k], minute);
   },
   onMonthStart(state, minute) {
     for (const b of state.businesses) if (b.staff) billWage(state, b, wageOf(b), minute);

@@ -108,6 +108,26 @@ interface Curve {
   shelf: ShelfLot[] | null;
   units: number;
   look: { version: number; below: number; first: number; last: number; at: number | null };
+  /** The minute a step that left the others unsold sold this shelf to, in that run of such steps. */
+  soldTo: number;
+  soldIn: number;
+  /**
+   * What the shelf can sell from `soldTo` on, for the version of the curves it
+   * was worked out for (-1: none): its carries and rates summed (parts of
+   * ONE), and the minute it would run dry (Infinity: never).
+   */
+  boundsVersion: number;
+  /**
+   * The count of steps that sold every shelf (`allSold`) at which these curves
+   * were last found to be the shelf's, -1 once the shelf sold: until then
+   * nothing else can have changed it (only a shelf that sold is restocked, and
+   * a level or a day changes at a step that sells every shelf).
+   */
+  trusted: number;
+  carrySum: number;
+  rateSum: number;
+  unitsHeld: number;
+  dryAt: number;
 }
 
 /**
@@ -150,6 +170,7 @@ class StepScratch {
   private readonly touchedSums: number[][] = [];
   private readonly touchedAt: number[] = [];
   private readonly touchedMinute: number[] = [];
+  private readonly touchedPlace: number[] = [];
   /** The day's sales not yet in the counters (units, revenue). */
   private pendingUnits = 0;
   private pendingRevenue = 0;
@@ -198,6 +219,14 @@ class StepScratch {
         shelf: null,
         units: 0,
         look: { version: -1, below: 0, first: 0, last: 0, at: null },
+        soldTo: 0,
+        soldIn: -1,
+        boundsVersion: -1,
+        trusted: -1,
+        carrySum: 0,
+        rateSum: 0,
+        unitsHeld: 0,
+        dryAt: Infinity,
       };
       this.curves.set(b, known);
     }
@@ -223,6 +252,7 @@ class StepScratch {
         known.version += 1;
         known.units = units;
       }
+      known.trusted = allSold;
       return known;
     }
     // A lot's rate is worked out again only when its product or price changed.
@@ -241,7 +271,21 @@ class StepScratch {
     known.version += 1;
     known.shelf = shelf;
     known.units = units;
+    known.trusted = allSold;
     return known;
+  }
+
+  /** The business's curves when nothing can have changed them since they were last found. */
+  trusted(state: PlayerState, b: Business): Curve | undefined {
+    const known = this.curves.get(b);
+    return known !== undefined &&
+      known.trusted === allSold &&
+      known.generation === this.generation &&
+      known.level === b.level &&
+      this.businessesOf === state.businesses &&
+      this.businessCount === state.businesses.length
+      ? known
+      : undefined;
   }
 
   /** Forgets what the curves were worked out from: the state may have changed in any way. */
@@ -271,36 +315,23 @@ class StepScratch {
       this.weights[i] = total > 0 ? this.weights[i] / total : 0;
   }
 
-  get touched() {
-    return this.touchedAt.length;
+  private readonly firstPair = new Int32Array(products.length);
+  private readonly newPairs: number[] = [];
+  /** Whether pair a first sold before pair b; a pair added earlier goes first on a tie. */
+  private soldBefore(a: number, b: number) {
+    const m = this.touchedMinute;
+    const p = this.touchedPlace;
+    return m[a] < m[b] || (m[a] === m[b] && (p[a] < p[b] || (p[a] === p[b] && a < b)));
   }
+  private readonly byFirstSale = (a: number, b: number) => (this.soldBefore(a, b) ? -1 : 1);
 
-  /**
-   * Puts the pairs first sold since `start` in the order of the minute they
-   * first sold (stable, so ties keep the order of the businesses and lots): the
-   * record's order is then the same however the day was cut into steps.
-   */
-  orderTouchedSince(start: number) {
-    const minute = this.touchedMinute;
-    for (let k = start + 1; k < minute.length; k++) {
-      const m = minute[k];
-      if (m >= minute[k - 1]) continue;
-      const by = this.touchedBy[k];
-      const sums = this.touchedSums[k];
-      const at = this.touchedAt[k];
-      let j = k - 1;
-      while (j >= start && minute[j] > m) {
-        minute[j + 1] = minute[j];
-        this.touchedBy[j + 1] = this.touchedBy[j];
-        this.touchedSums[j + 1] = this.touchedSums[j];
-        this.touchedAt[j + 1] = this.touchedAt[j];
-        j--;
-      }
-      minute[j + 1] = m;
-      this.touchedBy[j + 1] = by;
-      this.touchedSums[j + 1] = sums;
-      this.touchedAt[j + 1] = at;
-    }
+  private note(day: Recorder, k: number) {
+    const sums = this.touchedSums[k];
+    const at = this.touchedAt[k];
+    noteProduct(day, this.touchedBy[k], products[at / 3].id, sums[at], sums[at + 1], sums[at + 2]);
+    sums[at] = 0;
+    sums[at + 1] = 0;
+    sums[at + 2] = 0;
   }
 
   /** One step's sales of all businesses. */
@@ -333,6 +364,7 @@ class StepScratch {
     revenue: number,
     cost: number,
     firstMinute: number,
+    place: number,
   ) {
     const at = 3 * i;
     if (sums[at] === 0) {
@@ -340,6 +372,7 @@ class StepScratch {
       this.touchedSums.push(sums);
       this.touchedAt.push(at);
       this.touchedMinute.push(firstMinute);
+      this.touchedPlace.push(place);
     }
     this.units[i] += units;
     sums[at] += units;
@@ -348,25 +381,29 @@ class StepScratch {
   }
 
   flush(state: PlayerState, day: Recorder) {
-    for (let k = 0; k < this.touchedAt.length; k++) {
-      const sums = this.touchedSums[k];
-      const at = this.touchedAt[k];
-      noteProduct(
-        day,
-        this.touchedBy[k],
-        products[at / 3].id,
-        sums[at],
-        sums[at + 1],
-        sums[at + 2],
-      );
-      sums[at] = 0;
-      sums[at + 1] = 0;
-      sums[at + 2] = 0;
+    // The record keeps its products in the order they first sold (by minute,
+    // then the business's place, then the lot's): those new to it go in
+    // first, each with its earliest pair, the sums of the rest in any order.
+    const count = this.touchedAt.length;
+    const first = this.firstPair;
+    first.fill(-1);
+    for (let k = 0; k < count; k++) {
+      const i = this.touchedAt[k] / 3;
+      if (day.productAt.has(products[i].id)) continue;
+      if (first[i] < 0 || this.soldBefore(k, first[i])) first[i] = k;
     }
+    const news = this.newPairs;
+    news.length = 0;
+    for (let i = 0; i < first.length; i++) if (first[i] >= 0) news.push(first[i]);
+    news.sort(this.byFirstSale);
+    for (const k of news) this.note(day, k);
+    for (let k = 0; k < count; k++)
+      if (this.touchedSums[k][this.touchedAt[k]] !== 0) this.note(day, k);
     this.touchedBy.length = 0;
     this.touchedSums.length = 0;
     this.touchedAt.length = 0;
     this.touchedMinute.length = 0;
+    this.touchedPlace.length = 0;
     // The counters in catalogue order: a day's counters object that got its
     // keys in a new order every day would make the engine build new shapes for
     // it every day, a microsecond a key.
@@ -390,7 +427,12 @@ const noSums: number[] = products.flatMap(() => [0, 0, 0]);
 const scratch = new StepScratch();
 
 /** At the start of an advance: whatever changed the state since, the curves start afresh. */
-export const forgetCurves = () => scratch.forget();
+export function forgetCurves() {
+  scratch.forget();
+  allSold += 1;
+  lastSoldTo = -1;
+  partial = false;
+}
 
 /** Writes the sales summed so far into the mission counters and the daily record. */
 export function flushSales(state: PlayerState) {
@@ -404,59 +446,195 @@ const soldAfter = (carried: number, rate: number, minutes: number) =>
 /** A carry in parts of ONE; none kept yet is a half, so the curve rounds to the nearest unit. */
 const carriedOf = (fraction: number | undefined) => Math.round((fraction ?? 0.5) * ONE);
 
+// Which shelf has sold up to where. A step sells every shelf (`sellStep`) or
+// only those its boundary reads (`sellSome`); a shelf left out stands where
+// the last step that sold them all left it (`pendingFrom`) and sells the
+// minutes since at the next step that takes it: a curve sells the same in one
+// span as in many. `lastSoldTo` is where the last step of this advance that
+// sold ended; a step from elsewhere (the first, one after the closing) finds
+// every shelf sold up to its start.
+let lastSoldTo = -1;
+let pendingFrom = 0;
+/** Counts the steps that sold every shelf; a curve's `soldTo` holds within one of them. */
+let allSold = 0;
+/** Whether a shelf waits for its sales since `pendingFrom`. */
+let partial = false;
+
+/** The business's curves, found again only when something may have changed them. */
+const curveNow = (state: PlayerState, b: Business, from: number) =>
+  scratch.trusted(state, b) ?? scratch.curveOf(state, b, from);
+
+/**
+ * Whether b's shelf has neither sold nor changed since its curves were last
+ * asked: a look worked out on them since still holds.
+ */
+export const curvesUnchanged = (state: PlayerState, b: Business) =>
+  scratch.trusted(state, b) !== undefined;
+
+const originOf = (curve: Curve) => (curve.soldIn === allSold ? curve.soldTo : pendingFrom);
+
+/** A step starting where no step of this advance ended starts with every shelf sold up to it. */
+function startAt(from: number) {
+  if (lastSoldTo === from) return;
+  allSold += 1;
+  pendingFrom = from;
+  partial = false;
+}
+
 // Shelves emptied in a step, logged after it in the order they ran dry.
 const emptied: Business[] = [];
 const emptiedAt: number[] = [];
 
-// Every lot a step sold from, as it stood at the step's start: units, carry,
-// rate, `stepLots` of them. The minute a level is reached is found on them.
-// Kept at their longest, not cut back each step, so a step allocates nothing.
+// Every lot a step sold from, as it stood where its shelf's span began: span
+// start, units, carry, rate, `stepLots` of them. The minute a level is reached
+// is found on them. Kept at their longest, not cut back each step, so a step
+// allocates nothing.
+const stepFrom: number[] = [];
 const stepHeld: number[] = [];
 const stepCarried: number[] = [];
 const stepRate: number[] = [];
 let stepLots = 0;
 
-/** Units the step's lots have sold `minutes` after its start. */
-function stepSoldAfter(minutes: number): number {
+/** Units the step's lots have sold by `minute`. */
+function stepSoldBy(minute: number): number {
   let n = 0;
   for (let k = 0; k < stepLots; k++)
-    n += Math.min(stepHeld[k], soldAfter(stepCarried[k], stepRate[k], minutes));
+    n += Math.min(stepHeld[k], soldAfter(stepCarried[k], stepRate[k], minute - stepFrom[k]));
   return n;
 }
 
-/** The first minute of [from, to] by which the step has sold `units`. */
+/** The first minute of (from, to] by which the step has sold `units`. */
 function minuteSelling(units: number, from: number, to: number): number {
   let low = from + 1;
   let high = to;
   while (low < high) {
     const mid = (low + high) >> 1;
-    if (stepSoldAfter(mid - from) >= units) high = mid;
+    if (stepSoldBy(mid) >= units) high = mid;
     else low = mid + 1;
   }
   return high;
 }
 
 /**
- * Sells on every ready business over [from, to), inside one open day.
- * The caller flushes before anything reads the counters or another state sells.
+ * Sells on every ready business up to `to`, inside one open day, each shelf
+ * from where it stands. The caller flushes before anything reads the counters
+ * or another state sells.
  */
 export function sellStep(state: PlayerState, from: number, to: number) {
   scratch.prepare(state, from);
+  startAt(from);
+  const list = state.businesses;
+  if (chosen.length > 0) chosen.length = 0;
+  for (let k = 0; k < list.length; k++) if (list[k].busy !== "setup") chosen.push(k);
+  sellChosen(state, from, to);
+  allSold += 1;
+  pendingFrom = to;
+  partial = false;
+}
+
+// The places of the businesses a step sells, in their order.
+const chosen: number[] = [];
+
+/**
+ * Sells up to `to` only the shelves of `needed` (what the boundary at `to`
+ * reads) and those that would run dry by then, when no level can be reached
+ * by then on all shelves together; else every shelf. A level's minute and a
+ * shelf's empty line are so told in the same order as if every shelf sold.
+ */
+export function sellSome(
+  state: PlayerState,
+  from: number,
+  to: number,
+  needed: readonly Business[],
+) {
+  scratch.prepare(state, from);
+  startAt(from);
+  const list = state.businesses;
+  if (chosen.length > 0) chosen.length = 0;
   const day = recorderOf(state);
-  const touched = scratch.touched;
+  let most = 0;
+  for (let k = 0; k < list.length; k++) {
+    const b = list[k];
+    if (b.busy === "setup") continue;
+    // A day's record gets its businesses' lines in the order they first sell.
+    if (!day.byId.has(b.id)) return sellStep(state, from, to);
+    const curve = curveNow(state, b, from);
+    const origin = originOf(curve);
+    if (!knowBounds(curve, b, origin)) return sellStep(state, from, to);
+    most += Math.min(
+      curve.unitsHeld,
+      Math.floor((curve.carrySum + curve.rateSum * (to - origin)) / ONE),
+    );
+    if (curve.dryAt <= to || needed.includes(b)) chosen.push(k);
+  }
+  if (most >= Math.max(1, xpToNextLevel(state.level) - state.xp)) return sellStep(state, from, to);
+  sellChosen(state, from, to);
+  partial = true;
+}
+
+/** At the end of an advance, the shelves a step left out sell up to where it ended. */
+export function sellTheRest(state: PlayerState) {
+  if (partial) sellStep(state, lastSoldTo, lastSoldTo);
+}
+
+/**
+ * What a shelf standing at `origin` can sell from there, worked out once per
+ * version of its curves; false for a lot of no units, which a step that sells
+ * every shelf must drop first.
+ */
+function knowBounds(curve: Curve, b: Business, origin: number): boolean {
+  if (curve.boundsVersion === curve.version) return true;
+  const shelf = b.shelf;
+  let carrySum = 0;
+  let rateSum = 0;
+  let units = 0;
+  let dry = shelf.length > 0 ? 0 : Infinity;
+  for (let k = 0; k < shelf.length; k++) {
+    const lot = shelf[k];
+    if (lot.quantity <= 0) return false;
+    units += lot.quantity;
+    const rate = curve.index[k] < 0 ? 0 : curve.rates[k];
+    if (rate <= 0) {
+      dry = Infinity;
+      continue;
+    }
+    const carried = carriedOf(lot.carry);
+    carrySum += carried;
+    rateSum += rate;
+    dry = Math.max(dry, Math.ceil((lot.quantity * ONE - carried) / rate));
+  }
+  curve.carrySum = carrySum;
+  curve.rateSum = rateSum;
+  curve.unitsHeld = units;
+  curve.dryAt = origin + dry;
+  curve.boundsVersion = curve.version;
+  return true;
+}
+
+/** Sells the shelves at the places in `chosen` up to `to`, each from where it stands. */
+function sellChosen(state: PlayerState, from: number, to: number) {
+  const day = recorderOf(state);
+  const list = state.businesses;
   stepLots = 0;
   let unitsSold = 0;
   let revenue = 0;
-  for (const b of state.businesses) {
-    if (b.busy === "setup") continue;
-    const sold = sellOn(state, b, from, to, scratch.curveOf(state, b, from), day);
+  for (const k of chosen) {
+    const b = list[k];
+    const curve = curveNow(state, b, from);
+    const origin = originOf(curve);
+    if (origin >= to) continue;
+    const sold = sellOn(state, b, origin, to, curve, day, k);
+    curve.soldTo = to;
+    curve.soldIn = allSold;
+    curve.boundsVersion = -1;
+    curve.trusted = -1;
     if (sold === 0) continue;
     unitsSold += sold;
     revenue += lastRevenue;
   }
   scratch.addStep(unitsSold, revenue);
-  scratch.orderTouchedSince(touched);
   giveXpAndTell(state, unitsSold, from, to);
+  lastSoldTo = to;
 }
 
 /**
@@ -481,9 +659,10 @@ function giveXpAndTell(state: PlayerState, units: number, from: number, to: numb
     }
     if (levelAt === Infinity) break;
     // The level's event takes the state's minute: the one its last unit sold.
+    const minute = state.minute;
     state.minute = levelAt;
     addXp(state, need);
-    state.minute = from;
+    state.minute = minute;
     given += need;
   }
   if (units > given) addXp(state, units - given);
@@ -492,7 +671,10 @@ function giveXpAndTell(state: PlayerState, units: number, from: number, to: numb
 // The revenue of the last `sellOn`, beside the units it answers: no object per call.
 let lastRevenue = 0;
 
-/** Sells on one business's shelf; answers the units sold (their revenue in `lastRevenue`). */
+/**
+ * Sells on one business's shelf from `from` to `to`; answers the units sold
+ * (their revenue in `lastRevenue`). `place` is the business's in the list.
+ */
 function sellOn(
   state: PlayerState,
   b: Business,
@@ -500,6 +682,7 @@ function sellOn(
   to: number,
   curve: Curve,
   day: Recorder,
+  place: number,
 ): number {
   const minutes = to - from;
   const come =
@@ -525,6 +708,7 @@ function sellOn(
     if (i < 0) continue;
     const rate = curve.rates[k];
     const carried = carriedOf(lot.carry);
+    stepFrom[stepLots] = from;
     stepHeld[stepLots] = lot.quantity;
     stepCarried[stepLots] = carried;
     stepRate[stepLots] = rate;
@@ -547,13 +731,25 @@ function sellOn(
     cost += units * lot.unitCost;
     // When it first sold, for the record's order; asked only of its first sale since the last flush.
     const first = sold[3 * i] === 0 ? from + Math.ceil((ONE - carried) / rate) : 0;
-    scratch.add(b, sold, i, units, units * lot.salePrice, units * lot.unitCost, first);
+    scratch.add(b, sold, i, units, units * lot.salePrice, units * lot.unitCost, first, place);
   }
   // A new shelf list only when a lot sold out: most spans leave every lot standing.
   if (soldOut) {
-    b.shelf = b.shelf.filter((lot) => lot.quantity > 0);
-    // The lots moved up: their rates are looked up again at their new places.
-    curve.shelf = null;
+    // The lots left move up, their rates with them: the curves stay those of
+    // the shelf, and a look worked out on them still holds.
+    let kept = 0;
+    for (let k = 0; k < shelf.length; k++) {
+      if (shelf[k].quantity <= 0) continue;
+      curve.ids[kept] = curve.ids[k];
+      curve.prices[kept] = curve.prices[k];
+      curve.index[kept] = curve.index[k];
+      curve.rates[kept] = curve.rates[k];
+      kept += 1;
+    }
+    // Only the places up to the shelf's length are read.
+    curve.ids.length = kept;
+    b.shelf = shelf.filter((lot) => lot.quantity > 0);
+    curve.shelf = b.shelf;
     if (b.shelf.length === 0) {
       emptied.push(b);
       emptiedAt.push(dryAt);
@@ -601,7 +797,7 @@ function unitsHeldAfter(count: number, minutes: number): number {
 
 /**
  * The first whole hour from `first` to `last` (starts of hours of the open day
- * of `from`) at which b's shelf, selling from `from` on as one step would,
+ * of `from`) at which b's shelf, selling on from where it stands as one step would,
  * holds fewer than `below` units; null when none does. A few sums of the
  * curves, no draw: the engine can stop exactly there.
  */
@@ -615,7 +811,7 @@ export function firstHourBelow(
 ): number | null {
   if (first > last) return null;
   scratch.prepare(state, from);
-  const curve = scratch.curveOf(state, b, from);
+  const curve = curveNow(state, b, from);
   // The same curves give the same hour: a later step's question has the same answer.
   const look = curve.look;
   if (
@@ -630,7 +826,8 @@ export function firstHourBelow(
   look.below = below;
   look.first = first;
   look.last = last;
-  look.at = hourBelow(curve, b, from, below, first, last);
+  // The shelf as it stands: sold up to its own minute when a step left it out.
+  look.at = hourBelow(curve, b, lastSoldTo === from ? originOf(curve) : from, below, first, last);
   return look.at;
 }
 

@@ -12,20 +12,25 @@ export function addToDepot(
   unitCost: number,
 ) {
   const lot = depot.find((l) => l.productId === productId);
-  if (lot) {
-    lot.unitCost = averageCost(lot, quantity, unitCost);
-    lot.quantity += quantity;
-  } else depot.push({ productId, quantity, unitCost });
+  if (lot) addToLot(lot, quantity, unitCost);
+  else depot.push({ productId, quantity, unitCost });
+}
+
+/** More units onto a lot, at the weighted average cost. */
+export function addToLot(lot: StockLot, quantity: number, unitCost: number) {
+  lot.unitCost = averageCost(lot, quantity, unitCost);
+  lot.quantity += quantity;
 }
 
 /** Goods that land on a shelf keep the player's price there, or get the reference price. */
 export function addToShelf(b: Business, productId: string, quantity: number, unitCost: number) {
   const lot = b.shelf.find((l) => l.productId === productId);
-  if (lot) {
-    lot.unitCost = averageCost(lot, quantity, unitCost);
-    lot.quantity += quantity;
-    return;
-  }
+  if (lot) return addToLot(lot, quantity, unitCost);
+  addNewLot(b, productId, quantity, unitCost);
+}
+
+/** A product the shelf does not hold yet, at the player's price there or the reference price. */
+export function addNewLot(b: Business, productId: string, quantity: number, unitCost: number) {
   const salePrice = b.prices[productId] ?? productById(productId)?.refSalePrice ?? unitCost;
   b.shelf.push({ productId, quantity, unitCost, salePrice } satisfies ShelfLot);
 }

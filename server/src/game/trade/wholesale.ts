@@ -91,7 +91,7 @@ export function unitPrice(state: PlayerState, info: WholesalerInfo, product: Pro
   return unitPriceAt(info, product, hooks.costPercent(state));
 }
 
-const unitPriceAt = (info: WholesalerInfo, product: Product, costPercent: number) =>
+export const unitPriceAt = (info: WholesalerInfo, product: Product, costPercent: number) =>
   Math.round((product.basePrice * info.pricePercent * (100 + costPercent)) / 10_000);
 
 export interface LinePrice {
@@ -117,11 +117,17 @@ export function linesOf(state: PlayerState, info: WholesalerInfo): (product: Pro
     const w = state.wholesalers[info.id];
     return {
       unitPrice: unitPriceAt(info, product, cost),
-      deal: w?.deals.find((d) => d.productId === product.id && d.remaining > 0) ?? null,
+      deal: w ? dealOf(w, product.id) : null,
       loyaltyPercent: loyaltyPercent(w),
       discountPercent,
     };
   };
+}
+
+/** The deal of the day on the product still open, or null. A plain loop: asked per line of a restock. */
+export function dealOf(w: WholesalerState, productId: string) {
+  for (const d of w.deals) if (d.productId === productId && d.remaining > 0) return d;
+  return null;
 }
 
 /** The line's price for every method the wholesaler takes from this player. */
