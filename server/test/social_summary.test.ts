@@ -1,6 +1,7 @@
 // The home screen's social counts (their own route, and the game's read that
-// carries them), and presence kept apart from the players' rows: counts that agree with the lists they stand for, the few seconds a
-// count is kept, and the last visits of a database from before.
+// carries them), and presence kept apart from the players' rows: counts that
+// agree with the lists they stand for, the few seconds a count is kept, and
+// the last visits of a database from before.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
