@@ -74,9 +74,13 @@ describe.each(backends)("social summary on $name", (backend) => {
     expect(summary.friendRequests).toBe(friends.incoming.length);
     expect(summary.rank).toBe(ranking.me.rank);
     // The game's own read carries the same counts, so the client needs no poll of them.
-    const game = await ayse.get(urlOf("game"));
-    expect(game.status).toBe(200);
-    expect(game.body.social).toEqual(summary);
+    // A fast poller's too: the memo's answer, then the next second's, counted after the load.
+    for (const seconds of [0, 0, 0, 1]) {
+      t.clock.advanceSeconds(seconds);
+      const game = await ayse.get(urlOf("game"));
+      expect(game.status).toBe(200);
+      expect(game.body.social).toEqual(summary);
+    }
 
     // Blocking ends the friendship (its unread lines) and the request.
     expectDone(await ayse.post(urlOf("block"), { playerId: inci.id }));

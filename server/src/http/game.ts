@@ -18,7 +18,7 @@ export async function gameRoutes(app: Api, { ctx }: AreaOptions) {
   route(app, "game", async (request, reply) => {
     const serialise = reply.getSerializationFunction("200");
     if (!serialise) throw new Error("the game answer has no compiled serialiser");
-    const counts = socialSummary(social, request.playerId, ctx.now(), caches);
+    const counts = () => socialSummary(social, request.playerId, ctx.now(), caches);
     const body = await readGame(ctx, request.playerId, memo, serialise, counts);
     return reply.type("application/json; charset=utf-8").send(body);
   });

@@ -141,10 +141,13 @@ export async function readGame(
   playerId: string,
   memo: AnswerMemo,
   serialise: (answer: GameAnswer) => string,
-  social: Promise<SocialSummaryAnswer>,
+  social: () => Promise<SocialSummaryAnswer>,
 ): Promise<Buffer> {
-  // A remembered answer may leave the counts unread; their failure then matters to no one.
-  social.catch(() => {});
+  // The counts are asked beside the load, except for a fast poller, whose
+  // answer the memo most likely holds: they are asked once it does not.
+  let counts = memo.holds(playerId) ? null : social();
+  // A remembered answer leaves them unused; their failure then matters to no one.
+  counts?.catch(() => {});
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
     const { state, version } = await load(ctx, playerId);
     const nowMs = ctx.now();
@@ -196,7 +199,9 @@ export async function readGame(
       away = m.awayReport?.(before!, state, gapMs) ?? null;
       if (away) break;
     }
-    const body = Buffer.from(serialise({ game: gameDocument(state), away, social: await social }));
+    const body = Buffer.from(
+      serialise({ game: gameDocument(state), away, social: await (counts ??= social()) }),
+    );
     // An answer with a report is shown once; the next read sees no absence.
     if (!away && savedVersion !== null) memo.set(playerId, savedVersion, toMinute, body);
     return body;
