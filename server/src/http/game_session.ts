@@ -145,7 +145,7 @@ export async function readGame(
 ): Promise<Buffer> {
   // The counts are asked beside the load, except for a fast poller, whose
   // answer the memo most likely holds: they are asked once it does not.
-  let counts = memo.holds(playerId) ? null : social();
+  const counts = memo.holds(playerId) ? null : social();
   // A remembered answer leaves them unused; their failure then matters to no one.
   counts?.catch(() => {});
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
@@ -200,7 +200,7 @@ export async function readGame(
       if (away) break;
     }
     const body = Buffer.from(
-      serialise({ game: gameDocument(state), away, social: await (counts ??= social()) }),
+      serialise({ game: gameDocument(state), away, social: await (counts ?? social()) }),
     );
     // An answer with a report is shown once; the next read sees no absence.
     if (!away && savedVersion !== null) memo.set(playerId, savedVersion, toMinute, body);
