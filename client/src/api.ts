@@ -240,7 +240,6 @@ export function endpoints(client: Api) {
     },
     fetchUnread: () => client.call("unread"),
     fetchOnline: () => client.call("online"),
-    fetchSocialSummary: () => client.call("socialSummary"),
   };
 }
 

@@ -1,8 +1,15 @@
-// The holder of the game document. The server is authoritative: the store only
-// replaces the document with what the server sends, runs the local clock
-// between answers and reloads every tenth second while the clock runs.
+// The holder of the game document and of the social counts its reads bring. The
+// server is authoritative: the store only replaces them with what the server
+// sends, runs the local clock between answers and reloads every tenth second
+// while the clock runs.
 import { createContext, useContext, useSyncExternalStore } from "react";
-import type { ActionAnswer, AwayReport, GameAnswer, GameDocument } from "@veltaro/contract";
+import type {
+  ActionAnswer,
+  AwayReport,
+  GameAnswer,
+  GameDocument,
+  SocialSummaryAnswer,
+} from "@veltaro/contract";
 import { buildRequest, type GameActionName } from "@veltaro/contract/actions";
 import type { Api, CallArgs } from "./api.ts";
 import { api as sharedApi, ApiException, GENERIC_MESSAGE, type Method } from "./api.ts";
@@ -24,6 +31,14 @@ function documentOf(answer: unknown): GameDocument {
 
 type Body = Record<string, unknown>;
 
+/** The social counts as the last game read brought them. */
+export interface SocialCounts {
+  /** None before the first read that carried them. */
+  data: SocialSummaryAnswer | undefined;
+  /** Counts the answers taken, equal ones included. */
+  answers: number;
+}
+
 export class GameStore {
   game: GameDocument | null = null;
   syncedAt = Date.now();
@@ -38,6 +53,10 @@ export class GameStore {
   private firstCurrent = 0;
   private readonly awayListeners = new Set<(report: AwayReport) => void>();
   private awayKept: AwayReport | null = null;
+  private social: SocialCounts = { data: undefined, answers: 0 };
+  // Only actions answer without counts, so a read's counts are the newest
+  // unless a later read's came first.
+  private socialFrom = 0;
 
   constructor(readonly api: Api) {}
 
@@ -56,6 +75,8 @@ export class GameStore {
   getRevision = (): number => this.revision;
 
   getGame = (): GameDocument | null => this.game;
+
+  getSocial = (): SocialCounts => this.social;
 
   /**
    * Hands over the away report that a reload of the clock brought: the server
@@ -94,7 +115,16 @@ export class GameStore {
         ? await this.api.send(method, path)
         : await this.api.send(method, path, body);
     const document = documentOf(answer);
-    if (number < this.firstCurrent) return { answer, applied: false };
+    const counts = (answer as Partial<GameAnswer>).social;
+    const fresh = isObject(counts) && number > this.socialFrom;
+    if (fresh) {
+      this.socialFrom = number;
+      this.social = { data: counts, answers: this.social.answers + 1 };
+    }
+    if (number < this.firstCurrent) {
+      if (fresh) this.notify();
+      return { answer, applied: false };
+    }
     // The server did an action before answering it; any request still on its
     // way may have been read before that, so only later ones count.
     this.firstCurrent = (action ? this.sent : number) + 1;
@@ -127,7 +157,7 @@ export class GameStore {
   }
 
   /** A reload nobody waits for: failures change nothing, an away report is handed over. */
-  private async reload(): Promise<void> {
+  async reload(): Promise<void> {
     let report;
     try {
       report = await this.load();

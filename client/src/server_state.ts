@@ -194,11 +194,6 @@ function entryFor<T>(
   return entry;
 }
 
-/** Reads a key anew, quietly, when a screen shows it; for a change made elsewhere. */
-export function askAgain(key: QueryKey): void {
-  void entries.get(key)?.refresh(true);
-}
-
 export interface QueryOptions {
   /** The poll in milliseconds while this screen is shown; none for a read on opening only. */
   interval?: number;

@@ -264,6 +264,36 @@ describe("GameStore ordering", () => {
   });
 });
 
+describe("GameStore social counts", () => {
+  const withOnline = (online: number) => ({
+    game: freshGame,
+    social: { unread: { byFriend: [], total: 0 }, friendRequests: 0, rank: null, online },
+  });
+  const online = (store: GameStore) => store.getSocial().data?.online;
+
+  it("keeps the counts of the latest read, even one whose document an action made stale", async () => {
+    const { store, held } = heldStore();
+    expect(store.getSocial()).toEqual({ data: undefined, answers: 0 });
+    const older = store.load();
+    const newer = store.load();
+    held[1].release(withOnline(5));
+    held[0].release(withOnline(9));
+    await Promise.all([older, newer]);
+    expect(store.getSocial()).toMatchObject({ data: { online: 5 }, answers: 1 });
+
+    // An action answers no counts; a read under way when it was done still has the newest.
+    const reload = store.load();
+    const action = store.act("purchase", order);
+    held[3].release(withDiamonds(3));
+    await action;
+    expect(online(store)).toBe(5);
+    held[2].release(withOnline(6));
+    await reload;
+    expect(store.getSocial()).toMatchObject({ data: { online: 6 }, answers: 2 });
+    expect(store.game?.diamonds).toBe(3);
+  });
+});
+
 describe("GameStore away report of a background reload", () => {
   const report: AwayReport = { minutes: 400, unitsSold: 3, revenue: 900, events: [] };
 

@@ -10,12 +10,6 @@ const Bool = Type.Boolean();
 export const TokenAnswer = Type.Object({ token: Str });
 export type TokenAnswer = Static<typeof TokenAnswer>;
 
-export const GameAnswer = Type.Object({
-  game: GameDocument,
-  away: Type.Optional(OrNull(AwayReport)),
-});
-export type GameAnswer = Static<typeof GameAnswer>;
-
 /** Every state-changing game action answers the new document and a Turkish confirmation. */
 export const ActionAnswer = Type.Object({ game: GameDocument, message: Str });
 export type ActionAnswer = Static<typeof ActionAnswer>;
@@ -195,7 +189,7 @@ export type UnreadAnswer = Static<typeof UnreadAnswer>;
 export const OnlineAnswer = Type.Object({ online: Type.Optional(Num) });
 export type OnlineAnswer = Static<typeof OnlineAnswer>;
 
-/** What the home screen shows of the social area, in one poll. */
+/** What the home screen shows of the social area; the game read carries it too. */
 export const SocialSummaryAnswer = Type.Object({
   /** Unread direct messages by friend and in all. */
   unread: UnreadAnswer,
@@ -206,3 +200,11 @@ export const SocialSummaryAnswer = Type.Object({
   online: Num,
 });
 export type SocialSummaryAnswer = Static<typeof SocialSummaryAnswer>;
+
+export const GameAnswer = Type.Object({
+  game: GameDocument,
+  away: Type.Optional(OrNull(AwayReport)),
+  /** The home screen's social counts, read with the document (a server before them leaves them out). */
+  social: Type.Optional(SocialSummaryAnswer),
+});
+export type GameAnswer = Static<typeof GameAnswer>;

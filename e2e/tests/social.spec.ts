@@ -121,8 +121,9 @@ for (const size of sizes) {
     await expect(bLog.getByText("Selam, bu özel")).toBeVisible();
     await snap(b.page, "direct");
     const aEntry = sidebar(a.page).getByRole("button", { name: new RegExp(bName) });
-    await expect(aEntry.getByLabel("1 okunmamış")).toBeVisible({ timeout: 10_000 });
-    await expect(chatBadge(a.page)).toHaveText("1", { timeout: 10_000 });
+    // The counts come with the game's reload, every 10 s.
+    await expect(aEntry.getByLabel("1 okunmamış")).toBeVisible({ timeout: 15_000 });
+    await expect(chatBadge(a.page)).toHaveText("1", { timeout: 15_000 });
     await snap(a.page, "unread");
     await aEntry.click();
     await expect(aEntry.getByLabel("1 okunmamış")).toBeHidden();

@@ -1,6 +1,6 @@
-// What one client asks of the server in 30 s: with the home screen open, the
-// game reload and the one social summary; with the chat open as well, the
-// open thread's poll beside them, and no second poll of any count.
+// What one client asks of the server in 30 s: with the home screen open, only
+// the game reload, whose answer carries the social counts; with the chat open
+// as well, the open thread's poll beside it, and no poll of any count.
 import { expect, test, type Page } from "@playwright/test";
 import { registerPlayer, storeSessionToken } from "./helpers.ts";
 
@@ -20,7 +20,10 @@ async function requestsDuring(page: Page, during: () => Promise<void>) {
   return Object.fromEntries([...seen].sort());
 }
 
-test("the home screen and the open chat poll each count once", async ({ browser, request }) => {
+test("the home screen and the open chat read the counts only with the game", async ({
+  browser,
+  request,
+}) => {
   const token = await registerPlayer(request, `Sayaç ${Math.random().toString(36).slice(2, 6)}`);
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
@@ -37,9 +40,9 @@ test("the home screen and the open chat poll each count once", async ({ browser,
 
   const home = await requestsDuring(page, () => page.waitForTimeout(WINDOW_MS));
   console.log("home screen, 30 s:", JSON.stringify(home));
-  expect(Object.keys(home)).toEqual(["/api/game", "/api/social/summary"]);
-  expect(home["/api/social/summary"]).toBeGreaterThanOrEqual(4);
-  expect(home["/api/social/summary"]).toBeLessThanOrEqual(6);
+  expect(Object.keys(home)).toEqual(["/api/game"]);
+  expect(home["/api/game"]).toBeGreaterThanOrEqual(2);
+  expect(home["/api/game"]).toBeLessThanOrEqual(3);
 
   const chat = await requestsDuring(page, async () => {
     await page.getByRole("button", { name: "Sohbet" }).click();
@@ -48,17 +51,16 @@ test("the home screen and the open chat poll each count once", async ({ browser,
     await page.waitForTimeout(WINDOW_MS);
   });
   console.log("chat open, 30 s:", JSON.stringify(chat));
-  // The thread every 3 s; the summary still every 6 s (one more as the chat opens);
-  // the friends for the sidebar once.
+  // The thread every 3 s; the counts still with the game every 10 s; the
+  // friends for the sidebar once.
   expect(Object.keys(chat)).toEqual([
     "/api/game",
     "/api/social/chat/global",
     "/api/social/friends",
-    "/api/social/summary",
   ]);
   expect(chat["/api/social/chat/global"]).toBeGreaterThanOrEqual(9);
   expect(chat["/api/social/chat/global"]).toBeLessThanOrEqual(11);
-  expect(chat["/api/social/summary"]).toBeLessThanOrEqual(7);
+  expect(chat["/api/game"]).toBeLessThanOrEqual(3);
   expect(chat["/api/social/friends"]).toBe(1);
   await context.close();
 });

@@ -9,8 +9,10 @@ describe("answer memo", () => {
     const memo = new AnswerMemo(10);
     memo.set("p", 1, 600, body("first"));
     expect(memo.get("p", 1, 600)).toBeNull();
+    expect(memo.holds("p")).toBe(false);
     memo.set("p", 1, 600, body("second"));
     expect(memo.get("p", 1, 600)?.toString()).toBe("second");
+    expect(memo.holds("p")).toBe(true);
     const misses: [version: number, minute: number][] = [
       [2, 600],
       [1, 601],

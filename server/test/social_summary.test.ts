@@ -1,6 +1,7 @@
-// The home screen's one social poll, and presence kept apart from the players'
-// rows: counts that agree with the lists they stand for, the few seconds a
-// count is kept, and the last visits of a database from before.
+// The home screen's social counts (their own route, and the game's read that
+// carries them), and presence kept apart from the players' rows: counts that
+// agree with the lists they stand for, the few seconds a count is kept, and
+// the last visits of a database from before.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -72,6 +73,14 @@ describe.each(backends)("social summary on $name", (backend) => {
     expect(summary.unread).toEqual(unread);
     expect(summary.friendRequests).toBe(friends.incoming.length);
     expect(summary.rank).toBe(ranking.me.rank);
+    // The game's own read carries the same counts, so the client needs no poll of them.
+    // A fast poller's too: the memo's answer, then the next second's, counted after the load.
+    for (const seconds of [0, 0, 0, 1]) {
+      t.clock.advanceSeconds(seconds);
+      const game = await ayse.get(urlOf("game"));
+      expect(game.status).toBe(200);
+      expect(game.body.social).toEqual(summary);
+    }
 
     // Blocking ends the friendship (its unread lines) and the request.
     expectDone(await ayse.post(urlOf("block"), { playerId: inci.id }));

@@ -28,10 +28,11 @@ export interface MixEntry {
 
 /**
  * What one client sends while it is open, as the client does it: the game
- * screen reloads the document every 10 s and a player acts about every 20 s;
- * the home screen's badges (unread, friend requests, rank, players online) are
- * one summary every 6 s, and the fifth who have the chat open poll its thread
- * every 3 s besides.
+ * screen reloads the document every 10 s, and that answer carries the home
+ * screen's badges (unread, friend requests, rank, players online); a player
+ * acts about every 20 s, and the fifth who have the chat open poll its thread
+ * every 3 s besides. (Clients before the counts came with the game asked
+ * `/api/social/summary` for them every 6 s as well.)
  */
 export const CLIENT_MIX: MixEntry[] = [
   { name: "game", method: "GET", path: "/api/game", periodMs: 10_000, who: "all" },
@@ -43,7 +44,6 @@ export const CLIENT_MIX: MixEntry[] = [
     periodMs: 20_000,
     who: "all",
   },
-  { name: "summary", method: "GET", path: "/api/social/summary", periodMs: 6_000, who: "all" },
   { name: "chat", method: "GET", path: "/api/social/chat/global", periodMs: 3_000, who: "social" },
 ];
 

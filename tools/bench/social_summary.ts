@@ -1,9 +1,10 @@
-// The home screen's social poll on 1,000 players: answers a second of the
-// summary with the per-process caches on and off (in process, the queries
-// only, no HTTP), the plans both databases choose for the social queries, and
-// on PostgreSQL how many presence writes are HOT updates beside the old write
-// of `players.last_seen_at`. Run alone: `npx tsx tools/bench/social_summary.ts`;
-// PostgreSQL parts run when BENCH_DATABASE_URL or TEST_DATABASE_URL is set.
+// The home screen's social counts (read with every game read) on 1,000
+// players: answers a second of the summary with the per-process caches on and
+// off (in process, the queries only, no HTTP), the plans both databases choose
+// for the social queries, and on PostgreSQL how many presence writes are HOT
+// updates beside the old write of `players.last_seen_at`. Run alone:
+// `npx tsx tools/bench/social_summary.ts`; PostgreSQL parts run when
+// BENCH_DATABASE_URL or TEST_DATABASE_URL is set.
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

@@ -2,7 +2,8 @@
 // (several tabs, a client in a hurry). A document is a pure function of the
 // saved state (its version) and the game minute it shows, so such a poll is
 // answered without advancing, building or serialising again. Saves by any
-// process change the version, so a stale answer is never served.
+// process change the version, so a stale document is never served (the social
+// counts beside it may be up to that game minute, a second, old).
 //
 // A player polling at the client's own pace (every ten game minutes) is only
 // noted, never held: answers kept for one use would only churn the memory.
@@ -27,6 +28,11 @@ export class AnswerMemo {
     if (!entry?.body || entry.version !== version || entry.minute !== minute) return null;
     this.#touch(playerId, entry);
     return entry.body;
+  }
+
+  /** Whether an answer of the player is held: one who polls fast, whose next read it may serve. */
+  holds(playerId: string): boolean {
+    return !!this.#entries.get(playerId)?.body;
   }
 
   /** Notes an answer; its bytes are kept only when the player was read in this minute before. */

@@ -1,7 +1,7 @@
 // The one path of every game request: load, advance to now, apply, save over the
 // loaded version (and start again from the load if another request saved first).
 // Reads of the document save only when they pass a step's boundary.
-import type { AwayReport, GameAnswer } from "@veltaro/contract";
+import type { AwayReport, GameAnswer, SocialSummaryAnswer } from "@veltaro/contract";
 import type { AppContext } from "./types.ts";
 import { GameError } from "../errors.ts";
 import { performance } from "node:perf_hooks";
@@ -129,24 +129,33 @@ export async function act(
 }
 
 /**
- * The game document now, with the report of an absence when there was one, as
- * the answer's JSON in UTF-8 (written by the route's own serialiser). The state is saved only at the last boundary it
- * passed (or when the stored time of the last request grows old), so polling
- * writes about once a game hour, and every read within a step advances from the
- * same saved state.
+ * The game document now, with the report of an absence when there was one and
+ * the home screen's social counts, as the answer's JSON in UTF-8 (written by the
+ * route's own serialiser). The counts are read while the state loads, not after
+ * it. The state is saved only at the last boundary it passed (or when the stored
+ * time of the last request grows old), so polling writes about once a game hour,
+ * and every read within a step advances from the same saved state.
  */
 export async function readGame(
   ctx: AppContext,
   playerId: string,
   memo: AnswerMemo,
   serialise: (answer: GameAnswer) => string,
+  social: () => Promise<SocialSummaryAnswer>,
 ): Promise<Buffer> {
+  // The counts are asked beside the load, except for a fast poller, whose
+  // answer the memo most likely holds: they are asked once it does not.
+  const counts = memo.holds(playerId) ? null : social();
+  // A remembered answer leaves them unused; their failure then matters to no one.
+  counts?.catch(() => {});
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
     const { state, version } = await load(ctx, playerId);
     const nowMs = ctx.now();
     const gapMs = nowMs - state.lastRequestAtMs;
     const toMinute = minuteAt(state, nowMs);
     if (gapMs <= SEEN_SAVE_MS) {
+      // The memo holds an answer of this game minute (a second): its social
+      // counts are at most that old, which the badges can bear.
       const known = memo.get(playerId, version, toMinute);
       if (known) return known;
     }
@@ -190,7 +199,9 @@ export async function readGame(
       away = m.awayReport?.(before!, state, gapMs) ?? null;
       if (away) break;
     }
-    const body = Buffer.from(serialise({ game: gameDocument(state), away }));
+    const body = Buffer.from(
+      serialise({ game: gameDocument(state), away, social: await (counts ?? social()) }),
+    );
     // An answer with a report is shown once; the next read sees no absence.
     if (!away && savedVersion !== null) memo.set(playerId, savedVersion, toMinute, body);
     return body;

@@ -1,7 +1,9 @@
-// What the home screen polls: unread direct messages, incoming friend requests,
-// the player's rank by level and the players online, in one answer. The online
-// count and the ranking's top page are kept a few seconds per process, so a
-// crowd of pollers costs the database one read of each per period.
+// What the home screen shows of the social area: unread direct messages,
+// incoming friend requests, the player's rank by level and the players online,
+// in one answer, read with every game read (and on its own route for clients
+// from before). The online count and the ranking's top page are kept a few
+// seconds per process, so a crowd of readers costs the database one read of
+// each per period.
 import type { SocialSummaryAnswer } from "@veltaro/contract";
 import { unreadCounts } from "./chat.ts";
 import { countOnline } from "./presence.ts";

@@ -155,8 +155,8 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const [view, setView] = useState(startView);
   // Counts the chat's "Arkadaşlar" visits, so each one opens the social page afresh.
   const [friendsVisit, setFriendsVisit] = useState(0);
-  // The one social poll; the open chat shares it for its badges.
-  const summary = useSocialSummary(ops.fetchSocialSummary);
+  // The social counts come with the game's reads; the open chat shows the same ones.
+  const summary = useSocialSummary();
   const counts = summary.data;
   const unread = typeof counts?.unread?.total === "number" ? counts.unread.total : 0;
   const rank = typeof counts?.rank === "number" ? counts.rank : null;
@@ -182,9 +182,8 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   );
   const stillShown = useCallback(() => alive.current, [alive]);
 
-  // A failed poll keeps the last counts; the poller tries again.
-  const refreshSummary = summary.refresh;
-  const loadSummary = useCallback(() => void refreshSummary(true), [refreshSummary]);
+  // A failed read keeps the last counts; the game clock reads again.
+  const loadSummary = summary.refresh;
 
   const replaceBy = useCallback(
     (screen: ReactNode) => {

@@ -51,7 +51,6 @@ export interface ChatTabProps {
   fetchMessages: Endpoints["fetchMessages"];
   sendMessage: Endpoints["sendMessage"];
   social: Endpoints["social"];
-  fetchSummary: Endpoints["fetchSocialSummary"];
   markRead: Endpoints["markRead"];
   /** The open thread's poll, in milliseconds. */
   interval: number;
@@ -71,7 +70,6 @@ export function ChatTab({
   fetchMessages,
   sendMessage,
   social,
-  fetchSummary,
   markRead,
   interval,
   sidebarWidth,
@@ -88,7 +86,7 @@ export function ChatTab({
   const reportAction = useAction();
   const blockAction = useAction();
 
-  const summary = useSocialSummary(fetchSummary);
+  const summary = useSocialSummary();
   const friendsQuery = useServerQuery("friends", fetchFriends);
   const friends = (Array.isArray(friendsQuery.data?.friends) ? friendsQuery.data.friends : []).map(
     (entry) => entry.player,
@@ -130,7 +128,7 @@ export function ChatTab({
   useEffect(() => {
     if (peerId === null || !loaded) return;
     markRead(peerId).then(
-      () => refreshSummary(true),
+      () => refreshSummary(),
       () => {
         // The badge is gone already; the next opening tells the server again.
       },
@@ -200,7 +198,7 @@ export function ChatTab({
         update((held) => dropSender(held ?? emptyThread, sender));
         showMessage(text);
         void friendsQuery.refresh(true);
-        void refreshSummary(true);
+        refreshSummary();
         if (peerId === sender) open(null);
       },
     );
@@ -486,7 +484,6 @@ export function ChatPanelBody({ onFriends }: { onFriends?: () => void }) {
       fetchMessages={ops.fetchMessages}
       sendMessage={ops.sendMessage}
       social={ops.social}
-      fetchSummary={ops.fetchSocialSummary}
       markRead={ops.markRead}
       interval={CHAT_POLL_MS}
       sidebarWidth={140}

@@ -13,7 +13,8 @@ import type { PlayerSummary, SearchResult } from "@veltaro/contract";
 import type { Endpoints } from "../../api.ts";
 import { cheer, tick } from "../../feedback.tsx";
 import { palette } from "../../palette.ts";
-import { askAgain, useAction, useServerQuery } from "../../server_state.ts";
+import { useServices } from "../../game_store.ts";
+import { useAction, useServerQuery } from "../../server_state.ts";
 import { FilledButton, PaperPanel, showConfirmation, showMessage } from "../../ui_kit.tsx";
 import { PlayerRow, RowButton, Spinner, StateChip } from "./social_views.tsx";
 
@@ -46,6 +47,7 @@ export function FriendsTab({
   const [searched, setSearched] = useState<{ results: SearchResult[]; query: string } | null>(null);
   const [field, setField] = useState("");
   const { busy, run } = useAction();
+  const { store } = useServices();
 
   const doSearch = (event?: FormEvent) => {
     event?.preventDefault();
@@ -69,7 +71,8 @@ export function FriendsTab({
         // The action went through: its message is what the player needs to see,
         // whatever the reads after it answer.
         await Promise.all([overview.refresh(true), blockList.refresh(true)]);
-        askAgain("socialSummary");
+        // The badges' counts come with the game.
+        void store.reload();
         if (searched) {
           const text = searched.query;
           await fetchSearch(text).then(

@@ -23,7 +23,6 @@ export interface SocialPageProps {
   /** The chat poll, in milliseconds. */
   chatInterval: number;
   /** The chat's own reads; by default those of the process's server client. */
-  fetchSummary?: Endpoints["fetchSocialSummary"];
   markRead?: Endpoints["markRead"];
 }
 
@@ -60,7 +59,6 @@ export function SocialPage(props: SocialPageProps) {
             fetchMessages={props.fetchMessages}
             sendMessage={props.sendMessage}
             social={props.social}
-            fetchSummary={props.fetchSummary ?? ops.fetchSocialSummary}
             markRead={props.markRead ?? ops.markRead}
             interval={props.chatInterval}
             sidebarWidth={170}

@@ -130,13 +130,16 @@ function setUp(
       sent.push(`${method} ${path}`);
       const answer = options.route?.(method, path, body);
       if (answer !== undefined) return answer;
-      if (path === "/api/game") return { game: document, away: null };
-      if (path === "/api/social/summary")
+      if (path === "/api/game")
         return {
-          unread: { byFriend: [], total: 0 },
-          friendRequests: 0,
-          rank: options.rank ?? null,
-          online: 1,
+          game: document,
+          away: null,
+          social: {
+            unread: { byFriend: [], total: 0 },
+            friendRequests: 0,
+            rank: options.rank ?? null,
+            online: 1,
+          },
         };
       return null;
     }),
@@ -366,71 +369,64 @@ describe("HomeScreen page moves", () => {
 });
 
 describe("HomeScreen counters, panels and states", () => {
-  it("shows the rank and the chat badge from the summary", async () => {
-    setUp(
+  it("shows the rank and the chat badge from the game's counts, and keeps them when a read fails", async () => {
+    let fail = false;
+    const { store } = setUp(
       {},
       {
         route: (_m, path) => {
-          if (path === "/api/social/summary")
-            return { unread: { byFriend: [], total: 2 }, friendRequests: 1, rank: 3, online: 4 };
-          return undefined;
+          if (path !== "/api/game") return undefined;
+          if (fail) throw new ApiException("Bir hata oluştu.");
+          const social = {
+            unread: { byFriend: [], total: 2 },
+            friendRequests: 1,
+            rank: 3,
+            online: 4,
+          };
+          return { game: { ...freshGame, economy: {} }, away: null, social };
         },
       },
     );
-    expect(await screen.findByText("Servet · #3")).toBeInTheDocument();
-    await waitFor(() =>
-      expect(screen.getByRole("button", { name: "Sohbet" })).toHaveTextContent("3"),
-    );
+    // Without counts yet the badges stay empty.
+    await shown("turkey-map");
+    expect(screen.getByText("Servet")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Sohbet" })).not.toHaveTextContent(/\d/);
+    await act(() => store.load());
+    expect(screen.getByText("Servet · #3")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Sohbet" })).toHaveTextContent("3");
+    fail = true;
+    await act(() => store.reload());
+    expect(screen.getByText("Servet · #3")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Sohbet" })).toHaveTextContent("3");
   });
 
-  it("polls the social summary every 6 s and nothing else social while shown, and stops on leaving", async () => {
+  it("asks nothing social while shown: the counts come with the game's reload every 10 s", async () => {
     vi.useFakeTimers();
     try {
       const { sent, fetchRanking, view } = setUp({});
-      await act(() => vi.advanceTimersByTimeAsync(0));
-      const count = (path: string) => sent.filter((line) => line === `GET ${path}`).length;
-      expect(count("/api/social/summary")).toBe(1);
       await act(() => vi.advanceTimersByTimeAsync(30_000));
-      expect(count("/api/social/summary")).toBe(6);
-      expect(
-        sent.filter((line) => line.includes("/api/social/") && !line.endsWith("/summary")),
-      ).toEqual([]);
+      const count = (path: string) => sent.filter((line) => line === `GET ${path}`).length;
+      expect(sent.filter((line) => line.includes("/api/social/"))).toEqual([]);
       expect(fetchRanking).not.toHaveBeenCalled();
-      // The game clock runs too: a reload every ten seconds.
       expect(count("/api/game")).toBe(3);
       view.unmount();
       await act(() => vi.advanceTimersByTimeAsync(60_000));
-      expect([count("/api/social/summary"), count("/api/game")]).toEqual([6, 3]);
+      expect(count("/api/game")).toBe(3);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it("keeps the counters as they were when their requests fail", async () => {
-    setUp(
-      {},
-      {
-        route: (_m, path) => {
-          if (path.startsWith("/api/social")) throw new ApiException("Bir hata oluştu.");
-          return undefined;
-        },
-      },
-    );
-    await shown("turkey-map");
-    expect(screen.getByText("Servet")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Sohbet" })).not.toHaveTextContent(/\d/);
-  });
-
-  it("opens the ranking popup and reloads the rank when it closes", async () => {
+  it("opens the ranking popup and reads the game (and the rank with it) when it closes", async () => {
     const { sent } = setUp({});
-    const summaries = () => sent.filter((line) => line === "GET /api/social/summary").length;
+    const reads = () => sent.filter((line) => line === "GET /api/game").length;
     await shown("turkey-map");
-    await waitFor(() => expect(summaries()).toBe(1));
     fireEvent.click(screen.getByTitle("Servet ve sıralama"));
     const popup = await screen.findByRole("dialog", { name: "Sıralama" });
     expect((await within(popup).findByTestId("ranking-tab")).dataset.interval).toBe("15000");
+    expect(reads()).toBe(0);
     fireEvent.click(within(popup).getByRole("button", { name: "Kapat" }));
-    await waitFor(() => expect(summaries()).toBe(2));
+    await waitFor(() => expect(reads()).toBe(1));
   });
 
   it("the diamond pill opens the exchange", async () => {

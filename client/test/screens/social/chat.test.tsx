@@ -64,9 +64,16 @@ function chatServer() {
   const http = vi.fn(
     async (_method: string, _path: string, _body?: Record<string, unknown>) => "Tamam.",
   );
+  // The counts come with the game's reads, as the home screen's store makes them.
+  const counts = { unread, friendRequests: 0, rank: null, online: 12 };
+  const gameReads = vi.fn(async () => ({ game: { simMinute: 0 }, social: { ...counts } }));
+  const store = new GameStore(apiWith({ send: gameReads }));
   return {
     post,
     unread,
+    counts,
+    gameReads,
+    store,
     fetchMessages: vi.fn(async (channel: ChatChannel, after: number) =>
       thread(keyOf(channel)).filter((m) => m.id > after),
     ),
@@ -76,7 +83,6 @@ function chatServer() {
     fetchFriends: vi.fn(async () => ({ friends: [{ player: ayse }, { player: mert }] })),
     http,
     social: socialOver(http),
-    fetchSummary: vi.fn(async () => ({ unread, friendRequests: 0, rank: null, online: 12 })),
     markRead: vi.fn(async (_friendId: string) => {}),
   };
 }
@@ -84,11 +90,12 @@ function chatServer() {
 type Server = ReturnType<typeof chatServer>;
 
 function mount(server: Server, onFriends?: () => void) {
+  void server.store.load();
   render(
-    <>
+    <ServicesContext.Provider value={{ api: server.store.api, store: server.store }}>
       <OverlayHost />
       <ChatTab {...server} interval={3_000} sidebarWidth={170} onFriends={onFriends} />
-    </>,
+    </ServicesContext.Provider>,
   );
 }
 
@@ -310,6 +317,8 @@ describe("ChatTab", () => {
     expect(within(side()).queryByLabelText("3 okunmamış")).toBeNull();
     await flush();
     expect(server.markRead).toHaveBeenCalledWith(ayse.id);
+    // Marked read, the counts are asked again: with the game.
+    expect(server.gameReads).toHaveBeenCalledTimes(2);
     await poll();
     expect(within(side()).queryByLabelText("3 okunmamış")).toBeNull();
     expect(screen.getByText("çevrimiçi")).toBeInTheDocument();
@@ -421,16 +430,23 @@ describe("ChatTab", () => {
     expect(screen.getByText("geldi")).toBeInTheDocument();
   });
 
-  it("polls only its thread; badges and players online come from the summary at its own pace", async () => {
+  it("polls only its thread; badges and players online follow the game's reads", async () => {
     const server = chatServer();
     mount(server);
     await flush();
+    expect(screen.getByText("12 kişi çevrimiçi")).toBeInTheDocument();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(30_000);
     });
     expect(server.fetchMessages).toHaveBeenCalledTimes(11);
-    expect(server.fetchSummary).toHaveBeenCalledTimes(6);
+    expect(server.gameReads).toHaveBeenCalledOnce();
     expect(server.fetchFriends).toHaveBeenCalledOnce();
+
+    server.counts.online = 7;
+    server.unread.byFriend = [{ friendId: mert.id, count: 1 }];
+    await act(() => server.store.reload());
+    expect(screen.getByText("7 kişi çevrimiçi")).toBeInTheDocument();
+    expect(within(side()).getByLabelText("1 okunmamış")).toBeInTheDocument();
   });
 
   it("the Arkadaşlar entry runs the host's action when one is given", async () => {
@@ -447,21 +463,26 @@ describe("ChatPanelBody", () => {
   it("runs the chat over the services' server client with the narrow sidebar", async () => {
     const send = vi.fn(async (_method: string, path: string) => {
       if (path === "/api/social/friends") return { friends: [{ player: ayse }] };
-      if (path === "/api/social/summary")
+      if (path === "/api/game")
         return {
-          unread: { byFriend: [{ friendId: ayse.id, count: 2 }], total: 2 },
-          friendRequests: 0,
-          rank: null,
-          online: 5,
+          game: { simMinute: 0 },
+          social: {
+            unread: { byFriend: [{ friendId: ayse.id, count: 2 }], total: 2 },
+            friendRequests: 0,
+            rank: null,
+            online: 5,
+          },
         };
       if (path.startsWith("/api/social/chat/global?after="))
         return [msg(7, from(mert), "panelden")];
       return null;
     });
     const api = apiWith({ send });
+    const store = new GameStore(api);
+    void store.load();
     const onFriends = vi.fn();
     render(
-      <ServicesContext.Provider value={{ api, store: new GameStore(api) }}>
+      <ServicesContext.Provider value={{ api, store }}>
         <ChatPanelBody onFriends={onFriends} />
       </ServicesContext.Provider>,
     );

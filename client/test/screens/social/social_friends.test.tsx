@@ -75,12 +75,24 @@ function socialServer(start: { friends?: PlayerSummary[]; incoming?: PlayerSumma
       throw new ApiException("Bu işlem yapılamadı.");
     },
   );
-  return { state, fetchFriends, fetchBlocks, fetchSearch, http, social: socialOver(http) };
+  // The badges' counts come with the game's reads.
+  const gameReads = vi.fn(async () => ({ game: { simMinute: 0 } }));
+  const store = new GameStore(apiWith({ send: gameReads }));
+  return {
+    state,
+    fetchFriends,
+    fetchBlocks,
+    fetchSearch,
+    http,
+    social: socialOver(http),
+    store,
+    gameReads,
+  };
 }
 
 function mount(server: ReturnType<typeof socialServer>, interval = 15_000) {
   render(
-    <>
+    <ServicesContext.Provider value={{ api: server.store.api, store: server.store }}>
       <OverlayHost />
       <FriendsTab
         fetchFriends={server.fetchFriends}
@@ -89,7 +101,7 @@ function mount(server: ReturnType<typeof socialServer>, interval = 15_000) {
         social={server.social}
         interval={interval}
       />
-    </>,
+    </ServicesContext.Provider>,
   );
 }
 
@@ -235,6 +247,8 @@ describe("actions", () => {
     expect(screen.queryByRole("heading", { name: /Gelen İstekler/ })).toBeNull();
     expect(within(panel(/^Arkadaşlarım \(1\)$/)).getByText("Mert")).toBeInTheDocument();
     expect(strip()).toHaveTextContent("Artık arkadaşsınız.");
+    // The home screen's request badge learns of it from a fresh game read.
+    expect(server.gameReads).toHaveBeenCalledOnce();
   });
 
   it("buttons are disabled while an action runs", async () => {
@@ -358,9 +372,12 @@ describe("SocialPage", () => {
     vi.useFakeTimers();
     const server = socialServer();
     const fetchMessages = vi.fn(async () => []);
-    const api = apiWith({ send: vi.fn(async () => ({ byFriend: [], total: 0, online: 2 })) });
+    const social = { unread: { byFriend: [], total: 0 }, friendRequests: 0, rank: null, online: 2 };
+    const api = apiWith({ send: vi.fn(async () => ({ game: { simMinute: 0 }, social })) });
+    const store = new GameStore(api);
+    void store.load();
     render(
-      <ServicesContext.Provider value={{ api: api, store: new GameStore(api) }}>
+      <ServicesContext.Provider value={{ api: api, store }}>
         <SocialPage
           fetchFriends={server.fetchFriends}
           fetchSearch={server.fetchSearch}
