@@ -22,7 +22,7 @@ export interface SocialPageProps {
   friendsInterval: number;
   /** The chat poll, in milliseconds. */
   chatInterval: number;
-  /** The chat's own reads; by default those of the process's server client. */
+  /** Marks a thread read; by default through the process's server client. */
   markRead?: Endpoints["markRead"];
 }
 
