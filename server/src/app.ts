@@ -11,7 +11,7 @@
 import fastifyRateLimit from "@fastify/rate-limit";
 import { endpoints } from "@veltaro/contract/actions";
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import helmet from "helmet";
 import Fastify, { type FastifyServerOptions } from "fastify";
 import { mapError } from "./http/errors.ts";
@@ -41,6 +41,7 @@ import { installRuleModules } from "./game/engine/rule_module.ts";
 import { OutageLog, unavailable } from "./store/availability.ts";
 import type { Db } from "./store/db.ts";
 import { createMailer, type Mailer } from "./mail/mailer.ts";
+import type { GameThreads } from "./threads/game_threads.ts";
 
 export type { Api, AppContext, AreaOptions } from "./http/types.ts";
 
@@ -63,6 +64,10 @@ export interface AppOptions {
   metricsToken?: string;
   /** How API answers are compressed; `false` sends them as they are. */
   compression?: CompressionSettings | false;
+  /** The process's own figures and the players online in /metrics (off in a game thread: the main thread has them). */
+  processMetrics?: boolean;
+  /** Threads that answer /api/ (this app then serves the files and /metrics, adding up theirs). */
+  gameThreads?: GameThreads;
 }
 
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
@@ -94,10 +99,21 @@ export async function buildApp(options: AppOptions): Promise<Api> {
     outage,
     mailer: options.mailer ?? createMailer({}, () => app.log),
   };
+  const threads = options.gameThreads;
+  // Set below, before the server listens.
+  let securityHeaderValues: Record<string, string> = {};
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     trustProxy: options.trustProxy ?? false,
+    ...(threads && {
+      serverFactory: (handler: (req: IncomingMessage, res: ServerResponse) => void) =>
+        createServer((req, res) =>
+          req.url?.startsWith("/api/")
+            ? threads.forward(req, res, securityHeaderValues)
+            : handler(req, res),
+        ),
+    }),
   })
     .setValidatorCompiler(TypeBoxValidatorCompiler)
     .withTypeProvider<TypeBoxTypeProvider>();
@@ -168,7 +184,7 @@ export async function buildApp(options: AppOptions): Promise<Api> {
     },
     frameguard: { action: "deny" },
   });
-  const securityHeaderValues = headersOf(securityHeaders);
+  securityHeaderValues = headersOf(securityHeaders);
   app.addHook("onRequest", (_request, reply, done) => {
     reply.headers(securityHeaderValues);
     done();
@@ -184,7 +200,11 @@ export async function buildApp(options: AppOptions): Promise<Api> {
   // The client's files before the compression: they come compressed from the build.
   await clientFiles(app, options.clientDir);
   await apiCompression(app, options.compression ?? defaultCompression);
-  await metricsRoutes(app, ctx, options.metricsToken);
+  await metricsRoutes(app, ctx, {
+    token: options.metricsToken,
+    processMetrics: options.processMetrics ?? true,
+    others: threads && (() => threads.metrics()),
+  });
   route(app, "health", async () => ({ ok: true }), { public: true });
   await app.register(authRoutes, { ctx });
   await app.register(accountRoutes, { ctx });

@@ -1,38 +1,47 @@
 // The game server process: settings from the environment, the database, HTTP and
-// the built client on one port.
-import { fileURLToPath } from "node:url";
+// the built client on one port. The API runs on game threads (GAME_THREADS) and
+// the main thread reads and writes the sockets and serves the client's files.
 import { buildApp } from "./app.ts";
 import { createMailer } from "./mail/mailer.ts";
-import { OutageLog, unavailable } from "./store/availability.ts";
+import { settingsFromEnv, type AppSettings } from "./settings.ts";
+import { JoinedOutages, OutageLog, unavailable } from "./store/availability.ts";
 import { openDb, StartupError, type Db } from "./store/db.ts";
-import { dbSettingsFromEnv } from "./store/db_settings.ts";
-
-const env = process.env;
-const port = Number(env.PORT ?? 8080);
-const host = env.HOST ?? "0.0.0.0";
-// Behind a proxy every request comes from the proxy's address; TRUST_PROXY (the
-// proxies' addresses, such as "127.0.0.1") lets the rate limits see the players'.
-const trustProxy = env.TRUST_PROXY || false;
+import { GameThreads } from "./threads/game_threads.ts";
 
 /** In-flight requests get this long to finish on a stop. */
 const STOP_GRACE_MS = 9_000;
 
-const outage = new OutageLog();
+// The main thread's connection and each game thread's see one outage; it is logged once.
+const outages = new JoinedOutages();
+const outage = new OutageLog(Date.now, outages.logger);
+const settings = settingsOrExplain();
 const db = await openOrExplain();
+// One connection stays on the main thread: the migrations, the checkpoints of
+// SQLite's log, the players online in /metrics and the sweep of old sessions.
+const threads =
+  settings.gameThreads > 0 && settings.db.sqliteFile !== ":memory:"
+    ? new GameThreads(settings)
+    : undefined;
 const app = await buildApp({
   db,
   outage,
-  devClock: env.DEV_CLOCK === "on",
-  rateLimits: env.RATE_LIMITS !== "off",
-  trustProxy,
-  metricsToken: env.METRICS_TOKEN || undefined,
-  mailer: createMailer({ smtpUrl: env.SMTP_URL, from: env.MAIL_FROM }, () => app.log),
-  clientDir: fileURLToPath(new URL("../../client/dist", import.meta.url)),
-  logger: {
-    level: env.LOG_LEVEL ?? "info",
-    redact: ["req.headers.authorization", "req.body.password", "*.password"],
-  },
+  ...settings.app,
+  mailer: createMailer(settings.app.mail, () => app.log),
+  clientDir: settings.clientDir,
+  gameThreads: threads,
 });
+outages.useLogger(app.log);
+await threads?.start(app.log, outages.logger);
+
+function settingsOrExplain(): AppSettings {
+  try {
+    return settingsFromEnv(process.env);
+  } catch (error) {
+    if (!(error instanceof StartupError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
 
 /**
  * The database, or one line on standard error and exit code 1: an operator
@@ -41,7 +50,7 @@ const app = await buildApp({
 async function openOrExplain(): Promise<Db> {
   try {
     return await openDb({
-      ...dbSettingsFromEnv(env),
+      ...settings.db,
       sqliteBackgroundCheckpoints: true,
       onConnectionLost: (problem) => outage.failed(problem),
     });
@@ -58,7 +67,8 @@ async function openOrExplain(): Promise<Db> {
 }
 
 // Stop taking connections, let the requests under way finish (for a bounded
-// time), close the database, exit 0. A second signal ends at once.
+// time), stop the game threads, close the database, exit 0. A second signal
+// ends at once.
 let stopping = false;
 const stop = async (signal: NodeJS.Signals) => {
   if (stopping) process.exit(1);
@@ -69,7 +79,9 @@ const stop = async (signal: NodeJS.Signals) => {
     app.server.closeAllConnections();
   }, STOP_GRACE_MS);
   try {
-    await app.close();
+    const closed = app.close();
+    await threads?.stop(STOP_GRACE_MS);
+    await closed;
   } finally {
     clearTimeout(force);
     await db.destroy().catch(() => {});
@@ -80,4 +92,4 @@ const stop = async (signal: NodeJS.Signals) => {
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
 
-await app.listen({ port, host });
+await app.listen({ port: settings.port, host: settings.host });

@@ -74,10 +74,19 @@ export class OutageLog {
   #failures = 0;
   #failuresBefore = 0;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  #fixedLogger: boolean;
+
+  /** A logger given here stays: `useLogger` then changes nothing (a game thread's log goes to its process's). */
+  constructor(
+    private readonly now: () => number = Date.now,
+    logger?: OutageLogger,
+  ) {
+    this.#logger = logger ?? null;
+    this.#fixedLogger = !!logger;
+  }
 
   useLogger(logger: OutageLogger) {
-    this.#logger = logger;
+    if (!this.#fixedLogger) this.#logger = logger;
   }
 
   get down() {
@@ -128,4 +137,35 @@ export async function unlessUnavailable(write: () => Promise<unknown>, outage: O
     outage.failed(problem);
     return false;
   }
+}
+
+/**
+ * One log of outages for the several connections of a process (its game
+ * threads' and its own): an outage begins when the first of them fails and ends
+ * when any gets through again, which proves the database reachable.
+ */
+export class JoinedOutages {
+  #since: number | null = null;
+  #logger: OutageLogger | null = null;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  useLogger(logger: OutageLogger) {
+    this.#logger = logger;
+  }
+
+  /** The logger for one connection's OutageLog. */
+  readonly logger: OutageLogger = {
+    error: (fields, message) => {
+      if (this.#since !== null) return;
+      this.#since = this.now();
+      this.#logger?.error(fields, message);
+    },
+    info: (fields, message) => {
+      if (this.#since === null) return;
+      // The failures are the connection's own that got through; the time the process's.
+      this.#logger?.info({ ...fields, downMs: this.now() - this.#since }, message);
+      this.#since = null;
+    },
+  };
 }

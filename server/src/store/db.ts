@@ -32,6 +32,8 @@ export interface DbSettings {
   pgSchema?: string;
   /** SQLite's checkpoints on a thread of their own (the server's setting; tests keep SQLite's). */
   sqliteBackgroundCheckpoints?: boolean;
+  /** Another connection of this process runs that thread (a game thread's). */
+  sqliteCheckpointsElsewhere?: boolean;
   /** Connections the PostgreSQL pool keeps at most (`PG_POOL_SIZE`). */
   pgPoolSize?: number;
   /**
@@ -99,6 +101,28 @@ export const DEFAULT_PG_POOL_SIZE = 20;
 
 const postgresDbs = new WeakSet<Db>();
 
+interface SqliteConnection {
+  database: SQLite.Database;
+  run: (query: CompiledQuery) => number;
+  /** Calls its argument inside BEGIN IMMEDIATE … COMMIT (a rollback when it throws). */
+  transaction: SQLite.Transaction<(work: () => unknown) => unknown>;
+}
+const sqliteConnections = new WeakMap<Db, SqliteConnection>();
+
+/**
+ * Runs compiled writes as one SQLite transaction at once, without a turn of the
+ * event loop in between: with several connections (the game threads) the write
+ * lock is held only as long as the writes take, not while this thread serves
+ * other requests between the statements of an awaited transaction. Answers
+ * undefined on PostgreSQL, or when this connection is inside such a transaction
+ * now: the caller then takes the awaited path.
+ */
+export function sqliteWriteNow<T>(db: Db, work: (run: (query: CompiledQuery) => number) => T) {
+  const connection = sqliteConnections.get(db);
+  if (!connection || connection.database.inTransaction) return undefined;
+  return connection.transaction.immediate(() => work(connection.run)) as T;
+}
+
 /** Whether a database is PostgreSQL, where a statement may change two tables at once. */
 export const isPostgres = (db: Db) => postgresDbs.has(db);
 
@@ -126,13 +150,23 @@ function openSqlite(settings: DbSettings): Db {
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
   let stopCheckpoints = () => {};
-  if (settings.sqliteBackgroundCheckpoints && file !== ":memory:") {
+  if (
+    (settings.sqliteBackgroundCheckpoints || settings.sqliteCheckpointsElsewhere) &&
+    file !== ":memory:"
+  ) {
     database.pragma(`wal_autocheckpoint = ${FALLBACK_PAGES}`);
-    stopCheckpoints = startWalCheckpoints(file);
+    if (!settings.sqliteCheckpointsElsewhere) stopCheckpoints = startWalCheckpoints(file);
   }
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: reusingStatements(database, stopCheckpoints) }),
+  const statements = reusingStatements(database, stopCheckpoints);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  sqliteConnections.set(db, {
+    database,
+    run: (query) =>
+      (statements.prepare(query.sql) as SQLite.Statement)
+        .run(...(query.parameters as unknown[])).changes,
+    transaction: database.transaction((work: () => unknown) => work()),
   });
+  return db;
 }
 
 /**
@@ -180,8 +214,12 @@ function reusingStatements(database: SQLite.Database, onClose: () => void) {
       database.close();
       onClose();
     },
-    prepare(sql: string) {
-      if (sql === "rollback") return rollbackIfOpen;
+    prepare(text: string) {
+      if (text === "rollback") return rollbackIfOpen;
+      // With several connections (the game threads), a transaction that read
+      // first could not take the write lock once another connection wrote; one
+      // that takes it at its start waits its turn instead.
+      const sql = text === "begin" ? "begin immediate" : text;
       let statement = statements.get(sql);
       if (!statement) {
         // Lists of varying length make new texts; keep the cache from growing without end.

@@ -5,7 +5,7 @@ import type { PlayerState } from "../game/engine/state.ts";
 import { upgradeState } from "../game/engine/state_upgrade.ts";
 import type { QueryResult } from "kysely";
 import type { ReportDay } from "@veltaro/contract";
-import { compiledOnce, isPostgres, precompiled, type Db } from "./db.ts";
+import { compiledOnce, isPostgres, precompiled, sqliteWriteNow, type Db } from "./db.ts";
 import { storeDays } from "./reports.ts";
 
 export interface StoredGame {
@@ -104,6 +104,14 @@ export async function saveGame(
   if (q.both && !days?.days.length) {
     const result = await q.both(...gameValues, level, xp, netWorth, nowMs);
     return result.rows.length === 1;
+  }
+  if (!days?.days.length) {
+    const now = sqliteWriteNow(db, (run) => {
+      if (run(q.game(...gameValues)) !== 1) return false;
+      run(q.figures(level, xp, netWorth, nowMs, playerId));
+      return true;
+    });
+    if (now !== undefined) return now;
   }
   return db.transaction().execute(async (tx) => {
     const saved = await tx.executeQuery(q.game(...gameValues));
