@@ -5,7 +5,8 @@ import { buildApp } from "./app.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { settingsFromEnv, type AppSettings } from "./settings.ts";
 import { JoinedOutages, OutageLog, unavailable } from "./store/availability.ts";
-import { openDb, StartupError, type Db } from "./store/db.ts";
+import { isPostgresUrl, openDb, StartupError, type Db } from "./store/db.ts";
+import { SqliteWriteLock } from "./store/sqlite_write_lock.ts";
 import { GameThreads } from "./threads/game_threads.ts";
 
 /** In-flight requests get this long to finish on a stop. */
@@ -15,13 +16,14 @@ const STOP_GRACE_MS = 9_000;
 const outages = new JoinedOutages();
 const outage = new OutageLog(Date.now, outages.logger);
 const settings = settingsOrExplain();
+const threaded = settings.gameThreads > 0 && settings.db.sqliteFile !== ":memory:";
+// Every thread's SQLite connection takes its turn to write on one shared cell.
+if (threaded && !isPostgresUrl(settings.db.databaseUrl))
+  settings.db.sqliteWriteLock = SqliteWriteLock.cell();
 const db = await openOrExplain();
 // One connection stays on the main thread: the migrations, the checkpoints of
 // SQLite's log, the players online in /metrics and the sweep of old sessions.
-const threads =
-  settings.gameThreads > 0 && settings.db.sqliteFile !== ":memory:"
-    ? new GameThreads(settings)
-    : undefined;
+const threads = threaded ? new GameThreads(settings) : undefined;
 const app = await buildApp({
   db,
   outage,

@@ -23,8 +23,13 @@ export interface AppSettings {
   clientDir: string;
 }
 
-/** A thread for each core but the one the main thread and the database need, at most four. */
-export const defaultGameThreads = () => Math.max(0, Math.min(4, availableParallelism() - 1));
+/**
+ * Two threads where the machine has a core for each beside the main thread's:
+ * each costs some 80 MB (an engine with the code of its own), and two hold
+ * more players than the main thread can pass them. A machine of one core
+ * answers on the main thread.
+ */
+export const defaultGameThreads = () => Math.max(0, Math.min(2, availableParallelism() - 1));
 
 const MAX_GAME_THREADS = 64;
 

@@ -17,6 +17,7 @@ import pg from "pg";
 import { unavailable, type Unavailable } from "./availability.ts";
 import { migrations } from "./migrations.ts";
 import { FALLBACK_PAGES, startWalCheckpoints } from "./wal_checkpoints.ts";
+import { SqliteWriteLock } from "./sqlite_write_lock.ts";
 import type { Database } from "./schema.ts";
 
 export type Db = Kysely<Database>;
@@ -34,6 +35,8 @@ export interface DbSettings {
   sqliteBackgroundCheckpoints?: boolean;
   /** Another connection of this process runs that thread (a game thread's). */
   sqliteCheckpointsElsewhere?: boolean;
+  /** The process's threads writing the same SQLite file take turns on this cell. */
+  sqliteWriteLock?: SharedArrayBuffer;
   /** Connections the PostgreSQL pool keeps at most (`PG_POOL_SIZE`). */
   pgPoolSize?: number;
   /**
@@ -106,6 +109,7 @@ interface SqliteConnection {
   run: (query: CompiledQuery) => number;
   /** Calls its argument inside BEGIN IMMEDIATE … COMMIT (a rollback when it throws). */
   transaction: SQLite.Transaction<(work: () => unknown) => unknown>;
+  lock: SqliteWriteLock | null;
 }
 const sqliteConnections = new WeakMap<Db, SqliteConnection>();
 
@@ -120,7 +124,12 @@ const sqliteConnections = new WeakMap<Db, SqliteConnection>();
 export function sqliteWriteNow<T>(db: Db, work: (run: (query: CompiledQuery) => number) => T) {
   const connection = sqliteConnections.get(db);
   if (!connection || connection.database.inTransaction) return undefined;
-  return connection.transaction.immediate(() => work(connection.run)) as T;
+  connection.lock?.take();
+  try {
+    return connection.transaction.immediate(() => work(connection.run)) as T;
+  } finally {
+    connection.lock?.give();
+  }
 }
 
 /** Whether a database is PostgreSQL, where a statement may change two tables at once. */
@@ -157,7 +166,8 @@ function openSqlite(settings: DbSettings): Db {
     database.pragma(`wal_autocheckpoint = ${FALLBACK_PAGES}`);
     if (!settings.sqliteCheckpointsElsewhere) stopCheckpoints = startWalCheckpoints(file);
   }
-  const statements = reusingStatements(database, stopCheckpoints);
+  const lock = settings.sqliteWriteLock ? new SqliteWriteLock(settings.sqliteWriteLock) : null;
+  const statements = reusingStatements(database, stopCheckpoints, lock);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
   sqliteConnections.set(db, {
     database,
@@ -165,6 +175,7 @@ function openSqlite(settings: DbSettings): Db {
       (statements.prepare(query.sql) as SQLite.Statement)
         .run(...(query.parameters as unknown[])).changes,
     transaction: database.transaction((work: () => unknown) => work()),
+    lock,
   });
   return db;
 }
@@ -197,7 +208,11 @@ function checkWritable(dir: string) {
 
 // Kysely prepares every query anew; a request runs the same handful of queries
 // (values are bound, never in the text), so each is prepared once and reused.
-function reusingStatements(database: SQLite.Database, onClose: () => void) {
+function reusingStatements(
+  database: SQLite.Database,
+  onClose: () => void,
+  lock: SqliteWriteLock | null,
+) {
   const statements = new Map<string, SQLite.Statement>();
   // SQLite ends a transaction itself when a write fails for want of disk (full,
   // read-only, I/O error); Kysely's rollback after it would then fail with "no
@@ -205,7 +220,13 @@ function reusingStatements(database: SQLite.Database, onClose: () => void) {
   const rollback = database.prepare("rollback");
   const rollbackIfOpen = {
     reader: false,
-    run: () => (database.inTransaction ? rollback.run() : { changes: 0, lastInsertRowid: 0 }),
+    run: () => {
+      try {
+        return database.inTransaction ? rollback.run() : { changes: 0, lastInsertRowid: 0 };
+      } finally {
+        lock?.give();
+      }
+    },
     all: () => [],
     iterate: () => [][Symbol.iterator](),
   };
@@ -224,11 +245,61 @@ function reusingStatements(database: SQLite.Database, onClose: () => void) {
       if (!statement) {
         // Lists of varying length make new texts; keep the cache from growing without end.
         if (statements.size >= 500) statements.clear();
-        statements.set(sql, (statement = database.prepare(sql)));
+        statement = database.prepare(sql);
+        if (lock) statement = takingTurns(database, statement, sql, lock);
+        statements.set(sql, statement);
       }
       return statement;
     },
   };
+}
+
+/**
+ * A statement that holds the process's write lock while it writes: a
+ * transaction from its BEGIN to its end, a write outside one for itself.
+ */
+function takingTurns(
+  database: SQLite.Database,
+  statement: SQLite.Statement,
+  sql: string,
+  lock: SqliteWriteLock,
+): SQLite.Statement {
+  const writes = !statement.readonly;
+  if (!writes && sql !== "begin immediate" && sql !== "commit") return statement;
+  const turn =
+    <A extends unknown[], R>(call: (...args: A) => R) =>
+    (...args: A): R => {
+      if (sql === "begin immediate") {
+        lock.take();
+        try {
+          return call(...args);
+        } catch (error) {
+          lock.give();
+          throw error;
+        }
+      }
+      if (sql === "commit" || database.inTransaction)
+        try {
+          return call(...args);
+        } finally {
+          if (!database.inTransaction) lock.give();
+        }
+      lock.take();
+      try {
+        return call(...args);
+      } finally {
+        lock.give();
+      }
+    };
+  // Kysely asks `reader` and calls `all` or `run`; the statement's own getters need the statement.
+  return {
+    reader: statement.reader,
+    readonly: statement.readonly,
+    run: turn(statement.run.bind(statement)),
+    all: turn(statement.all.bind(statement)),
+    get: turn(statement.get.bind(statement)),
+    iterate: statement.iterate.bind(statement),
+  } as unknown as SQLite.Statement;
 }
 
 async function openPostgres(url: string, settings: DbSettings): Promise<Db> {

@@ -7,6 +7,8 @@ import { Worker } from "node:worker_threads";
 import type { FastifyBaseLogger } from "fastify";
 import type { AppSettings } from "../settings.ts";
 import type { OutageLogger } from "../store/availability.ts";
+import { SqliteWriteLock } from "../store/sqlite_write_lock.ts";
+import { gameThreadScript } from "./thread_script.ts";
 import type { Answered, Forwarded, FromThread, ThreadMetrics, ToThread } from "./messages.ts";
 
 /** Fastify's own limit in the threads; a larger body is refused before it is read whole. */
@@ -31,6 +33,7 @@ class GameThread {
   stopping = false;
 
   constructor(
+    private readonly script: URL,
     private readonly settings: AppSettings,
     private readonly log: FastifyBaseLogger,
     private readonly outages: OutageLogger,
@@ -39,8 +42,9 @@ class GameThread {
   }
 
   start() {
-    const worker = new Worker(new URL("./game_thread.mjs", import.meta.url), {
+    const worker = new Worker(this.script, {
       workerData: this.settings,
+      execArgv: ["--enable-source-maps"],
     });
     this.worker = worker;
     this.ready = new Promise((resolve, reject) => {
@@ -61,7 +65,11 @@ class GameThread {
         this.log.error({ err: error }, "game thread failed");
         reject(error);
       });
+      const endedThread = worker.threadId;
       worker.on("exit", (code) => {
+        // A thread stopped in the middle of a transaction must not keep the others from writing.
+        if (this.settings.db.sqliteWriteLock)
+          SqliteWriteLock.freeFrom(this.settings.db.sqliteWriteLock, endedThread);
         for (const waiting of this.waiting.values()) waiting.failed();
         this.waiting.clear();
         for (const answer of this.metricsWaiting.values()) answer([]);
@@ -92,9 +100,10 @@ export class GameThreads {
    * resolves once every one answers, rejects when one cannot start.
    */
   async start(log: FastifyBaseLogger, outages: OutageLogger): Promise<void> {
+    const script = await gameThreadScript();
     this.#threads = Array.from(
       { length: this.settings.gameThreads },
-      () => new GameThread(this.settings, log, outages),
+      () => new GameThread(script, this.settings, log, outages),
     );
     await Promise.all(this.#threads.map((t) => t.ready));
   }
