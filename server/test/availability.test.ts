@@ -2,7 +2,7 @@
 // fault (500), and the log that tells an outage once.
 import { describe, expect, it } from "vitest";
 import { mapError, UNAVAILABLE_MESSAGE } from "../src/http/errors.ts";
-import { OutageLog, unavailable } from "../src/store/availability.ts";
+import { JoinedOutages, OutageLog, unavailable } from "../src/store/availability.ts";
 
 const coded = (code: string, message = "x") => Object.assign(new Error(message), { code });
 
@@ -65,6 +65,27 @@ describe("database out of reach", () => {
       "database unavailable: connect ECONNREFUSED 127.0.0.1:5432",
       'database reachable again {"downMs":4000,"failures":50}',
       "database unavailable: 57P01: terminating connection due to administrator command",
+    ]);
+  });
+
+  it("logs an outage of several connections (a process's threads) once, ended by the first through", () => {
+    let now = 1000;
+    const lines: string[] = [];
+    const joined = new JoinedOutages(() => now);
+    joined.useLogger({
+      error: (_f, message) => lines.push(message),
+      info: (fields, message) => lines.push(`${message} ${JSON.stringify(fields)}`),
+    });
+    const threads = [1, 2, 3].map(() => new OutageLog(() => now, joined.logger));
+    const refused = unavailable(coded("ECONNREFUSED", "connect ECONNREFUSED 127.0.0.1:5432"))!;
+    for (const thread of threads) thread.failed(refused);
+    now += 3000;
+    threads[1].failed(refused);
+    threads[1].succeeded();
+    threads[0].succeeded();
+    expect(lines).toEqual([
+      "database unavailable: connect ECONNREFUSED 127.0.0.1:5432",
+      'database reachable again {"downMs":3000,"failures":2}',
     ]);
   });
 });

@@ -1,8 +1,9 @@
-// PG_POOL_SIZE: a whole number in range, or the default when unset; anything
-// else stops the start with a message naming the setting.
+// PG_POOL_SIZE and GAME_THREADS: a whole number in range, or the default when
+// unset; anything else stops the start with a message naming the setting.
 import { describe, expect, it } from "vitest";
 import { DEFAULT_PG_POOL_SIZE, StartupError } from "../src/store/db.ts";
 import { dbSettingsFromEnv } from "../src/store/db_settings.ts";
+import { defaultGameThreads, gameThreadsFrom } from "../src/settings.ts";
 
 describe("PG_POOL_SIZE", () => {
   it.each([
@@ -19,5 +20,22 @@ describe("PG_POOL_SIZE", () => {
     const start = () => dbSettingsFromEnv({ PG_POOL_SIZE: value });
     expect(start).toThrow(StartupError);
     expect(start).toThrow(`PG_POOL_SIZE must be a whole number from 1 to 1000: "${value}"`);
+  });
+});
+
+describe("GAME_THREADS", () => {
+  it.each([
+    [undefined, defaultGameThreads()],
+    [" ", defaultGameThreads()],
+    ["0", 0],
+    ["3", 3],
+  ])("%j gives %i threads", (value, count) => {
+    expect(gameThreadsFrom(value)).toBe(count);
+  });
+
+  it.each(["-1", "1.5", "two", "65"])("%j is refused", (value) => {
+    expect(() => gameThreadsFrom(value)).toThrow(
+      `GAME_THREADS must be a whole number from 0 to 64: "${value}"`,
+    );
   });
 });

@@ -36,6 +36,8 @@ export interface ServerSettings {
   databaseUrl?: string;
   rateLimits?: boolean;
   logLevel?: string;
+  /** GAME_THREADS; unset, the server's default. */
+  gameThreads?: number;
 }
 
 /** Starts `server/src/main.ts` on a free port and waits until health answers. */
@@ -52,6 +54,7 @@ export async function startServer(settings: ServerSettings): Promise<ServerProce
   delete env.DATABASE_URL;
   if (settings.dataDir) env.DATA_DIR = settings.dataDir;
   if (settings.databaseUrl) env.DATABASE_URL = settings.databaseUrl;
+  if (settings.gameThreads !== undefined) env.GAME_THREADS = String(settings.gameThreads);
   const child = spawn(process.execPath, ["--import", "tsx", mainScript], {
     cwd: root,
     env,
