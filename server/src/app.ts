@@ -66,6 +66,8 @@ export interface AppOptions {
   compression?: CompressionSettings | false;
   /** The process's own figures and the players online in /metrics (off in a game thread: the main thread has them). */
   processMetrics?: boolean;
+  /** Before each request's id in the log (a game thread's name), so that the threads' ids differ. */
+  requestIdPrefix?: string;
   /** Threads that answer /api/ (this app then serves the files and /metrics, adding up theirs). */
   gameThreads?: GameThreads;
 }
@@ -100,12 +102,16 @@ export async function buildApp(options: AppOptions): Promise<Api> {
     mailer: options.mailer ?? createMailer({}, () => app.log),
   };
   const threads = options.gameThreads;
+  let requestIds = 0;
   // Set below, before the server listens.
   let securityHeaderValues: Record<string, string> = {};
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     trustProxy: options.trustProxy ?? false,
+    ...(options.requestIdPrefix !== undefined && {
+      genReqId: () => `${options.requestIdPrefix}req-${(requestIds += 1)}`,
+    }),
     ...(threads && {
       serverFactory: (handler: (req: IncomingMessage, res: ServerResponse) => void) =>
         createServer((req, res) =>

@@ -5,7 +5,13 @@ import { buildApp } from "./app.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { settingsFromEnv, type AppSettings } from "./settings.ts";
 import { JoinedOutages, OutageLog, unavailable } from "./store/availability.ts";
-import { isPostgresUrl, openDb, StartupError, type Db } from "./store/db.ts";
+import {
+  DEFAULT_PG_POOL_SIZE,
+  isPostgresUrl,
+  openDb,
+  StartupError,
+  type Db,
+} from "./store/db.ts";
 import { SqliteWriteLock } from "./store/sqlite_write_lock.ts";
 import { GameThreads } from "./threads/game_threads.ts";
 
@@ -20,10 +26,17 @@ const threaded = settings.gameThreads > 0 && settings.db.sqliteFile !== ":memory
 // Every thread's SQLite connection takes its turn to write on one shared cell.
 if (threaded && !isPostgresUrl(settings.db.databaseUrl))
   settings.db.sqliteWriteLock = SqliteWriteLock.cell();
-const db = await openOrExplain();
+// The process keeps PG_POOL_SIZE connections, shared out over its threads; the
+// main thread's few queries need two.
+const poolSize = settings.db.pgPoolSize ?? DEFAULT_PG_POOL_SIZE;
+const threadSettings: AppSettings = {
+  ...settings,
+  db: { ...settings.db, pgPoolSize: Math.ceil(poolSize / Math.max(1, settings.gameThreads)) },
+};
+const db = await openOrExplain(threaded ? Math.min(2, poolSize) : poolSize);
 // One connection stays on the main thread: the migrations, the checkpoints of
 // SQLite's log, the players online in /metrics and the sweep of old sessions.
-const threads = threaded ? new GameThreads(settings) : undefined;
+const threads = threaded ? new GameThreads(threadSettings) : undefined;
 const app = await buildApp({
   db,
   outage,
@@ -49,10 +62,11 @@ function settingsOrExplain(): AppSettings {
  * The database, or one line on standard error and exit code 1: an operator
  * starting on a wrong setting needs its name, not a stack trace.
  */
-async function openOrExplain(): Promise<Db> {
+async function openOrExplain(pgPoolSize: number): Promise<Db> {
   try {
     return await openDb({
       ...settings.db,
+      pgPoolSize,
       sqliteBackgroundCheckpoints: true,
       onConnectionLost: (problem) => outage.failed(problem),
     });

@@ -4,6 +4,7 @@
 // per-thread caches and rate limits see all of its requests.
 import { parentPort, workerData } from "node:worker_threads";
 import { buildApp } from "../app.ts";
+import { createMailer } from "../mail/mailer.ts";
 import { openDb } from "../store/db.ts";
 import { OutageLog } from "../store/availability.ts";
 import type { AppSettings } from "../settings.ts";
@@ -13,7 +14,7 @@ const port = parentPort!;
 const send = (message: FromThread, transfer: ArrayBuffer[] = []) =>
   port.postMessage(message, transfer);
 
-const settings = workerData as AppSettings;
+const { settings, name } = workerData as { settings: AppSettings; name: string };
 // The process logs an outage once, however many of its threads see it.
 const outage = new OutageLog(Date.now, {
   error: (fields, message) => send({ type: "outage", event: "error", fields, message }),
@@ -24,7 +25,14 @@ const db = await openDb({
   sqliteCheckpointsElsewhere: true,
   onConnectionLost: (problem) => outage.failed(problem),
 });
-const app = await buildApp({ ...settings.app, db, outage, processMetrics: false });
+const app = await buildApp({
+  ...settings.app,
+  db,
+  outage,
+  mailer: createMailer(settings.app.mail, () => app.log),
+  processMetrics: false,
+  requestIdPrefix: `${name}-`,
+});
 await app.ready();
 
 port.on("message", (message: ToThread) => {

@@ -34,6 +34,7 @@ class GameThread {
 
   constructor(
     private readonly script: URL,
+    private readonly name: string,
     private readonly settings: AppSettings,
     private readonly log: FastifyBaseLogger,
     private readonly outages: OutageLogger,
@@ -43,8 +44,8 @@ class GameThread {
 
   start() {
     const worker = new Worker(this.script, {
-      workerData: this.settings,
-      execArgv: ["--enable-source-maps"],
+      workerData: { settings: this.settings, name: this.name },
+      execArgv: ["--enable-source-maps", ...(process.env.THREAD_PROF ? ["--cpu-prof", "--cpu-prof-dir=/tmp/prof_thr"] : [])],
     });
     this.worker = worker;
     this.ready = new Promise((resolve, reject) => {
@@ -103,7 +104,7 @@ export class GameThreads {
     const script = await gameThreadScript();
     this.#threads = Array.from(
       { length: this.settings.gameThreads },
-      () => new GameThread(script, this.settings, log, outages),
+      (_, i) => new GameThread(script, `t${i + 1}`, this.settings, log, outages),
     );
     await Promise.all(this.#threads.map((t) => t.ready));
   }
