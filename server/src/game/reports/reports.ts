@@ -219,6 +219,8 @@ function addProducts(into: ReportProduct[], from: readonly ReportProduct[]) {
   }
 }
 
+const dayProducts = new Map<string, ReportProduct>();
+
 /**
  * The running day as a record, with the cash and net worth of this moment:
  * the sales summed over its businesses, the products over all of them.
@@ -232,6 +234,10 @@ function recordOf(state: PlayerState, r: RunningDay): ReportDay {
   let visitors = 0;
   let buyers = 0;
   const products = (r.products ?? []).map(productEntry);
+  // The day's products by id: each business's are added on without a search.
+  const productOf = dayProducts;
+  productOf.clear();
+  for (const p of products) if (!productOf.has(p.productId)) productOf.set(p.productId, p);
   const businesses: ReportBusiness[] = [];
   for (const b of r.businesses) {
     revenue += b.revenue;
@@ -240,15 +246,27 @@ function recordOf(state: PlayerState, r: RunningDay): ReportDay {
     visitors += b.visitors;
     buyers += b.buyers;
     const own: ReportProduct[] = [];
-    for (let k = 0, i = 0; i + 2 < b.sold.length; k++, i += 3)
-      if (b.sold[i] !== 0)
-        own.push({
-          productId: productIds[k],
-          units: b.sold[i],
-          revenue: b.sold[i + 1],
-          cost: b.sold[i + 2],
-        });
-    addProducts(products, own);
+    const sold = b.sold;
+    for (let k = 0, i = 0; i + 2 < sold.length; k++, i += 3) {
+      if (sold[i] === 0) continue;
+      const p: ReportProduct = {
+        productId: productIds[k],
+        units: sold[i],
+        revenue: sold[i + 1],
+        cost: sold[i + 2],
+      };
+      own.push(p);
+      const to = productOf.get(p.productId);
+      if (to) {
+        to.units += p.units;
+        to.revenue += p.revenue;
+        to.cost += p.cost;
+      } else {
+        const entry = productEntry(p);
+        products.push(entry);
+        productOf.set(p.productId, entry);
+      }
+    }
     // Field by field: this runs for every business at every midnight of a catch-up.
     const line: ReportBusiness = {
       id: b.id,

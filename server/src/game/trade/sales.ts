@@ -99,6 +99,8 @@ interface Curve {
   /** Catalogue index of the lot's product; -1 for one the catalogue no longer has. */
   index: number[];
   rates: number[];
+  /** The rates are of another day or level: worked out again, the lots' products kept. */
+  stale: boolean;
   /**
    * Counts the changes of these curves other than their own sales (a restock,
    * a new day, a price), found by the shelf and its units as the last step
@@ -215,6 +217,7 @@ class StepScratch {
         prices: [],
         index: [],
         rates: [],
+        stale: true,
         version: 0,
         shelf: null,
         units: 0,
@@ -237,7 +240,8 @@ class StepScratch {
       known.perHour =
         visitorsPerHour(b, density, this.there.get(b.districtId) ?? 1, this.demand) *
         dayLuck(state, b, this.demandDay);
-      known.ids.length = 0;
+      // The lots' products are kept: only their rates are of another day.
+      known.stale = true;
       known.shelf = null;
       known.version += 1;
     }
@@ -257,17 +261,20 @@ class StepScratch {
     }
     // A lot's rate is worked out again only when its product or price changed.
     const perMinute = (known.perHour * UNITS_PER_BUYER[b.type]) / MINUTES_PER_HOUR;
+    const stale = known.stale;
     for (let k = 0; k < shelf.length; k++) {
       const lot = shelf[k];
       units += lot.quantity;
-      if (known.ids[k] === lot.productId && known.prices[k] === lot.salePrice) continue;
-      const i = productIndex.get(lot.productId) ?? -1;
+      const same = known.ids[k] === lot.productId;
+      if (same && !stale && known.prices[k] === lot.salePrice) continue;
+      const i = same ? known.index[k] : (productIndex.get(lot.productId) ?? -1);
       known.ids[k] = lot.productId;
       known.prices[k] = lot.salePrice;
       known.index[k] = i;
       known.rates[k] = i < 0 ? 0 : lotRate(this.weights, perMinute, i, lot.salePrice);
     }
-    known.ids.length = shelf.length;
+    known.stale = false;
+    if (known.ids.length !== shelf.length) known.ids.length = shelf.length;
     known.version += 1;
     known.shelf = shelf;
     known.units = units;
