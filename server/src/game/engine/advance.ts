@@ -67,6 +67,7 @@ function run(state: PlayerState, toMinute: number, partLast: boolean) {
   } finally {
     // Also when a step throws: the next state to sell must not get these sales.
     flushSales(state);
+    for (const m of ruleModules()) m.atAdvanceEnd?.(state);
   }
 }
 

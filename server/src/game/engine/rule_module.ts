@@ -21,6 +21,11 @@ export interface RuleModule {
    * shelf sold.
    */
   salesNeeded?(state: PlayerState, minute: number): readonly Business[] | null;
+  /**
+   * At the end of every advance (also one that throws), before anything reads
+   * the state: what the module put off writing during its steps.
+   */
+  atAdvanceEnd?(state: PlayerState): void;
   /** At 00:00 of each day, after the day's figures have rolled over. */
   onDayStart?(state: PlayerState, minute: number): void;
   /** At 00:00 of day 1 of each month, after onDayStart. */
