@@ -297,7 +297,9 @@ interface UnwrittenText {
 }
 
 const unwritten: UnwrittenText[] = [];
+// Written by place and kept at its longest: a push of two grows it slowly.
 const boughtLines: number[] = [];
+let boughtEnd = 0;
 
 function textOf(u: UnwrittenText): string {
   let bought = "";
@@ -326,7 +328,7 @@ export function writeTexts() {
     u.action.text = text;
   }
   unwritten.length = 0;
-  boughtLines.length = 0;
+  boughtEnd = 0;
 }
 
 function look(state: PlayerState, b: Business, minute: number) {
@@ -348,7 +350,7 @@ function look(state: PlayerState, b: Business, minute: number) {
   let units = 0;
   let lines = 0;
   let spent = 0;
-  const from = boughtLines.length;
+  const from = boughtEnd;
   // Asked once for all the lines; the loyalty is read per line, as a line
   // bought before may have raised it.
   const costPercent = hooks.costPercent(state);
@@ -396,10 +398,11 @@ function look(state: PlayerState, b: Business, minute: number) {
     lines += 1;
     room -= quantity;
     trip = 0;
-    boughtLines.push(j, quantity);
+    boughtLines[boughtEnd++] = j;
+    boughtLines[boughtEnd++] = quantity;
   }
   if (units === 0) {
-    boughtLines.length = from;
+    boughtEnd = from;
     const reason =
       sold === 0 ? STOP_REASONS.products : wanted === 0 ? STOP_REASONS.room : STOP_REASONS.cash;
     return stop(state, b, staff, reason, minute);
@@ -417,7 +420,7 @@ function look(state: PlayerState, b: Business, minute: number) {
   staff.lastAction = action;
   logEvent(state, "staff", "", minute);
   const event = state.events[state.events.length - 1];
-  unwritten.push({ state, b, event, action, units, spent, products, from, to: boughtLines.length });
+  unwritten.push({ state, b, event, action, units, spent, products, from, to: boughtEnd });
 }
 
 // ---- Rule module, document, away report ----------------------------------
