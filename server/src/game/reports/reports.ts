@@ -174,21 +174,26 @@ export function noteSpan(
   f.cost += cost;
 }
 
-/** Units of one product a business sold, at their sale price and cost. */
-export function noteProduct(
-  recorder: Recorder,
-  b: Business,
-  productId: string,
-  units: number,
-  revenue: number,
-  cost: number,
-) {
+/** The product's place in the day's products, which it joins when new. */
+export function productPlace(recorder: Recorder, productId: string): number {
   let at = recorder.productAt.get(productId);
   if (at === undefined) {
     at = recorder.productIds.length;
     recorder.productIds.push(productId);
     recorder.productAt.set(productId, at);
   }
+  return at;
+}
+
+/** Units of one product a business sold, at their sale price and cost; `at` is its `productPlace`. */
+export function noteProductAt(
+  recorder: Recorder,
+  b: Business,
+  at: number,
+  units: number,
+  revenue: number,
+  cost: number,
+) {
   const sold = lineOf(recorder, b).sold;
   const i = 3 * at;
   while (sold.length < i + 3) sold.push(0);

@@ -9,7 +9,13 @@ import { products } from "./catalogue.ts";
 import { logShelfEmpty } from "../engine/event_log.ts";
 import { addXp, xpToNextLevel } from "../missions/levels.ts";
 import { bump } from "../missions/progress.ts";
-import { noteProduct, noteSpan, recorderOf, type Recorder } from "../reports/reports.ts";
+import {
+  noteProductAt,
+  noteSpan,
+  productPlace,
+  recorderOf,
+  type Recorder,
+} from "../reports/reports.ts";
 import { hashUnit } from "../engine/rng.ts";
 import { hooks } from "../engine/rule_module.ts";
 import type { Business, PlayerState, ShelfLot } from "../engine/state.ts";
@@ -332,10 +338,28 @@ class StepScratch {
   }
   private readonly byFirstSale = (a: number, b: number) => (this.soldBefore(a, b) ? -1 : 1);
 
+  // Each catalogue product's place in the record's products (-1: not there
+  // yet), for the recorder it was found for: a flush notes some 200 pairs.
+  private placesOf: Recorder | null = null;
+  private readonly places = new Int32Array(products.length);
+
+  private placesIn(day: Recorder): Int32Array {
+    if (this.placesOf === day) return this.places;
+    this.placesOf = day;
+    this.places.fill(-1);
+    for (let place = 0; place < day.productIds.length; place++) {
+      const i = productIndex.get(day.productIds[place]);
+      if (i !== undefined) this.places[i] = place;
+    }
+    return this.places;
+  }
+
   private note(day: Recorder, k: number) {
     const sums = this.touchedSums[k];
     const at = this.touchedAt[k];
-    noteProduct(day, this.touchedBy[k], products[at / 3].id, sums[at], sums[at + 1], sums[at + 2]);
+    const i = at / 3;
+    if (this.places[i] < 0) this.places[i] = productPlace(day, products[i].id);
+    noteProductAt(day, this.touchedBy[k], this.places[i], sums[at], sums[at + 1], sums[at + 2]);
     sums[at] = 0;
     sums[at + 1] = 0;
     sums[at + 2] = 0;
@@ -394,9 +418,10 @@ class StepScratch {
     const count = this.touchedAt.length;
     const first = this.firstPair;
     first.fill(-1);
+    const places = this.placesIn(day);
     for (let k = 0; k < count; k++) {
       const i = this.touchedAt[k] / 3;
-      if (day.productAt.has(products[i].id)) continue;
+      if (places[i] >= 0) continue;
       if (first[i] < 0 || this.soldBefore(k, first[i])) first[i] = k;
     }
     const news = this.newPairs;
