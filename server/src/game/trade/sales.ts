@@ -813,18 +813,22 @@ function sellOn(
   return unitsSold;
 }
 
-// A shelf's lots as a step from `from` would sell them: quantity, carry and rate.
-const held: number[] = [];
-const carries: number[] = [];
-const rates: number[] = [];
-
-function unitsHeldAfter(count: number, minutes: number): number {
+/**
+ * Whether the shelf, selling on from where it stands on its curves, still
+ * holds `below` units or more `minutes` on; it stops adding at `below`.
+ */
+function holdsAtLeast(shelf: ShelfLot[], rates: number[], minutes: number, below: number) {
   let n = 0;
-  for (let k = 0; k < count; k++) {
-    const sold = soldAfter(carries[k], rates[k], minutes);
-    if (sold < held[k]) n += held[k] - sold;
+  for (let k = 0; k < shelf.length; k++) {
+    const lot = shelf[k];
+    // A lot of no units adds nothing: what it sells is never under what it holds.
+    const sold = soldAfter(carriedOf(lot.carry), rates[k], minutes);
+    if (sold < lot.quantity) {
+      n += lot.quantity - sold;
+      if (n >= below) return true;
+    }
   }
-  return n;
+  return n >= below;
 }
 
 /**
@@ -871,22 +875,15 @@ function hourBelow(
   first: number,
   last: number,
 ): number | null {
-  let count = 0;
-  for (let k = 0; k < b.shelf.length; k++) {
-    const lot = b.shelf[k];
-    if (lot.quantity <= 0) continue;
-    held[count] = lot.quantity;
-    carries[count] = carriedOf(lot.carry);
-    rates[count] = curve.rates[k];
-    count += 1;
-  }
+  const shelf = b.shelf;
+  const rates = curve.rates;
   // The shelf only empties over a step: search the hours for its first one below.
-  if (unitsHeldAfter(count, last - from) >= below) return null;
+  if (holdsAtLeast(shelf, rates, last - from, below)) return null;
   let low = first; // no hour before it is below; it may be
   let high = last; // below
   while (low < high) {
     const mid = low + Math.floor((high - low) / (2 * MINUTES_PER_HOUR)) * MINUTES_PER_HOUR;
-    if (unitsHeldAfter(count, mid - from) < below) high = mid;
+    if (!holdsAtLeast(shelf, rates, mid - from, below)) high = mid;
     else low = mid + MINUTES_PER_HOUR;
   }
   return high;
