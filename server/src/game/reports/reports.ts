@@ -224,14 +224,16 @@ function addProducts(into: ReportProduct[], from: readonly ReportProduct[]) {
   }
 }
 
-const dayProducts = new Map<string, ReportProduct>();
+// The day's product entries by their place in the day's products: the
+// businesses' sales are kept by place, so each is added on without a search.
+const entryAt: (ReportProduct | undefined)[] = [];
 
 /**
  * The running day as a record, with the cash and net worth of this moment:
  * the sales summed over its businesses, the products over all of them.
  */
 function recordOf(state: PlayerState, r: RunningDay): ReportDay {
-  const { partial, productIds } = recorderOf(state);
+  const { partial, productIds, productAt } = recorderOf(state);
   const t = r.total;
   let revenue = 0;
   let cost = 0;
@@ -239,10 +241,13 @@ function recordOf(state: PlayerState, r: RunningDay): ReportDay {
   let visitors = 0;
   let buyers = 0;
   const products = (r.products ?? []).map(productEntry);
-  // The day's products by id: each business's are added on without a search.
-  const productOf = dayProducts;
-  productOf.clear();
-  for (const p of products) if (!productOf.has(p.productId)) productOf.set(p.productId, p);
+  entryAt.length = 0;
+  for (let k = 0; k < productIds.length; k++) entryAt.push(undefined);
+  // An older version's entries, each joining the first of its product.
+  for (const p of products) {
+    const k = productAt.get(p.productId);
+    if (k !== undefined && entryAt[k] === undefined) entryAt[k] = p;
+  }
   const businesses: ReportBusiness[] = [];
   for (const b of r.businesses) {
     revenue += b.revenue;
@@ -261,7 +266,7 @@ function recordOf(state: PlayerState, r: RunningDay): ReportDay {
         cost: sold[i + 2],
       };
       own.push(p);
-      const to = productOf.get(p.productId);
+      const to = entryAt[k];
       if (to) {
         to.units += p.units;
         to.revenue += p.revenue;
@@ -269,7 +274,7 @@ function recordOf(state: PlayerState, r: RunningDay): ReportDay {
       } else {
         const entry = productEntry(p);
         products.push(entry);
-        productOf.set(p.productId, entry);
+        entryAt[k] = entry;
       }
     }
     // Field by field: this runs for every business at every midnight of a catch-up.
