@@ -529,17 +529,12 @@ function mostSpent(state: PlayerState, info: WholesalerInfo, units: number): num
     dearest.set(info.id, known);
   }
   // No loyalty and no deal: both only take off.
-  return lineTotal(
-    {
-      unitPrice: known.price,
-      deal: null,
-      loyaltyPercent: 0,
-      discountPercent: hooks.purchaseDiscountPercent(state),
-    },
-    "cash",
-    units,
-  );
+  dearestTerms.unitPrice = known.price;
+  dearestTerms.discountPercent = hooks.purchaseDiscountPercent(state);
+  return lineTotal(dearestTerms, "cash", units);
 }
+
+const dearestTerms: LineTerms = { unitPrice: 0, deal: null, loyaltyPercent: 0, discountPercent: 0 };
 
 export const staffRules: RuleModule = {
   name: "staff",

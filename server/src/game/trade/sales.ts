@@ -780,7 +780,9 @@ function sellOn(
     }
     // Only the places up to the shelf's length are read.
     curve.ids.length = kept;
-    b.shelf = shelf.filter((lot) => lot.quantity > 0);
+    const left: ShelfLot[] = [];
+    for (let k = 0; k < shelf.length; k++) if (shelf[k].quantity > 0) left.push(shelf[k]);
+    b.shelf = left;
     curve.shelf = b.shelf;
     if (b.shelf.length === 0) {
       emptied.push(b);
