@@ -224,8 +224,17 @@ describe("a real week away with a çırak", () => {
     expect(state.payables.filter((p) => p.kind === "wage" && p.status !== "pending")).toEqual([]);
     expect(state.status).toBe("running");
 
-    // One catch-up over the whole week comes to the very same state.
-    expect(advance(before, end)).toEqual(state);
+    // One catch-up over the whole week comes to the very same state, its
+    // purchases told in full in the log and as the çırak's last action.
+    const once = advance(before, end);
+    expect(once).toEqual(state);
+    const last = events(once, "staff").at(-1)!;
+    expect(last.message).toMatch(/^Deneme çırağı \d+ adet mal aldı: ₺[\d.,]+ \(.+ \d+\)\.$/);
+    expect(once.businesses[0].staff!.lastAction).toEqual({
+      minute: last.minute,
+      text: last.message,
+    });
+    expect(once.events.filter((e) => e.message === "")).toEqual([]);
 
     const report = awayReport(before, state, 7 * 24 * 3600 * 1000)!;
     expect(report.staff?.[0]).toBe(
@@ -236,6 +245,27 @@ describe("a real week away with a çırak", () => {
     expect(report.staff?.slice(1)).toEqual([
       `Deneme çırağı ${b.staff!.stops} kez durdu, sonra yeniden mal aldı.`,
     ]);
+  });
+
+  it("still tells its last purchase when the log has long since let it go", () => {
+    const state = withStaff(10_000_000, 0);
+    const first = state.businesses[0];
+    // A shelf of bulbs priced out of reach: after one purchase it never falls below again.
+    first.shelf = [{ productId: "led-bulb", quantity: 5, unitCost: 1, salePrice: 1_000_000 }];
+    first.prices["led-bulb"] = 1_000_000;
+    const other = { ...structuredClone(first), id: `b${state.nextId++}`, name: "Tezgâh" };
+    delete other.staff;
+    other.shelf = [];
+    stock(other, "umbrella", 1_000_000);
+    state.businesses.push(other);
+    // Each day's sales summary of the other stall pushes the purchase out of the log.
+    const after = advance(state, state.minute + 300 * MINUTES_PER_DAY);
+    const staff = after.businesses[0].staff!;
+    expect(staff.buys).toBe(1);
+    expect(events(after, "staff")).toEqual([]);
+    expect(staff.lastAction!.text).toBe(
+      `Deneme çırağı ${staff.units} adet mal aldı: ${money(staff.spent)} (LED Ampul 25, Şarj Cihazı 30).`,
+    );
   });
 });
 

@@ -7,7 +7,7 @@
 import { DAYS_PER_MONTH, MINUTES_PER_DAY, dayIndex } from "@veltaro/contract";
 import { closingAfter, isOpenAt, nextOpenOrMidnight } from "./clock.ts";
 import { logDaySummary, logEvent } from "./event_log.ts";
-import { ruleModules, type RuleModule } from "./rule_module.ts";
+import { answeringFor, type RuleModule } from "./rule_module.ts";
 import { flushSales, forgetCurves, sellSome, sellStep, sellTheRest } from "../trade/sales.ts";
 import type { Business, PlayerState } from "./state.ts";
 
@@ -67,11 +67,25 @@ function run(state: PlayerState, toMinute: number, partLast: boolean) {
   } finally {
     // Also when a step throws: the next state to sell must not get these sales.
     flushSales(state);
+    for (const m of answeringFor("atAdvanceEnd")) m.atAdvanceEnd!(state);
   }
 }
 
+/** The modules of each hook a step asks, picked once: a catch-up takes thousands of steps. */
+interface StepModules {
+  nextBoundary: readonly RuleModule[];
+  atMinute: readonly RuleModule[];
+  onDayStart: readonly RuleModule[];
+  onMonthStart: readonly RuleModule[];
+}
+
 function steps(state: PlayerState, toMinute: number, partLast: boolean) {
-  const modules = ruleModules();
+  const modules: StepModules = {
+    nextBoundary: answeringFor("nextBoundary"),
+    atMinute: answeringFor("atMinute"),
+    onDayStart: answeringFor("onDayStart"),
+    onMonthStart: answeringFor("onMonthStart"),
+  };
   while (state.minute < toMinute) {
     const from = state.minute;
     if (state.status === "bankrupt") {
@@ -103,13 +117,12 @@ function salesNeeded(
   state: PlayerState,
   from: number,
   to: number,
-  modules: readonly RuleModule[],
+  modules: StepModules,
 ): readonly Business[] | null {
   if (to >= closingAfter(from)) return null;
   for (const b of state.businesses) if (b.busy !== "none" && b.readyMinute <= to) return null;
   if (needed.length > 0) needed.length = 0;
-  for (const m of modules) {
-    if (!m.atMinute) continue;
+  for (const m of modules.atMinute) {
     const some = m.salesNeeded?.(state, to) ?? null;
     if (some === null) return null;
     for (const b of some) needed.push(b);
@@ -117,28 +130,28 @@ function salesNeeded(
   return needed;
 }
 
-function nextBoundary(state: PlayerState, from: number, modules: readonly RuleModule[]): number {
+function nextBoundary(state: PlayerState, from: number, modules: StepModules): number {
   let next = isOpenAt(from) ? closingAfter(from) : nextOpenOrMidnight(from);
   for (const b of state.businesses)
     if (b.busy !== "none" && b.readyMinute > from) next = Math.min(next, b.readyMinute);
-  for (const m of modules) {
-    const at = m.nextBoundary?.(state, from);
+  for (const m of modules.nextBoundary) {
+    const at = m.nextBoundary!(state, from);
     if (at != null && at > from) next = Math.min(next, at);
   }
   return next;
 }
 
-function atBoundary(state: PlayerState, minute: number, modules: readonly RuleModule[]) {
+function atBoundary(state: PlayerState, minute: number, modules: StepModules) {
   if (minute % MINUTES_PER_DAY === 0) {
     flushSales(state);
     startDay(state);
-    for (const m of modules) m.onDayStart?.(state, minute);
+    for (const m of modules.onDayStart) m.onDayStart!(state, minute);
     if (dayIndex(minute) % DAYS_PER_MONTH === 0)
-      for (const m of modules) m.onMonthStart?.(state, minute);
+      for (const m of modules.onMonthStart) m.onMonthStart!(state, minute);
   }
   for (const b of state.businesses)
     if (b.busy !== "none" && b.readyMinute <= minute) finishWork(state, b, minute);
-  for (const m of modules) m.atMinute?.(state, minute);
+  for (const m of modules.atMinute) m.atMinute!(state, minute);
 }
 
 /** Ends a business's setup or upgrade: an upgrade raises its level. */

@@ -53,9 +53,10 @@ export const dayText = (minute: number) =>
 /** The product sold most in a set of "sold:<id>" counters, or null when none sold. */
 export function bestSeller(counters: Record<string, number>, before: Record<string, number> = {}) {
   let best: { productId: string; units: number } | null = null;
-  for (const [key, value] of Object.entries(counters)) {
-    if (!key.startsWith("sold:")) continue;
-    const units = value - (before[key] ?? 0);
+  // No list of pairs: a catch-up asks at every midnight.
+  for (const key in counters) {
+    if (!Object.hasOwn(counters, key) || !key.startsWith("sold:")) continue;
+    const units = counters[key] - (before[key] ?? 0);
     const productId = key.slice(5);
     // A tie goes to the first in id order, not in the counters' order: how an
     // advance was split changes the order in which the counters got their keys.

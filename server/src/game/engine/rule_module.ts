@@ -21,6 +21,11 @@ export interface RuleModule {
    * shelf sold.
    */
   salesNeeded?(state: PlayerState, minute: number): readonly Business[] | null;
+  /**
+   * At the end of every advance (also one that throws), before anything reads
+   * the state: what the module put off writing during its steps.
+   */
+  atAdvanceEnd?(state: PlayerState): void;
   /** At 00:00 of each day, after the day's figures have rolled over. */
   onDayStart?(state: PlayerState, minute: number): void;
   /** At 00:00 of day 1 of each month, after onDayStart. */
@@ -49,6 +54,11 @@ let installed: readonly RuleModule[] | null = null;
 let answering: Answering | null = null;
 
 interface Answering {
+  nextBoundary: RuleModule[];
+  atMinute: RuleModule[];
+  onDayStart: RuleModule[];
+  onMonthStart: RuleModule[];
+  atAdvanceEnd: RuleModule[];
   demandFactor: RuleModule[];
   productDemandFactor: RuleModule[];
   costPercent: RuleModule[];
@@ -60,6 +70,11 @@ interface Answering {
 export function installRuleModules(modules: readonly RuleModule[]) {
   installed = modules;
   answering = {
+    nextBoundary: modules.filter((m) => m.nextBoundary),
+    atMinute: modules.filter((m) => m.atMinute),
+    onDayStart: modules.filter((m) => m.onDayStart),
+    onMonthStart: modules.filter((m) => m.onMonthStart),
+    atAdvanceEnd: modules.filter((m) => m.atAdvanceEnd),
     demandFactor: modules.filter((m) => m.demandFactor),
     productDemandFactor: modules.filter((m) => m.productDemandFactor),
     costPercent: modules.filter((m) => m.costPercent),
@@ -74,7 +89,8 @@ export function ruleModules(): readonly RuleModule[] {
   return installed;
 }
 
-function answeringFor(hook: keyof Answering): RuleModule[] {
+/** The modules that answer a hook, in their order. */
+export function answeringFor(hook: keyof Answering): RuleModule[] {
   ruleModules();
   return answering![hook];
 }

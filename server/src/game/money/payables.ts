@@ -42,6 +42,18 @@ export function addPayable(state: PlayerState, p: NewPayable): Payable {
 
 export const isLate = (p: Payable) => p.status === "overdue" || p.status === "bounced";
 
+// Plain loops before the filters: a catch-up asks at every step, and nearly
+// every step has nothing due or late.
+function anyDue(state: PlayerState, minute: number): boolean {
+  for (const p of state.payables) if (p.status === "pending" && p.dueMinute <= minute) return true;
+  return false;
+}
+
+function anyLate(state: PlayerState): boolean {
+  for (const p of state.payables) if (isLate(p)) return true;
+  return false;
+}
+
 const byDue = (a: Payable, b: Payable) =>
   a.dueMinute - b.dueMinute || a.createdMinute - b.createdMinute;
 
@@ -96,6 +108,7 @@ export function raiseScoreOnTime(state: PlayerState, minute: number) {
 
 /** Judges every payable whose due minute has come: paid on time, or overdue (a cheque bounces). */
 export function judgeDuePayables(state: PlayerState, minute: number) {
+  if (!anyDue(state, minute)) return;
   const due = state.payables
     .filter((p) => p.status === "pending" && p.dueMinute <= minute)
     .sort(byDue);
@@ -129,6 +142,7 @@ export function judgeDuePayables(state: PlayerState, minute: number) {
 
 /** Pays late payables, oldest first, as long as the cash covers the next one in line. */
 export function payLatePayables(state: PlayerState, minute: number) {
+  if (!anyLate(state)) return;
   const late = state.payables.filter(isLate).sort(byDue);
   for (const p of late) {
     if (state.cash < p.remaining) return;
@@ -179,6 +193,8 @@ export function logDuePayments(state: PlayerState, minute: number) {
   }
 }
 
+const nothingRead: readonly never[] = [];
+
 export const payableRules: RuleModule = {
   name: "payables",
   nextBoundary: nextDueMinute,
@@ -187,10 +203,7 @@ export const payableRules: RuleModule = {
     payLatePayables(state, minute);
   },
   // Paying reads the till; with nothing due or late the minute passes it by.
-  salesNeeded: (state, minute) =>
-    state.payables.some((p) => isLate(p) || (p.status === "pending" && p.dueMinute <= minute))
-      ? null
-      : [],
+  salesNeeded: (state, minute) => (anyLate(state) || anyDue(state, minute) ? null : nothingRead),
   onDayStart(state, minute) {
     warnLongUnpaid(state, minute);
     logDuePayments(state, minute);

@@ -174,21 +174,26 @@ export function noteSpan(
   f.cost += cost;
 }
 
-/** Units of one product a business sold, at their sale price and cost. */
-export function noteProduct(
-  recorder: Recorder,
-  b: Business,
-  productId: string,
-  units: number,
-  revenue: number,
-  cost: number,
-) {
+/** The product's place in the day's products, which it joins when new. */
+export function productPlace(recorder: Recorder, productId: string): number {
   let at = recorder.productAt.get(productId);
   if (at === undefined) {
     at = recorder.productIds.length;
     recorder.productIds.push(productId);
     recorder.productAt.set(productId, at);
   }
+  return at;
+}
+
+/** Units of one product a business sold, at their sale price and cost; `at` is its `productPlace`. */
+export function noteProductAt(
+  recorder: Recorder,
+  b: Business,
+  at: number,
+  units: number,
+  revenue: number,
+  cost: number,
+) {
   const sold = lineOf(recorder, b).sold;
   const i = 3 * at;
   while (sold.length < i + 3) sold.push(0);
@@ -219,12 +224,16 @@ function addProducts(into: ReportProduct[], from: readonly ReportProduct[]) {
   }
 }
 
+// The day's product entries by their place in the day's products: the
+// businesses' sales are kept by place, so each is added on without a search.
+const entryAt: (ReportProduct | undefined)[] = [];
+
 /**
  * The running day as a record, with the cash and net worth of this moment:
  * the sales summed over its businesses, the products over all of them.
  */
 function recordOf(state: PlayerState, r: RunningDay): ReportDay {
-  const { partial, productIds } = recorderOf(state);
+  const { partial, productIds, productAt } = recorderOf(state);
   const t = r.total;
   let revenue = 0;
   let cost = 0;
@@ -232,6 +241,13 @@ function recordOf(state: PlayerState, r: RunningDay): ReportDay {
   let visitors = 0;
   let buyers = 0;
   const products = (r.products ?? []).map(productEntry);
+  entryAt.length = 0;
+  for (let k = 0; k < productIds.length; k++) entryAt.push(undefined);
+  // An older version's entries, each joining the first of its product.
+  for (const p of products) {
+    const k = productAt.get(p.productId);
+    if (k !== undefined && entryAt[k] === undefined) entryAt[k] = p;
+  }
   const businesses: ReportBusiness[] = [];
   for (const b of r.businesses) {
     revenue += b.revenue;
@@ -240,15 +256,27 @@ function recordOf(state: PlayerState, r: RunningDay): ReportDay {
     visitors += b.visitors;
     buyers += b.buyers;
     const own: ReportProduct[] = [];
-    for (let k = 0, i = 0; i + 2 < b.sold.length; k++, i += 3)
-      if (b.sold[i] !== 0)
-        own.push({
-          productId: productIds[k],
-          units: b.sold[i],
-          revenue: b.sold[i + 1],
-          cost: b.sold[i + 2],
-        });
-    addProducts(products, own);
+    const sold = b.sold;
+    for (let k = 0, i = 0; i + 2 < sold.length; k++, i += 3) {
+      if (sold[i] === 0) continue;
+      const p: ReportProduct = {
+        productId: productIds[k],
+        units: sold[i],
+        revenue: sold[i + 1],
+        cost: sold[i + 2],
+      };
+      own.push(p);
+      const to = entryAt[k];
+      if (to) {
+        to.units += p.units;
+        to.revenue += p.revenue;
+        to.cost += p.cost;
+      } else {
+        const entry = productEntry(p);
+        products.push(entry);
+        entryAt[k] = entry;
+      }
+    }
     // Field by field: this runs for every business at every midnight of a catch-up.
     const line: ReportBusiness = {
       id: b.id,

@@ -30,7 +30,14 @@ import {
   wageForRestOfMonth,
   wageOf,
 } from "./staff_numbers.ts";
-import type { Business, PlayerState, ShelfLot, Staff, StaffItem } from "../engine/state.ts";
+import type {
+  Business,
+  LoggedEvent,
+  PlayerState,
+  ShelfLot,
+  Staff,
+  StaffItem,
+} from "../engine/state.ts";
 import { addNewLot, addToLot } from "../trade/stock_lots.ts";
 import { curvesUnchanged, firstHourBelow } from "../trade/sales.ts";
 import {
@@ -268,6 +275,63 @@ const terms: LineTerms = { unitPrice: 0, deal: null, loyaltyPercent: 0, discount
  * pays and set the orders, as the shelf's sales count while away.
  */
 export function restock(state: PlayerState, b: Business, minute: number) {
+  look(state, b, minute);
+  writeTexts();
+}
+
+// A purchase's text is written when the advance ends, and only if it is still
+// read then: in the capped log or as its çırak's last action. A week away
+// buys some 2,750 times and keeps a few dozen of them. Until then its event
+// and last action hold an empty text; nothing in a step reads a çırak's.
+interface UnwrittenText {
+  state: PlayerState;
+  b: Business;
+  event: LoggedEvent;
+  action: { minute: number; text: string };
+  units: number;
+  spent: number;
+  products: (Product | null)[];
+  /** The purchase's lines in `boughtLines`: an order's place, then its quantity. */
+  from: number;
+  to: number;
+}
+
+const unwritten: UnwrittenText[] = [];
+// Written by place and kept at its longest: a push of two grows it slowly.
+const boughtLines: number[] = [];
+let boughtEnd = 0;
+
+function textOf(u: UnwrittenText): string {
+  let bought = "";
+  for (let k = u.from; k < u.to; k += 2)
+    bought += `${bought ? ", " : ""}${u.products[boughtLines[k]]!.name} ${boughtLines[k + 1]}`;
+  return `${staffLabel(u.state, u.b)} ${u.units} adet mal aldı: ${money(u.spent)} (${bought}).`;
+}
+
+/** Writes the texts of the purchases since the last call that are still read. */
+export function writeTexts() {
+  // Newest first: the log holds their events in the order they were bought,
+  // so one walk back through it finds those still there.
+  let place = -1;
+  let events: LoggedEvent[] | null = null;
+  for (let k = unwritten.length - 1; k >= 0; k--) {
+    const u = unwritten[k];
+    if (u.state.events !== events) {
+      events = u.state.events;
+      place = events.length - 1;
+    }
+    while (place >= 0 && events[place] !== u.event) place -= 1;
+    const logged = place >= 0;
+    if (!logged && u.b.staff?.lastAction !== u.action) continue;
+    const text = textOf(u);
+    u.event.message = text;
+    u.action.text = text;
+  }
+  unwritten.length = 0;
+  boughtEnd = 0;
+}
+
+function look(state: PlayerState, b: Business, minute: number) {
   const staff = b.staff;
   if (!staff || b.busy === "setup") return;
   if (staff.lastBuyMinute !== null && minute - staff.lastBuyMinute < BUY_GAP_MINUTES) return;
@@ -286,7 +350,7 @@ export function restock(state: PlayerState, b: Business, minute: number) {
   let units = 0;
   let lines = 0;
   let spent = 0;
-  let bought = "";
+  const from = boughtEnd;
   // Asked once for all the lines; the loyalty is read per line, as a line
   // bought before may have raised it.
   const costPercent = hooks.costPercent(state);
@@ -334,9 +398,11 @@ export function restock(state: PlayerState, b: Business, minute: number) {
     lines += 1;
     room -= quantity;
     trip = 0;
-    bought += `${bought ? ", " : ""}${product.name} ${quantity}`;
+    boughtLines[boughtEnd++] = j;
+    boughtLines[boughtEnd++] = quantity;
   }
   if (units === 0) {
+    boughtEnd = from;
     const reason =
       sold === 0 ? STOP_REASONS.products : wanted === 0 ? STOP_REASONS.room : STOP_REASONS.cash;
     return stop(state, b, staff, reason, minute);
@@ -350,9 +416,11 @@ export function restock(state: PlayerState, b: Business, minute: number) {
   staff.buys += 1;
   staff.units += units;
   staff.spent += spent;
-  const text = `${staffLabel(state, b)} ${units} adet mal aldı: ${money(spent)} (${bought}).`;
-  staff.lastAction = { minute, text };
-  logEvent(state, "staff", text, minute);
+  const action = { minute, text: "" };
+  staff.lastAction = action;
+  logEvent(state, "staff", "", minute);
+  const event = state.events[state.events.length - 1];
+  unwritten.push({ state, b, event, action, units, spent, products, from, to: boughtEnd });
 }
 
 // ---- Rule module, document, away report ----------------------------------
@@ -461,17 +529,12 @@ function mostSpent(state: PlayerState, info: WholesalerInfo, units: number): num
     dearest.set(info.id, known);
   }
   // No loyalty and no deal: both only take off.
-  return lineTotal(
-    {
-      unitPrice: known.price,
-      deal: null,
-      loyaltyPercent: 0,
-      discountPercent: hooks.purchaseDiscountPercent(state),
-    },
-    "cash",
-    units,
-  );
+  dearestTerms.unitPrice = known.price;
+  dearestTerms.discountPercent = hooks.purchaseDiscountPercent(state);
+  return lineTotal(dearestTerms, "cash", units);
 }
+
+const dearestTerms: LineTerms = { unitPrice: 0, deal: null, loyaltyPercent: 0, discountPercent: 0 };
 
 export const staffRules: RuleModule = {
   name: "staff",
@@ -486,8 +549,9 @@ export const staffRules: RuleModule = {
     // The looks of the step that ends here: a çırak does something only at its own.
     const known = looksOf === state && looksAfter < minute && looks.length === list.length;
     for (let k = 0; k < list.length; k++)
-      if (list[k].staff && (!known || looks[k] === minute)) restock(state, list[k], minute);
+      if (list[k].staff && (!known || looks[k] === minute)) look(state, list[k], minute);
   },
+  atAdvanceEnd: writeTexts,
   onMonthStart(state, minute) {
     for (const b of state.businesses) if (b.staff) billWage(state, b, wageOf(b), minute);
   },

@@ -9,7 +9,13 @@ import { products } from "./catalogue.ts";
 import { logShelfEmpty } from "../engine/event_log.ts";
 import { addXp, xpToNextLevel } from "../missions/levels.ts";
 import { bump } from "../missions/progress.ts";
-import { noteProduct, noteSpan, recorderOf, type Recorder } from "../reports/reports.ts";
+import {
+  noteProductAt,
+  noteSpan,
+  productPlace,
+  recorderOf,
+  type Recorder,
+} from "../reports/reports.ts";
 import { hashUnit } from "../engine/rng.ts";
 import { hooks } from "../engine/rule_module.ts";
 import type { Business, PlayerState, ShelfLot } from "../engine/state.ts";
@@ -99,6 +105,8 @@ interface Curve {
   /** Catalogue index of the lot's product; -1 for one the catalogue no longer has. */
   index: number[];
   rates: number[];
+  /** The rates are of another day or level: worked out again, the lots' products kept. */
+  stale: boolean;
   /**
    * Counts the changes of these curves other than their own sales (a restock,
    * a new day, a price), found by the shelf and its units as the last step
@@ -215,6 +223,7 @@ class StepScratch {
         prices: [],
         index: [],
         rates: [],
+        stale: true,
         version: 0,
         shelf: null,
         units: 0,
@@ -237,7 +246,8 @@ class StepScratch {
       known.perHour =
         visitorsPerHour(b, density, this.there.get(b.districtId) ?? 1, this.demand) *
         dayLuck(state, b, this.demandDay);
-      known.ids.length = 0;
+      // The lots' products are kept: only their rates are of another day.
+      known.stale = true;
       known.shelf = null;
       known.version += 1;
     }
@@ -257,17 +267,20 @@ class StepScratch {
     }
     // A lot's rate is worked out again only when its product or price changed.
     const perMinute = (known.perHour * UNITS_PER_BUYER[b.type]) / MINUTES_PER_HOUR;
+    const stale = known.stale;
     for (let k = 0; k < shelf.length; k++) {
       const lot = shelf[k];
       units += lot.quantity;
-      if (known.ids[k] === lot.productId && known.prices[k] === lot.salePrice) continue;
-      const i = productIndex.get(lot.productId) ?? -1;
+      const same = known.ids[k] === lot.productId;
+      if (same && !stale && known.prices[k] === lot.salePrice) continue;
+      const i = same ? known.index[k] : (productIndex.get(lot.productId) ?? -1);
       known.ids[k] = lot.productId;
       known.prices[k] = lot.salePrice;
       known.index[k] = i;
       known.rates[k] = i < 0 ? 0 : lotRate(this.weights, perMinute, i, lot.salePrice);
     }
-    known.ids.length = shelf.length;
+    known.stale = false;
+    if (known.ids.length !== shelf.length) known.ids.length = shelf.length;
     known.version += 1;
     known.shelf = shelf;
     known.units = units;
@@ -325,10 +338,28 @@ class StepScratch {
   }
   private readonly byFirstSale = (a: number, b: number) => (this.soldBefore(a, b) ? -1 : 1);
 
+  // Each catalogue product's place in the record's products (-1: not there
+  // yet), for the recorder it was found for: a flush notes some 200 pairs.
+  private placesOf: Recorder | null = null;
+  private readonly places = new Int32Array(products.length);
+
+  private placesIn(day: Recorder): Int32Array {
+    if (this.placesOf === day) return this.places;
+    this.placesOf = day;
+    this.places.fill(-1);
+    for (let place = 0; place < day.productIds.length; place++) {
+      const i = productIndex.get(day.productIds[place]);
+      if (i !== undefined) this.places[i] = place;
+    }
+    return this.places;
+  }
+
   private note(day: Recorder, k: number) {
     const sums = this.touchedSums[k];
     const at = this.touchedAt[k];
-    noteProduct(day, this.touchedBy[k], products[at / 3].id, sums[at], sums[at + 1], sums[at + 2]);
+    const i = at / 3;
+    if (this.places[i] < 0) this.places[i] = productPlace(day, products[i].id);
+    noteProductAt(day, this.touchedBy[k], this.places[i], sums[at], sums[at + 1], sums[at + 2]);
     sums[at] = 0;
     sums[at + 1] = 0;
     sums[at + 2] = 0;
@@ -387,9 +418,10 @@ class StepScratch {
     const count = this.touchedAt.length;
     const first = this.firstPair;
     first.fill(-1);
+    const places = this.placesIn(day);
     for (let k = 0; k < count; k++) {
       const i = this.touchedAt[k] / 3;
-      if (day.productAt.has(products[i].id)) continue;
+      if (places[i] >= 0) continue;
       if (first[i] < 0 || this.soldBefore(k, first[i])) first[i] = k;
     }
     const news = this.newPairs;
@@ -748,7 +780,9 @@ function sellOn(
     }
     // Only the places up to the shelf's length are read.
     curve.ids.length = kept;
-    b.shelf = shelf.filter((lot) => lot.quantity > 0);
+    const left: ShelfLot[] = [];
+    for (let k = 0; k < shelf.length; k++) if (shelf[k].quantity > 0) left.push(shelf[k]);
+    b.shelf = left;
     curve.shelf = b.shelf;
     if (b.shelf.length === 0) {
       emptied.push(b);
@@ -781,18 +815,22 @@ function sellOn(
   return unitsSold;
 }
 
-// A shelf's lots as a step from `from` would sell them: quantity, carry and rate.
-const held: number[] = [];
-const carries: number[] = [];
-const rates: number[] = [];
-
-function unitsHeldAfter(count: number, minutes: number): number {
+/**
+ * Whether the shelf, selling on from where it stands on its curves, still
+ * holds `below` units or more `minutes` on; it stops adding at `below`.
+ */
+function holdsAtLeast(shelf: ShelfLot[], rates: number[], minutes: number, below: number) {
   let n = 0;
-  for (let k = 0; k < count; k++) {
-    const sold = soldAfter(carries[k], rates[k], minutes);
-    if (sold < held[k]) n += held[k] - sold;
+  for (let k = 0; k < shelf.length; k++) {
+    const lot = shelf[k];
+    // A lot of no units adds nothing: what it sells is never under what it holds.
+    const sold = soldAfter(carriedOf(lot.carry), rates[k], minutes);
+    if (sold < lot.quantity) {
+      n += lot.quantity - sold;
+      if (n >= below) return true;
+    }
   }
-  return n;
+  return n >= below;
 }
 
 /**
@@ -839,22 +877,15 @@ function hourBelow(
   first: number,
   last: number,
 ): number | null {
-  let count = 0;
-  for (let k = 0; k < b.shelf.length; k++) {
-    const lot = b.shelf[k];
-    if (lot.quantity <= 0) continue;
-    held[count] = lot.quantity;
-    carries[count] = carriedOf(lot.carry);
-    rates[count] = curve.rates[k];
-    count += 1;
-  }
+  const shelf = b.shelf;
+  const rates = curve.rates;
   // The shelf only empties over a step: search the hours for its first one below.
-  if (unitsHeldAfter(count, last - from) >= below) return null;
+  if (holdsAtLeast(shelf, rates, last - from, below)) return null;
   let low = first; // no hour before it is below; it may be
   let high = last; // below
   while (low < high) {
     const mid = low + Math.floor((high - low) / (2 * MINUTES_PER_HOUR)) * MINUTES_PER_HOUR;
-    if (unitsHeldAfter(count, mid - from) < below) high = mid;
+    if (!holdsAtLeast(shelf, rates, mid - from, below)) high = mid;
     else low = mid + MINUTES_PER_HOUR;
   }
   return high;
