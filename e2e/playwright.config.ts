@@ -53,6 +53,8 @@ export default defineConfig({
       DEV_CLOCK: "on",
       RATE_LIMITS: "off",
       HOST: "127.0.0.1",
+      // The players' path through the game threads, as a server set for more players runs it.
+      GAME_THREADS: "2",
     },
   },
 });

@@ -5,13 +5,7 @@ import { buildApp } from "./app.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { settingsFromEnv, type AppSettings } from "./settings.ts";
 import { JoinedOutages, OutageLog, unavailable } from "./store/availability.ts";
-import {
-  DEFAULT_PG_POOL_SIZE,
-  isPostgresUrl,
-  openDb,
-  StartupError,
-  type Db,
-} from "./store/db.ts";
+import { DEFAULT_PG_POOL_SIZE, isPostgresUrl, openDb, StartupError, type Db } from "./store/db.ts";
 import { SqliteWriteLock } from "./store/sqlite_write_lock.ts";
 import { GameThreads } from "./threads/game_threads.ts";
 

@@ -1,6 +1,5 @@
 // The server's settings from the environment: the same for the main thread and
 // every game thread, so each can be handed them as plain data.
-import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { FastifyServerOptions } from "fastify";
 import { StartupError, type DbSettings } from "./store/db.ts";
@@ -24,12 +23,11 @@ export interface AppSettings {
 }
 
 /**
- * Two threads where the machine has a core for each beside the main thread's:
- * each costs some 80 MB (an engine with the code of its own), and two hold
- * more players than the main thread can pass them. A machine of one core
- * answers on the main thread.
+ * None: the API on the main thread. Each thread costs some 130 MB under load
+ * (an engine with the code of its own) and every request a hand-over to it;
+ * a server that needs more players than one thread holds sets GAME_THREADS.
  */
-export const defaultGameThreads = () => Math.max(0, Math.min(2, availableParallelism() - 1));
+export const DEFAULT_GAME_THREADS = 0;
 
 const MAX_GAME_THREADS = 64;
 
@@ -59,7 +57,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): AppSettings {
 /** `GAME_THREADS`: unset or empty is the default; anything but a whole number in range stops the start. */
 export function gameThreadsFrom(value: string | undefined): number {
   const text = value?.trim() ?? "";
-  if (text === "") return defaultGameThreads();
+  if (text === "") return DEFAULT_GAME_THREADS;
   const count = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!(count >= 0 && count <= MAX_GAME_THREADS))
     throw new StartupError(

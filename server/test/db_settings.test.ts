@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_PG_POOL_SIZE, StartupError } from "../src/store/db.ts";
 import { dbSettingsFromEnv } from "../src/store/db_settings.ts";
-import { defaultGameThreads, gameThreadsFrom } from "../src/settings.ts";
+import { DEFAULT_GAME_THREADS, gameThreadsFrom } from "../src/settings.ts";
 
 describe("PG_POOL_SIZE", () => {
   it.each([
@@ -25,8 +25,8 @@ describe("PG_POOL_SIZE", () => {
 
 describe("GAME_THREADS", () => {
   it.each([
-    [undefined, defaultGameThreads()],
-    [" ", defaultGameThreads()],
+    [undefined, DEFAULT_GAME_THREADS],
+    [" ", DEFAULT_GAME_THREADS],
     ["0", 0],
     ["3", 3],
   ])("%j gives %i threads", (value, count) => {

@@ -28,10 +28,25 @@ const CONNECTIONS = 64;
 const ACTION_RATE = 500;
 const ACTION_P99_MS = 25;
 
+/** The server as it starts by default, and with the API on game threads. */
+const CONFIGS = [
+  { gameThreads: 0, label: "one thread" },
+  { gameThreads: 2, label: "2 game threads" },
+];
+
 export async function httpBench(quick: boolean): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const config of CONFIGS) figures.push(...(await httpRounds(quick, config)));
+  return figures;
+}
+
+async function httpRounds(
+  quick: boolean,
+  { gameThreads, label }: (typeof CONFIGS)[number],
+): Promise<Figure[]> {
   const seconds = quick ? 6 : 10;
   const dir = mkdtempSync(join(tmpdir(), "veltaro-bench-"));
-  const server = await startServer({ dataDir: join(dir, "data"), logLevel: "warn" });
+  const server = await startServer({ dataDir: join(dir, "data"), logLevel: "warn", gameThreads });
   let bare: Awaited<ReturnType<typeof startBareServer>> | null = null;
   try {
     const tokens = await registerPlayers(server.url, PLAYERS);
@@ -75,25 +90,25 @@ export async function httpBench(quick: boolean): Promise<Figure[]> {
       rate: ACTION_RATE,
     });
     console.log(
-      `GET /api/game (${kb(sample.text.length)}), ${PLAYERS} players, ${CONNECTIONS} connections, ` +
+      `${label}: GET /api/game (${kb(sample.text.length)}), ${PLAYERS} players, ${CONNECTIONS} connections, ` +
         `${seconds / 2} turns of 2 s each: ours ${rate(ours.rate)} (p99 ${ours.p99} ms, ${ours.non2xx} refused), ` +
         `bare ${rate(bareRound.rate)} (p99 ${bareRound.p99} ms); ${CLIENT_PACED_PLAYERS} players in turn: ` +
         `${rate(pacedRound.rate)} (p99 ${pacedRound.p99} ms, ${pacedRound.non2xx} refused)`,
     );
     console.log(
-      `POST /api/game/purchases at ${ACTION_RATE} req/s: ${rate(action.rate)}, ` +
+      `${label}: POST /api/game/purchases at ${ACTION_RATE} req/s: ${rate(action.rate)}, ` +
         `p50 ${action.p50} ms, p99 ${action.p99} ms, ${action.non2xx} refused, ${action.errors} errors`,
     );
     return [
       {
-        name: `GET /api/game throughput, ${PLAYERS} players each read many times a second (the memo serves), ${CONNECTIONS} connections (SQLite)`,
+        name: `GET /api/game throughput, ${PLAYERS} players each read many times a second (the memo serves), ${CONNECTIONS} connections (SQLite, ${label})`,
         value: `${rate(ours.rate)} (${(ours.rate / bareRound.rate).toFixed(2)} of bare)`,
         budget: `≥ ${rate(bareRound.rate / 2)} (half of bare)`,
         baseline: `bare Fastify ${rate(bareRound.rate)}`,
         ok: ours.rate >= bareRound.rate / 2 && ours.non2xx === 0 && ours.errors === 0,
       },
       {
-        name: `GET /api/game throughput, ${CLIENT_PACED_PLAYERS} players read in turn (the memo never serves)`,
+        name: `GET /api/game throughput, ${CLIENT_PACED_PLAYERS} players read in turn (the memo never serves; ${label})`,
         value: `${rate(pacedRound.rate)} (${(pacedRound.rate / bareRound.rate).toFixed(2)} of bare)`,
         budget: `≥ ${rate(bareRound.rate / 2)} (half of bare)`,
         baseline: `bare Fastify ${rate(bareRound.rate)}`,
@@ -103,7 +118,7 @@ export async function httpBench(quick: boolean): Promise<Figure[]> {
           pacedRound.errors === 0,
       },
       {
-        name: `game action p99 at ${ACTION_RATE} req/s (POST /api/game/purchases)`,
+        name: `game action p99 at ${ACTION_RATE} req/s (POST /api/game/purchases; ${label})`,
         value: `${action.p99} ms (p50 ${action.p50} ms)`,
         budget: `< ${ACTION_P99_MS} ms`,
         baseline: "-",

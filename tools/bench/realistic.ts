@@ -58,6 +58,8 @@ const WORKERS = 4;
 const SOCKETS_PER_WORKER = 64;
 const MAX_PLAYERS = 24_000;
 const BUDGET = { sqlite: 8000, postgres: 5000, scale: 1.8 };
+/** The servers are set for many players: the API on two game threads (`GAME_THREADS`). */
+const GAME_THREADS = 2;
 
 interface Step {
   players: number;
@@ -270,7 +272,7 @@ export async function realisticBench(quick: boolean): Promise<Figure[]> {
   const figures: Figure[] = [];
   const dir = mkdtempSync(join(tmpdir(), "veltaro-bench-"));
   const dataDir = join(dir, "data");
-  const sqlite = await startServer({ dataDir, logLevel: "warn" });
+  const sqlite = await startServer({ dataDir, logLevel: "warn", gameThreads: GAME_THREADS });
   let sqliteHeld: ReturnType<typeof held>;
   try {
     const cost = await costs(sqlite, await seedPlayers(sqlite.url, { dataDir }, 400), quick);
@@ -290,7 +292,7 @@ export async function realisticBench(quick: boolean): Promise<Figure[]> {
     rmSync(dir, { recursive: true, force: true });
   }
   figures.push({
-    name: "realistic players at p99 < 100 ms, SQLite, 1 process",
+    name: `realistic players at p99 < 100 ms, SQLite, 1 process of ${GAME_THREADS} game threads`,
     value: describe(sqliteHeld),
     budget: `≥ ${BUDGET.sqlite}`,
     baseline: "-",
@@ -303,7 +305,13 @@ export async function realisticBench(quick: boolean): Promise<Figure[]> {
     const servers: ServerProcess[] = [];
     try {
       for (let i = 0; i < count; i++)
-        servers.push(await startServer({ databaseUrl: database.url, logLevel: "warn" }));
+        servers.push(
+          await startServer({
+            databaseUrl: database.url,
+            logLevel: "warn",
+            gameThreads: GAME_THREADS,
+          }),
+        );
       const label = `PostgreSQL, ${count} process${count > 1 ? "es" : ""}`;
       pgHeld.push(held(await raise(servers, { databaseUrl: database.url }, quick, label)));
     } finally {
@@ -314,14 +322,14 @@ export async function realisticBench(quick: boolean): Promise<Figure[]> {
   const scale = pgHeld[0].players > 0 ? pgHeld[1].players / pgHeld[0].players : 0;
   figures.push(
     {
-      name: "realistic players at p99 < 100 ms, PostgreSQL, 1 process",
+      name: `realistic players at p99 < 100 ms, PostgreSQL, 1 process of ${GAME_THREADS} game threads`,
       value: describe(pgHeld[0]),
       budget: `≥ ${BUDGET.postgres}`,
       baseline: "-",
       ok: pgHeld[0].players >= BUDGET.postgres,
     },
     {
-      name: "realistic players at p99 < 100 ms, PostgreSQL, 2 processes",
+      name: `realistic players at p99 < 100 ms, PostgreSQL, 2 processes of ${GAME_THREADS} game threads`,
       value: `${describe(pgHeld[1])}, ×${scale.toFixed(2)}`,
       budget: `≥ ×${BUDGET.scale}`,
       baseline: `1 process ${pgHeld[0].players}`,

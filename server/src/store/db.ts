@@ -172,8 +172,8 @@ function openSqlite(settings: DbSettings): Db {
   sqliteConnections.set(db, {
     database,
     run: (query) =>
-      (statements.prepare(query.sql) as SQLite.Statement)
-        .run(...(query.parameters as unknown[])).changes,
+      (statements.prepare(query.sql) as SQLite.Statement).run(...(query.parameters as unknown[]))
+        .changes,
     transaction: database.transaction((work: () => unknown) => work()),
     lock,
   });

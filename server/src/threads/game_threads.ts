@@ -45,7 +45,10 @@ class GameThread {
   start() {
     const worker = new Worker(this.script, {
       workerData: { settings: this.settings, name: this.name },
-      execArgv: ["--enable-source-maps", ...(process.env.THREAD_PROF ? ["--cpu-prof", "--cpu-prof-dir=/tmp/prof_thr"] : [])],
+      execArgv: [
+        "--enable-source-maps",
+        ...(process.env.THREAD_PROF ? ["--cpu-prof", "--cpu-prof-dir=/tmp/prof_thr"] : []),
+      ],
     });
     this.worker = worker;
     this.ready = new Promise((resolve, reject) => {
