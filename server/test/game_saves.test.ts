@@ -3,9 +3,10 @@
 // (neither the game nor the figures the ranking reads), and of two saves over
 // the same version exactly one wins.
 import type { ReportDay } from "@veltaro/contract";
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createPlayer } from "../src/store/accounts.ts";
-import type { Db } from "../src/store/db.ts";
+import { isPostgres, relaxed, type Db } from "../src/store/db.ts";
 import { saveGame, type SaveFigures } from "../src/store/games.ts";
 import { backends } from "./http_fixture.ts";
 
@@ -100,5 +101,21 @@ describe.each(backends)("game saves ($name)", (backend) => {
     const winner = results.indexOf(true);
     expect(await stored(id)).toEqual({ note: `racer ${winner}`, version: loaded.version + 1 });
     expect((await figuresOf(id)).level).toBe(1 + winner);
+  });
+
+  it("keeps an action's save waiting for the disk; a save that only spares work does not", async () => {
+    const commitMode = async (on: Db) =>
+      isPostgres(on)
+        ? (await sql<{ synchronous_commit: string }>`show synchronous_commit`.execute(on)).rows[0]
+            .synchronous_commit
+        : "sqlite";
+    expect(await commitMode(db)).toBe(isPostgres(db) ? "on" : "sqlite");
+    expect(await commitMode(relaxed(db))).toBe(isPostgres(db) ? "off" : "sqlite");
+    // Both see the same games: a relaxed save lands over the version an action loaded.
+    const id = await newPlayer();
+    const figures: SaveFigures = { level: 1, xp: 0, netWorth: 1000 };
+    expect(await saveGame(relaxed(db), id, '{"note":"read"}', 1, figures, 2)).toBe(true);
+    expect(await saveGame(db, id, '{"note":"action"}', 2, figures, 3)).toBe(true);
+    expect(await saveGame(relaxed(db), id, '{"note":"stale"}', 2, figures, 4)).toBe(false);
   });
 });

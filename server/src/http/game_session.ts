@@ -17,6 +17,7 @@ import type { PlayerState } from "../game/engine/state.ts";
 import { gameDocument } from "../game/view.ts";
 import { netWorthOf } from "../game/money/wealth.ts";
 import { unlessUnavailable } from "../store/availability.ts";
+import { relaxed } from "../store/db.ts";
 import { encodeState, loadGame, saveGame } from "../store/games.ts";
 import type { AnswerMemo } from "./answer_memo.ts";
 
@@ -181,7 +182,7 @@ export async function readGame(
         // A read saves only to spare the next one work: when the disk refuses
         // writes it still answers, from the same state, and is not remembered.
         const written = await unlessUnavailable(async () => {
-          saved = await saveGame(ctx.db, playerId, text, version, figures, nowMs);
+          saved = await saveGame(relaxed(ctx.db), playerId, text, version, figures, nowMs);
         }, ctx.outage);
         lost = written && !saved;
         savedVersion = written ? version + 1 : null;

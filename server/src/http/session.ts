@@ -13,7 +13,7 @@ import {
   sessionFinder,
   sessionUsed,
 } from "../store/accounts.ts";
-import type { Db } from "../store/db.ts";
+import { relaxed, type Db } from "../store/db.ts";
 
 /** How stale the player's presence may get before a request refreshes it. */
 const SEEN_REFRESH_MS = 15_000;
@@ -63,9 +63,9 @@ export function sessionHook(ctx: AppContext) {
     request.playerId = row.id;
     // Bookkeeping only: a disk that refuses writes must not refuse the request.
     if (now - row.last_used_at > USE_REFRESH_MS)
-      await unlessUnavailable(() => sessionUsed(ctx.db, hash, now), ctx.outage);
+      await unlessUnavailable(() => sessionUsed(relaxed(ctx.db), hash, now), ctx.outage);
     if (row.last_seen_at === null || now - row.last_seen_at > SEEN_REFRESH_MS)
-      await unlessUnavailable(() => playerSeen(ctx.db, row.id, now), ctx.outage);
+      await unlessUnavailable(() => playerSeen(relaxed(ctx.db), row.id, now), ctx.outage);
   };
 }
 

@@ -135,6 +135,18 @@ export function sqliteWriteNow<T>(db: Db, work: (run: (query: CompiledQuery) => 
 /** Whether a database is PostgreSQL, where a statement may change two tables at once. */
 export const isPostgres = (db: Db) => postgresDbs.has(db);
 
+const relaxedDbs = new WeakMap<Db, Db>();
+
+/**
+ * The database for writes that only spare later work (the presence stamp, the
+ * session's last use, a read's save of a state the next read would work out
+ * again): on PostgreSQL its commits do not wait for the log to reach the disk,
+ * which on a busy server is what every commit waited for. A crash of the
+ * database may lose the last moments of them, never an action's save (those
+ * stay on `db`, and each flushes every commit before it). SQLite: `db` itself.
+ */
+export const relaxed = (db: Db): Db => relaxedDbs.get(db) ?? db;
+
 export async function openDb(settings: DbSettings): Promise<Db> {
   const db = isPostgresUrl(settings.databaseUrl)
     ? await openPostgres(settings.databaseUrl!, settings)
@@ -314,12 +326,21 @@ async function openPostgres(url: string, settings: DbSettings): Promise<Db> {
       await client.end();
     }
   }
+  const poolSize = settings.pgPoolSize ?? DEFAULT_PG_POOL_SIZE;
+  const searchPath = schema ? ` -c search_path=${schema}` : "";
   const pool = new pg.Pool({
     connectionString: url,
-    max: settings.pgPoolSize ?? DEFAULT_PG_POOL_SIZE,
+    max: poolSize,
     // Without a limit a request waits for ever on a server that does not answer.
     connectionTimeoutMillis: 5000,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    ...(searchPath ? { options: searchPath.trim() } : {}),
+  });
+  // A few connections for `relaxed`'s writes, each short.
+  const relaxedPool = new pg.Pool({
+    connectionString: url,
+    max: Math.max(2, Math.ceil(poolSize / 4)),
+    connectionTimeoutMillis: 5000,
+    options: `-c synchronous_commit=off${searchPath}`,
   });
   // An "error" event nobody listens to ends the process: the pool emits one for
   // an idle connection the server closed (a restart), a client for one in use.
@@ -327,10 +348,21 @@ async function openPostgres(url: string, settings: DbSettings): Promise<Db> {
   // so here it only needs telling.
   const lost = (error: Error) =>
     onConnectionLost(unavailable(error) ?? { cause: error.message || String(error) });
-  pool.on("error", lost);
-  pool.on("connect", (client) => client.on("error", lost));
+  const pools = [pool, relaxedPool];
+  for (const p of pools) {
+    p.on("error", lost);
+    p.on("connect", (client) => client.on("error", lost));
+  }
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const relaxedDb = new Kysely<Database>({ dialect: new PostgresDialect({ pool: relaxedPool }) });
   postgresDbs.add(db);
+  postgresDbs.add(relaxedDb);
+  relaxedDbs.set(db, relaxedDb);
+  const destroy = db.destroy.bind(db);
+  db.destroy = async () => {
+    await relaxedDb.destroy();
+    await destroy();
+  };
   return db;
 }
 
