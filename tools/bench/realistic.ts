@@ -346,8 +346,17 @@ async function pgOnly(quick: boolean): Promise<Figure[]> {
     const servers: ServerProcess[] = [];
     try {
       for (let i = 0; i < count; i++)
-        servers.push(await startServer({ databaseUrl: database.url, logLevel: "warn", gameThreads: GAME_THREADS }));
-      console.log(count, describe(held(await raise(servers, { databaseUrl: database.url }, quick, `PG ${count}`))));
+        servers.push(
+          await startServer({
+            databaseUrl: database.url,
+            logLevel: "warn",
+            gameThreads: GAME_THREADS,
+          }),
+        );
+      console.log(
+        count,
+        describe(held(await raise(servers, { databaseUrl: database.url }, quick, `PG ${count}`))),
+      );
     } finally {
       await Promise.all(servers.map((s) => s.kill("SIGTERM")));
       await database.drop();
