@@ -2,7 +2,7 @@
 // periods, raised in steps until the p99 latency passes 100 ms. Runs on SQLite
 // with one server process, and on PostgreSQL with one and with two (each
 // player keeps to one of them, as behind a balancer).
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
@@ -82,6 +82,21 @@ function cpuSeconds(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
+/** CPU seconds of every PostgreSQL process on this machine (none when the database is elsewhere). */
+function databaseCpuSeconds(): number {
+  let sum = 0;
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (readFileSync(`/proc/${entry}/comm`, "utf8").trim() === "postgres")
+        sum += cpuSeconds(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return sum;
+}
+
 const p99Of = (values: number[]) => {
   if (values.length === 0) return 0;
   const sorted = Float64Array.from(values).sort();
@@ -155,6 +170,7 @@ async function raise(
     await new Promise((resolve) => setTimeout(resolve, settleMs));
     await Promise.all(workers.map(windowOf));
     const cpuBefore = servers.map((s) => cpuSeconds(s.child.pid!));
+    const databaseBefore = databaseCpuSeconds();
     const ownBefore = process.cpuUsage();
     const started = performance.now();
     await new Promise((resolve) => setTimeout(resolve, windowMs));
@@ -162,6 +178,7 @@ async function raise(
     const seconds = (performance.now() - started) / 1000;
     const cores =
       servers.reduce((sum, s, i) => sum + cpuSeconds(s.child.pid!) - cpuBefore[i], 0) / seconds;
+    const databaseCores = (databaseCpuSeconds() - databaseBefore) / seconds;
     const own = process.cpuUsage(ownBefore);
     const all: number[] = [];
     const byEndpoint: Record<string, number> = {};
@@ -185,7 +202,9 @@ async function raise(
       `${label}: ${players} players, ${Math.round(step.rate)} req/s, p99 ${step.p99} ms ` +
         `(${Object.entries(byEndpoint)
           .map(([k, v]) => `${k} ${v}`)
-          .join(", ")}), server ${cores.toFixed(2)} cores, ` +
+          .join(
+            ", ",
+          )}), server ${cores.toFixed(2)} cores, PostgreSQL here ${databaseCores.toFixed(2)} cores, ` +
         `load generator ${step.generatorCores.toFixed(2)} cores (timer lateness p99 ` +
         `${step.loopDelayP99.toFixed(1)} ms), ${step.failed} failed; machine load ${loadavg()[0].toFixed(1)}`,
     );
