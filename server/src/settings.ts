@@ -2,8 +2,8 @@
 // every game thread, so each can be handed them as plain data.
 import { fileURLToPath } from "node:url";
 import type { FastifyServerOptions } from "fastify";
-import { StartupError, type DbSettings } from "./store/db.ts";
-import { dbSettingsFromEnv } from "./store/db_settings.ts";
+import type { DbSettings } from "./store/db.ts";
+import { dbSettingsFromEnv, wholeNumberSetting } from "./store/db_settings.ts";
 
 export interface AppSettings {
   port: number;
@@ -55,14 +55,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): AppSettings {
 }
 
 /** `GAME_THREADS`: unset or empty is the default; anything but a whole number in range stops the start. */
-export function gameThreadsFrom(value: string | undefined): number {
-  const text = value?.trim() ?? "";
-  if (text === "") return DEFAULT_GAME_THREADS;
-  const count = /^\d+$/.test(text) ? Number(text) : NaN;
-  if (!(count >= 0 && count <= MAX_GAME_THREADS))
-    throw new StartupError(
-      `GAME_THREADS 0 ile ${MAX_GAME_THREADS} arasında bir tam sayı olmalı / ` +
-        `GAME_THREADS must be a whole number from 0 to ${MAX_GAME_THREADS}: "${value}"`,
-    );
-  return count;
-}
+export const gameThreadsFrom = (value: string | undefined) =>
+  wholeNumberSetting(
+    "GAME_THREADS",
+    value,
+    { min: 0, max: MAX_GAME_THREADS },
+    DEFAULT_GAME_THREADS,
+  );

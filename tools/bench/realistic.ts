@@ -291,7 +291,6 @@ export async function realisticBench(quick: boolean): Promise<Figure[]> {
   const figures: Figure[] = [];
   const dir = mkdtempSync(join(tmpdir(), "veltaro-bench-"));
   const dataDir = join(dir, "data");
-  if (process.env.REALISTIC_PG_ONLY) return pgOnly(quick);
   const sqlite = await startServer({ dataDir, logLevel: "warn", gameThreads: GAME_THREADS });
   let sqliteHeld: ReturnType<typeof held>;
   try {
@@ -357,29 +356,4 @@ export async function realisticBench(quick: boolean): Promise<Figure[]> {
     },
   );
   return figures;
-}
-
-async function pgOnly(quick: boolean): Promise<Figure[]> {
-  for (const count of [1, 2]) {
-    const database = await freshPostgresDatabase(postgresUrl());
-    const servers: ServerProcess[] = [];
-    try {
-      for (let i = 0; i < count; i++)
-        servers.push(
-          await startServer({
-            databaseUrl: database.url,
-            logLevel: "warn",
-            gameThreads: GAME_THREADS,
-          }),
-        );
-      console.log(
-        count,
-        describe(held(await raise(servers, { databaseUrl: database.url }, quick, `PG ${count}`))),
-      );
-    } finally {
-      await Promise.all(servers.map((s) => s.kill("SIGTERM")));
-      await database.drop();
-    }
-  }
-  return [];
 }

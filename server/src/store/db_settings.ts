@@ -12,14 +12,28 @@ export function dbSettingsFromEnv(env: NodeJS.ProcessEnv): DbSettings {
 }
 
 /** `PG_POOL_SIZE`: unset or empty is the default; anything but a whole number in range stops the start. */
-export function poolSizeFrom(value: string | undefined): number {
+export const poolSizeFrom = (value: string | undefined) =>
+  wholeNumberSetting(
+    "PG_POOL_SIZE",
+    value,
+    { min: 1, max: MAX_PG_POOL_SIZE },
+    DEFAULT_PG_POOL_SIZE,
+  );
+
+/** A whole-number setting: its default when unset or empty, a start-stopping error when out of range. */
+export function wholeNumberSetting(
+  name: string,
+  value: string | undefined,
+  { min, max }: { min: number; max: number },
+  fallback: number,
+): number {
   const text = value?.trim() ?? "";
-  if (text === "") return DEFAULT_PG_POOL_SIZE;
-  const size = /^\d+$/.test(text) ? Number(text) : NaN;
-  if (!(size >= 1 && size <= MAX_PG_POOL_SIZE))
+  if (text === "") return fallback;
+  const number = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(number >= min && number <= max))
     throw new StartupError(
-      `PG_POOL_SIZE 1 ile ${MAX_PG_POOL_SIZE} arasında bir tam sayı olmalı / ` +
-        `PG_POOL_SIZE must be a whole number from 1 to ${MAX_PG_POOL_SIZE}: "${value}"`,
+      `${name} ${min} ile ${max} arasında bir tam sayı olmalı / ` +
+        `${name} must be a whole number from ${min} to ${max}: "${value}"`,
     );
-  return size;
+  return number;
 }
