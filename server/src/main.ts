@@ -1,6 +1,6 @@
 // The game server process: settings from the environment, the database, HTTP and
-// the built client on one port. The API runs on game threads (GAME_THREADS) and
-// the main thread reads and writes the sockets and serves the client's files.
+// the built client on one port. With GAME_THREADS set, the API runs on game
+// threads and the main thread reads and writes the sockets and serves the files.
 import { buildApp } from "./app.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { settingsFromEnv, type AppSettings } from "./settings.ts";
@@ -16,7 +16,7 @@ const STOP_GRACE_MS = 9_000;
 const outages = new JoinedOutages();
 const outage = new OutageLog(Date.now, outages.logger);
 const settings = settingsOrExplain();
-const threaded = settings.gameThreads > 0 && settings.db.sqliteFile !== ":memory:";
+const threaded = settings.gameThreads > 0;
 // Every thread's SQLite connection takes its turn to write on one shared cell.
 if (threaded && !isPostgresUrl(settings.db.databaseUrl))
   settings.db.sqliteWriteLock = SqliteWriteLock.cell();

@@ -3,7 +3,7 @@
 // Reads of the document save only when they pass a step's boundary.
 import type { AwayReport, GameAnswer, SocialSummaryAnswer } from "@veltaro/contract";
 import type { AppContext } from "./types.ts";
-import { GameError } from "../errors.ts";
+import { BUSY_MESSAGE, GameError } from "../errors.ts";
 import { performance } from "node:perf_hooks";
 import { advanceInChunks, CHUNK_MINUTES, nextTurn } from "../game/engine/advance.ts";
 import { catchUpSeconds } from "../metrics/catch_up.ts";
@@ -224,7 +224,7 @@ function holdFor(ctx: AppContext, playerId: string, state: PlayerState, toMinute
 const spreadOut = (attempt: number) =>
   new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * (attempt + 1)));
 
-const busy = () => new GameError(503, "Sunucu şu an çok meşgul. Lütfen tekrar dene.");
+const busy = () => new GameError(503, BUSY_MESSAGE);
 
 /** The answer of a game action. */
 export async function actionAnswer(

@@ -5,6 +5,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { Worker } from "node:worker_threads";
 import type { FastifyBaseLogger } from "fastify";
+import { BUSY_MESSAGE, GameError } from "../errors.ts";
+import { mapError } from "../http/errors.ts";
 import type { AppSettings } from "../settings.ts";
 import type { OutageLogger } from "../store/availability.ts";
 import { SqliteWriteLock } from "../store/sqlite_write_lock.ts";
@@ -13,6 +15,9 @@ import type { Answered, Forwarded, FromThread, ThreadMetrics, ToThread } from ".
 
 /** Fastify's own limit in the threads; a larger body is refused before it is read whole. */
 const BODY_LIMIT = 64 * 1024;
+
+/** What Fastify throws for a body over its limit, answered the same way. */
+const TOO_LARGE = { statusCode: 413 };
 
 /** A thread that fails is started again after this long. */
 const RESTART_MS = 1000;
@@ -45,10 +50,7 @@ class GameThread {
   start() {
     const worker = new Worker(this.script, {
       workerData: { settings: this.settings, name: this.name },
-      execArgv: [
-        "--enable-source-maps",
-        ...(process.env.THREAD_PROF ? ["--cpu-prof", "--cpu-prof-dir=/tmp/prof_thr"] : []),
-      ],
+      execArgv: ["--enable-source-maps"],
     });
     this.worker = worker;
     this.ready = new Promise((resolve, reject) => {
@@ -120,7 +122,8 @@ export class GameThreads {
     const done = () => {
       if (--this.#inFlight === 0) this.#idle?.();
     };
-    const refuse = (status: number, message: string) => {
+    const refuse = (error: unknown) => {
+      const { status, message } = mapError(error);
       if (!res.headersSent)
         res.writeHead(status, {
           ...securityHeaders,
@@ -140,7 +143,7 @@ export class GameThreads {
           res.end(Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength));
           done();
         },
-        failed: () => refuse(503, "Sunucu şu an çok meşgul. Lütfen tekrar dene."),
+        failed: () => refuse(new GameError(503, BUSY_MESSAGE)),
       });
       const message: Forwarded = {
         type: "request",
@@ -156,7 +159,7 @@ export class GameThreads {
     const declared = Number(req.headers["content-length"] ?? 0);
     if (declared > BODY_LIMIT) {
       req.resume();
-      return refuse(413, "İstek çok büyük.");
+      return refuse(TOO_LARGE);
     }
     if (!declared && !req.headers["transfer-encoding"]) return send(null);
     const chunks: Buffer[] = [];
@@ -167,7 +170,7 @@ export class GameThreads {
     });
     req.on("error", () => done());
     req.on("end", () => {
-      if (size > BODY_LIMIT) return refuse(413, "İstek çok büyük.");
+      if (size > BODY_LIMIT) return refuse(TOO_LARGE);
       const body = new Uint8Array(size);
       let at = 0;
       for (const chunk of chunks) {
@@ -227,7 +230,7 @@ function clientKey(req: IncomingMessage): string {
 }
 
 /** FNV-1a of the key, spread over the threads. */
-export function threadIndex(key: string, count: number): number {
+function threadIndex(key: string, count: number): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
   return (h >>> 0) % count;
