@@ -6,7 +6,7 @@ import type { ReportDay } from "@veltaro/contract";
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createPlayer } from "../src/store/accounts.ts";
-import { isPostgres, relaxed, type Db } from "../src/store/db.ts";
+import { compiledOnce, isPostgres, relaxed, type Db } from "../src/store/db.ts";
 import { saveGame, type SaveFigures } from "../src/store/games.ts";
 import { backends } from "./http_fixture.ts";
 
@@ -118,4 +118,27 @@ describe.each(backends)("game saves ($name)", (backend) => {
     expect(await saveGame(db, id, '{"note":"action"}', 2, figures, 3)).toBe(true);
     expect(await saveGame(relaxed(db), id, '{"note":"stale"}', 2, figures, 4)).toBe(false);
   });
+
+  it.runIf(backend.name === "postgres")(
+    "plans a compiled-once query once per connection, with each call's own values",
+    async () => {
+      const [first, second] = [await newPlayer(), await newPlayer()];
+      await saveGame(db, second, '{"note":"second"}', 1, { level: 1, xp: 0, netWorth: 1 }, 2);
+      // A transaction keeps to one connection, so its prepared statements are visible.
+      await db.transaction().execute(async (trx) => {
+        const versionOf = compiledOnce<{ version: number }, [string]>(
+          trx,
+          trx.selectFrom("games").select("version").where("player_id", "=", ""),
+        );
+        expect((await versionOf(first)).rows).toEqual([{ version: 1 }]);
+        expect((await versionOf(second)).rows).toEqual([{ version: 2 }]);
+        const prepared = await sql<{ statement: string }>`
+          select statement from pg_prepared_statements`.execute(trx);
+        const planned = prepared.rows.filter((r) =>
+          /select "version" from "games"/.test(r.statement),
+        );
+        expect(planned).toHaveLength(1);
+      });
+    },
+  );
 });

@@ -65,6 +65,7 @@ export function precompiled<Row, Values extends unknown[]>(
   query: Compilable<Row>,
 ): (...values: Values) => CompiledQuery<Row> {
   const compiled = query.compile();
+  plannedOnce(compiled.sql);
   return (...values) => {
     if (values.length !== compiled.parameters.length) throw new Error("wrong number of values");
     return { ...compiled, parameters: values };
@@ -95,6 +96,43 @@ export function compiledPerDb<D extends Kysely<any>, Row, Values extends unknown
     if (!withValues) byDb.set(db, (withValues = precompiled<Row, Values>(build(db))));
     return db.executeQuery(withValues(...values));
   };
+}
+
+// The texts of the compiled-once queries, each with the name PostgreSQL
+// keeps its plan under. Parsing and planning them anew was half of the
+// database's work on every request; named, each connection does it once.
+const statementNames = new Map<string, string>();
+function plannedOnce(sql: string) {
+  if (!statementNames.has(sql)) statementNames.set(sql, `v${statementNames.size + 1}`);
+}
+
+/**
+ * A pool whose clients run the compiled-once queries as named statements;
+ * Kysely asks a client for `query(text, values)` and `release` only.
+ */
+function planningOnce(pool: pg.Pool) {
+  const clients = new WeakMap<pg.PoolClient, pg.PoolClient>();
+  const wrap = (client: pg.PoolClient) => {
+    let wrapped = clients.get(client);
+    if (!wrapped) {
+      const query = client.query.bind(client) as (text: unknown, values?: unknown[]) => unknown;
+      wrapped = Object.create(client, {
+        query: {
+          value: (text: unknown, values?: unknown[]) => {
+            const name = typeof text === "string" ? statementNames.get(text) : undefined;
+            return name ? query({ text, values, name }) : query(text, values);
+          },
+        },
+        release: { value: (error?: Error | boolean) => client.release(error) },
+      }) as pg.PoolClient;
+      clients.set(client, wrapped);
+    }
+    return wrapped;
+  };
+  return {
+    connect: async () => wrap(await pool.connect()),
+    end: () => pool.end(),
+  } as unknown as pg.Pool;
 }
 
 export const isPostgresUrl = (url: string | undefined) => !!url && /^postgres(ql)?:\/\//i.test(url);
@@ -353,8 +391,10 @@ async function openPostgres(url: string, settings: DbSettings): Promise<Db> {
     p.on("error", lost);
     p.on("connect", (client) => client.on("error", lost));
   }
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  const relaxedDb = new Kysely<Database>({ dialect: new PostgresDialect({ pool: relaxedPool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: planningOnce(pool) }) });
+  const relaxedDb = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: planningOnce(relaxedPool) }),
+  });
   postgresDbs.add(db);
   postgresDbs.add(relaxedDb);
   relaxedDbs.set(db, relaxedDb);
