@@ -162,7 +162,10 @@ describe.skipIf(!canMount)("a disk that stops taking writes while the server run
     expect((await read()).status).toBe(200);
     expect(await held()).toBe(units + accepted);
     expect(server!.child.exitCode).toBeNull();
-    expect(server!.output()).toMatch(/database unavailable: SQLITE_FULL: database or disk is full/);
+    // The log reaches this process through a pipe, a moment after the answer.
+    await expect
+      .poll(() => server!.output())
+      .toMatch(/database unavailable: SQLITE_FULL: database or disk is full/);
     expect(server!.output()).not.toMatch(/no transaction is active/);
     execFileSync("sh", ["-c", `rm -f ${disk}/filler-*`]);
     expect((await buy()).status).toBe(200);

@@ -8,7 +8,8 @@ import { createMailer } from "../mail/mailer.ts";
 import { openDb } from "../store/db.ts";
 import { OutageLog } from "../store/availability.ts";
 import type { AppSettings } from "../settings.ts";
-import type { Answered, FromThread, ToThread } from "./messages.ts";
+import type { FromThread, ToThread } from "./messages.ts";
+import { answerForwarded } from "./forwarded_exchange.ts";
 
 const port = parentPort!;
 const send = (message: FromThread, transfer: ArrayBuffer[] = []) =>
@@ -43,26 +44,9 @@ port.on("message", (message: ToThread) => {
 });
 
 async function answer(request: Extract<ToThread, { type: "request" }>) {
-  const reply = await app.inject({
-    method: request.method as "GET",
-    url: request.url,
-    headers: request.headers,
-    payload: request.body ? Buffer.from(request.body) : undefined,
-    remoteAddress: request.remoteAddress,
-  });
-  // A small payload may sit in Node's shared buffer pool: copy it into a buffer
-  // of its own, which can then be handed over without a second copy.
-  const raw = reply.rawPayload;
-  const body = new Uint8Array(raw.length);
-  body.set(raw);
-  const answered: Answered = {
-    type: "answer",
-    id: request.id,
-    status: reply.statusCode,
-    headers: reply.headers,
-    body,
-  };
-  send(answered, [body.buffer]);
+  const answered = await answerForwarded(app.routing, request);
+  if (answered) send(answered, [answered.body.buffer as ArrayBuffer]);
+  else send({ type: "dropped", id: request.id });
 }
 
 async function stop() {

@@ -22,7 +22,7 @@ const TOO_LARGE = { statusCode: 413 };
 /** A thread that fails is started again after this long. */
 const RESTART_MS = 1000;
 
-// Headers of the thread's answer that belong to its own (injected) connection.
+// Headers that belong to the connection, which is the main thread's own.
 const HOP_HEADERS = new Set(["connection", "keep-alive", "transfer-encoding", "date"]);
 
 interface Waiting {
@@ -60,6 +60,10 @@ class GameThread {
           const waiting = this.waiting.get(message.id);
           this.waiting.delete(message.id);
           waiting?.answered(message);
+        } else if (message.type === "dropped") {
+          const waiting = this.waiting.get(message.id);
+          this.waiting.delete(message.id);
+          waiting?.failed();
         } else if (message.type === "outage") {
           this.outages[message.event](message.fields, message.message);
         } else if (message.type === "metrics") {

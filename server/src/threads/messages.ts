@@ -26,6 +26,8 @@ export type ToThread = Forwarded | { type: "metrics"; id: number } | { type: "st
 
 export type FromThread =
   | Answered
+  /** The app ended the answer unfinished (its connection destroyed). */
+  | { type: "dropped"; id: number }
   | { type: "ready" }
   | { type: "metrics"; id: number; metrics: ThreadMetrics }
   | { type: "stopped" }
