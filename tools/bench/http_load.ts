@@ -28,10 +28,14 @@ const CONNECTIONS = 64;
 const ACTION_RATE = 500;
 const ACTION_P99_MS = 25;
 
-/** The server as it starts by default, and with the API on game threads. */
+/**
+ * The server set for many players (the API on two game threads), which the
+ * throughput budgets are for, and as it starts by default (one thread, the
+ * memory budget's), shown beside it.
+ */
 const CONFIGS = [
-  { gameThreads: 0, label: "one thread" },
-  { gameThreads: 2, label: "2 game threads" },
+  { gameThreads: 0, label: "one thread", budgeted: false },
+  { gameThreads: 2, label: "2 game threads", budgeted: true },
 ];
 
 export async function httpBench(quick: boolean): Promise<Figure[]> {
@@ -42,7 +46,7 @@ export async function httpBench(quick: boolean): Promise<Figure[]> {
 
 async function httpRounds(
   quick: boolean,
-  { gameThreads, label }: (typeof CONFIGS)[number],
+  { gameThreads, label, budgeted }: (typeof CONFIGS)[number],
 ): Promise<Figure[]> {
   const seconds = quick ? 6 : 10;
   const dir = mkdtempSync(join(tmpdir(), "veltaro-bench-"));
@@ -89,6 +93,14 @@ async function httpRounds(
       request: buyOne,
       rate: ACTION_RATE,
     });
+    // The floor of the load generator and the machine at the same rate.
+    const bareAction = await steadyRound({
+      url: bare.url,
+      tokens,
+      seconds,
+      request: getGame,
+      rate: ACTION_RATE,
+    });
     console.log(
       `${label}: GET /api/game (${kb(sample.text.length)}), ${PLAYERS} players, ${CONNECTIONS} connections, ` +
         `${seconds / 2} turns of 2 s each: ours ${rate(ours.rate)} (p99 ${ours.p99} ms, ${ours.non2xx} refused), ` +
@@ -99,7 +111,7 @@ async function httpRounds(
       `${label}: POST /api/game/purchases at ${ACTION_RATE} req/s: ${rate(action.rate)}, ` +
         `p50 ${action.p50} ms, p99 ${action.p99} ms, ${action.non2xx} refused, ${action.errors} errors`,
     );
-    return [
+    const figures: Figure[] = [
       {
         name: `GET /api/game throughput, ${PLAYERS} players each read many times a second (the memo serves), ${CONNECTIONS} connections (SQLite, ${label})`,
         value: `${rate(ours.rate)} (${(ours.rate / bareRound.rate).toFixed(2)} of bare)`,
@@ -121,7 +133,7 @@ async function httpRounds(
         name: `game action p99 at ${ACTION_RATE} req/s (POST /api/game/purchases; ${label})`,
         value: `${action.p99} ms (p50 ${action.p50} ms)`,
         budget: `< ${ACTION_P99_MS} ms`,
-        baseline: "-",
+        baseline: `bare route at the same rate p99 ${bareAction.p99} ms`,
         ok:
           action.p99 < ACTION_P99_MS &&
           action.non2xx === 0 &&
@@ -129,6 +141,7 @@ async function httpRounds(
           action.rate >= ACTION_RATE * 0.9,
       },
     ];
+    return budgeted ? figures : figures.map((f) => ({ ...f, budget: "-", ok: null }));
   } finally {
     bare?.stop();
     await server.kill("SIGTERM");

@@ -3,6 +3,7 @@
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { Agent, request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon, { type Request } from "autocannon";
@@ -134,6 +135,9 @@ export async function round(settings: RoundSettings): Promise<Round> {
  * Requests at a steady rate, one every 1/rate s, each for the next player;
  * autocannon's own rate limit sends each second's quota in one burst. Latency
  * counts from the planned start, so a stalled server cannot hide its queue.
+ * Sent with `node:http` over keep-alive sockets and read undecoded: `fetch`
+ * itself (its streams, a brotli decoder an answer) added a p99 of 16 to 37 ms
+ * at 500 a second against a bare route, which this counted as the server's.
  */
 export async function steadyRound(
   settings: Omit<RoundSettings, "connections" | "overallRate"> & {
@@ -141,38 +145,57 @@ export async function steadyRound(
   },
 ): Promise<Round> {
   const { url, tokens, request, rate, seconds } = settings;
+  const { hostname, port } = new URL(url);
+  const agent = new Agent({ keepAlive: true, maxSockets: 64 });
   const latencies: number[] = [];
   let non2xx = 0;
   let errors = 0;
   const pending: Promise<void>[] = [];
+  const send = (token: string, planned: number) =>
+    new Promise<void>((resolve) => {
+      const req = httpRequest(
+        {
+          hostname,
+          port: Number(port),
+          agent,
+          method: request.method,
+          path: request.path,
+          headers: {
+            ...request.headers,
+            authorization: `Bearer ${token}`,
+            ...(request.body ? { "content-length": Buffer.byteLength(request.body) } : {}),
+          },
+        },
+        (res) => {
+          res.on("data", () => {});
+          res.on("end", () => {
+            latencies.push(performance.now() - planned);
+            if (res.statusCode! < 200 || res.statusCode! > 299) non2xx++;
+            resolve();
+          });
+          res.on("error", () => {
+            errors++;
+            resolve();
+          });
+        },
+      );
+      req.on("error", () => {
+        errors++;
+        resolve();
+      });
+      req.end(request.body);
+    });
   const start = performance.now();
   const total = rate * seconds;
   let sent = 0;
   while (sent < total) {
     const due = Math.min(total, Math.floor(((performance.now() - start) / 1000) * rate) + 1);
-    for (; sent < due; sent++) {
-      const planned = start + (sent * 1000) / rate;
-      const token = tokens[sent % tokens.length];
-      pending.push(
-        fetch(url + request.path, {
-          method: request.method,
-          headers: { ...request.headers, authorization: `Bearer ${token}` },
-          body: request.body,
-        }).then(
-          async (res) => {
-            await res.arrayBuffer();
-            latencies.push(performance.now() - planned);
-            if (res.status < 200 || res.status > 299) non2xx++;
-          },
-          () => {
-            errors++;
-          },
-        ),
-      );
-    }
+    for (; sent < due; sent++)
+      pending.push(send(tokens[sent % tokens.length], start + (sent * 1000) / rate));
     await new Promise((resolve) => setTimeout(resolve, 1));
   }
   await Promise.all(pending);
+  agent.destroy();
   const elapsed = (performance.now() - start) / 1000;
   latencies.sort((a, b) => a - b);
   const at = (q: number) => Math.round(latencies[Math.floor(q * (latencies.length - 1))] * 10) / 10;

@@ -8,7 +8,8 @@ export interface Figure {
   budget: string;
   /** What the figure is compared with (another measurement, or "-"). */
   baseline: string;
-  ok: boolean;
+  /** Null for a figure shown only beside a budgeted one (its budget "-"). */
+  ok: boolean | null;
 }
 
 export const ms = (x: number) => `${x < 10 ? x.toFixed(2) : x.toFixed(1)} ms`;
@@ -19,7 +20,8 @@ export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 /** The figures as a Markdown table, ready for docs/benchmarks.md. */
 export function table(figures: Figure[]): string {
   const rows = figures.map(
-    (f) => `| ${f.name} | ${f.value} | ${f.budget} | ${f.baseline} | ${f.ok ? "met" : "MISSED"} |`,
+    (f) =>
+      `| ${f.name} | ${f.value} | ${f.budget} | ${f.baseline} | ${f.ok === null ? "-" : f.ok ? "met" : "MISSED"} |`,
   );
   return ["| figure | measured | budget | baseline | |", "|---|---|---|---|---|", ...rows].join(
     "\n",

@@ -47,4 +47,4 @@ for (const [name, bench] of Object.entries(benches)) {
   }
 }
 console.log(`\n${table(figures)}`);
-if (figures.some((f) => !f.ok)) process.exitCode = 1;
+if (figures.some((f) => f.ok === false)) process.exitCode = 1;
