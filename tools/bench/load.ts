@@ -7,6 +7,7 @@ import { Agent, request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon, { type Request } from "autocannon";
+import { MINUTES_PER_DAY } from "@veltaro/contract";
 import { newToken } from "../../server/src/http/session.ts";
 import { newGame } from "../../server/src/game/world/new_game.ts";
 import { createPlayer } from "../../server/src/store/accounts.ts";
@@ -78,7 +79,11 @@ export async function seedPlayers(url: string, storage: Storage, count: number) 
           avatarId: "m1",
           email: `bench-${run}-${i + j}@example.com`,
         };
-        const state = newGame({ ...account, nowMs, seed: (i + j) * 2654435761 });
+        // Real players register at any time, so their game days are spread
+        // out; games begun in one second would close shop and day together,
+        // a crowd at every game evening and midnight that no real server sees.
+        const begunMs = nowMs - (((i + j) * 7919) % MINUTES_PER_DAY) * 1000;
+        const state = newGame({ ...account, nowMs: begunMs, seed: (i + j) * 2654435761 });
         const session = newToken();
         await createPlayer(db, {
           ...account,
