@@ -56,14 +56,11 @@ class GameThread {
     this.ready = new Promise((resolve, reject) => {
       worker.on("message", (message: FromThread) => {
         if (message.type === "ready") resolve();
-        else if (message.type === "answer") {
+        else if (message.type === "answer" || message.type === "dropped") {
           const waiting = this.waiting.get(message.id);
           this.waiting.delete(message.id);
-          waiting?.answered(message);
-        } else if (message.type === "dropped") {
-          const waiting = this.waiting.get(message.id);
-          this.waiting.delete(message.id);
-          waiting?.failed();
+          if (message.type === "answer") waiting?.answered(message);
+          else waiting?.failed();
         } else if (message.type === "outage") {
           this.outages[message.event](message.fields, message.message);
         } else if (message.type === "metrics") {
