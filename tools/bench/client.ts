@@ -147,9 +147,9 @@ const PAN_STEPS = 60;
  * a move (`way` -1 runs it back), main-thread time per move. The moves go to
  * the browser as the protocol's input events, each awaited: the page answers a
  * move once its handlers have run, so the next lands in the next frame, and
- * nothing of the harness runs in the page between them (Playwright's mouse asks
- * the page things of its own at every move, an evaluate per frame costs more
- * than the frame). With `button` false the same path is only hovered.
+ * nothing of the harness runs in the page between them (Playwright's mouse sends
+ * the page commands of its own at every move, and an evaluate per move drew a
+ * frame of its own). With `button` false the same path is only hovered.
  */
 async function pan(
   page: Page,
