@@ -134,6 +134,69 @@ function timeLabels({ batches, batch }: { batches: number; batch: number }): num
   return times;
 }
 
+interface PanCost {
+  task: number;
+  script: number;
+  style: number;
+}
+
+const PAN_STEPS = 60;
+
+/**
+ * One drag across the İstanbul map, a pointer move a frame: 4 px left and 2 up
+ * a move (`way` -1 runs it back), main-thread time per move. The moves go to
+ * the browser as the protocol's input events, each awaited: the page answers a
+ * move once its handlers have run, so the next lands in the next frame, and
+ * nothing of the harness runs in the page between them (Playwright's mouse sends
+ * the page commands of its own at every move, and an evaluate per move drew a
+ * frame of its own). With `button` false the same path is only hovered.
+ */
+async function pan(
+  page: Page,
+  cdp: CDPSession,
+  centre: { x: number; y: number },
+  way: 1 | -1,
+  button: boolean,
+): Promise<PanCost> {
+  const from = way > 0 ? centre : { x: centre.x - PAN_STEPS * 4, y: centre.y - PAN_STEPS * 2 };
+  const mouse = (type: "mouseMoved" | "mousePressed" | "mouseReleased", i: number) =>
+    cdp.send("Input.dispatchMouseEvent", {
+      type,
+      x: from.x - way * i * 4,
+      y: from.y - way * i * 2,
+      button: button ? "left" : "none",
+      buttons: button ? 1 : 0,
+      clickCount: type === "mouseMoved" ? 0 : 1,
+    });
+  const transform = () =>
+    page
+      .getByTestId("istanbul-map")
+      .locator(".cm-content")
+      .evaluate((el) => el.style.transform);
+  await mouse("mouseMoved", 0);
+  if (button) await mouse("mousePressed", 0);
+  const start = await transform();
+  const before = await metrics(cdp);
+  for (let i = 1; i <= PAN_STEPS; i++) await mouse("mouseMoved", i);
+  // The last move's frame, drawn.
+  await page.evaluate(() => {
+    const g = globalThis as unknown as { requestAnimationFrame: (f: () => void) => void };
+    return new Promise((resolve) =>
+      g.requestAnimationFrame(() => g.requestAnimationFrame(() => resolve(0))),
+    );
+  });
+  const after = await metrics(cdp);
+  if (button) await mouse("mouseReleased", PAN_STEPS);
+  // A drag held at the map's edge would time frames that draw nothing new.
+  if (button && (await transform()) === start) throw new Error("the pan did not move the map");
+  const per = (name: string) => spent(before, after, name) / PAN_STEPS;
+  return {
+    task: per("TaskDuration"),
+    script: per("ScriptDuration"),
+    style: per("RecalcStyleDuration"),
+  };
+}
+
 const bar = (page: Page) => page.getByRole("navigation", { name: "Ana menü" });
 
 async function dismissAway(page: Page) {
@@ -221,57 +284,27 @@ export async function clientBench(quick: boolean): Promise<Figure[]> {
     const tick = spent(before, after, "ScriptDuration") / tickSeconds;
     const tickAll = spent(before, after, "TaskDuration") / tickSeconds;
 
-    // A pan: one pointer move per frame across the map, main-thread time per frame;
-    // three drags there and back, the median counted (one drag moves with the
-    // machine's mood by a third).
-    const steps = 60;
+    // A pan: three drags there and back, the median counted (one drag moves with
+    // the machine's mood by a third); main-thread time per frame, the hover moves
+    // of the same path beside it when verbose.
     const box = (await page.getByTestId("istanbul-map").boundingBox())!;
-    const x0 = box.x + box.width / 2;
-    const y0 = box.y + box.height / 2;
-    const nextFrame = () =>
-      page.evaluate(() => {
-        const g = globalThis as unknown as { requestAnimationFrame: (f: () => void) => void };
-        return new Promise((resolve) => g.requestAnimationFrame(() => resolve(0)));
-      });
-    const drags: { task: number; script: number; style: number }[] = [];
-    for (let d = 0; d < 3; d++) {
-      const way = d % 2 === 0 ? 1 : -1;
-      const from = { x: x0 + (way < 0 ? -steps * 4 : 0), y: y0 + (way < 0 ? -steps * 2 : 0) };
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      const panBefore = await metrics(cdp);
-      for (let i = 1; i <= steps; i++) {
-        await page.mouse.move(from.x - way * i * 4, from.y - way * i * 2);
-        await nextFrame();
-      }
-      const panAfter = await metrics(cdp);
-      await page.mouse.up();
-      const per = (name: string) => spent(panBefore, panAfter, name) / steps;
-      drags.push({
-        task: per("TaskDuration"),
-        script: per("ScriptDuration"),
-        style: per("RecalcStyleDuration"),
-      });
-    }
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const drags: PanCost[] = [];
+    for (let d = 0; d < 3; d++)
+      drags.push(await pan(page, cdp, centre, d % 2 === 0 ? 1 : -1, true));
     drags.sort((a, b) => a.task - b.task);
     if (process.env.BENCH_VERBOSE) {
-      // The same moves without a button down: what the input and the frame waits cost alone.
-      const hoverBefore = await metrics(cdp);
-      for (let i = 1; i <= steps; i++) {
-        await page.mouse.move(x0 - i * 4, y0 - i * 2);
-        await nextFrame();
-      }
-      const hover = spent(hoverBefore, await metrics(cdp), "TaskDuration") / steps;
-      console.log(`  hover moves alone ${ms(hover)} a frame`);
+      const hover = await pan(page, cdp, centre, 1, false);
+      console.log(`  hover moves alone ${ms(hover.task)} a frame`);
     }
-    const { task: pan, script: panScript, style: panStyle } = drags[1];
+    const { task: panMs, script: panScript, style: panStyle } = drags[1];
     if (process.env.BENCH_VERBOSE)
       console.log(
         `  pan drags ${drags.map((x) => ms(x.task)).join(", ")}; median's style ${ms(panStyle)}`,
       );
     console.log(
       `İstanbul map: ${ms(tick)} of script a second (${ms(tickAll)} of all main-thread work), ` +
-        `pan ${ms(pan)} a frame (${ms(panScript)} of it script)`,
+        `pan ${ms(panMs)} a frame (${ms(panScript)} of it script)`,
     );
 
     // Ankara's label placement, in the game's page once its fonts are in.
@@ -351,10 +384,10 @@ export async function clientBench(quick: boolean): Promise<Figure[]> {
       },
       {
         name: "pan frame on the İstanbul map (main-thread time)",
-        value: ms(pan),
+        value: ms(panMs),
         budget: `≤ ${PAN_MS} ms`,
         baseline: `script ${ms(panScript)}`,
-        ok: pan <= PAN_MS,
+        ok: panMs <= PAN_MS,
       },
       {
         name: "Ankara label placement per rebuild (median batch)",

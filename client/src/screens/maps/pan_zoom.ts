@@ -54,6 +54,24 @@ export interface PanZoom {
   subscribe: (listener: (view: View) => void) => () => void;
 }
 
+/**
+ * Once a mouse or pen press has become a pan, its moves go straight to the
+ * gesture surface: a captured pointer skips the hit test of every move, which
+ * cost more than the rest of the move's input handling. A tap never gets here,
+ * so it still clicks what it lands on; the click a pan ends in is swallowed
+ * either way. A finger is held by its first target already.
+ */
+function holdPointer(area: HTMLElement | null, event: Event) {
+  const e = event as Partial<PointerEvent>;
+  if (!area || event.type !== "pointermove" || e.pointerId === undefined) return;
+  if (e.pointerType === "touch" || area.hasPointerCapture?.(e.pointerId)) return;
+  try {
+    area.setPointerCapture?.(e.pointerId);
+  } catch {
+    // Lifted in the meantime: there is nothing left to hold.
+  }
+}
+
 export function usePanZoom({ size, limits, onTap, onPinch }: PanZoomOptions): PanZoom {
   const areaRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -63,13 +81,18 @@ export function usePanZoom({ size, limits, onTap, onPinch }: PanZoomOptions): Pa
   const latest = useRef({ size, limits, onTap, onPinch });
   latest.current = { size, limits, onTap, onPinch };
 
+  const written = useRef<{ el: HTMLElement; k: string } | null>(null);
   const write = useCallback(() => {
     const el = contentRef.current;
     const v = viewRef.current;
-    if (el) {
-      el.style.transform = `translate3d(${v.x}px, ${v.y}px, 0) scale(${v.scale})`;
-      el.style.setProperty("--k", String(constantScale(v)));
-    }
+    if (!el) return;
+    el.style.transform = `translate3d(${v.x}px, ${v.y}px, 0) scale(${v.scale})`;
+    // Every pin's style reads --k, and setting it again, even to the same value,
+    // costs a style pass: a pan only moves, so it leaves --k alone.
+    const k = String(constantScale(v));
+    if (written.current?.el === el && written.current.k === k) return;
+    el.style.setProperty("--k", k);
+    written.current = { el, k };
   }, []);
 
   const setView = useCallback(
@@ -118,6 +141,7 @@ export function usePanZoom({ size, limits, onTap, onPinch }: PanZoomOptions): Pa
           return;
         }
         if (pinching) return;
+        holdPointer(areaRef.current, event);
         const v = viewRef.current;
         setView(clampView({ ...v, x: v.x + dx, y: v.y + dy }, s, l));
       },
@@ -139,7 +163,8 @@ export function usePanZoom({ size, limits, onTap, onPinch }: PanZoomOptions): Pa
     {
       target: areaRef,
       eventOptions: { passive: false },
-      // Without capture, a lifted finger still clicks the pin or button under it.
+      // Not captured from the press: a lifted finger must still click the pin or
+      // button under it (a pan captures the pointer itself, see holdPointer).
       drag: { filterTaps: true, pointer: { buttons: [1], capture: false } },
       wheel: { preventDefault: true },
     },
