@@ -2,15 +2,28 @@
 // with or without closed days to store, a stale save changes nothing at all
 // (neither the game nor the figures the ranking reads), and of two saves over
 // the same version exactly one wins.
-import type { ReportDay } from "@veltaro/contract";
+import { REPORT_DAYS, emptyFigures, type ReportDay } from "@veltaro/contract";
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createPlayer } from "../src/store/accounts.ts";
 import { compiledOnce, isPostgres, relaxed, type Db } from "../src/store/db.ts";
 import { saveGame, type SaveFigures } from "../src/store/games.ts";
+import { loadReports } from "../src/store/reports.ts";
 import { backends } from "./http_fixture.ts";
 
 const day = (n: number) => ({ day: n }) as ReportDay;
+/** A day whose revenue is its number, enough for a fold into months to add up. */
+const fullDay = (n: number): ReportDay => ({
+  ...emptyFigures(),
+  revenue: n,
+  day: n,
+  cash: n,
+  netWorth: n,
+  businesses: [],
+  products: [],
+});
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => fullDay(from + i));
 
 describe.each(backends)("game saves ($name)", (backend) => {
   let db: Db;
@@ -82,7 +95,10 @@ describe.each(backends)("game saves ($name)", (backend) => {
     expect(await reportRows(id)).toBe(days!.days.length);
   });
 
-  it("lets one of many saves over the same version through", async () => {
+  it.each([
+    ["no closed days", (_i: number) => []],
+    ["closed days of their own", (i: number) => [fullDay(10 * i), fullDay(10 * i + 1)]],
+  ])("lets one of many saves over the same version through, with %s", async (_name, daysOf) => {
     const id = await newPlayer();
     const loaded = await stored(id);
     const results = await Promise.all(
@@ -92,7 +108,7 @@ describe.each(backends)("game saves ($name)", (backend) => {
           id,
           JSON.stringify({ note: `racer ${i}` }),
           loaded.version,
-          { level: 1 + i, xp: i, netWorth: i, reportDays: { game: 1, days: [] } },
+          { level: 1 + i, xp: i, netWorth: i, reportDays: { game: 1, days: daysOf(i) } },
           10 + i,
         ),
       ),
@@ -101,6 +117,36 @@ describe.each(backends)("game saves ($name)", (backend) => {
     const winner = results.indexOf(true);
     expect(await stored(id)).toEqual({ note: `racer ${winner}`, version: loaded.version + 1 });
     expect((await figuresOf(id)).level).toBe(1 + winner);
+    expect((await loadReports(db, id, 1)).days).toEqual(daysOf(winner));
+  });
+
+  it("keeps the daily window through saves: a day leaving it folds, a new game's first day clears the old", async () => {
+    const id = await newPlayer();
+    let version = 1;
+    const save = async (game: number, days: ReportDay[]) => {
+      const figures = { level: 1, xp: 0, netWorth: 1, reportDays: { game, days } };
+      expect(await saveGame(db, id, "{}", version, figures, version)).toBe(true);
+      version++;
+    };
+    const revenue = (periods: { revenue: number }[]) => periods.reduce((n, p) => n + p.revenue, 0);
+    // A full window, then one day more at a time: the oldest leaves for its month.
+    const last = REPORT_DAYS - 1;
+    await save(1, range(0, last - 1));
+    await save(1, [fullDay(last)]);
+    await save(1, [fullDay(last + 1)]);
+    const kept = await loadReports(db, id, 1);
+    expect(kept.days.map((d) => d.day)).toEqual(range(2, last + 1).map((d) => d.day));
+    expect(kept.months).toHaveLength(1);
+    expect(revenue(kept.months) + revenue(kept.days)).toBe(revenue(range(0, last + 1)));
+    // An edited day saved again replaces its row.
+    await save(1, [{ ...fullDay(last + 1), revenue: 7 }]);
+    expect((await loadReports(db, id, 1)).days.at(-1)!.revenue).toBe(7);
+
+    // A restart: the new game's first day drops every row of the old one.
+    await save(2, [fullDay(0)]);
+    expect(await loadReports(db, id, 1)).toEqual({ days: [], months: [] });
+    expect(await loadReports(db, id, 2)).toEqual({ days: [fullDay(0)], months: [] });
+    expect(await reportRows(id)).toBe(1);
   });
 
   it("keeps an action's save waiting for the disk; a save that only spares work does not", async () => {

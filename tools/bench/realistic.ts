@@ -287,8 +287,23 @@ const describe = (h: ReturnType<typeof held>) =>
       `${(h.cpuPer1000 * 100).toFixed(0)} % of a core per 1,000 players)`
     : "none under the limit";
 
+/** `REALISTIC_ONLY=sqlite` or `=postgres` runs that database's part alone (a shorter round to compare code by). */
+function parts() {
+  const only = process.env.REALISTIC_ONLY;
+  if (only && only !== "sqlite" && only !== "postgres")
+    throw new Error(`REALISTIC_ONLY is sqlite or postgres, not ${only}`);
+  return { sqlite: only !== "postgres", postgres: only !== "sqlite" };
+}
+
 export async function realisticBench(quick: boolean): Promise<Figure[]> {
+  const run = parts();
   const figures: Figure[] = [];
+  if (run.sqlite) figures.push(await sqliteBench(quick));
+  if (run.postgres) figures.push(...(await postgresBench(quick)));
+  return figures;
+}
+
+async function sqliteBench(quick: boolean): Promise<Figure> {
   const dir = mkdtempSync(join(tmpdir(), "veltaro-bench-"));
   const dataDir = join(dir, "data");
   const sqlite = await startServer({ dataDir, logLevel: "warn", gameThreads: GAME_THREADS });
@@ -310,14 +325,16 @@ export async function realisticBench(quick: boolean): Promise<Figure[]> {
     await sqlite.kill("SIGTERM");
     rmSync(dir, { recursive: true, force: true });
   }
-  figures.push({
+  return {
     name: `realistic players at p99 < 100 ms, SQLite, 1 process of ${GAME_THREADS} game threads`,
     value: describe(sqliteHeld),
     budget: `≥ ${BUDGET.sqlite}`,
     baseline: "-",
     ok: sqliteHeld.players >= BUDGET.sqlite,
-  });
+  };
+}
 
+async function postgresBench(quick: boolean): Promise<Figure[]> {
   const pgHeld: ReturnType<typeof held>[] = [];
   for (const count of [1, 2]) {
     const database = await freshPostgresDatabase(postgresUrl());
@@ -339,7 +356,7 @@ export async function realisticBench(quick: boolean): Promise<Figure[]> {
     }
   }
   const scale = pgHeld[0].players > 0 ? pgHeld[1].players / pgHeld[0].players : 0;
-  figures.push(
+  return [
     {
       name: `realistic players at p99 < 100 ms, PostgreSQL, 1 process of ${GAME_THREADS} game threads`,
       value: describe(pgHeld[0]),
@@ -354,6 +371,5 @@ export async function realisticBench(quick: boolean): Promise<Figure[]> {
       baseline: `1 process ${pgHeld[0].players}`,
       ok: scale >= BUDGET.scale,
     },
-  );
-  return figures;
+  ];
 }

@@ -3,10 +3,10 @@
 // The hot queries are built and compiled once per database.
 import type { PlayerState } from "../game/engine/state.ts";
 import { upgradeState } from "../game/engine/state_upgrade.ts";
-import type { QueryResult } from "kysely";
+import { CompiledQuery, type QueryResult } from "kysely";
 import type { ReportDay } from "@veltaro/contract";
 import { compiledOnce, isPostgres, precompiled, sqliteWriteNow, type Db } from "./db.ts";
-import { storeDays } from "./reports.ts";
+import { firstKeptDay, storeDays } from "./reports.ts";
 
 export interface StoredGame {
   state: PlayerState;
@@ -82,8 +82,53 @@ function saveQueries(db: Db) {
             .returning("players.id"),
         )
       : null,
+    withDays: isPostgres(db) ? compiledOnce<DaysSaved, DaysValues>(db, saveWithDays) : null,
   };
 }
+
+type DaysValues = [
+  ...GameValues,
+  game: number,
+  firstKept: number,
+  level: number,
+  xp: number,
+  netWorth: number,
+  lastSeenAt: number,
+  days: number[],
+  data: string[],
+];
+type DaysSaved = { saved: number; clear: boolean };
+
+// A save with closed days in one statement, for the usual case: the days all
+// stay in the daily window and the player's stored rows are all of this game
+// and in it, so nothing is folded into months or dropped. The game row is
+// written only then and only over its version, and the figures and the days
+// only through it, so a save that loses the race writes nothing. `clear` false
+// says the rows need that work: nothing was written, the transaction does it.
+const rowsToFold = `select 1 from report_rows r where r.player_id = $4
+  and (r.game <> $6::bigint or (r.kind = 'day' and r.idx < $7::integer))`;
+const saveWithDays = {
+  compile: () =>
+    CompiledQuery.raw(
+      `with saved as (
+  update games set state = $1, version = $2, updated_at = $3
+  where player_id = $4 and version = $5 and not exists (${rowsToFold})
+  returning player_id
+), figures as (
+  update players set level = $8, xp = $9, net_worth = $10, last_seen_at = $11
+  from saved where players.id = saved.player_id
+  returning players.id
+), days as (
+  insert into report_rows (player_id, game, kind, idx, data)
+  select saved.player_id, $6::bigint, 'day', d.idx, d.data
+  from saved, unnest($12::integer[], $13::text[]) as d(idx, data)
+  on conflict (player_id, kind, idx) do update set data = excluded.data, game = excluded.game
+  returning 1
+)
+select (select count(*) from saved)::integer as saved, not exists (${rowsToFold}) as clear`,
+      Array.from({ length: 13 }, () => null),
+    ),
+};
 
 const savers = new WeakMap<Db, ReturnType<typeof saveQueries>>();
 
@@ -112,6 +157,26 @@ export async function saveGame(
       return true;
     });
     if (now !== undefined) return now;
+  }
+  if (q.withDays && days) {
+    const firstKept = firstKeptDay(days.days);
+    if (days.days.every((d) => d.day >= firstKept)) {
+      const [result] = (
+        await q.withDays(
+          ...gameValues,
+          days.game,
+          firstKept,
+          level,
+          xp,
+          netWorth,
+          nowMs,
+          days.days.map((d) => d.day),
+          days.days.map((d) => JSON.stringify(d)),
+        )
+      ).rows;
+      if (result.saved === 1) return true;
+      if (result.clear) return false;
+    }
   }
   return db.transaction().execute(async (tx) => {
     const saved = await tx.executeQuery(q.game(...gameValues));

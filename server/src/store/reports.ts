@@ -26,6 +26,10 @@ export const reportsMigration: Migration = {
 
 const monthOfDay = (day: number) => Math.floor(day / DAYS_PER_MONTH);
 
+/** The oldest day the daily window keeps once these days closed (today, still running, is the last). */
+export const firstKeptDay = (days: ReportDay[]) =>
+  Math.max(...days.map((d) => d.day)) - REPORT_DAYS + 2;
+
 /**
  * Stores closed days of a game (`game` tells games of one player apart) inside
  * the save's transaction, and folds the days that left the window into months.
@@ -37,9 +41,7 @@ export async function storeDays(tx: Tx, playerId: string, game: number, days: Re
     .where("player_id", "=", playerId)
     .where("game", "<>", game)
     .execute();
-  // With today, still running, the closed days kept make the daily window.
-  const newest = Math.max(...days.map((d) => d.day));
-  const firstKept = newest - REPORT_DAYS + 2;
+  const firstKept = firstKeptDay(days);
   const stale = await tx
     .selectFrom("report_rows")
     .select(["idx", "data"])
