@@ -160,7 +160,10 @@ export async function saveGame(
   }
   if (q.withDays && days) {
     const firstKept = firstKeptDay(days.days);
-    if (days.days.every((d) => d.day >= firstKept)) {
+    // Days count from the game's first. Once the window has moved past it, the
+    // last save's oldest kept day always leaves it now: that needs the fold, so
+    // the statement would only find it out.
+    if (firstKept <= 0) {
       const [result] = (
         await q.withDays(
           ...gameValues,
