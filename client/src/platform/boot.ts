@@ -76,3 +76,34 @@ export function startBoot(store: SecureStore, client: HttpClient, baseUrl: strin
 }
 
 export const boot = startBoot(createSecureStore(), fetchClient, SERVER_BASE);
+
+/** The home screen's first frame draws in these weights beyond the loading screen's own. */
+const HOME_WEIGHTS: Record<string, readonly number[]> = {
+  Nunito: [400, 700, 800, 900],
+  Fraunces: [700],
+};
+
+/** Whether a face's `unicode-range` takes the character `code`. */
+const covers = (range: string, code: number) =>
+  range.split(",").some((part) => {
+    const [low, high = low] = part.trim().replace(/^U\+/i, "").split("-");
+    return parseInt(low, 16) <= code && code <= parseInt(high, 16);
+  });
+
+/**
+ * Starts loading the home screen's faces for a returning player: each
+ * weight's Latin file and its Turkish letters, not the Latin Extended files
+ * (those come only for a letter beyond them). Found missing at the home
+ * screen's first layout, they would be swapped in after it and the whole
+ * screen laid out twice.
+ */
+export function warmHomeFaces(faces: Iterable<FontFace>): void {
+  for (const face of faces) {
+    const weights = HOME_WEIGHTS[face.family.replace(/["']/g, "")];
+    if (face.status !== "unloaded" || !weights?.includes(Number(face.weight))) continue;
+    const range = face.unicodeRange;
+    const latin = covers(range, 0x61);
+    const turkishLetters = covers(range, 0x15f) && !covers(range, 0x100);
+    if (latin || turkishLetters) face.load().catch(() => undefined);
+  }
+}
