@@ -12,6 +12,7 @@ import {
   requestImmersive,
   warmHomeFaces,
 } from "./platform/index.ts";
+import { loadScreen } from "./screens/screen_registry.ts";
 
 export async function launch(): Promise<void> {
   await Promise.all([lockLandscape(), fontsReady(["800 16px Nunito", "700 44px Fraunces"], 400)]);
@@ -22,16 +23,15 @@ export async function launch(): Promise<void> {
       <VeltaroApp />
     </StrictMode>,
   );
-  // After the loading screen's first frame: asked for sooner, their reads
-  // and decoding put that frame back.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void boot.token.then(
-        (token) => {
-          if (token && document.fonts) warmHomeFaces(document.fonts);
-        },
-        () => undefined,
-      );
-    }, 0),
-  );
+  // After the loading screen's first frame and once the home screen's code is
+  // in: asked for sooner, their reads and decoding put that frame back, and on
+  // a first visit they would share the link with that code and the map's
+  // picture. Missing at the home screen's first layout, they would be swapped
+  // in after it and the whole screen laid out twice.
+  const warm = async () => {
+    if (!(await boot.token) || !document.fonts) return;
+    await loadScreen("home");
+    warmHomeFaces(document.fonts);
+  };
+  requestAnimationFrame(() => setTimeout(() => warm().catch(() => undefined), 0));
 }
