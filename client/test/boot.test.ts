@@ -127,11 +127,13 @@ describe("the home screen's faces warmed for a returning player", () => {
     };
   };
 
-  it("loads each listed weight's Latin and Turkish-letter files, and nothing else", () => {
+  it("loads the listed weights' Latin and Turkish-letter files, and nothing else", () => {
     const cases = [
       { face: face('"Nunito"', "900", LATIN), wanted: true },
       { face: face("Nunito", "400", TURKISH), wanted: true },
       { face: face("Fraunces", "700", TURKISH), wanted: true },
+      { face: face("Nunito", "700", LATIN), wanted: true },
+      { face: face("Nunito", "700", TURKISH), wanted: false },
       { face: face("Nunito", "900", LATIN_EXT), wanted: false },
       { face: face("Nunito", "600", LATIN), wanted: false },
       { face: face("Fraunces", "400", LATIN), wanted: false },

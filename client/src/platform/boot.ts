@@ -77,10 +77,14 @@ export function startBoot(store: SecureStore, client: HttpClient, baseUrl: strin
 
 export const boot = startBoot(createSecureStore(), fetchClient, SERVER_BASE);
 
-/** The home screen's first frame draws in these weights beyond the loading screen's own. */
-const HOME_WEIGHTS: Record<string, readonly number[]> = {
-  Nunito: [400, 700, 800, 900],
-  Fraunces: [700],
+/**
+ * The faces the home screen's first frame draws with beyond the loading
+ * screen's own, by family: each weight's Latin file, and the Turkish letters
+ * (ş, ğ, İ, ₺) of the weights they appear in there.
+ */
+const HOME_FACES: Record<string, { latin: readonly number[]; turkish: readonly number[] }> = {
+  Nunito: { latin: [400, 700, 800, 900], turkish: [400, 800, 900] },
+  Fraunces: { latin: [700], turkish: [700] },
 };
 
 /** Whether a face's `unicode-range` takes the character `code`. */
@@ -91,19 +95,23 @@ const covers = (range: string, code: number) =>
   });
 
 /**
- * Starts loading the home screen's faces for a returning player: each
- * weight's Latin file and its Turkish letters, not the Latin Extended files
- * (those come only for a letter beyond them). Found missing at the home
- * screen's first layout, they would be swapped in after it and the whole
- * screen laid out twice.
+ * Starts loading the home screen's faces for a returning player, never the
+ * Latin Extended files (those come only for a letter beyond the Turkish
+ * ones). Found missing at the home screen's first layout, they would be
+ * swapped in after it and the whole screen laid out twice.
  */
 export function warmHomeFaces(faces: Iterable<FontFace>): void {
   for (const face of faces) {
-    const weights = HOME_WEIGHTS[face.family.replace(/["']/g, "")];
-    if (face.status !== "unloaded" || !weights?.includes(Number(face.weight))) continue;
+    const wanted = HOME_FACES[face.family.replace(/["']/g, "")];
+    if (face.status !== "unloaded" || !wanted) continue;
+    const weight = Number(face.weight);
     const range = face.unicodeRange;
     const latin = covers(range, 0x61);
     const turkishLetters = covers(range, 0x15f) && !covers(range, 0x100);
-    if (latin || turkishLetters) face.load().catch(() => undefined);
+    if (
+      (latin && wanted.latin.includes(weight)) ||
+      (turkishLetters && wanted.turkish.includes(weight))
+    )
+      face.load().catch(() => undefined);
   }
 }
