@@ -10,8 +10,8 @@ import {
   lockLandscape,
   registerServiceWorker,
   requestImmersive,
-  warmHomeFaces,
 } from "./platform/index.ts";
+import { warmHomeFaces } from "./screens/home/home_faces.ts";
 import { loadScreen } from "./screens/screen_registry.ts";
 
 /** Whether this code came from the browser's cache (or the service worker's): a returning browser. */
