@@ -31,6 +31,32 @@ function documentOf(answer: unknown): GameDocument {
 
 type Body = Record<string, unknown>;
 
+/**
+ * `next` with every part that equals the same part of `previous` replaced by
+ * that part itself, so the screens' memos skip what a reload left unchanged
+ * (most of a document from one read to the next).
+ */
+export function shareUnchanged<T>(previous: unknown, next: T): T {
+  if (previous === next || typeof previous !== "object" || typeof next !== "object") {
+    return Object.is(previous, next) ? (previous as T) : next;
+  }
+  if (previous === null || next === null || Array.isArray(previous) !== Array.isArray(next))
+    return next;
+  const before = previous as Record<string, unknown>;
+  const after = next as Record<string, unknown>;
+  const keys = Object.keys(after);
+  let same = keys.length === Object.keys(before).length;
+  const shared: Record<string, unknown> = Array.isArray(next)
+    ? (new Array(keys.length) as unknown as Record<string, unknown>)
+    : {};
+  for (const key of keys) {
+    const part = Object.hasOwn(before, key) ? shareUnchanged(before[key], after[key]) : after[key];
+    shared[key] = part;
+    if (part !== before[key]) same = false;
+  }
+  return same ? (previous as T) : (shared as T);
+}
+
 /** The social counts as the last game read brought them. */
 export interface SocialCounts {
   /** None before the first read that carried them. */
@@ -96,7 +122,7 @@ export class GameStore {
   }
 
   private apply(document: GameDocument): void {
-    this.game = document;
+    this.game = shareUnchanged(this.game, document);
     this.syncedAt = Date.now();
     this.ticks = 0;
     this.notify();

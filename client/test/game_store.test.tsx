@@ -2,7 +2,14 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { busyGame, freshGame, type AwayReport, type GameDocument } from "@veltaro/contract";
 import { ApiException, GENERIC_MESSAGE, type Api } from "../src/api.ts";
-import { GameStore, GameTime, ServicesContext, useGame, useMinute } from "../src/game_store.ts";
+import {
+  GameStore,
+  GameTime,
+  ServicesContext,
+  shareUnchanged,
+  useGame,
+  useMinute,
+} from "../src/game_store.ts";
 
 type Send = Api["send"];
 
@@ -326,5 +333,53 @@ describe("GameStore away report of a background reload", () => {
     store.onAway(second);
     expect(first).toHaveBeenCalledWith(report);
     expect(second).not.toHaveBeenCalled();
+  });
+});
+
+describe("a reload keeps what did not change", () => {
+  const before = {
+    cash: 100,
+    businesses: [
+      { id: "a", stock: [{ p: 1, n: 5 }] },
+      { id: "b", stock: [] },
+    ],
+    provinces: [{ id: "34", unlocked: true }],
+    note: null,
+  };
+  const copy = () => structuredClone(before);
+  const all = ["", "businesses", "businesses.0", "businesses.1", "provinces"];
+  const at = (doc: unknown, path: string) =>
+    path === "" ? doc : path.split(".").reduce((v, k) => (v as Record<string, unknown>)[k], doc);
+
+  it.each([
+    ["the same document", copy(), all],
+    ["the cash moved", { ...copy(), cash: 90 }, all.slice(1)],
+    [
+      "one business's stock moved",
+      {
+        ...copy(),
+        businesses: [
+          { id: "a", stock: [{ p: 1, n: 4 }] },
+          { id: "b", stock: [] },
+        ],
+      },
+      ["businesses.1", "provinces"],
+    ],
+    [
+      "a business opened",
+      { ...copy(), businesses: [...copy().businesses, { id: "c", stock: [] }] },
+      ["businesses.0", "businesses.1", "provinces"],
+    ],
+    [
+      "a field went",
+      { cash: 100, businesses: copy().businesses, provinces: [] },
+      ["businesses", "businesses.0", "businesses.1"],
+    ],
+  ])("%s: the unchanged parts are the old ones, the rest is the new", (_, next, kept) => {
+    const shared = shareUnchanged(before, next);
+    expect(shared).toEqual(next);
+    for (const path of all)
+      if (at(next, path) !== undefined)
+        expect(at(shared, path) === at(before, path), path).toBe(kept.includes(path));
   });
 });

@@ -1,6 +1,6 @@
 // The hints over the map's upper right corner: the most urgent one as a pill,
 // the rest behind a counter that unfolds them.
-import { useState } from "react";
+import { memo, useState } from "react";
 import type { CSSProperties } from "react";
 import type { IconType } from "react-icons";
 import {
@@ -32,7 +32,8 @@ export interface HintBarProps {
   style?: CSSProperties;
 }
 
-export function HintBar({ hints, onTap, style }: HintBarProps) {
+// Redrawn only for new hints: the clock ticks every second beside it.
+export const HintBar = memo(function HintBar({ hints, onTap, style }: HintBarProps) {
   const [expanded, setExpanded] = useState(false);
   if (hints.length === 0) return null;
   const [first, ...rest] = hints;
@@ -61,7 +62,7 @@ export function HintBar({ hints, onTap, style }: HintBarProps) {
       {expanded && rest.map((hint, i) => <Pill key={i} hint={hint} onTap={onTap} more={0} />)}
     </div>
   );
-}
+});
 
 interface PillProps {
   hint: Hint;

@@ -200,6 +200,17 @@ function goalHint(missions: readonly MissionEntry[]): Hint | null {
   };
 }
 
+/** Whether two lists of hints say the same, in the same order. */
+export const sameHints = (a: readonly Hint[], b: readonly Hint[]) =>
+  a.length === b.length &&
+  a.every(
+    (hint, i) =>
+      hint.severity === b[i].severity &&
+      hint.icon === b[i].icon &&
+      hint.text === b[i].text &&
+      hint.target === b[i].target,
+  );
+
 /** The hints for the document at the given simulation minute, most urgent first. */
 export function buildHints(game: GameDocument, minute: number): Hint[] {
   // Before the first purchase no shelf ever held goods: an owned one empty is where a game

@@ -1,7 +1,15 @@
 // The screen of the running game: a frame of bars, hints and badges around one
 // page at a time. It decides which page and which map is shown, opens and
 // unlocks provinces, keeps the game clock running and polls two counters.
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { CSSProperties, ReactNode } from "react";
 import type { AwayReport, GameDocument, ProvinceEntry } from "@veltaro/contract";
 import { provinceDistricts } from "@veltaro/contract/districts";
@@ -16,12 +24,11 @@ import {
   isBankrupt,
   provincesOf,
   useGame,
-  useMinute,
   useServices,
 } from "../../game_store.ts";
 import { coachStep } from "../../first_steps.ts";
 import { HintBar } from "./hint_bar.tsx";
-import { buildHints } from "./hints.ts";
+import { buildHints, sameHints, type Hint } from "./hints.ts";
 import { lazyCode } from "../../lazy_code.tsx";
 import { palette, withAlpha } from "../../palette.ts";
 import {
@@ -164,6 +171,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   const [coachDismissed, dismissCoach] = useCoachDismissed(game?.displayName ?? "");
 
   const go = useCallback((step: HomeMove) => setView((old) => move(old, step)), []);
+  const tapHint = useCallback((target: string) => go({ kind: "hint", target }), [go]);
   // The business the reports page opens on, and a count of its openings so
   // that each one starts afresh on that business.
   const [reports, setReports] = useState({ businessId: null as string | null, visit: 0 });
@@ -416,11 +424,7 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
         </div>
       )}
       {onMap && !keyboardOpen && (
-        <HintHost
-          game={game}
-          style={{ right: insets.right + 12, top: floatTop }}
-          onTap={(target) => go({ kind: "hint", target })}
-        />
+        <HintHost game={game} style={{ right: insets.right + 12, top: floatTop }} onTap={tapHint} />
       )}
       <Celebrations
         game={game}
@@ -448,7 +452,10 @@ export function HomeScreen({ away, fetchRanking }: HomeScreenProps) {
   );
 }
 
-/** The hints need the running minute, so only this small part redraws every second. */
+/**
+ * The hints follow the running minute, but they change far less often than
+ * it does: the clock's tick redraws them only when what they say has changed.
+ */
 function HintHost({
   game,
   style,
@@ -458,8 +465,14 @@ function HintHost({
   style: CSSProperties;
   onTap: (target: string) => void;
 }) {
-  const minute = useMinute();
-  const hints = useMemo(() => buildHints(game, minute), [game, minute]);
+  const { store } = useServices();
+  const shown = useRef<Hint[]>([]);
+  const read = useCallback(() => {
+    const hints = buildHints(game, store.minute);
+    if (!sameHints(hints, shown.current)) shown.current = hints;
+    return shown.current;
+  }, [game, store]);
+  const hints = useSyncExternalStore(store.subscribe, read, read);
   return (
     <div className="home-float" style={style}>
       <HintBar hints={hints} onTap={onTap} />

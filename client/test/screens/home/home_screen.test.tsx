@@ -417,6 +417,21 @@ describe("HomeScreen counters, panels and states", () => {
     }
   });
 
+  it("brings up a payment's hint as the clock reaches it, without a new document", async () => {
+    vi.useFakeTimers();
+    try {
+      const payable = { description: "Kira", status: "pending", remaining: 10_000 } as const;
+      setUp({ simMinute: 0, cash: 0, payables: [{ ...payable, dueMinute: 3 * 1440 + 3 }] });
+      const hint = () => screen.queryByText(/gün içinde .* ödeme var/);
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(hint()).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(3_000));
+      expect(hint()).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("opens the ranking popup and reads the game (and the rank with it) when it closes", async () => {
     const { sent } = setUp({});
     const reads = () => sent.filter((line) => line === "GET /api/game").length;
