@@ -22,8 +22,23 @@ const fullDay = (n: number): ReportDay => ({
   businesses: [],
   products: [],
 });
-const range = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => fullDay(from + i));
+const range = (from: number, to: number, make = fullDay) =>
+  Array.from({ length: to - from + 1 }, (_, i) => make(from + i));
+/** A day of two businesses that come and go, selling products that come and go. */
+const busyDay = (n: number): ReportDay => {
+  const line = (id: string, products: boolean) => ({
+    ...emptyFigures(),
+    id,
+    name: `${id} ${n % 3}`,
+    revenue: n,
+    ...(products ? { products: [{ productId: `p${n % 4}`, units: 1, revenue: n, cost: 1 }] } : {}),
+  });
+  return {
+    ...fullDay(n),
+    businesses: [line("a", n !== 40), ...(n % 5 === 0 ? [] : [line("b", true)])],
+    products: [{ productId: `p${n % 7}`, units: 1, revenue: n, cost: 1 }],
+  };
+};
 
 describe.each(backends)("game saves ($name)", (backend) => {
   let db: Db;
@@ -147,6 +162,26 @@ describe.each(backends)("game saves ($name)", (backend) => {
     expect(await loadReports(db, id, 1)).toEqual({ days: [], months: [] });
     expect(await loadReports(db, id, 2)).toEqual({ days: [fullDay(0)], months: [] });
     expect(await reportRows(id)).toBe(1);
+  });
+
+  it("sums a long absence's days into the same months in one save as in several", async () => {
+    const saveAll = async (id: string, pieces: ReportDay[][]) => {
+      for (const [k, days] of pieces.entries()) {
+        const figures = { level: 1, xp: 0, netWorth: 1, reportDays: { game: 1, days } };
+        expect(await saveGame(db, id, "{}", k + 1, figures, k + 1)).toBe(true);
+      }
+      return loadReports(db, id, 1);
+    };
+    // Some 300 days leave the window in the first save: folded in pieces between turns.
+    const once = await saveAll(await newPlayer(), [range(0, 400, busyDay)]);
+    const inPieces = await saveAll(await newPlayer(), [
+      range(0, 120, busyDay),
+      range(121, 130, busyDay),
+      range(131, 400, busyDay),
+    ]);
+    expect(once.days.map((d) => d.day)).toEqual(range(312, 400).map((d) => d.day));
+    expect(once.months.map((m) => m.month)).toEqual(range(0, 10).map((d) => d.day));
+    expect(once).toEqual(inPieces);
   });
 
   it("keeps an action's save waiting for the disk; a save that only spares work does not", async () => {

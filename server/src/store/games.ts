@@ -6,7 +6,7 @@ import { upgradeState } from "../game/engine/state_upgrade.ts";
 import { CompiledQuery, type QueryResult } from "kysely";
 import type { ReportDay } from "@veltaro/contract";
 import { compiledOnce, isPostgres, precompiled, sqliteWriteNow, type Db } from "./db.ts";
-import { firstKeptDay, storeDays } from "./reports.ts";
+import { daysToStore, firstKeptDay, storeDays } from "./reports.ts";
 
 export interface StoredGame {
   state: PlayerState;
@@ -181,11 +181,12 @@ export async function saveGame(
       if (result.clear) return false;
     }
   }
+  const toStore = days ? await daysToStore(days.days) : null;
   return db.transaction().execute(async (tx) => {
     const saved = await tx.executeQuery(q.game(...gameValues));
     if (Number(saved.numAffectedRows) !== 1) return false;
     await tx.executeQuery(q.figures(level, xp, netWorth, nowMs, playerId));
-    if (days) await storeDays(tx, playerId, days.game, days.days);
+    if (days && toStore) await storeDays(tx, playerId, days.game, toStore);
     return true;
   });
 }

@@ -3,7 +3,8 @@
 // a restart) are dropped with the first day of the new one.
 import { DAYS_PER_MONTH, REPORT_DAYS, type ReportDay, type ReportMonth } from "@veltaro/contract";
 import { sql, type Kysely, type Migration, type Transaction } from "kysely";
-import { foldIntoMonth } from "../game/reports/reports.ts";
+import { nextTurn } from "../game/engine/advance.ts";
+import { foldIntoMonth, foldMonthInto } from "../game/reports/reports.ts";
 import type { Database } from "./schema.ts";
 
 type Tx = Transaction<Database> | Kysely<Database>;
@@ -30,18 +31,53 @@ const monthOfDay = (day: number) => Math.floor(day / DAYS_PER_MONTH);
 export const firstKeptDay = (days: ReportDay[]) =>
   Math.max(...days.map((d) => d.day)) - REPORT_DAYS + 2;
 
+/** Closed days as a save stores them: the days the window keeps, the others summed by month. */
+export interface DaysToStore {
+  firstKept: number;
+  kept: ReportDay[];
+  /** The days that leave the window, by month, oldest first. */
+  folded: ReportMonth[];
+}
+
+// Days summed between turns of the event loop: on SQLite the save's
+// transaction runs in one go, and a month of 20 businesses away (1,700 days
+// leaving the window) took some 40 ms to fold, which every other player
+// waited behind.
+const FOLD_TURN_DAYS = 200;
+
+/**
+ * Sums the closed days that leave the daily window into months before the
+ * save's transaction, yielding between pieces; the transaction adds them onto
+ * the stored months after the stored days that leave with them, which are
+ * older, so the months come out as if every day had been folded there.
+ */
+export async function daysToStore(days: ReportDay[], pause = nextTurn): Promise<DaysToStore> {
+  const firstKept = days.length > 0 ? firstKeptDay(days) : 0;
+  const leaving = days.filter((d) => d.day < firstKept).sort((a, b) => a.day - b.day);
+  const months = new Map<number, ReportMonth>();
+  for (let i = 0; i < leaving.length; i++) {
+    if (i > 0 && i % FOLD_TURN_DAYS === 0) await pause();
+    foldIntoMonth(months, leaving[i]);
+  }
+  return {
+    firstKept,
+    kept: days.filter((d) => d.day >= firstKept),
+    folded: [...months.values()],
+  };
+}
+
 /**
  * Stores closed days of a game (`game` tells games of one player apart) inside
  * the save's transaction, and folds the days that left the window into months.
  */
-export async function storeDays(tx: Tx, playerId: string, game: number, days: ReportDay[]) {
-  if (days.length === 0) return;
+export async function storeDays(tx: Tx, playerId: string, game: number, days: DaysToStore) {
+  const { firstKept, kept, folded } = days;
+  if (kept.length === 0 && folded.length === 0) return;
   await tx
     .deleteFrom("report_rows")
     .where("player_id", "=", playerId)
     .where("game", "<>", game)
     .execute();
-  const firstKept = firstKeptDay(days);
   const stale = await tx
     .selectFrom("report_rows")
     .select(["idx", "data"])
@@ -49,11 +85,7 @@ export async function storeDays(tx: Tx, playerId: string, game: number, days: Re
     .where("kind", "=", "day")
     .where("idx", "<", firstKept)
     .execute();
-  const leaving = [
-    ...stale.map((r) => JSON.parse(r.data) as ReportDay),
-    ...days.filter((d) => d.day < firstKept),
-  ].sort((a, b) => a.day - b.day);
-  const kept = days.filter((d) => d.day >= firstKept);
+  const leaving = stale.map((r) => JSON.parse(r.data) as ReportDay).sort((a, b) => a.day - b.day);
   const rows = kept.map((d) => ({
     player_id: playerId,
     game,
@@ -61,8 +93,8 @@ export async function storeDays(tx: Tx, playerId: string, game: number, days: Re
     idx: d.day,
     data: JSON.stringify(d),
   }));
-  if (leaving.length > 0) {
-    const months = await foldIntoMonths(tx, playerId, leaving);
+  if (leaving.length > 0 || folded.length > 0) {
+    const months = await foldIntoMonths(tx, playerId, leaving, folded);
     for (const m of months)
       rows.push({
         player_id: playerId,
@@ -92,8 +124,10 @@ export async function storeDays(tx: Tx, playerId: string, game: number, days: Re
       .execute();
 }
 
-async function foldIntoMonths(tx: Tx, playerId: string, days: ReportDay[]) {
-  const wanted = [...new Set(days.map((d) => monthOfDay(d.day)))];
+async function foldIntoMonths(tx: Tx, playerId: string, days: ReportDay[], folded: ReportMonth[]) {
+  const wanted = [
+    ...new Set([...days.map((d) => monthOfDay(d.day)), ...folded.map((m) => m.month)]),
+  ];
   const known = await tx
     .selectFrom("report_rows")
     .select(["idx", "data"])
@@ -105,6 +139,7 @@ async function foldIntoMonths(tx: Tx, playerId: string, days: ReportDay[]) {
     known.map((r) => [r.idx, JSON.parse(r.data) as ReportMonth]),
   );
   for (const d of days) foldIntoMonth(months, d);
+  for (const m of folded) foldMonthInto(months, m);
   return [...months.values()];
 }
 

@@ -367,11 +367,22 @@ export function foldIntoMonth(months: Map<number, ReportMonth>, day: ReportDay) 
 }
 
 /**
+ * Folds a month of days summed on their own (by `foldIntoMonth` on a map of
+ * its own) into `months`: the same as folding those days there one by one,
+ * when they are newer than any day already in it.
+ */
+export function foldMonthInto(months: Map<number, ReportMonth>, month: ReportMonth) {
+  const m = months.get(month.month);
+  if (m) foldDay(m, month);
+  else months.set(month.month, month);
+}
+
+/**
  * Adds a day's figures onto a sum (a month), taking its end-of-day cash and
  * worth. A business's products stay in the sum only while every day of it
  * kept them: a month partly recorded by an older version has none.
  */
-function foldDay(into: Omit<ReportDay, "day">, day: ReportDay) {
+function foldDay(into: Omit<ReportDay, "day">, day: Omit<ReportDay, "day">) {
   addFigures(into, day);
   into.cash = day.cash;
   into.netWorth = day.netWorth;
