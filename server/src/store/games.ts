@@ -181,12 +181,12 @@ export async function saveGame(
       if (result.clear) return false;
     }
   }
-  const toStore = days ? await daysToStore(days.days) : null;
+  const toStore = days ? { game: days.game, days: await daysToStore(days.days) } : null;
   return db.transaction().execute(async (tx) => {
     const saved = await tx.executeQuery(q.game(...gameValues));
     if (Number(saved.numAffectedRows) !== 1) return false;
     await tx.executeQuery(q.figures(level, xp, netWorth, nowMs, playerId));
-    if (days && toStore) await storeDays(tx, playerId, days.game, toStore);
+    if (toStore) await storeDays(tx, playerId, toStore.game, toStore.days);
     return true;
   });
 }
